@@ -1,0 +1,6 @@
+/** Wall clock in whole milliseconds since the Unix epoch. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock = { now: () => Date.now() } satisfies Clock;

@@ -1,0 +1,31 @@
+import type { BarcodeScanner } from "./barcode-scanner";
+import type { Clock } from "./clock";
+import type { ContactPicker } from "./contact-picker";
+import type { Directories, FileStore } from "./file-store";
+import type { HostChannel } from "./host-channel";
+import type { Lifecycle } from "./lifecycle";
+import type { PdfWriter } from "./pdf-writer";
+import type { PicturePicker } from "./picture-picker";
+import type { PngRenderer } from "./png-renderer";
+import type { PreferenceStore } from "./preference-store";
+
+/** The operating system the module runs on, as far as behaviour differs by it. */
+export type OperatingSystem = "android" | "ios" | "other";
+
+/** Every service the module needs from its surroundings; the UI receives it through a React context. */
+export interface Platform {
+  os: OperatingSystem;
+  channel: HostChannel;
+  clock: Clock;
+  lifecycle: Lifecycle;
+  files: FileStore;
+  directories: Directories;
+  preferences: PreferenceStore;
+  pdf: PdfWriter;
+  png: PngRenderer;
+  pictures: PicturePicker;
+  contacts: ContactPicker;
+  scanner: BarcodeScanner;
+  /** Preferred interface languages, most preferred first (navigator.languages in a browser). */
+  preferredLanguages(): readonly string[];
+}

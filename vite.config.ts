@@ -1,0 +1,22 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// Relative asset paths so dist/ works from any folder of a secure origin.
+export default defineConfig({
+  base: "./",
+  plugins: [react()],
+  build: {
+    target: "es2022",
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      input: {
+        module: resolve(import.meta.dirname, "index.html"),
+        demo: resolve(import.meta.dirname, "demo/index.html"),
+      },
+    },
+  },
+  worker: { format: "es" },
+  preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
+  server: { port: 5173, host: "127.0.0.1" },
+});
