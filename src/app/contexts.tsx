@@ -1,0 +1,72 @@
+import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import type { ExternalNumber } from "../models/models";
+import type { Platform } from "../platform/platform";
+import type { FormViewModel } from "../view-model/form-view-model";
+import type { Strings } from "./l18n";
+
+const PlatformContext = createContext<Platform | undefined>(undefined);
+const FormViewModelContext = createContext<FormViewModel | undefined>(undefined);
+const StringsContext = createContext<Strings | undefined>(undefined);
+
+/** What the home page hands down to the pages besides the view model. */
+export interface FormViewSettings {
+  externalPhone: ExternalNumber | undefined;
+  /** CSS colour of progress bars and navigation buttons. */
+  accentColor: string;
+}
+
+const FormViewSettingsContext = createContext<FormViewSettings | undefined>(undefined);
+
+export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
+}
+
+export function StringsProvider({ strings, children }: { strings: Strings; children: ReactNode }) {
+  return <StringsContext.Provider value={strings}>{children}</StringsContext.Provider>;
+}
+
+export function FormViewModelProvider({ model, children }: { model: FormViewModel; children: ReactNode }) {
+  return <FormViewModelContext.Provider value={model}>{children}</FormViewModelContext.Provider>;
+}
+
+export function FormViewSettingsProvider({
+  settings,
+  children,
+}: {
+  settings: FormViewSettings;
+  children: ReactNode;
+}) {
+  return <FormViewSettingsContext.Provider value={settings}>{children}</FormViewSettingsContext.Provider>;
+}
+
+function required<T>(value: T | undefined, name: string): T {
+  if (value === undefined) throw new Error(`${name} used outside its provider`);
+  return value;
+}
+
+export function usePlatform(): Platform {
+  return required(useContext(PlatformContext), "usePlatform");
+}
+
+export function useStrings(): Strings {
+  return required(useContext(StringsContext), "useStrings");
+}
+
+export function useFormViewSettings(): FormViewSettings {
+  return required(useContext(FormViewSettingsContext), "useFormViewSettings");
+}
+
+/**
+ * The form view model, subscribed: every notification re-renders the caller, so every page
+ * reads the answers as they are now.
+ */
+export function useFormViewModel(): FormViewModel {
+  const model = required(useContext(FormViewModelContext), "useFormViewModel");
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  useSyncExternalStore(
+    subscribe,
+    () => model.version,
+    () => model.version,
+  );
+  return model;
+}

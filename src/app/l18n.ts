@@ -1,0 +1,309 @@
+// The module's own texts in English and Spanish, and the locale choice.
+
+type Texts = Readonly<Record<TextKey, string>>;
+
+type TextKey =
+  | "next"
+  | "previous"
+  | "submit"
+  | "review"
+  | "noAnswer"
+  | "closeTitle"
+  | "closeMessage"
+  | "cancel"
+  | "discard"
+  | "otherQuestion"
+  | "filterOptions"
+  | "unsupported"
+  | "questionNotSupported"
+  | "takePhotoFromCamera"
+  | "selectPictureFromGallery"
+  | "confirm"
+  | "deletePictureConfirmation"
+  | "delete"
+  | "scanDocumentUpper"
+  | "addPagesUpper"
+  | "clear"
+  | "addPhoneFromContacts"
+  | "addEmailFromContacts"
+  // Accessible names and announcements that have no visible text of their own.
+  | "back"
+  | "waitingForForm"
+  | "addFromContacts"
+  | "clearText"
+  | "removePage"
+  | "deletePicture"
+  | "scanQrCode"
+  | "signaturePad"
+  | "creatingPdfs"
+  | "pdfFailed"
+  | "pictureLabel"
+  | "scannedPageLabel"
+  | "signatureLabel"
+  | "ratingLabel"
+  | "questionPosition";
+
+const english: Texts = {
+  next: "Next",
+  previous: "Previous",
+  submit: "Submit",
+  review: "Review",
+  noAnswer: "No answer",
+  closeTitle: "Discard changes?",
+  closeMessage: "You will lose the current form progress.",
+  cancel: "Cancel",
+  discard: "Discard",
+  otherQuestion: "Specify",
+  filterOptions: "Filter options",
+  unsupported: "Unsupported",
+  questionNotSupported: "This question is no longer supported.",
+  takePhotoFromCamera: "Take photo from camera",
+  selectPictureFromGallery: "Select picture from gallery",
+  confirm: "Confirm",
+  deletePictureConfirmation: "Are you sure you want to delete this picture?",
+  delete: "Delete",
+  scanDocumentUpper: "SCAN DOCUMENT",
+  addPagesUpper: "ADD MORE PAGES",
+  clear: "Clear",
+  addPhoneFromContacts: "Add phone number from my contacts",
+  addEmailFromContacts: "Add email address from my contacts",
+  back: "Back",
+  waitingForForm: "Waiting for a form",
+  addFromContacts: "Add from my contacts",
+  clearText: "Clear text",
+  removePage: "Remove page {n}",
+  deletePicture: "Delete picture {n}",
+  scanQrCode: "Scan QR code",
+  signaturePad: "Signature pad",
+  creatingPdfs: "Creating PDF files",
+  pdfFailed: "The PDF files could not be created. Your answers are kept; please try again.",
+  pictureLabel: "Picture {n}",
+  scannedPageLabel: "Scanned page {n}",
+  signatureLabel: "Signature",
+  ratingLabel: "{n} of 5 stars",
+  questionPosition: "Question {n} of {total}",
+};
+
+const spanish: Texts = {
+  next: "Siguiente",
+  previous: "Anterior",
+  submit: "Enviar",
+  review: "Revisión",
+  noAnswer: "Sin respuesta",
+  closeTitle: "¿Descartar cambios?",
+  closeMessage: "Perderás el progreso del formulario.",
+  cancel: "Cancelar",
+  discard: "Descartar",
+  otherQuestion: "Especifique",
+  filterOptions: "Filtrar opciones",
+  unsupported: "No soportada",
+  questionNotSupported: "Esta pregunta ya no está soportada",
+  takePhotoFromCamera: "Tomar foto de la cámara",
+  selectPictureFromGallery: "Seleccionar imagen de la galería",
+  confirm: "Confirmar",
+  deletePictureConfirmation: "¿Seguro de querer  borrar esta imagen?",
+  delete: "Borrar",
+  scanDocumentUpper: "ESCANEAR DOCUMENTO",
+  addPagesUpper: "AÑADIR MÁS PÁGINAS",
+  clear: "Limpiar",
+  addPhoneFromContacts: "Agregar número de teléfono de mis contactos",
+  addEmailFromContacts: "Agregar correo electrónico de mis contactos",
+  back: "Atrás",
+  waitingForForm: "Esperando un formulario",
+  addFromContacts: "Agregar de mis contactos",
+  clearText: "Borrar texto",
+  removePage: "Quitar página {n}",
+  deletePicture: "Borrar imagen {n}",
+  scanQrCode: "Escanear código QR",
+  signaturePad: "Área de firma",
+  creatingPdfs: "Creando archivos PDF",
+  pdfFailed: "No se pudieron crear los archivos PDF. Tus respuestas se conservan; inténtalo de nuevo.",
+  pictureLabel: "Imagen {n}",
+  scannedPageLabel: "Página escaneada {n}",
+  signatureLabel: "Firma",
+  ratingLabel: "{n} de 5 estrellas",
+  questionPosition: "Pregunta {n} de {total}",
+};
+
+const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
+  ["en", english],
+  ["es", spanish],
+]);
+
+/** Declared locales of the module, in order; the first is the fallback. */
+export const supportedLanguages = ["en", "es"] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
+
+/**
+ * The language subtag of a locale, with deprecated codes replaced by their preferred ones
+ * ("iw" → "he"); Intl holds the alias table. A malformed tag is kept as written, lower-cased.
+ */
+export function canonicalLanguageCode(locale: string): string {
+  try {
+    return new Intl.Locale(locale).language;
+  } catch {
+    return locale.toLowerCase();
+  }
+}
+
+function fill(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    return value === undefined ? whole : String(value);
+  });
+}
+
+/** The texts of one locale. A language without a table gives undefined for every key. */
+export class Strings {
+  readonly languageCode: string;
+  private readonly texts: Texts | undefined;
+
+  constructor(locale: string) {
+    this.languageCode = canonicalLanguageCode(locale);
+    this.texts = textsByLanguage.get(this.languageCode);
+  }
+
+  private text(key: TextKey): string {
+    // Only supported locales reach the pages (FormsLocalizationsDelegate.isSupported guards it).
+    return this.texts?.[key] ?? english[key];
+  }
+
+  get next(): string {
+    return this.text("next");
+  }
+  get previous(): string {
+    return this.text("previous");
+  }
+  get submit(): string {
+    return this.text("submit");
+  }
+  get review(): string {
+    return this.text("review");
+  }
+  get noAnswer(): string {
+    return this.text("noAnswer");
+  }
+  get closeTitle(): string {
+    return this.text("closeTitle");
+  }
+  get closeMessage(): string {
+    return this.text("closeMessage");
+  }
+  get cancel(): string {
+    return this.text("cancel");
+  }
+  get discard(): string {
+    return this.text("discard");
+  }
+  get otherQuestion(): string {
+    return this.text("otherQuestion");
+  }
+  get filterOptions(): string {
+    return this.text("filterOptions");
+  }
+  get unsupported(): string {
+    return this.text("unsupported");
+  }
+  get questionNotSupported(): string {
+    return this.text("questionNotSupported");
+  }
+  get takePhotoFromCamera(): string {
+    return this.text("takePhotoFromCamera");
+  }
+  get selectPictureFromGallery(): string {
+    return this.text("selectPictureFromGallery");
+  }
+  get confirm(): string {
+    return this.text("confirm");
+  }
+  get deletePictureConfirmation(): string {
+    return this.text("deletePictureConfirmation");
+  }
+  get delete(): string {
+    return this.text("delete");
+  }
+  get scanDocumentUpper(): string {
+    return this.text("scanDocumentUpper");
+  }
+  get addPagesUpper(): string {
+    return this.text("addPagesUpper");
+  }
+  get clear(): string {
+    return this.text("clear");
+  }
+  get addPhoneFromContacts(): string {
+    return this.text("addPhoneFromContacts");
+  }
+  get addEmailFromContacts(): string {
+    return this.text("addEmailFromContacts");
+  }
+  get back(): string {
+    return this.text("back");
+  }
+  get waitingForForm(): string {
+    return this.text("waitingForForm");
+  }
+  get addFromContacts(): string {
+    return this.text("addFromContacts");
+  }
+  get clearText(): string {
+    return this.text("clearText");
+  }
+  removePage(pageNumber: number): string {
+    return fill(this.text("removePage"), { n: pageNumber });
+  }
+  deletePicture(pictureNumber: number): string {
+    return fill(this.text("deletePicture"), { n: pictureNumber });
+  }
+  get scanQrCode(): string {
+    return this.text("scanQrCode");
+  }
+  get signaturePad(): string {
+    return this.text("signaturePad");
+  }
+  get creatingPdfs(): string {
+    return this.text("creatingPdfs");
+  }
+  get pdfFailed(): string {
+    return this.text("pdfFailed");
+  }
+  pictureLabel(pictureNumber: number): string {
+    return fill(this.text("pictureLabel"), { n: pictureNumber });
+  }
+  scannedPageLabel(pageNumber: number): string {
+    return fill(this.text("scannedPageLabel"), { n: pageNumber });
+  }
+  get signatureLabel(): string {
+    return this.text("signatureLabel");
+  }
+  ratingLabel(stars: number): string {
+    return fill(this.text("ratingLabel"), { n: stars });
+  }
+  questionPosition(position: number, total: number): string {
+    return fill(this.text("questionPosition"), { n: position, total });
+  }
+}
+
+/** Supplies the `Strings` of a locale; the application root registers it first. */
+export const FormsLocalizationsDelegate = {
+  isSupported(locale: string): boolean {
+    const code = canonicalLanguageCode(locale);
+    return supportedLanguages.some((language) => language === code);
+  },
+  load(locale: string): Strings {
+    return new Strings(locale);
+  },
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+};
+
+/** The first preferred locale whose language the module has, else English. */
+export function chooseLanguage(preferredLocales: readonly string[]): SupportedLanguage {
+  for (const locale of preferredLocales) {
+    const code = canonicalLanguageCode(locale);
+    const match = supportedLanguages.find((language) => language === code);
+    if (match !== undefined) return match;
+  }
+  return supportedLanguages[0];
+}

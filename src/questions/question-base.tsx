@@ -1,0 +1,171 @@
+import { Box } from "@mui/material";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { usePlatform } from "../app/contexts";
+import { QuestionTitle } from "../components/question-title";
+import type { FormQuestion } from "../models/models";
+import type { Clock } from "../platform/clock";
+import type { LifecycleState } from "../platform/lifecycle";
+import { log } from "../utils/logger";
+import type { FormViewModel } from "../view-model/form-view-model";
+
+/** What the page sequence hands every question page. */
+export interface QuestionPageProps {
+  question: FormQuestion;
+  /** Position in the page list; the grid and ID-scan pages are not given one. */
+  index?: number;
+}
+
+/** Pages whose text field's keyboard action runs the page sequence's next step. */
+export interface QuestionPageWithNextProps extends QuestionPageProps {
+  onNext: () => void;
+}
+
+/**
+ * Foreground time on one page. A pause ends the current stretch, so a removal while paused does
+ * not report that stretch a second time.
+ */
+export class TimerState {
+  startTime = 0;
+  private paused = false;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly description: string,
+    private readonly onDurationUpdate: (milliseconds: number) => void,
+  ) {}
+
+  setUp(): void {
+    log(() => `initState ${this.description}`);
+    this.startTime = this.clock.now();
+    this.paused = false;
+  }
+
+  lifecycleChanged(state: LifecycleState): void {
+    if (state === "resumed") {
+      this.startTime = this.clock.now();
+      this.paused = false;
+    } else if (state === "paused" && !this.paused) {
+      this._updateTimer();
+      this.paused = true;
+    }
+    log(() => `didChangeAppLifecycleState ${this.description} ${state}`);
+  }
+
+  remove(): void {
+    if (!this.paused) this._updateTimer();
+    log(() => `deactivate ${this.description}`);
+  }
+
+  _updateTimer(): void {
+    this.onDurationUpdate(this.clock.now() - this.startTime);
+  }
+}
+
+function describePage(question: FormQuestion): string {
+  return `${question.type ?? "question"} ${question.id ?? ""}`.trim();
+}
+
+/**
+ * Runs a page's `TimerState` for as long as the page is mounted and hands every stretch to the
+ * view model. `logDurations` is false for the scan-document page, which writes no line.
+ */
+export function useTimerState(
+  question: FormQuestion,
+  model: FormViewModel,
+  options: { logDurations?: boolean } = {},
+): void {
+  const { clock, lifecycle } = usePlatform();
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const logDurations = options.logDurations ?? true;
+
+  useEffect(() => {
+    const questionId = question.id;
+    const timer = new TimerState(clock, describePage(question), (milliseconds) => {
+      if (logDurations) log(() => `onDurationUpdate ${milliseconds}`);
+      if (questionId !== undefined) modelRef.current.updateDuration(questionId, milliseconds);
+    });
+    timer.setUp();
+    const unsubscribe = lifecycle.subscribe((state) => timer.lifecycleChanged(state));
+    return () => {
+      timer.remove();
+      unsubscribe();
+      log(() => `dispose ${describePage(question)}`);
+    };
+  }, [clock, lifecycle, question, logDurations]);
+}
+
+function isTextEntry(element: Element | null): boolean {
+  if (element === null) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !["button", "checkbox", "radio", "range", "submit", "reset", "file", "image", "color"].includes(element.type);
+  }
+  return element instanceof HTMLElement && element.isContentEditable;
+}
+
+/**
+ * Focus when a page becomes the current page, following each page kind's rule:
+ * - "field": the page's own input, on every render while current;
+ * - "empty": the heading (an empty focus target), which closes the on-screen keyboard; on later
+ *   renders only a focused text field elsewhere is moved off, so a pressed button keeps focus;
+ * - "none": the focus does not move.
+ * Returns whether the page is current.
+ */
+export function useCurrentPageFocus(
+  model: FormViewModel,
+  index: number | undefined,
+  rule: "field" | "empty" | "none",
+  targets: { heading: RefObject<HTMLElement | null>; field?: RefObject<HTMLElement | null> },
+  options: { logRequest?: boolean; suspended?: boolean } = {},
+): boolean {
+  const isCurrent = index !== undefined && model.currentPage === index;
+  const wasCurrent = useRef(false);
+  useEffect(() => {
+    const becameCurrent = isCurrent && !wasCurrent.current;
+    wasCurrent.current = isCurrent;
+    if (!isCurrent || rule === "none" || options.suspended) return;
+    if (rule === "field") {
+      const field = targets.field?.current;
+      if (field && document.activeElement !== field) field.focus({ preventScroll: true });
+      if (options.logRequest) log(() => `Request focus ${index}`);
+      return;
+    }
+    const heading = targets.heading.current;
+    if (heading === null) return;
+    if (becameCurrent || isTextEntry(document.activeElement)) heading.focus({ preventScroll: true });
+    if (options.logRequest) log(() => `Request focus ${index}`);
+  });
+  return isCurrent;
+}
+
+/** Releases input focus to the given empty target, closing the on-screen keyboard. */
+export function releaseInputFocus(target: HTMLElement | null): void {
+  if (target !== null) target.focus({ preventScroll: true });
+  else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The shared layout: a small gap, the heading, a larger gap, then the answer controls. */
+export function QuestionPageLayout({
+  title,
+  headingId,
+  headingRef,
+  children,
+}: {
+  title: string;
+  headingId: string;
+  headingRef: RefObject<HTMLHeadingElement | null>;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
+      <QuestionTitle text={title} id={headingId} headingRef={headingRef} />
+      <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** The heading id of a question's page; inputs point at it with aria-labelledby. */
+export function questionHeadingId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-title`;
+}
