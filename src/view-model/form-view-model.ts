@@ -1,0 +1,326 @@
+import { FormAnswered } from "../models/form-answered";
+import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
+// biome-ignore lint/style/noRestrictedImports: a type-only import of the port; no adapter code comes with it
+import type { HostChannel, HostMethod } from "../platform/host-channel";
+import { log } from "../utils/logger";
+import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
+import { jsonDebugText, ProgressReportEncoder } from "./reports";
+import { isValidAnswer } from "./validation";
+
+const FORM_IN_PROGRESS: (typeof HostMethod)["formInProgress"] = "form-in-progress";
+
+export type Listener = () => void;
+
+export interface FormViewModelServices {
+  channel: HostChannel;
+  /** Milliseconds since the Unix epoch, for report timestamps. */
+  now?: () => number;
+}
+
+function debugValue(value: { toString(): string } | undefined): string {
+  return value === undefined ? "null" : value.toString();
+}
+
+function mapDebugText(map: ReadonlyMap<number, { toString(): string }>): string {
+  return `{${Array.from(map, ([key, value]) => `${key}: ${value.toString()}`).join(", ")}}`;
+}
+
+function listDebugText(list: readonly { toString(): string }[]): string {
+  return `[${list.map((item) => item.toString()).join(", ")}]`;
+}
+
+/**
+ * The state of the one form being filled: its definition, the answers, the questions on the
+ * person's path and the page shown. Pages read it and change it only through its operations.
+ */
+export class FormViewModel {
+  readonly channel: HostChannel;
+  formDef: FormDef | undefined;
+  questionsById = new Map<number, FormQuestion>();
+  questionsStack: FormQuestion[] = [];
+  responses = new Map<number, FormResponse>();
+  currentPage = 0;
+  /** Grows by one at every notification, so subscribers can tell that something changed. */
+  version = 0;
+
+  private readonly now: () => number;
+  private listeners: Listener[] = [];
+  private disposed = false;
+  private firstPositions = new Map<number, number>();
+  private readonly reportEncoder = new ProgressReportEncoder();
+
+  constructor(
+    formDef: FormDef,
+    savedResponses: FormResponse[] | undefined,
+    currentPage: number | undefined,
+    contactEmailAutofill: string | undefined,
+    services: FormViewModelServices,
+  ) {
+    this.channel = services.channel;
+    this.now = services.now ?? (() => Date.now());
+    this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
+  }
+
+  init(
+    formDef: FormDef,
+    savedResponses: FormResponse[] | undefined,
+    currentPage: number | undefined,
+    contactEmailAutofill: string | undefined,
+  ): void {
+    log(() => "FormViewModel init starting");
+    this.formDef = formDef;
+    this.questionsById = new Map();
+    for (const question of formDef.questions) {
+      if (question.id !== undefined) this.questionsById.set(question.id, question);
+    }
+    this.firstPositions = indexFirstPositions(formDef.questions);
+    this.responses = new Map();
+    for (const record of savedResponses ?? []) {
+      if (record.id !== undefined) this.responses.set(record.id, record);
+    }
+    this.questionsStack = [];
+    this.currentPage = currentPage !== undefined && currentPage > 0 ? currentPage : 0;
+    this._updateQuestionsStack();
+    if (contactEmailAutofill !== undefined && contactEmailAutofill !== "") {
+      const contactQuestion = formDef.questions.find((question) => question.type === "send_to_contact");
+      if (contactQuestion?.id !== undefined) {
+        this.responses.set(
+          contactQuestion.id,
+          FormViewModel.newRecord(contactQuestion, contactEmailAutofill),
+        );
+      }
+    }
+  }
+
+  initIfNeeded(
+    formDef: FormDef,
+    savedResponses: FormResponse[] | undefined,
+    currentPage: number | undefined,
+    contactEmailAutofill: string | undefined,
+  ): void {
+    if (this.formDef === undefined) this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
+  }
+
+  _updateQuestionsStack(): void {
+    const questions = this.formDef?.questions ?? [];
+    this.questionsStack = buildQuestionsStack(questions, this.firstPositions, (id) =>
+      id === undefined ? undefined : this.responses.get(id)?.response,
+    );
+  }
+
+  getQuestion(id: number): FormQuestion | undefined {
+    log(() => `getQuestion ${id}`);
+    return this.questionsById.get(id);
+  }
+
+  updateIndex(index: number): void {
+    this.currentPage = index;
+    const result = this._getPendingFormResult();
+    log(() => `updateIndexInProgress ${jsonDebugText(result.toJson())}`);
+    this.sendProgress(result, index);
+  }
+
+  reset(): void {
+    log(() => `Resetting model ${this.stateDebugText()}`);
+    this.formDef = undefined;
+    this.questionsById = new Map();
+    this.firstPositions = new Map();
+    this.questionsStack = [];
+    this.responses = new Map();
+    this.currentPage = 0;
+    log(() => `Resetting model complete ${this.stateDebugText()}`);
+  }
+
+  updateResponse(id: number, response?: string, responseDisplay?: string): FormResponse {
+    log(() => `updateResponse ${id} ${debugValue(response)}`);
+    const question = this.getQuestion(id);
+    if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
+    const record = FormViewModel.newRecord(question, response, responseDisplay);
+    this.responses.set(id, record);
+    return record;
+  }
+
+  updateResponseAndNotify(id: number, response?: string, responseDisplay?: string): void {
+    this.updateResponse(id, response, responseDisplay);
+    this._updateQuestionsStack();
+    try {
+      this.notifyListeners();
+    } finally {
+      // The answer is stored either way, so the host hears of it even if a listener failed.
+      const result = this._getPendingFormResult();
+      log(() => `UpdateResponseAndNotify ${jsonDebugText(result.toJson())}`);
+      this.sendProgress(result, this.currentPage);
+    }
+  }
+
+  getResponse(id: number): FormResponse {
+    log(() => `getResponse ${id}`);
+    return this.responses.get(id) ?? this.updateResponse(id, undefined, undefined);
+  }
+
+  /** The questions on the path, in page order, without descriptions. */
+  getResponses(): FormQuestionResponse[] {
+    return this.pairsOf(this.questionsStack);
+  }
+
+  /** Every question of the definition, on the path or not, without descriptions. */
+  getPendingStateResponses(): FormQuestionResponse[] {
+    return this.pairsOf(this.loadedForm().questions);
+  }
+
+  isValid(id: number): boolean {
+    log(() => `isValid ${id}`);
+    const question = this.getQuestion(id);
+    // A question without the flag is not required.
+    if (question === undefined || question.required !== true) return true;
+    return this._isValidResponse(question, id);
+  }
+
+  _isValidResponse(question: FormQuestion, id: number): boolean {
+    return isValidAnswer(question.type, this.getResponse(id).response);
+  }
+
+  _isValidId(id: number): boolean {
+    log(() => `_isValidId ${id} ${mapDebugText(this.questionsById)}`);
+    return this.questionsById.has(id);
+  }
+
+  updateDuration(id: number, milliseconds: number): void {
+    if (!this._isValidId(id)) return;
+    log(() => `updateDuration ${id} ${milliseconds}`);
+    const record = this.getResponse(id);
+    // A restored record may lack a duration; it starts counting from 0.
+    const duration = (record.duration ?? 0) + milliseconds;
+    record.duration = duration;
+    log(() => `Total duration: ${duration}`);
+  }
+
+  _totalDuration(): number {
+    let total = 0;
+    for (const record of this.responses.values()) total += record.duration ?? 0;
+    return total;
+  }
+
+  _getPendingFormResult(): FormAnswered {
+    const records: FormResponse[] = [];
+    for (const pair of this.getPendingStateResponses()) {
+      if (pair.response !== undefined) records.push(pair.response);
+    }
+    return this.resultOf(records);
+  }
+
+  getFormResult(): FormAnswered {
+    const records: FormResponse[] = [];
+    for (const { response } of this.getResponses()) {
+      if (response === undefined) continue;
+      records.push(response.type === "signature" ? FormViewModel.signatureResult(response) : response);
+    }
+    return this.resultOf(records);
+  }
+
+  addListener(listener: Listener): void {
+    if (this.disposed) throw new Error("FormViewModel used after dispose");
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const position = this.listeners.indexOf(listener);
+    if (position >= 0) this.listeners.splice(position, 1);
+  }
+
+  /** For `useSyncExternalStore`: adds the listener and returns what removes it. */
+  subscribe(listener: Listener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+
+  /** Calls every listener, even after one fails; failures are rethrown at the end. */
+  notifyListeners(): void {
+    this.version += 1;
+    const failures: unknown[] = [];
+    // A copy, so a listener that subscribes or unsubscribes does not disturb this round.
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+    if (failures.length === 1) throw failures[0];
+    if (failures.length > 1) throw new AggregateError(failures, "Listeners failed");
+  }
+
+  dispose(): void {
+    this.listeners = [];
+    this.disposed = true;
+  }
+
+  private loadedForm(): FormDef {
+    if (this.formDef === undefined) throw new Error("FormViewModel has no form loaded");
+    return this.formDef;
+  }
+
+  private pairsOf(questions: readonly FormQuestion[]): FormQuestionResponse[] {
+    const pairs: FormQuestionResponse[] = [];
+    for (const question of questions) {
+      if (question.type === "description") continue;
+      const record = question.id === undefined ? undefined : this.responses.get(question.id);
+      pairs.push(new FormQuestionResponse(question, record));
+    }
+    return pairs;
+  }
+
+  private resultOf(records: FormResponse[]): FormAnswered {
+    const form = this.loadedForm();
+    return new FormAnswered(form.id, form.title, this._totalDuration(), this.now(), records);
+  }
+
+  private sendProgress(result: FormAnswered, currentPage: number): void {
+    const text = this.reportEncoder.encode(result, currentPage);
+    const logFailure = (error: unknown) => log(() => `Failed to send ${FORM_IN_PROGRESS} ${String(error)}`);
+    try {
+      this.channel.invokeMethod(FORM_IN_PROGRESS, text).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+  }
+
+  private stateDebugText(): string {
+    return [
+      debugValue(this.formDef),
+      mapDebugText(this.questionsById),
+      listDebugText(this.questionsStack),
+      mapDebugText(this.responses),
+      String(this.currentPage),
+    ].join(" ");
+  }
+
+  private static newRecord(
+    question: FormQuestion,
+    response: string | undefined,
+    responseDisplay: string | undefined = response,
+  ): FormResponse {
+    return new FormResponse({
+      id: question.id,
+      type: question.type,
+      response,
+      responseDisplay,
+      repetition: 0,
+      photosInfo: "",
+      duration: 0,
+    });
+  }
+
+  /** The final result carries a signature's saved file path as both texts. */
+  private static signatureResult(record: FormResponse): FormResponse {
+    return new FormResponse({
+      id: record.id,
+      type: record.type,
+      response: record.responseDisplay,
+      responseDisplay: record.responseDisplay,
+      repetition: 0,
+      photosInfo: "",
+      duration: record.duration,
+    });
+  }
+}

@@ -1,0 +1,189 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { FormAnswered } from "../models/form-answered";
+import { encodeJson } from "../models/json";
+import { Condition } from "../models/models";
+import { ProgressReportEncoder, progressReportJson } from "./reports";
+import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
+
+const reportForm: QuestionSketch[] = [
+  { id: 1, type: "picker", skip: [["skip", 4]] },
+  { id: 2, type: "description" },
+  { id: 3 },
+  { id: 4, type: "signature" },
+  { id: 5, visible: [Condition.EQUALS, 1, "show"] },
+  { id: 6 },
+];
+
+describe("progress report", () => {
+  it("has the result's keys, then current_page", () => {
+    const driver = new ViewModelDriver(reportForm, { now: () => 1_234_567 }).showPage(2);
+    expect([...driver.lastProgress().keys()]).toEqual([
+      "id",
+      "title",
+      "duration",
+      "timestamp",
+      "responseStack",
+      "current_page",
+    ]);
+    const report = driver.lastProgress();
+    expect(numberAt(report, "id")).toBe(7);
+    expect(report.get("title")).toBe("Site visit");
+    expect(numberAt(report, "timestamp")).toBe(1_234_567);
+    expect(numberAt(report, "current_page")).toBe(2);
+  });
+
+  it("lists every record in definition order, off-path and empty ones too, but no description", () => {
+    const driver = new ViewModelDriver(reportForm);
+    driver.answer(6, "last").answer(5, "hidden");
+    driver.model.getResponse(3);
+    driver.spend(2, 50);
+    driver.answer(1, "skip");
+    driver.expectStack([1, 4, 6]);
+    expect(driver.lastReportedIds()).toEqual([1, 3, 5, 6]);
+    expect(driver.lastProgressText()).toContain(
+      '{"id":3,"type":"textbox","response":null,"responseDisplay":null,"repetition":0,"photosInfo":"","duration":0}',
+    );
+    expect(numberAt(driver.lastProgress(), "duration")).toBe(50);
+  });
+
+  it("reports the page the view model is on after an answer", () => {
+    const driver = new ViewModelDriver(reportForm, { currentPage: 3 }).answer(3, "x");
+    expect(numberAt(driver.lastProgress(), "current_page")).toBe(3);
+  });
+
+  it("keeps the signature record as stored", () => {
+    const driver = new ViewModelDriver(reportForm).answer(4, "[[1.0,2.0]]", "/documents/sig-4.png");
+    expect(driver.lastProgressText()).toContain(
+      '"response":"[[1.0,2.0]]","responseDisplay":"/documents/sig-4.png"',
+    );
+  });
+
+  it("a rejected send is logged, not left unhandled", async () => {
+    const driver = new ViewModelDriver(reportForm);
+    driver.channel.failure = new Error("host gone");
+    driver.answer(3, "x");
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(driver.logLines).toContain("Failed to send form-in-progress Error: host gone");
+  });
+
+  it("writes the progress object to the log before current_page is added", () => {
+    const driver = new ViewModelDriver(examplePathForm).answer(20, "a").showPage(1);
+    const expected = "{id: 7, title: Site visit, duration: 0, timestamp: 1700000000000, responseStack: [";
+    expect(driver.logLines.filter((line) => line.includes(expected))).toEqual([
+      `UpdateResponseAndNotify ${expected}{id: 20, type: textbox, response: a, responseDisplay: a, repetition: 0, photosInfo: , duration: 0}]}`,
+      `updateIndexInProgress ${expected}{id: 20, type: textbox, response: a, responseDisplay: a, repetition: 0, photosInfo: , duration: 0}]}`,
+    ]);
+  });
+});
+
+describe("final result", () => {
+  it("holds the path's records in stack order, signatures carrying their file path", () => {
+    const saved = [
+      record({ id: 6, response: "six", duration: 60 }),
+      record({ id: 3, response: "off path" }),
+      record({ id: 5, response: "hidden", duration: 5 }),
+      record({
+        id: 4,
+        type: "signature",
+        response: "[[0.0,1.0]]",
+        responseDisplay: "/documents/s.png",
+        duration: 40,
+      }),
+      record({ id: 1, type: "picker", response: "skip" }),
+    ];
+    const driver = new ViewModelDriver(reportForm, { saved, now: () => 99 });
+    driver.spend(2, 1);
+    const result = driver.model.getFormResult();
+
+    expect(result.responseStack.map((item) => item.id)).toEqual([1, 4, 6]);
+    expect(result.responseStack[1]).toMatchObject({
+      id: 4,
+      type: "signature",
+      response: "/documents/s.png",
+      responseDisplay: "/documents/s.png",
+      repetition: 0,
+      photosInfo: "",
+      duration: 40,
+    });
+    expect(result.responseStack[2]).toBe(saved[0]);
+    expect(driver.model.responses.get(4)?.response).toBe("[[0.0,1.0]]");
+    expect(result).toMatchObject({ id: 7, title: "Site visit", duration: 106, timestamp: 99 });
+    expect(result.toJson().has("current_page")).toBe(false);
+  });
+
+  it("keeps empty records of the path", () => {
+    const driver = new ViewModelDriver(reportForm);
+    driver.model.getResponse(3);
+    expect(driver.model.getFormResult().responseStack.map((item) => item.id)).toEqual([3]);
+  });
+
+  it("reports and results need a loaded form", () => {
+    const { model } = new ViewModelDriver(reportForm);
+    model.reset();
+    expect(() => model.getFormResult()).toThrow(/no form/);
+    expect(() => model.updateIndex(0)).toThrow(/no form/);
+  });
+});
+
+const answerText = fc.oneof(
+  fc.constantFrom("yes", "no", "skip", "show", "", "||||", "||other||", "a,||x||"),
+  fc.string(),
+);
+const step = fc.oneof(
+  fc.record({
+    kind: fc.constant("answer" as const),
+    id: fc.constantFrom(1, 3, 4, 5, 6),
+    text: fc.option(answerText, { nil: undefined }),
+  }),
+  fc.record({ kind: fc.constant("time" as const), id: fc.constantFrom(1, 2, 3, 6, 42), ms: fc.nat(100_000) }),
+  fc.record({ kind: fc.constant("page" as const), page: fc.nat(8) }),
+);
+
+describe("saved progress round trip", () => {
+  it("the last report read back restores every record field for field", () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 25 }), (steps) => {
+        const driver = new ViewModelDriver(reportForm);
+        for (const item of steps) {
+          if (item.kind === "answer")
+            driver.answer(item.id, item.text, item.text === undefined ? undefined : `#${item.text}`);
+          else if (item.kind === "time") driver.spend(item.id, item.ms);
+          else driver.showPage(item.page);
+        }
+        driver.showPage(0);
+        const restored = FormAnswered.parseResponseStack(driver.lastProgressText());
+        const expected = driver.model.getPendingStateResponses().flatMap((pair) => pair.response ?? []);
+        expect(restored?.map((item) => ({ ...item }))).toEqual(expected.map((item) => ({ ...item })));
+      }),
+    );
+  });
+
+  it("the encoder writes what encoding the whole object writes, also after durations change", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(3), fc.nat(5_000)), { maxLength: 12 }),
+        fc.nat(20),
+        (changes, page) => {
+          const records = [
+            record({ id: 1 }),
+            record({ id: 2, response: 'q"uote' }),
+            record({ id: 3, duration: undefined }),
+          ];
+          const encoder = new ProgressReportEncoder();
+          const check = () => {
+            const result = new FormAnswered(5, undefined, 12, 34, records);
+            expect(encoder.encode(result, page)).toBe(encodeJson(progressReportJson(result, page)));
+          };
+          check();
+          for (const [index, ms] of changes) {
+            const changed = records[index % records.length];
+            if (changed !== undefined) changed.duration = (changed.duration ?? 0) + ms;
+            check();
+          }
+        },
+      ),
+    );
+  });
+});

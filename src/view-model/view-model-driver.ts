@@ -1,0 +1,187 @@
+// Test support: builds small forms and drives a FormViewModel the way pages do.
+import { expect } from "vitest";
+import { decodeJson, JsonNumber, type JsonObject } from "../models/json";
+import {
+  Condition,
+  FormDef,
+  FormQuestion,
+  type FormQuestionFields,
+  FormResponse,
+  type FormResponseFields,
+  SkipLogicItem,
+  VisibilityCondition,
+} from "../models/models";
+// biome-ignore lint/style/noRestrictedImports: a type-only import of the port; no adapter code comes with it
+import type { HostChannel, MethodCallHandler } from "../platform/host-channel";
+import { setLogger } from "../utils/logger";
+import { FormViewModel } from "./form-view-model";
+
+export interface SentMessage {
+  method: string;
+  argument: string | null | undefined;
+}
+
+/** Records what the view model sends; replies with an empty result, or rejects when told to. */
+export class RecordingChannel implements HostChannel {
+  readonly sent: SentMessage[] = [];
+  failure: Error | undefined;
+
+  invokeMethod(method: string, argument?: string | null): Promise<string | null> {
+    this.sent.push({ method, argument });
+    return this.failure === undefined ? Promise.resolve(null) : Promise.reject(this.failure);
+  }
+
+  setMethodCallHandler(_handler: MethodCallHandler | null): void {}
+}
+
+export interface QuestionSketch {
+  id: number;
+  type?: string;
+  required?: boolean;
+  /** Skip rules as [optionValue, toQuestionId]. */
+  skip?: [string | undefined, number][];
+  /** Visibility condition as [condition, questionId, answerValue]. */
+  visible?: [Condition, number, string | undefined];
+}
+
+export function question(sketch: QuestionSketch): FormQuestion {
+  const fields: FormQuestionFields = {
+    id: sketch.id,
+    index: undefined,
+    text: `Question ${sketch.id}`,
+    type: sketch.type ?? "textbox",
+    subtype: undefined,
+    descriptionTitle: undefined,
+    descriptionBody: undefined,
+    required: sketch.required,
+    options: [],
+    visibilityCondition:
+      sketch.visible === undefined ? undefined : new VisibilityCondition(...sketch.visible),
+    skipLogic: (sketch.skip ?? []).map(
+      ([optionValue, toQuestionId]) => new SkipLogicItem(toQuestionId, optionValue),
+    ),
+    rows: [],
+    columns: [],
+    config: undefined,
+  };
+  return new FormQuestion(fields);
+}
+
+export function formDef(questions: (QuestionSketch | FormQuestion)[], id = 7, title = "Site visit"): FormDef {
+  const built = questions.map((item) => (item instanceof FormQuestion ? item : question(item)));
+  return new FormDef(id, title, undefined, undefined, built, [], []);
+}
+
+export function record(fields: Partial<FormResponseFields> & { id: number }): FormResponse {
+  return new FormResponse({
+    type: "textbox",
+    response: undefined,
+    responseDisplay: undefined,
+    repetition: 0,
+    photosInfo: "",
+    duration: 0,
+    ...fields,
+  });
+}
+
+/** The five-question form whose paths the view model's documentation walks through. */
+export const examplePathForm: QuestionSketch[] = [
+  {
+    id: 10,
+    type: "picker",
+    skip: [
+      ["no", 40],
+      ["-1", -2],
+    ],
+  },
+  { id: 20 },
+  { id: 30, visible: [Condition.EQUALS, 10, "yes"] },
+  { id: 40, type: "number-2" },
+  { id: 50, type: "description" },
+];
+
+export interface DriverOptions {
+  saved?: FormResponse[];
+  currentPage?: number;
+  email?: string;
+  now?: () => number;
+}
+
+export class ViewModelDriver {
+  readonly channel = new RecordingChannel();
+  readonly model: FormViewModel;
+  /** Debug lines written since this driver was made; it takes over the logger. */
+  readonly logLines: string[] = [];
+  notifications = 0;
+
+  constructor(questions: (QuestionSketch | FormQuestion)[] | FormDef, options: DriverOptions = {}) {
+    setLogger((line) => this.logLines.push(line));
+    const definition = questions instanceof FormDef ? questions : formDef(questions);
+    this.model = new FormViewModel(definition, options.saved, options.currentPage, options.email, {
+      channel: this.channel,
+      now: options.now ?? (() => 1_700_000_000_000),
+    });
+    this.model.addListener(() => {
+      this.notifications += 1;
+    });
+  }
+
+  /** A page storing an answer change. */
+  answer(id: number, response: string | undefined, display?: string): this {
+    this.model.updateResponseAndNotify(id, response, display);
+    return this;
+  }
+
+  /** The pager reporting the page shown. */
+  showPage(index: number): this {
+    this.model.updateIndex(index);
+    return this;
+  }
+
+  /** A page reporting foreground time. */
+  spend(id: number, milliseconds: number): this {
+    this.model.updateDuration(id, milliseconds);
+    return this;
+  }
+
+  stackIds(): (number | undefined)[] {
+    return this.model.questionsStack.map((item) => item.id);
+  }
+
+  expectStack(ids: number[]): this {
+    expect(this.stackIds()).toEqual(ids);
+    return this;
+  }
+
+  progressMessages(): string[] {
+    return this.channel.sent
+      .filter((message) => message.method === "form-in-progress")
+      .map((message) => message.argument ?? "");
+  }
+
+  lastProgressText(): string {
+    const last = this.progressMessages().at(-1);
+    if (last === undefined) throw new Error("No progress report was sent");
+    return last;
+  }
+
+  lastProgress(): JsonObject {
+    const value = decodeJson(this.lastProgressText());
+    if (!(value instanceof Map)) throw new Error("The progress report is not a JSON object");
+    return value;
+  }
+
+  /** The ids of the records in the last report's "responseStack", in report order. */
+  lastReportedIds(): (number | undefined)[] {
+    const stack = this.lastProgress().get("responseStack");
+    if (!Array.isArray(stack)) throw new Error("The progress report has no responseStack array");
+    return stack.map((item) => (item instanceof Map ? numberAt(item, "id") : undefined));
+  }
+}
+
+/** The plain number under a key of a decoded JSON object. */
+export function numberAt(object: JsonObject, key: string): number | undefined {
+  const value = object.get(key);
+  if (typeof value === "number") return value;
+  return value instanceof JsonNumber ? value.value : undefined;
+}
