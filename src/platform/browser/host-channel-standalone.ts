@@ -1,0 +1,13 @@
+import { log } from "../../utils/logger";
+import type { HostChannel } from "../host-channel";
+
+/** No host around: nothing is sent and no call ever arrives, so the waiting view stays. */
+export function createStandaloneHostChannel(): HostChannel {
+  return {
+    invokeMethod: (method) => {
+      log(() => `Host channel has no host, not sent ${method}`);
+      return Promise.resolve(null);
+    },
+    setMethodCallHandler: () => {},
+  } satisfies HostChannel;
+}
