@@ -15,13 +15,21 @@ if (!existsSync(resolve(root, "dist/demo/index.html"))) {
 
 const server = spawn(
   process.execPath,
-  [resolve(root, "node_modules/vite/bin/vite.js"), "preview", "--host", host, "--port", String(port), "--strictPort"],
+  [
+    resolve(root, "node_modules/vite/bin/vite.js"),
+    "preview",
+    "--host",
+    host,
+    "--port",
+    String(port),
+    "--strictPort",
+  ],
   { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
 );
 
 let announced = false;
 server.stdout.on("data", (chunk) => {
-  // Vite prints its own banner; ours is the one address that matters.
+  process.stdout.write(chunk);
   if (!announced && chunk.toString().includes(String(port))) {
     announced = true;
     console.log(`Demo host: http://${host}:${port}/demo/   (Ctrl+C stops it)`);

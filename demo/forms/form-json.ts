@@ -1,0 +1,56 @@
+// The JSON shapes a host sends: the form definition under "formDef" and the "form-fill" payload.
+
+export interface OptionJson {
+  index?: number;
+  display: string;
+  value: string;
+}
+
+export interface GridLineJson {
+  display: string;
+  value: number;
+}
+
+export interface QuestionJson {
+  id: number;
+  index?: number;
+  text?: string;
+  type: string;
+  subtype?: string | null;
+  descriptionTitle?: string;
+  descriptionBody?: string;
+  required: boolean;
+  config?: { allow_gallery?: boolean; allow_multiple?: boolean; currency_symbol?: string } | null;
+  options?: OptionJson[];
+  rows?: GridLineJson[];
+  columns?: GridLineJson[];
+  visibilityCondition?: { condition: string; questionId: number; answerValue: string } | null;
+  skip_logic?: { to_question_id: number; option_value?: string }[];
+}
+
+export interface FormDefJson {
+  id: number;
+  title: string;
+  notes?: string;
+  checksum?: string;
+  questions: QuestionJson[];
+  poi_ids?: number[];
+  poi_group_ids?: number[];
+}
+
+/** The "form-fill" payload, before it is encoded as text. */
+export interface IntakePayload {
+  formDef: FormDefJson;
+  responsesStr?: string | null;
+  currentPage?: number | null;
+  primaryColor: string;
+  accentColor: string;
+  titleTextColor: string;
+  externalPhone?: { label: string | null; phone: string | null } | null;
+  contactEmailAutofill?: string | null;
+}
+
+/** Options numbered in order, from their labels; `value` defaults to the position as text. */
+export function optionsOf(labels: readonly string[], values?: readonly string[]): OptionJson[] {
+  return labels.map((display, index) => ({ index, display, value: values?.[index] ?? String(index + 1) }));
+}

@@ -1,0 +1,18 @@
+import { everyTypeForm } from "./every-type";
+import type { FormDefJson } from "./form-json";
+import { generatedForm } from "./generated";
+import { longChoiceForm } from "./long-choice";
+import { skipLogicForm } from "./skip-logic";
+
+export interface SampleForm {
+  key: string;
+  label: string;
+  build: () => FormDefJson;
+}
+
+export const sampleForms: readonly SampleForm[] = [
+  { key: "every-type", label: "Every question type", build: () => everyTypeForm },
+  { key: "skip-logic", label: "Skip logic and visibility", build: () => skipLogicForm },
+  { key: "long-choice", label: "Long choice lists", build: () => longChoiceForm },
+  { key: "generated-1000", label: "1,000 generated questions", build: () => generatedForm(1000) },
+];

@@ -1,0 +1,109 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { defineConfig } from "@playwright/test";
+import { fakeCameraVideoPath } from "./e2e/support/fake-camera";
+
+/**
+ * The system's Chromium: CHROME_PATH, else `chromium` (or `chromium-browser`) on PATH. Never a
+ * downloaded browser; a missing one stops the run with a message instead of skipping tests.
+ */
+function systemChromium(): string {
+  const fromEnvironment = process.env.CHROME_PATH;
+  if (fromEnvironment !== undefined && fromEnvironment !== "") {
+    if (isExecutable(fromEnvironment)) return fromEnvironment;
+    throw new Error(`CHROME_PATH is ${fromEnvironment}, which is not an executable file.`);
+  }
+  for (const directory of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of ["chromium", "chromium-browser"]) {
+      const candidate = join(directory, name);
+      if (directory !== "" && isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    "No Chromium found for the browser tests: install one (Debian: apt-get install -y chromium) " +
+      "or set CHROME_PATH to its executable.",
+  );
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const origin = "http://127.0.0.1:4173";
+
+// No request may leave the machine; Chromium's own background traffic is switched off too.
+const offlineArgs = [
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+const phone = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+  userAgent:
+    "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36",
+};
+
+const executablePath = systemChromium();
+
+// Tests that read the camera live in files whose names contain "qr" or "camera": they run with
+// Chromium's fake camera, which plays the QR code that the global setup renders.
+const cameraFiles = /(qr|camera)[^/]*\.spec\.ts$/;
+
+export default defineConfig({
+  testDir: "e2e",
+  globalSetup: "./e2e/global-setup.ts",
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  reporter: "list",
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  forbidOnly: process.env.CI !== undefined,
+  use: {
+    baseURL: origin,
+    trace: "retain-on-failure",
+  },
+  projects: [
+    {
+      name: "phone",
+      testIgnore: cameraFiles,
+      use: { ...phone, launchOptions: { executablePath, args: offlineArgs } },
+    },
+    {
+      name: "phone-camera",
+      testMatch: cameraFiles,
+      use: {
+        ...phone,
+        permissions: ["camera"],
+        launchOptions: {
+          executablePath,
+          args: [
+            ...offlineArgs,
+            "--use-fake-ui-for-media-stream",
+            "--use-fake-device-for-media-stream",
+            `--use-file-for-fake-video-capture=${fakeCameraVideoPath}`,
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: "node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort",
+    url: `${origin}/demo/`,
+    reuseExistingServer: process.env.CI === undefined,
+    timeout: 30_000,
+  },
+});
