@@ -1,0 +1,246 @@
+import { describe, expect, it } from "vitest";
+import {
+  createOpfsDirectories,
+  createOpfsFileStore,
+  type OpfsDirectory,
+  type OpfsFileHandle,
+  type OpfsWritable,
+  parseStorePath,
+} from "./file-store-opfs";
+
+const notFound = () => new DOMException("not found", "NotFoundError");
+const typeMismatch = () => new DOMException("wrong kind", "TypeMismatchError");
+
+/** An in-memory stand-in with the error behaviour of the origin private file system. */
+class MemoryOpfsFile implements OpfsFileHandle {
+  bytes = new Uint8Array();
+  lastModified: number;
+  failNextWrite = false;
+
+  constructor(private readonly world: { now: number }) {
+    this.lastModified = world.now;
+  }
+
+  async getFile() {
+    const bytes = this.bytes.slice();
+    return { lastModified: this.lastModified, arrayBuffer: async () => bytes.buffer };
+  }
+
+  async createWritable(): Promise<OpfsWritable> {
+    const chunks: Uint8Array[] = [];
+    return {
+      write: async (data) => {
+        if (this.failNextWrite) {
+          this.failNextWrite = false;
+          throw new DOMException("disk full", "QuotaExceededError");
+        }
+        chunks.push(data.slice());
+      },
+      close: async () => {
+        this.bytes = new Uint8Array(chunks.flatMap((chunk) => [...chunk]));
+        this.lastModified = this.world.now;
+      },
+      abort: async () => {},
+    };
+  }
+}
+
+class MemoryOpfsDirectory implements OpfsDirectory {
+  readonly entries = new Map<string, MemoryOpfsDirectory | MemoryOpfsFile>();
+
+  constructor(private readonly world: { now: number }) {}
+
+  async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsDirectory> {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryOpfsDirectory) return entry;
+    if (entry !== undefined) throw typeMismatch();
+    if (options.create !== true) throw notFound();
+    const created = new MemoryOpfsDirectory(this.world);
+    this.entries.set(name, created);
+    return created;
+  }
+
+  async getFileHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsFile> {
+    const entry = this.entries.get(name);
+    if (entry instanceof MemoryOpfsFile) return entry;
+    if (entry !== undefined) throw typeMismatch();
+    if (options.create !== true) throw notFound();
+    const created = new MemoryOpfsFile(this.world);
+    this.entries.set(name, created);
+    return created;
+  }
+
+  async removeEntry(name: string): Promise<void> {
+    if (!this.entries.delete(name)) throw notFound();
+  }
+}
+
+function opfsWorld(
+  fetch: (url: string) => Promise<Response> = () => Promise.reject(new Error("no network")),
+) {
+  const world = { now: 1_000 };
+  const root = new MemoryOpfsDirectory(world);
+  const files = createOpfsFileStore({ root: async () => root, fetch });
+  return { world, root, files };
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe("parseStorePath", () => {
+  it.each([
+    ["/documents/x.pdf", ["documents"], "x.pdf"],
+    ["/x", [], "x"],
+    ["/cache/a/b c.png", ["cache", "a"], "b c.png"],
+  ])("splits %s", (path, directories, name) => {
+    expect(parseStorePath(path)).toEqual({ directories, name });
+  });
+});
+
+describe("createOpfsFileStore", () => {
+  it("writes into directories it creates and reads the same bytes back", async () => {
+    const { files } = opfsWorld();
+    const written = bytes(1, 2, 3);
+
+    await files.write("/documents/deep/ScanDoc_QID1R0_5.pdf", written);
+    written[0] = 9;
+
+    await expect(files.read("/documents/deep/ScanDoc_QID1R0_5.pdf")).resolves.toEqual(bytes(1, 2, 3));
+    await expect(files.exists("/documents/deep/ScanDoc_QID1R0_5.pdf")).resolves.toBe(true);
+    await expect(files.exists("/documents/deep/other.pdf")).resolves.toBe(false);
+    await expect(files.exists("/documents/deep")).resolves.toBe(false);
+  });
+
+  it("reports the time given on write, else the file's own time", async () => {
+    const { world, files } = opfsWorld();
+    world.now = 5_000;
+
+    await files.write("/cache/picked.jpg", bytes(1), { lastModified: 1_700_000_000_123 });
+    await expect(files.lastModified("/cache/picked.jpg")).resolves.toBe(1_700_000_000_123);
+
+    await files.write("/cache/picked.jpg", bytes(2));
+    await expect(files.lastModified("/cache/picked.jpg")).resolves.toBe(5_000);
+  });
+
+  it("deletes a file together with its time record", async () => {
+    const { world, files } = opfsWorld();
+    await files.write("/external/sig.png", bytes(1), { lastModified: 42 });
+
+    await files.delete("/external/sig.png");
+
+    await expect(files.exists("/external/sig.png")).resolves.toBe(false);
+    world.now = 7_000;
+    await files.write("/external/sig.png", bytes(2));
+    await expect(files.lastModified("/external/sig.png")).resolves.toBe(7_000);
+  });
+
+  it.each([
+    ["a missing file", "/external/none.png"],
+    ["a directory", "/external"],
+  ])("refuses to delete %s", async (_name, path) => {
+    const { files, root } = opfsWorld();
+    await files.write("/external/kept.png", bytes(1));
+
+    await expect(files.delete(path)).rejects.toThrow(`Deleting ${path} failed`);
+    expect(root.entries.has("external")).toBe(true);
+  });
+
+  it("fails reads and times of a missing file", async () => {
+    const { files } = opfsWorld();
+    await expect(files.read("/documents/none.pdf")).rejects.toThrow("Reading /documents/none.pdf failed");
+    await expect(files.lastModified("/documents/none.pdf")).rejects.toThrow();
+  });
+
+  it("keeps the previous content when a write fails", async () => {
+    const { files, root } = opfsWorld();
+    await files.write("/documents/a.pdf", bytes(1));
+    const handle = await (await root.getDirectoryHandle("documents")).getFileHandle("a.pdf");
+    handle.failNextWrite = true;
+
+    await expect(files.write("/documents/a.pdf", bytes(2))).rejects.toThrow("disk full");
+    await expect(files.read("/documents/a.pdf")).resolves.toEqual(bytes(1));
+  });
+
+  it.each([
+    "documents/x.pdf",
+    "/",
+    "/documents/",
+    "/documents//x.pdf",
+    "/documents/../x.pdf",
+    "/../x.pdf",
+    "/./x.pdf",
+    "/documents/a\\..\\x.pdf",
+    "/.meta/documents/x.pdf",
+    "file:///etc/passwd",
+  ])("refuses the path %s for every operation", async (path) => {
+    const { files, root } = opfsWorld();
+
+    await expect(files.write(path, bytes(1))).rejects.toThrow(`Writing ${path} failed: Refused path`);
+    await expect(files.read(path)).rejects.toThrow("Refused path");
+    await expect(files.delete(path)).rejects.toThrow("Refused path");
+    await expect(files.lastModified(path)).rejects.toThrow("Refused path");
+    await expect(files.exists(path)).resolves.toBe(false);
+    expect(root.entries.size).toBe(0);
+  });
+
+  describe("URLs", () => {
+    const served = new Map<string, Response>();
+    const fetchServed = async (url: string) => {
+      const response = served.get(url);
+      if (response === undefined) throw new TypeError("Failed to fetch");
+      return response.clone();
+    };
+    served.set(
+      "https://host.example/scan.jpg",
+      new Response(bytes(7, 8), { headers: { "Last-Modified": "Wed, 21 Oct 2015 07:28:00 GMT" } }),
+    );
+    served.set("blob:https://host.example/0b9c", new Response(bytes(5)));
+    served.set("https://host.example/gone.jpg", new Response("missing", { status: 404 }));
+
+    it.each([
+      ["https://host.example/scan.jpg", true],
+      ["blob:https://host.example/0b9c", true],
+      ["https://host.example/gone.jpg", false],
+      ["https://unreachable.example/x.jpg", false],
+    ])("%s exists: %s", async (url, expected) => {
+      await expect(opfsWorld(fetchServed).files.exists(url)).resolves.toBe(expected);
+    });
+
+    it("reads a URL with fetch and takes its time from Last-Modified", async () => {
+      const { files } = opfsWorld(fetchServed);
+      await expect(files.read("https://host.example/scan.jpg")).resolves.toEqual(bytes(7, 8));
+      await expect(files.lastModified("https://host.example/scan.jpg")).resolves.toBe(
+        Date.UTC(2015, 9, 21, 7, 28),
+      );
+    });
+
+    it.each([
+      ["a failed response", "https://host.example/gone.jpg", "HTTP 404"],
+      ["an unreachable URL", "https://unreachable.example/x.jpg", "Failed to fetch"],
+    ])("fails a read of %s", async (_name, url, message) => {
+      await expect(opfsWorld(fetchServed).files.read(url)).rejects.toThrow(message);
+    });
+
+    it("fails the time of a URL without Last-Modified", async () => {
+      await expect(
+        opfsWorld(fetchServed).files.lastModified("blob:https://host.example/0b9c"),
+      ).rejects.toThrow("no Last-Modified header");
+    });
+
+    it.each(["https://host.example/scan.jpg", "data:image/png;base64,AAAA", "BLOB:x"])(
+      "never writes or deletes %s",
+      async (url) => {
+        const { files } = opfsWorld(fetchServed);
+        await expect(files.write(url, bytes(1))).rejects.toThrow("read-only");
+        await expect(files.delete(url)).rejects.toThrow("read-only");
+      },
+    );
+  });
+});
+
+describe("createOpfsDirectories", () => {
+  it("places documents and external storage at the store's root", async () => {
+    const directories = createOpfsDirectories();
+    await expect(directories.documentsDirectory()).resolves.toBe("/documents");
+    await expect(directories.externalStorageDirectories()).resolves.toEqual(["/external"]);
+  });
+});

@@ -1,0 +1,240 @@
+import { log } from "../../utils/logger";
+import type { Directories, FileStore } from "../file-store";
+
+/** The parts of the Origin Private File System the store uses (FileSystemDirectoryHandle and kin). */
+export interface OpfsDirectory {
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
+  removeEntry(name: string): Promise<void>;
+}
+
+export interface OpfsFileHandle {
+  getFile(): Promise<{ readonly lastModified: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+  createWritable(): Promise<OpfsWritable>;
+}
+
+export interface OpfsWritable {
+  write(data: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+  abort(reason?: unknown): Promise<void>;
+}
+
+/** A path into the store, split into its directories and its file name. */
+export interface StorePath {
+  readonly directories: readonly string[];
+  readonly name: string;
+}
+
+/**
+ * Holds one record per file written with a given time: OPFS cannot set a file's time, so
+ * "/.meta/documents/x.pdf" keeps the time for "/documents/x.pdf". Paths into it are refused.
+ */
+const TIME_RECORDS = ".meta";
+
+/** Paths the store reads over the network and never writes. */
+export function isUrlPath(path: string): boolean {
+  return /^(https?|blob|data):/i.test(path);
+}
+
+/**
+ * Splits an absolute POSIX path. Empty, "." and ".." segments (and backslashes, which some file
+ * systems read as separators) are refused, so a path handed in by a host cannot leave its folder.
+ */
+export function parseStorePath(path: string): StorePath {
+  if (!path.startsWith("/")) throw new Error(`Refused path ${path}: not absolute`);
+  const segments = path.slice(1).split("/");
+  for (const segment of segments) {
+    if (segment === "" || segment === "." || segment === ".." || /[\\\0]/.test(segment)) {
+      throw new Error(`Refused path ${path}: segment "${segment}"`);
+    }
+  }
+  if (segments[0] === TIME_RECORDS) throw new Error(`Refused path ${path}: reserved directory`);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Refused path ${path}: no file name`);
+  return { directories: segments, name };
+}
+
+/** Where the time record of a file lies. */
+export function timeRecordPath(path: StorePath): StorePath {
+  return { directories: [TIME_RECORDS, ...path.directories], name: path.name };
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function failing<T>(operation: string, path: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new Error(`${operation} ${path} failed: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+export interface OpfsFileStoreOptions {
+  root?: () => Promise<OpfsDirectory>;
+  fetch?: (url: string) => Promise<Response>;
+}
+
+/**
+ * Files in the Origin Private File System; http(s):, blob: and data: URLs are read with fetch,
+ * exist when the fetch succeeds, and cannot be written or deleted.
+ */
+export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileStore {
+  const root = options.root ?? (() => navigator.storage.getDirectory());
+  const fetchUrl = options.fetch ?? ((url: string) => fetch(url));
+
+  async function directory(names: readonly string[], create: boolean): Promise<OpfsDirectory> {
+    let current = await root();
+    for (const name of names) current = await current.getDirectoryHandle(name, { create });
+    return current;
+  }
+
+  async function fileHandle(path: StorePath): Promise<OpfsFileHandle> {
+    return (await directory(path.directories, false)).getFileHandle(path.name);
+  }
+
+  async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const parent = await directory(path.directories, true);
+    const handle = await parent.getFileHandle(path.name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes);
+      await writable.close();
+    } catch (error) {
+      // The swap file is thrown away; the file keeps its previous content.
+      await writable.abort(error).catch((abortError: unknown) => {
+        log(() => `File store could not abort a write ${messageOf(abortError)}`);
+      });
+      throw error;
+    }
+  }
+
+  async function removeTimeRecord(path: StorePath): Promise<void> {
+    const record = timeRecordPath(path);
+    try {
+      await (await directory(record.directories, false)).removeEntry(record.name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  }
+
+  async function recordedTime(path: StorePath, text: string): Promise<number | undefined> {
+    let record: unknown;
+    try {
+      const file = await (await fileHandle(timeRecordPath(path))).getFile();
+      record = JSON.parse(new TextDecoder().decode(await file.arrayBuffer()));
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      log(() => `File store ignores an unreadable time record ${text} ${messageOf(error)}`);
+      return undefined;
+    }
+    const time: unknown =
+      typeof record === "object" && record !== null ? Reflect.get(record, "lastModified") : undefined;
+    if (typeof time === "number" && Number.isFinite(time)) return time;
+    log(() => `File store ignores a malformed time record ${text}`);
+    return undefined;
+  }
+
+  async function fetchOk(url: string): Promise<Response> {
+    const response = await fetchUrl(url);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response;
+  }
+
+  return {
+    async exists(path) {
+      if (isUrlPath(path)) {
+        try {
+          const response = await fetchUrl(path);
+          response.body
+            ?.cancel()
+            .catch((error: unknown) => log(() => `File store fetch not cancelled ${messageOf(error)}`));
+          return response.ok;
+        } catch {
+          // Unreachable is absent: the caller only asks whether it can use the file.
+          return false;
+        }
+      }
+      let parsed: StorePath;
+      try {
+        parsed = parseStorePath(path);
+      } catch {
+        // A path the store refuses names no file in it.
+        return false;
+      }
+      try {
+        await fileHandle(parsed);
+        return true;
+      } catch (error) {
+        if (isMissing(error)) return false;
+        throw new Error(`Checking ${path} failed: ${messageOf(error)}`, { cause: error });
+      }
+    },
+
+    read(path) {
+      return failing("Reading", path, async () => {
+        if (isUrlPath(path)) return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
+        const file = await (await fileHandle(parseStorePath(path))).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      });
+    },
+
+    write(path, bytes, writeOptions = {}) {
+      return failing("Writing", path, async () => {
+        if (isUrlPath(path)) throw new Error("a URL is read-only");
+        const { lastModified } = writeOptions;
+        if (lastModified !== undefined && !Number.isFinite(lastModified)) {
+          throw new Error(`lastModified ${lastModified} is not a time`);
+        }
+        const parsed = parseStorePath(path);
+        // A copy: the caller may reuse its buffer while the write is under way.
+        await writeFile(parsed, new Uint8Array(bytes));
+        if (lastModified === undefined) {
+          await removeTimeRecord(parsed);
+        } else {
+          await writeFile(timeRecordPath(parsed), new TextEncoder().encode(JSON.stringify({ lastModified })));
+        }
+      });
+    },
+
+    delete(path) {
+      return failing("Deleting", path, async () => {
+        if (isUrlPath(path)) throw new Error("a URL is read-only");
+        const parsed = parseStorePath(path);
+        // Asking for the file first keeps a directory of that name from being removed.
+        await fileHandle(parsed);
+        await (await directory(parsed.directories, false)).removeEntry(parsed.name);
+        await removeTimeRecord(parsed);
+      });
+    },
+
+    lastModified(path) {
+      return failing("Reading the time of", path, async () => {
+        if (isUrlPath(path)) {
+          const header = (await fetchOk(path)).headers.get("Last-Modified");
+          const time = header === null ? Number.NaN : Date.parse(header);
+          if (Number.isNaN(time)) throw new Error("no Last-Modified header");
+          return time;
+        }
+        const parsed = parseStorePath(path);
+        const file = await (await fileHandle(parsed)).getFile();
+        return (await recordedTime(parsed, path)) ?? file.lastModified;
+      });
+    },
+  } satisfies FileStore;
+}
+
+/** The documents directory and the one external storage directory of the module's files. */
+export function createOpfsDirectories(): Directories {
+  return {
+    documentsDirectory: () => Promise.resolve("/documents"),
+    externalStorageDirectories: () => Promise.resolve(["/external"]),
+  } satisfies Directories;
+}
