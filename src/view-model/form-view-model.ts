@@ -4,7 +4,7 @@ import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } f
 import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { log } from "../utils/logger";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
-import { jsonDebugText, ProgressReportEncoder } from "./reports";
+import { ProgressReportEncoder } from "./reports";
 import { isValidAnswer } from "./validation";
 
 const FORM_IN_PROGRESS: (typeof HostMethod)["formInProgress"] = "form-in-progress";
@@ -116,7 +116,7 @@ export class FormViewModel {
   updateIndex(index: number): void {
     this.currentPage = index;
     const result = this._getPendingFormResult();
-    log(() => `updateIndexInProgress ${jsonDebugText(result.toJson())}`);
+    log(() => `updateIndexInProgress ${this.reportEncoder.debugText(result)}`);
     this.sendProgress(result, index);
   }
 
@@ -148,7 +148,7 @@ export class FormViewModel {
     } finally {
       // The answer is stored either way, so the host hears of it even if a listener failed.
       const result = this._getPendingFormResult();
-      log(() => `UpdateResponseAndNotify ${jsonDebugText(result.toJson())}`);
+      log(() => `UpdateResponseAndNotify ${this.reportEncoder.debugText(result)}`);
       this.sendProgress(result, this.currentPage);
     }
   }

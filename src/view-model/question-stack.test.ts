@@ -300,6 +300,20 @@ describe("loading", () => {
     expect(driver.model.currentPage).toBe(1);
   });
 
+  it("reset logs the state before and after", () => {
+    const driver = new ViewModelDriver([{ id: 1 }], {
+      saved: [record({ id: 1, response: "a" })],
+      currentPage: 4,
+    });
+    driver.logLines.length = 0;
+    driver.model.reset();
+    expect(driver.logLines).toHaveLength(2);
+    expect(driver.logLines[0]).toMatch(
+      /^Resetting model FormDef\{id: 7, .* \{1: FormQuestion\{id: 1, .*\} \[FormQuestion\{id: 1, .*\}\] \{1: FormResponse\{id: 1, .*\} 4$/,
+    );
+    expect(driver.logLines[1]).toBe("Resetting model complete null {} [] {} 0");
+  });
+
   it("loading and reset neither notify nor report", () => {
     const driver = new ViewModelDriver(examplePathForm);
     driver.model.init(formDef([{ id: 1 }]), undefined, 3, "a@example.com");

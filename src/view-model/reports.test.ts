@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FormAnswered } from "../models/form-answered";
 import { encodeJson } from "../models/json";
 import { Condition } from "../models/models";
-import { ProgressReportEncoder, progressReportJson } from "./reports";
+import { jsonDebugText, ProgressReportEncoder, progressReportJson } from "./reports";
 import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
 
 const reportForm: QuestionSketch[] = [
@@ -160,7 +160,7 @@ describe("saved progress round trip", () => {
     );
   });
 
-  it("the encoder writes what encoding the whole object writes, also after durations change", () => {
+  it("the encoder writes what the whole object gives, also after durations change", () => {
     fc.assert(
       fc.property(
         fc.array(fc.tuple(fc.nat(3), fc.nat(5_000)), { maxLength: 12 }),
@@ -175,6 +175,7 @@ describe("saved progress round trip", () => {
           const check = () => {
             const result = new FormAnswered(5, undefined, 12, 34, records);
             expect(encoder.encode(result, page)).toBe(encodeJson(progressReportJson(result, page)));
+            expect(encoder.debugText(result)).toBe(jsonDebugText(result.toJson()));
           };
           check();
           for (const [index, ms] of changes) {

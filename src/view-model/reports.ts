@@ -25,41 +25,62 @@ export function progressReportJson(result: FormAnswered, currentPage: number): J
   return json;
 }
 
-interface EncodedRecord {
+/** The result's head: its keys in the order it writes them, with the records left out. */
+function withoutRecords(result: FormAnswered): FormAnswered {
+  return new FormAnswered(result.id, result.title, result.duration, result.timestamp, []);
+}
+
+interface RecordTexts {
   readonly duration: number | undefined;
-  readonly text: string;
+  json?: string;
+  debug?: string;
 }
 
 /**
- * Encodes progress reports, keeping each record's JSON text between reports. A record never
- * changes after it is made except for its duration, so identity plus duration decides its text;
- * a keystroke on a long form then re-encodes one record instead of all of them.
+ * Writes progress reports and their debug line, keeping each record's texts between reports. A
+ * record never changes after it is made except for its duration, so identity plus duration
+ * decides its texts; a keystroke on a long form then writes one record afresh instead of all.
  */
 export class ProgressReportEncoder {
-  private readonly recordTexts = new WeakMap<FormResponse, EncodedRecord>();
+  private readonly recordTexts = new WeakMap<FormResponse, RecordTexts>();
 
   /** The same text as `encodeJson(progressReportJson(result, currentPage))`. */
   encode(result: FormAnswered, currentPage: number): string {
-    const head = progressReportJson(
-      new FormAnswered(result.id, result.title, result.duration, result.timestamp, []),
-      currentPage,
-    );
     const members: string[] = [];
-    for (const [key, value] of head) {
+    for (const [key, value] of progressReportJson(withoutRecords(result), currentPage)) {
       const valueText =
         key === RESPONSE_STACK_KEY
-          ? `[${result.responseStack.map((record) => this.recordText(record)).join(",")}]`
+          ? `[${result.responseStack.map((record) => this.textsOf(record, "json")).join(",")}]`
           : encodeJson(value);
       members.push(`${encodeJson(key)}:${valueText}`);
     }
     return `{${members.join(",")}}`;
   }
 
-  private recordText(record: FormResponse): string {
-    const cached = this.recordTexts.get(record);
-    if (cached !== undefined && cached.duration === record.duration) return cached.text;
-    const text = encodeJson(record.toJson());
-    this.recordTexts.set(record, { duration: record.duration, text });
-    return text;
+  /** The same text as `jsonDebugText(result.toJson())`. */
+  debugText(result: FormAnswered): string {
+    const members: string[] = [];
+    for (const [key, value] of withoutRecords(result).toJson()) {
+      const valueText =
+        key === RESPONSE_STACK_KEY
+          ? `[${result.responseStack.map((record) => this.textsOf(record, "debug")).join(", ")}]`
+          : jsonDebugText(value);
+      members.push(`${key}: ${valueText}`);
+    }
+    return `{${members.join(", ")}}`;
+  }
+
+  private textsOf(record: FormResponse, kind: "json" | "debug"): string {
+    let texts = this.recordTexts.get(record);
+    if (texts === undefined || texts.duration !== record.duration) {
+      texts = { duration: record.duration };
+      this.recordTexts.set(record, texts);
+    }
+    if (kind === "json") {
+      texts.json ??= encodeJson(record.toJson());
+      return texts.json;
+    }
+    texts.debug ??= jsonDebugText(record.toJson());
+    return texts.debug;
   }
 }

@@ -1,0 +1,60 @@
+// `npm run bench`: runs each step in turn and prints its figures. Append further steps to `steps`.
+import { mkdtemp, rm } from "node:fs/promises";
+import { cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "vite";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** Bundles one TypeScript entry for Node (this Node cannot run .ts) and imports it. */
+async function importBuilt(entry, outDir) {
+  await build({
+    configFile: false,
+    root,
+    logLevel: "warn",
+    build: {
+      ssr: join(root, entry),
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      target: "node20",
+      rollupOptions: { output: { entryFileNames: "[name].mjs" } },
+    },
+  });
+  const name = entry.split("/").at(-1).replace(/\.ts$/, ".mjs");
+  return import(pathToFileURL(join(outDir, name)).href);
+}
+
+function formatTable(timings) {
+  const lines = [
+    "| questions | operation | samples | median ms | p90 ms | max ms |",
+    "|---:|---|---:|---:|---:|---:|",
+  ];
+  for (const t of timings) {
+    lines.push(
+      `| ${t.size.toLocaleString("en")} | ${t.operation} | ${t.samples} | ${t.median.toFixed(3)} | ${t.p90.toFixed(3)} | ${t.max.toFixed(3)} |`,
+    );
+  }
+  return lines.join("\n");
+}
+
+async function engineStep() {
+  const outDir = await mkdtemp(join(tmpdir(), "forms-bench-"));
+  try {
+    const { runEngineBench } = await importBuilt("bench/core/engine-bench.ts", outDir);
+    console.log(
+      `Node ${process.version}, ${process.platform} ${process.arch}, ${cpus()[0]?.model ?? "unknown CPU"} (${cpus().length} threads)`,
+    );
+    console.log(formatTable(runEngineBench([1_000, 10_000], 400)));
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+const steps = [{ name: "Engine (Node)", run: engineStep }];
+
+for (const step of steps) {
+  console.log(`\n## ${step.name}\n`);
+  await step.run();
+}
