@@ -1,0 +1,103 @@
+import { isUrlPath, parseStorePath } from "../browser/file-store-opfs";
+import type { Clock } from "../clock";
+import type { Directories, FileStore } from "../file-store";
+import { FakeClock } from "./fake-clock";
+
+interface StoredFile {
+  bytes: Uint8Array;
+  lastModified: number;
+}
+
+/**
+ * Files in memory under the browser store's rules: the same paths are refused, URLs are
+ * read-only, deleting a missing file fails. Set `failWrites` (or `failReads`, `failDeletes`) to
+ * make those operations fail.
+ */
+export class MemoryFileStore implements FileStore {
+  failWrites = false;
+  failReads = false;
+  failDeletes = false;
+  readonly #files = new Map<string, StoredFile>();
+
+  constructor(private readonly clock: Clock = new FakeClock()) {}
+
+  async exists(path: string): Promise<boolean> {
+    if (!isUrlPath(path) && !isAcceptedPath(path)) return false;
+    return this.#files.has(path);
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    if (this.failReads) throw new Error(`Reading ${path} failed: injected failure`);
+    return this.#stored("Reading", path).bytes.slice();
+  }
+
+  async write(path: string, bytes: Uint8Array, options: { lastModified?: number } = {}): Promise<void> {
+    if (this.failWrites) throw new Error(`Writing ${path} failed: injected failure`);
+    checkWritable("Writing", path);
+    this.#files.set(path, { bytes: bytes.slice(), lastModified: options.lastModified ?? this.clock.now() });
+  }
+
+  async delete(path: string): Promise<void> {
+    if (this.failDeletes) throw new Error(`Deleting ${path} failed: injected failure`);
+    checkWritable("Deleting", path);
+    this.#stored("Deleting", path);
+    this.#files.delete(path);
+  }
+
+  async lastModified(path: string): Promise<number> {
+    return this.#stored("Reading the time of", path).lastModified;
+  }
+
+  /** Puts a file in place as if someone else had written it (also at a URL, as a served file). */
+  put(path: string, bytes: Uint8Array, lastModified: number = this.clock.now()): void {
+    this.#files.set(path, { bytes: bytes.slice(), lastModified });
+  }
+
+  /** Every path that holds a file, in the order they were first written. */
+  paths(): string[] {
+    return [...this.#files.keys()];
+  }
+
+  /** The bytes at `path`, or undefined. */
+  get(path: string): Uint8Array | undefined {
+    return this.#files.get(path)?.bytes.slice();
+  }
+
+  #stored(operation: string, path: string): StoredFile {
+    if (!isUrlPath(path)) parseStorePath(path);
+    const file = this.#files.get(path);
+    if (file === undefined) throw new Error(`${operation} ${path} failed: no such file`);
+    return file;
+  }
+}
+
+function isAcceptedPath(path: string): boolean {
+  try {
+    parseStorePath(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function checkWritable(operation: string, path: string): void {
+  if (isUrlPath(path)) throw new Error(`${operation} ${path} failed: a URL is read-only`);
+  parseStorePath(path);
+}
+
+/** Directory paths as the browser store lays them out; set `fail` to make both lookups fail. */
+export class MemoryDirectories implements Directories {
+  documents = "/documents";
+  external: string[] = ["/external"];
+  fail = false;
+
+  async documentsDirectory(): Promise<string> {
+    if (this.fail) throw new Error("No documents directory");
+    return this.documents;
+  }
+
+  async externalStorageDirectories(): Promise<string[]> {
+    if (this.fail) throw new Error("No external storage directories");
+    return [...this.external];
+  }
+}
