@@ -46,6 +46,7 @@ export class FormViewModel {
   private readonly now: () => number;
   private listeners: Listener[] = [];
   private disposed = false;
+  /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
   private readonly reportEncoder = new ProgressReportEncoder();
 
@@ -69,6 +70,7 @@ export class FormViewModel {
   ): void {
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
+    // A question or saved record without an id has no key: nothing can store or read its answer.
     this.questionsById = new Map();
     for (const question of formDef.questions) {
       if (question.id !== undefined) this.questionsById.set(question.id, question);
