@@ -1,0 +1,132 @@
+import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
+import { Strings } from "../../src/app/l18n";
+
+function exactly(text: string, flags = ""): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags);
+}
+
+/** The module inside the demo host's phone frame, seen as the person sees it. */
+export class ModulePage {
+  readonly frame: FrameLocator;
+  readonly strings: Strings;
+
+  constructor(
+    readonly page: Page,
+    language: "en" | "es" = "en",
+  ) {
+    this.frame = page.frameLocator("#module-frame");
+    this.strings = new Strings(language);
+  }
+
+  get appBar(): Locator {
+    return this.frame.locator("header").first();
+  }
+
+  get waitingView(): Locator {
+    return this.frame.getByRole("progressbar", { name: this.strings.waitingForForm });
+  }
+
+  get nextButton(): Locator {
+    return this.frame.getByRole("button", { name: exactly(this.strings.next, "i") });
+  }
+
+  get submitButton(): Locator {
+    return this.frame.getByRole("button", { name: exactly(this.strings.submit, "i") });
+  }
+
+  get previousButton(): Locator {
+    return this.frame.getByRole("button", { name: exactly(this.strings.previous, "i") });
+  }
+
+  get dialog(): Locator {
+    return this.frame.getByRole("dialog");
+  }
+
+  /** Every question heading mounted now: one when the pager has settled. */
+  get questionHeadings(): Locator {
+    return this.frame.locator("h2[id^='question-']");
+  }
+
+  heading(text: string): Locator {
+    return this.frame.getByRole("heading", { name: exactly(text) });
+  }
+
+  /** Waits until the pager has settled on the page of this question. */
+  async expectQuestion(text: string): Promise<void> {
+    await expect(this.questionHeadings).toHaveCount(1);
+    await expect(this.questionHeadings).toHaveText(text);
+  }
+
+  async expectReview(): Promise<void> {
+    await expect(this.questionHeadings).toHaveCount(0);
+    await expect(this.heading(this.strings.review)).toBeVisible();
+  }
+
+  /** The text field of a question, labelled by its heading. */
+  textField(question: string): Locator {
+    return this.frame.getByRole("textbox", { name: exactly(question) });
+  }
+
+  option(label: string): Locator {
+    return this.frame.getByRole("radio", { name: exactly(label) });
+  }
+
+  async next(): Promise<void> {
+    await this.nextButton.click();
+  }
+
+  async previous(): Promise<void> {
+    await this.previousButton.click();
+  }
+
+  async submit(): Promise<void> {
+    await this.submitButton.click();
+  }
+
+  /** The app bar's back arrow. */
+  async back(): Promise<void> {
+    await this.frame.getByRole("button", { name: exactly(this.strings.back) }).click();
+  }
+
+  /** Opens the close dialog with the back arrow and discards the form. */
+  async discard(): Promise<void> {
+    await this.back();
+    await this.dialog.getByRole("button", { name: exactly(this.strings.discard, "i") }).click();
+    await expect(this.dialog).toBeHidden();
+  }
+
+  /** A finger moving right to left across the page: towards the next page. */
+  swipeLeft(): Promise<void> {
+    return this.swipe(-1);
+  }
+
+  /** A finger moving left to right: towards the previous page. */
+  swipeRight(): Promise<void> {
+    return this.swipe(1);
+  }
+
+  /**
+   * Real touch input through the browser (CDP touch events become pointer events in the frame),
+   * across the middle of the page area, slow enough to read as a drag rather than a tap.
+   */
+  private async swipe(direction: -1 | 1): Promise<void> {
+    const box = await this.page.locator("#module-frame").boundingBox();
+    if (box === null) throw new Error("The module frame is not on screen");
+    const y = box.y + box.height * 0.45;
+    const from = box.x + box.width * (direction < 0 ? 0.85 : 0.15);
+    const to = box.x + box.width * (direction < 0 ? 0.15 : 0.85);
+    const session = await this.page.context().newCDPSession(this.page);
+    try {
+      const steps = 12;
+      await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+      for (let step = 1; step <= steps; step += 1) {
+        const x = from + ((to - from) * step) / steps;
+        await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+        await this.page.waitForTimeout(16);
+      }
+      await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } finally {
+      await session.detach();
+    }
+  }
+}
