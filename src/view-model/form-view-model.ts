@@ -1,6 +1,5 @@
 import { FormAnswered } from "../models/form-answered";
 import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
-// biome-ignore lint/style/noRestrictedImports: a type-only import of the port; no adapter code comes with it
 import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { log } from "../utils/logger";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";

@@ -11,7 +11,6 @@ import {
   SkipLogicItem,
   VisibilityCondition,
 } from "../models/models";
-// biome-ignore lint/style/noRestrictedImports: a type-only import of the port; no adapter code comes with it
 import type { HostChannel, MethodCallHandler } from "../platform/host-channel";
 import { setLogger } from "../utils/logger";
 import { FormViewModel } from "./form-view-model";
