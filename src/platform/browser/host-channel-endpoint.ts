@@ -55,8 +55,8 @@ function isCallId(value: unknown): value is number {
 }
 
 /**
- * Checks an incoming message field by field. An absent "argument" or "result" reads as null, so a
- * host that leaves out an empty value is still answered rather than left waiting.
+ * Checks an incoming message field by field. An absent "argument" or "result" reads as null, and a
+ * null "error" as none, so a host that writes empty values its own way is not left waiting.
  */
 export function readEnvelope(value: unknown): EnvelopeReading {
   if (!isRecord(value)) return { ok: false, reason: "not an envelope" };
@@ -74,8 +74,8 @@ export function readEnvelope(value: unknown): EnvelopeReading {
     return { ok: true, envelope: { channel: HOST_CHANNEL_NAME, kind, id, method, argument } };
   }
   if (kind === "reply") {
-    if ("error" in value) {
-      const { error } = value;
+    const { error } = value;
+    if (error !== undefined && error !== null) {
       if (!isRecord(error) || typeof error.code !== "string" || typeof error.message !== "string") {
         return { ok: false, reason: `reply ${id} with a malformed error` };
       }

@@ -95,8 +95,9 @@ export function createFrameHostChannel(win: ModuleWindow, hostOrigin: string): C
 
 /**
  * The host's side of a module in an iframe (the demo host, browser tests, a web host): posts to the
- * frame at `moduleOrigin` and accepts only messages whose source is that frame's window. Call it
- * once the frame has loaded the module; the module's "init" says that it listens.
+ * frame at `moduleOrigin` and accepts only messages whose source is that frame's window. Create it
+ * as soon as the iframe is in the document (its window stays the same object while it navigates),
+ * so the module's "init" is not missed; calls to the module make sense once "init" has arrived.
  */
 export function createFrameHostEndpoint(
   frameWindow: MessageTarget,
