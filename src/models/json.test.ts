@@ -184,10 +184,11 @@ describe("encodeJson", () => {
     expect(() => encodeJson([n])).toThrow(RangeError);
   });
 
-  it("refuses a cyclic value", () => {
+  it("refuses a cyclic value instead of overflowing the stack", () => {
     const list: JsonValue[] = [];
     list.push(new Map([["self", list]]));
-    expect(() => encodeJson(list)).toThrow(TypeError);
+    expect(() => encodeJson(list)).toThrow(RangeError);
+    expect(() => encodeJson(list)).toThrow(`nested deeper than ${MAX_JSON_DEPTH} levels`);
   });
 
   it("allows the same list twice side by side", () => {

@@ -6,8 +6,7 @@ export type JsonObject = Map<string, JsonValue>;
 
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 
-const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
-const INTEGER_LEXEME = /^-?(?:0|[1-9]\d*)$/;
+const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 
 /** A number as written in the text. */
 export class JsonNumber {
@@ -16,9 +15,10 @@ export class JsonNumber {
   readonly isInteger: boolean;
 
   constructor(readonly lexeme: string) {
-    if (!NUMBER_LEXEME.test(lexeme)) throw new RangeError(`not a JSON number: ${lexeme}`);
+    const match = NUMBER_LEXEME.exec(lexeme);
+    if (match === null) throw new RangeError(`not a JSON number: ${lexeme}`);
     this.value = Number(lexeme);
-    this.isInteger = INTEGER_LEXEME.test(lexeme);
+    this.isInteger = match[1] === undefined && match[2] === undefined;
   }
 
   toString(): string {
@@ -71,6 +71,8 @@ const SIMPLE_ESCAPES: Record<string, string> = {
 
 const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are what a JSON string may not hold
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 class Decoder {
   private pos = 0;
@@ -82,23 +84,23 @@ class Decoder {
     for (;;) {
       let value: JsonValue;
       this.skipWhitespace();
-      const c = this.text[this.pos];
-      if (c === "[") {
+      const c = this.text.charCodeAt(this.pos);
+      if (c === 0x5b /* [ */) {
         this.checkDepth(stack.length);
         this.pos++;
         this.skipWhitespace();
-        if (this.text[this.pos] === "]") {
+        if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
           this.pos++;
           value = [];
         } else {
           stack.push({ kind: "array", items: [] });
           continue;
         }
-      } else if (c === "{") {
+      } else if (c === 0x7b /* { */) {
         this.checkDepth(stack.length);
         this.pos++;
         this.skipWhitespace();
-        if (this.text[this.pos] === "}") {
+        if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
           this.pos++;
           value = new Map();
         } else {
@@ -120,8 +122,8 @@ class Decoder {
         if (open.kind === "array") open.items.push(value);
         else open.map.set(open.key, value);
         this.skipWhitespace();
-        const next = this.text[this.pos];
-        if (next === ",") {
+        const next = this.text.charCodeAt(this.pos);
+        if (next === 0x2c /* , */) {
           this.pos++;
           if (open.kind === "object") {
             this.skipWhitespace();
@@ -129,7 +131,7 @@ class Decoder {
           }
           break;
         }
-        if (open.kind === "array" ? next === "]" : next === "}") {
+        if (next === (open.kind === "array" ? 0x5d /* ] */ : 0x7d) /* } */) {
           this.pos++;
           stack.pop();
           value = open.kind === "array" ? open.items : open.map;
@@ -151,31 +153,33 @@ class Decoder {
 
   /** A key and its colon; leaves the position at the value. */
   private readKey(): string {
-    if (this.text[this.pos] !== '"') this.fail("expected a key");
+    if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("expected a key");
     const key = this.readString();
     this.skipWhitespace();
-    if (this.text[this.pos] !== ":") this.fail("expected ':'");
+    if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("expected ':'");
     this.pos++;
     return key;
   }
 
   private readScalar(): JsonValue {
-    const c = this.text[this.pos];
-    if (c === '"') return this.readString();
-    if (c === "-" || (c !== undefined && c >= "0" && c <= "9")) {
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x22) return this.readString();
+    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
       NUMBER_AT.lastIndex = this.pos;
       const match = NUMBER_AT.exec(this.text);
       if (match === null) this.fail("expected a number");
       this.pos += match[0].length;
       return new JsonNumber(match[0]);
     }
-    for (const [word, value] of LITERALS) {
-      if (this.text.startsWith(word, this.pos)) {
-        this.pos += word.length;
-        return value;
-      }
-    }
+    if (c === 0x74 && this.text.startsWith("true", this.pos)) return this.literal(4, true);
+    if (c === 0x66 && this.text.startsWith("false", this.pos)) return this.literal(5, false);
+    if (c === 0x6e && this.text.startsWith("null", this.pos)) return this.literal(4, null);
     return this.fail("expected a value");
+  }
+
+  private literal(length: number, value: JsonValue): JsonValue {
+    this.pos += length;
+    return value;
   }
 
   private readString(): string {
@@ -184,6 +188,9 @@ class Decoder {
     let chunkStart = pos;
     let result = "";
     for (;;) {
+      PLAIN_RUN.lastIndex = pos;
+      PLAIN_RUN.test(text);
+      pos = PLAIN_RUN.lastIndex;
       const code = text.charCodeAt(pos);
       if (Number.isNaN(code)) {
         this.pos = pos;
@@ -235,12 +242,6 @@ class Decoder {
   }
 }
 
-const LITERALS: ReadonlyArray<readonly [string, JsonValue]> = [
-  ["true", true],
-  ["false", false],
-  ["null", null],
-];
-
 /** Strict JSON (RFC 8259) to Maps and JsonNumbers; throws FormatError on anything else. */
 export function decodeJson(text: string): JsonValue {
   return new Decoder(text).decode();
@@ -251,46 +252,51 @@ export function decodeJson(text: string): JsonValue {
 
 /**
  * Compact JSON: Maps in insertion order, JsonNumbers by lexeme, plain numbers and strings as
- * JSON.stringify writes them. Non-finite numbers, cycles and nesting the decoder would refuse are errors.
+ * JSON.stringify writes them. Non-finite numbers are errors, and so is nesting the decoder would refuse,
+ * which also catches a cyclic value.
  */
 export function encodeJson(value: JsonValue): string {
-  const parts: string[] = [];
-  writeValue(value, parts, new Set(), 0);
-  return parts.join("");
+  return encodeValue(value, 0);
 }
 
-function writeValue(value: JsonValue, parts: string[], open: Set<object>, depth: number): void {
-  if (value === null) parts.push("null");
-  else if (typeof value === "boolean") parts.push(value ? "true" : "false");
-  else if (typeof value === "string") parts.push(JSON.stringify(value));
-  else if (typeof value === "number") {
-    if (!Number.isFinite(value)) throw new RangeError(`cannot write the non-finite number ${value} as JSON`);
-    parts.push(JSON.stringify(value));
-  } else if (value instanceof JsonNumber) parts.push(value.lexeme);
-  else {
-    if (open.has(value)) throw new TypeError("cannot write a cyclic value as JSON");
-    if (depth >= MAX_JSON_DEPTH)
-      throw new RangeError(`cannot write JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-    open.add(value);
-    if (Array.isArray(value)) {
-      parts.push("[");
-      value.forEach((item, i) => {
-        if (i > 0) parts.push(",");
-        writeValue(item, parts, open, depth + 1);
-      });
-      parts.push("]");
-    } else {
-      parts.push("{");
-      let first = true;
-      for (const [key, item] of value) {
-        parts.push(first ? "" : ",", JSON.stringify(key), ":");
-        first = false;
-        writeValue(item, parts, open, depth + 1);
-      }
-      parts.push("}");
-    }
-    open.delete(value);
+// Strings without quotes, backslashes, control characters or surrogates need no escaping.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are among those JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function encodeString(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function encodeValue(value: JsonValue, depth: number): string {
+  if (value === null) return "null";
+  switch (typeof value) {
+    case "boolean":
+      return value ? "true" : "false";
+    case "string":
+      return encodeString(value);
+    case "number":
+      if (!Number.isFinite(value))
+        throw new RangeError(`cannot write the non-finite number ${value} as JSON`);
+      return String(value); // the same digits as JSON.stringify for every finite number
   }
+  if (value instanceof JsonNumber) return value.lexeme;
+  if (depth >= MAX_JSON_DEPTH)
+    throw new RangeError(`cannot write JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  let text: string;
+  if (Array.isArray(value)) {
+    text = "[";
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) text += ",";
+      text += encodeValue(value[i] ?? null, depth + 1);
+    }
+    return `${text}]`;
+  }
+  text = "{";
+  for (const [key, item] of value) {
+    if (text.length > 1) text += ",";
+    text += `${encodeString(key)}:${encodeValue(item, depth + 1)}`;
+  }
+  return `${text}}`;
 }
 
 // ---------------------------------------------------------------------------------------------------
