@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { FormOption } from "../models/models";
+import {
+  checkboxAnswer,
+  filterChoiceOptions,
+  limitOtherText,
+  restoreCheckboxAnswer,
+  restorePickerAnswer,
+  showsSearchBox,
+} from "./choice-encoding";
+
+const fruit = [
+  new FormOption(0, "Apple", "a"),
+  new FormOption(1, "Banana", "b"),
+  new FormOption(2, "Other", "-1"),
+];
+
+function ticked(...values: string[]): Map<string, boolean> {
+  return new Map(values.map((value) => [value, true]));
+}
+
+describe("checkboxAnswer", () => {
+  it.each([
+    ["the example", ticked("b", "a", "-1"), "Kiwi", "a,b,||Kiwi||", "Apple, Banana, Kiwi"],
+    ["values compared as texts", ticked("2", "10"), "", "10,2", "10, 2"],
+    ["nothing ticked", new Map(), "", "", ""],
+    ["only the free text, empty", ticked("-1"), "", "||||", ""],
+    ["only the free text", ticked("-1"), "note", "||note||", "note"],
+    ["a value no option has shows raw", ticked("zz", "a"), "", "a,zz", "Apple, zz"],
+    [
+      "unticked entries are left out",
+      new Map([
+        ["a", false],
+        ["b", true],
+        ["-1", false],
+      ]),
+      "x",
+      "b",
+      "Banana",
+    ],
+  ])("%s", (_, selection, otherText, response, responseDisplay) => {
+    expect(checkboxAnswer(selection, fruit, otherText)).toEqual({ response, responseDisplay });
+  });
+});
+
+describe("restoreCheckboxAnswer", () => {
+  it.each([
+    ["b,||note||", ["b", "-1"], "note"],
+    ["||note||", ["-1"], "note"],
+    ["a,b", ["a", "b"], undefined],
+    ["a,,b,", ["a", "b"], undefined],
+    ["||||", ["-1"], ""],
+    ["||", ["-1"], ""],
+    ["a,||x|y||", ["a", "-1"], "x|y"],
+    ["", [], undefined],
+  ])("%j", (response, values, otherText) => {
+    const restored = restoreCheckboxAnswer(response);
+    expect([...restored.selection.keys()]).toEqual(values);
+    expect(restored.otherText).toBe(otherText);
+  });
+
+  it("round-trips what it stores", () => {
+    const stored = checkboxAnswer(ticked("b", "a", "-1"), fruit, "Kiwi");
+    const restored = restoreCheckboxAnswer(stored.response);
+    expect(checkboxAnswer(restored.selection, fruit, restored.otherText ?? "")).toEqual(stored);
+  });
+});
+
+describe("restorePickerAnswer", () => {
+  it.each([
+    ["a", "a", undefined],
+    ["||free||", "-1", "free"],
+    ["||||", "-1", ""],
+    ["||", "-1", ""],
+    ["|||", "-1", ""],
+    [undefined, undefined, undefined],
+  ])("%j", (response, selectedValue, otherText) => {
+    expect(restorePickerAnswer(response)).toEqual({ selectedValue, otherText });
+  });
+});
+
+describe("filterChoiceOptions", () => {
+  const options = [
+    new FormOption(0, "Apple", "1"),
+    new FormOption(1, "Pineapple", "2"),
+    new FormOption(2, "Pear", "3"),
+  ];
+
+  it.each([
+    ["  APP ", ["Apple", "Pineapple"]],
+    ["", ["Apple", "Pineapple", "Pear"]],
+    ["   ", ["Apple", "Pineapple", "Pear"]],
+    ["EA", ["Pineapple", "Pear"]],
+    ["kiwi", []],
+  ])("%j lists %j", (search, displays) => {
+    expect(filterChoiceOptions(options, search).map((option) => option.display)).toEqual(displays);
+  });
+});
+
+it.each([
+  [20, false],
+  [21, true],
+])("%d options show a search box: %s", (count, shown) => {
+  expect(showsSearchBox(count)).toBe(shown);
+});
+
+describe("limitOtherText", () => {
+  const full = "x".repeat(120);
+  it.each([
+    ["a 121st character is refused", full, `${full}y`, full],
+    ["a paste is cut at 120", "", "y".repeat(130), "y".repeat(120)],
+    ["a longer restored text may shrink", "z".repeat(130), "z".repeat(129), "z".repeat(129)],
+  ])("%s", (_, previous, next, kept) => {
+    expect(limitOtherText(previous, next)).toBe(kept);
+  });
+});

@@ -1,0 +1,113 @@
+// Answers of single- and multiple-choice questions, as skip logic, validation and the host read them.
+import { type FormOption, FREE_TEXT_OPTION_VALUE } from "../models/models";
+
+export interface ChoiceAnswer {
+  response: string;
+  responseDisplay: string;
+}
+
+/** The free-text option's field takes at most this many characters. */
+export const OTHER_TEXT_MAX_LENGTH = 120;
+
+/** Lists with at least this many options (the free-text one included) get a filter field. */
+export const SEARCH_BOX_MIN_OPTIONS = 21;
+
+const WRAP = "||";
+
+export function wrapOtherText(text: string): string {
+  return `${WRAP}${text}${WRAP}`;
+}
+
+/** The text between the first and the last "||"; empty when the two overlap ("||", "|||"). */
+function textBetweenMarks(response: string): string {
+  const first = response.indexOf(WRAP);
+  const last = response.lastIndexOf(WRAP);
+  return last >= first + WRAP.length ? response.slice(first + WRAP.length, last) : "";
+}
+
+export function pickerOptionAnswer(option: FormOption): ChoiceAnswer {
+  const value = option.value ?? "";
+  return { response: value, responseDisplay: option.display ?? value };
+}
+
+export function pickerOtherAnswer(otherText: string): ChoiceAnswer {
+  return { response: wrapOtherText(otherText), responseDisplay: otherText };
+}
+
+export interface PickerRestore {
+  selectedValue: string | undefined;
+  /** Present when the stored answer is a free text. */
+  otherText: string | undefined;
+}
+
+/** A stored single-choice answer: a value, or a text wrapped in "||" that selects the free-text option. */
+export function restorePickerAnswer(response: string | undefined): PickerRestore {
+  if (response?.startsWith(WRAP) && response.endsWith(WRAP)) {
+    return { selectedValue: FREE_TEXT_OPTION_VALUE, otherText: textBetweenMarks(response) };
+  }
+  return { selectedValue: response, otherText: undefined };
+}
+
+function compareCodeUnits(a: string, b: string): number {
+  if (a < b) return -1;
+  return a > b ? 1 : 0;
+}
+
+/**
+ * The ticked values sorted as texts ("10" before "2"), the free-text answer last. A ticked value
+ * that no option has any more is shown by its raw value.
+ */
+export function checkboxAnswer(
+  selection: ReadonlyMap<string, boolean>,
+  options: readonly FormOption[],
+  otherText: string,
+): ChoiceAnswer {
+  const ticked = [...selection]
+    .filter(([value, isTicked]) => isTicked && value !== FREE_TEXT_OPTION_VALUE)
+    .map(([value]) => value)
+    .sort(compareCodeUnits);
+  const otherTicked = selection.get(FREE_TEXT_OPTION_VALUE) === true;
+  let response = ticked.join(",").trim();
+  if (otherTicked) response += (response === "" ? "" : ",") + wrapOtherText(otherText);
+  const displays = ticked.map((value) => options.find((option) => option.value === value)?.display ?? value);
+  if (otherTicked) displays.push(otherText);
+  return { response, responseDisplay: displays.join(", ") };
+}
+
+export interface CheckboxRestore {
+  selection: Map<string, boolean>;
+  otherText: string | undefined;
+}
+
+/** "b,||note||" → b and the free-text option ticked, note as its text; "||note||" → only the free text. */
+export function restoreCheckboxAnswer(response: string | undefined): CheckboxRestore {
+  const selection = new Map<string, boolean>();
+  if (response === undefined) return { selection, otherText: undefined };
+  const first = response.indexOf(WRAP);
+  const hasOther = first >= 0;
+  // The values end with the "," that separates them from the free text.
+  const valueList = hasOther ? response.slice(0, Math.max(0, first - 1)) : response;
+  for (const value of valueList.split(",")) {
+    if (value !== "") selection.set(value, true);
+  }
+  const otherText = hasOther ? textBetweenMarks(response) : undefined;
+  if (otherText !== undefined) selection.set(FREE_TEXT_OPTION_VALUE, true);
+  return { selection, otherText };
+}
+
+/** The options whose display, lower-cased, contains the trimmed, lower-cased search text. */
+export function filterChoiceOptions(options: readonly FormOption[], search: string): FormOption[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === "") return [...options];
+  return options.filter((option) => (option.display ?? "").toLowerCase().includes(needle));
+}
+
+export function showsSearchBox(optionCount: number): boolean {
+  return optionCount >= SEARCH_BOX_MIN_OPTIONS;
+}
+
+/** Refuses growth past the limit; a longer text restored from an answer may still shrink. */
+export function limitOtherText(previous: string, next: string): string {
+  if (next.length <= OTHER_TEXT_MAX_LENGTH || next.length <= previous.length) return next;
+  return previous.length >= OTHER_TEXT_MAX_LENGTH ? previous : next.slice(0, OTHER_TEXT_MAX_LENGTH);
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it } from "vitest";
+import {
+  applyMoneyEdit,
+  currencySymbol,
+  formatMoneyCents,
+  moneyResponse,
+  parseStoredMoney,
+} from "./money-mask";
+
+/** Typing digit by digit at the end of the field, as the mask sees it. */
+function typeDigits(digits: string): number {
+  let cents = 0;
+  for (const digit of digits) cents = applyMoneyEdit(cents, formatMoneyCents(cents) + digit);
+  return cents;
+}
+
+describe("money mask", () => {
+  it.each([
+    ["123456", "1,234.56", "1234.56"],
+    ["50", "0.50", "0.5"],
+    ["10000", "100.00", "100.0"],
+    ["123456789012", "1,234,567,890.12", "1234567890.12"],
+    ["", "0.00", "0.0"],
+  ])("typing %j shows %j and stores %j", (digits, shown, stored) => {
+    const cents = typeDigits(digits);
+    expect(formatMoneyCents(cents)).toBe(shown);
+    expect(moneyResponse(cents)).toBe(stored);
+  });
+
+  it("refuses an amount whose rounded whole part would take 13 characters, keeping the previous one", () => {
+    const twelveDigitWhole = typeDigits("99999999999949");
+    expect(formatMoneyCents(twelveDigitWhole)).toBe("999,999,999,999.49");
+    expect(applyMoneyEdit(twelveDigitWhole, `${formatMoneyCents(twelveDigitWhole)}1`)).toBe(twelveDigitWhole);
+    // 999,999,999,999.50 rounds up to 13 digits.
+    expect(applyMoneyEdit(7, "999,999,999,999.50")).toBe(7);
+  });
+
+  it.each([
+    ["deleting the last digit", "1,234.5", 12345],
+    ["deleting a group separator", "1234.56", 123456],
+    ["pasting text with letters", "a1b2c3", 123],
+    ["clearing the field", "", 0],
+  ])("%s", (_, edited, cents) => {
+    expect(applyMoneyEdit(123456, edited)).toBe(cents);
+  });
+});
+
+describe("parseStoredMoney", () => {
+  it.each([
+    ["100.0", 10000],
+    ["1234.56", 123456],
+    ["0.5", 50],
+    ["12", 1200],
+    ["1.005", 100],
+    [" 7.25 ", 725],
+    ["1e3", 100000],
+  ])("%j → %d cents", (stored, cents) => {
+    expect(parseStoredMoney(stored)).toBe(cents);
+  });
+
+  it.each(["", "abc", "12,50", "-5", "0x10", "Infinity", "1e400", "1000000000000"])(
+    "%j cannot be shown by the mask",
+    (stored) => {
+      expect(parseStoredMoney(stored)).toBeUndefined();
+    },
+  );
+});
+
+describe("currencySymbol", () => {
+  it.each([
+    ["€", "MXN", "€"],
+    ["", "MXN", "MXN"],
+    [undefined, "MXN", "MXN"],
+    [undefined, "", "$"],
+    [undefined, undefined, "$"],
+  ])("config %j, subtype %j → %j", (configSymbol, subtype, symbol) => {
+    expect(currencySymbol(configSymbol, subtype)).toBe(symbol);
+  });
+});

@@ -1,0 +1,56 @@
+// The money field: an amount kept as whole cents and shown with two decimals and "," groups.
+import { realNumber } from "../models/json";
+
+/** The whole part of an amount, rounded, may take at most this many characters. */
+export const MONEY_WHOLE_PART_MAX_LENGTH = 12;
+
+/** 123456 → "1,234.56"; 5 → "0.05"; 0 → "0.00". */
+export function formatMoneyCents(cents: number): string {
+  const digits = String(Math.trunc(Math.abs(cents))).padStart(3, "0");
+  const whole = digits.slice(0, -2);
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return `${grouped}.${digits.slice(-2)}`;
+}
+
+function fitsMask(cents: bigint): boolean {
+  const roundedWhole = (cents + 50n) / 100n;
+  return String(roundedWhole).length <= MONEY_WHOLE_PART_MAX_LENGTH;
+}
+
+/**
+ * The amount after the person edited the field text: all its digits, the last two being the
+ * cents. An amount beyond the mask's limit is refused and the previous one kept.
+ */
+export function applyMoneyEdit(previousCents: number, editedText: string): number {
+  const digits = editedText.replace(/\D/g, "");
+  const cents = BigInt(digits === "" ? "0" : digits);
+  return fitsMask(cents) ? Number(cents) : previousCents;
+}
+
+const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A stored money answer as cents, rounded to two decimals; undefined when the text is not a
+ * decimal number the mask can show (not a number, negative, or beyond the limit).
+ */
+export function parseStoredMoney(response: string): number | undefined {
+  const text = response.trim();
+  if (!DECIMAL_NUMBER.test(text)) return undefined;
+  const value = Number(text);
+  // toFixed writes exponents from 1e21 on; such amounts are far beyond the mask anyway.
+  if (!Number.isFinite(value) || value < 0 || value >= 1e15) return undefined;
+  const cents = BigInt(value.toFixed(2).replace(".", ""));
+  return fitsMask(cents) ? Number(cents) : undefined;
+}
+
+/** The stored form: the shortest decimal that reads back to the amount, always with a point. */
+export function moneyResponse(cents: number): string {
+  return realNumber(cents / 100).lexeme;
+}
+
+/** config currency_symbol, else the subtype, else "$"; empty texts count as absent. */
+export function currencySymbol(configSymbol: string | undefined, subtype: string | undefined): string {
+  if (configSymbol !== undefined && configSymbol !== "") return configSymbol;
+  if (subtype !== undefined && subtype !== "") return subtype;
+  return "$";
+}
