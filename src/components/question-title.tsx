@@ -5,14 +5,30 @@ import type { Ref } from "react";
  * The heading of a question page. It doubles as the page's empty focus target: focusing it
  * closes the on-screen keyboard and lets a screen reader read the question.
  */
-export function QuestionTitle({ text, id, headingRef }: { text: string; id: string; headingRef?: Ref<HTMLHeadingElement> }) {
+export function QuestionTitle({
+  text,
+  id,
+  headingRef,
+}: {
+  text: string;
+  id: string;
+  headingRef?: Ref<HTMLHeadingElement>;
+}) {
   return (
     <Typography
       component="h2"
       id={id}
       ref={headingRef}
       tabIndex={-1}
-      sx={{ fontSize: 16, fontWeight: 500, lineHeight: 1.4, whiteSpace: "pre-wrap", overflowWrap: "anywhere", outline: "none", "&:focus-visible": { outline: "2px solid", outlineOffset: 2 } }}
+      sx={{
+        fontSize: 16,
+        fontWeight: 500,
+        lineHeight: 1.4,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+        outline: "none",
+        "&:focus-visible": { outline: "2px solid", outlineOffset: 2 },
+      }}
     >
       {text}
     </Typography>

@@ -22,7 +22,8 @@ export interface QuestionPageWithNextProps extends QuestionPageProps {
 
 /**
  * Foreground time on one page. A pause ends the current stretch, so a removal while paused does
- * not report that stretch a second time.
+ * not report that stretch a second time; only a resume after a pause starts a new one, so a
+ * resume after a mere loss of focus (inactive) keeps the time counted so far.
  */
 export class TimerState {
   startTime = 0;
@@ -42,7 +43,7 @@ export class TimerState {
 
   lifecycleChanged(state: LifecycleState): void {
     if (state === "resumed") {
-      this.startTime = this.clock.now();
+      if (this.paused) this.startTime = this.clock.now();
       this.paused = false;
     } else if (state === "paused" && !this.paused) {
       this._updateTimer();
@@ -99,7 +100,9 @@ function isTextEntry(element: Element | null): boolean {
   if (element === null) return false;
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) {
-    return !["button", "checkbox", "radio", "range", "submit", "reset", "file", "image", "color"].includes(element.type);
+    return !["button", "checkbox", "radio", "range", "submit", "reset", "file", "image", "color"].includes(
+      element.type,
+    );
   }
   return element instanceof HTMLElement && element.isContentEditable;
 }
