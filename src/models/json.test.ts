@@ -7,6 +7,7 @@ import {
   JsonNumber,
   type JsonValue,
   MAX_JSON_DEPTH,
+  optionalArray,
   optionalInteger,
   optionalList,
   optionalString,
@@ -263,6 +264,18 @@ describe("reading helpers", () => {
     ["l", "q.l: expected an integer, found an array"],
   ])("optionalInteger refuses %s with its path", (key, message) => {
     expect(() => optionalInteger(object, key, "q")).toThrow(message);
+  });
+
+  it.each([
+    ["absent", "missing", []],
+    ["null", "n", []],
+    ["an array", "l", [new JsonNumber("1"), new JsonNumber("2")]],
+  ])("optionalArray of %s", (_name, key, expected) => {
+    expect(optionalArray(object, key, "")).toEqual(expected);
+  });
+
+  it("optionalArray refuses a text", () => {
+    expect(() => optionalArray(object, "s", "q")).toThrow('q.s: expected an array, found "x"');
   });
 
   it("names the path from the root without a leading dot", () => {

@@ -392,6 +392,11 @@ export function optionalObject(object: JsonObject, key: string, path: string): J
   return optional(object, key, path, expectObject);
 }
 
+/** The array at `key` as it stands; absent and null give an empty list. */
+export function optionalArray(object: JsonObject, key: string, path: string): JsonValue[] {
+  return optional(object, key, path, expectArray) ?? [];
+}
+
 /** The array at `key`, each element read by `readItem`; absent and null give an empty list. */
 export function optionalList<T>(
   object: JsonObject,
@@ -399,7 +404,7 @@ export function optionalList<T>(
   path: string,
   readItem: (item: JsonValue, itemPath: string) => T,
 ): T[] {
-  const items = optional(object, key, path, expectArray) ?? [];
+  const items = optionalArray(object, key, path);
   const listPath = keyPath(path, key);
   return items.map((item, i) => readItem(item, indexPath(listPath, i)));
 }
