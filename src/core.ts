@@ -1,0 +1,50 @@
+// The headless engine: records, JSON, the form view model and the pure helpers. No DOM, no React;
+// a host may import this in Node to read and write the module's messages.
+
+export { FormAnswered } from "./models/form-answered";
+export {
+  decodeJson,
+  encodeJson,
+  FormatError,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  realNumber,
+} from "./models/json";
+export {
+  Condition,
+  conditionToString,
+  ExternalNumber,
+  FormColumn,
+  FormConfig,
+  FormDef,
+  FormOption,
+  FormOptionsSort,
+  FormQuestion,
+  FormQuestionResponse,
+  FormResponse,
+  FormRow,
+  PictureResponseData,
+  PoiGroupId,
+  PoiId,
+  parseCondition,
+  SkipLogicItem,
+  VisibilityCondition,
+} from "./models/models";
+export {
+  HOST_CHANNEL_NAME,
+  type HostChannel,
+  HostMethod,
+  type MethodCallHandler,
+} from "./platform/host-channel";
+export { argbToCss, parseColor } from "./utils/colors";
+export {
+  mapIndexed,
+  TakeWhileInclusiveIterable,
+  TakeWhileInclusiveIterator,
+  takeWhileInclusive,
+} from "./utils/list-extensions";
+export { log, setLogger } from "./utils/logger";
+export { PictureUtils } from "./utils/picture-utils";
+export { ScanDocResponsesUtils, ScanDocStringUtils } from "./utils/scan-doc";
+export { FormViewModel } from "./view-model/form-view-model";
