@@ -1,5 +1,16 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import CloseRounded from "@mui/icons-material/CloseRounded";
+import { Box, ButtonBase, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
+import { useFileObjectUrl } from "../components/file-thumbnail";
+import { ScannerIcon } from "../components/scanner-icon";
+import { HostMethod } from "../platform/host-channel";
+import { answerTarget } from "../utils/answer-target";
+import { failureText } from "../utils/failure";
+import { log } from "../utils/logger";
+import { occurrenceKeys } from "../utils/occurrence-keys";
+import { ScanDocStringUtils } from "../utils/scan-doc";
+import type { FormViewModel } from "../view-model/form-view-model";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
@@ -8,18 +19,186 @@ import {
   useTimerState,
 } from "./question-base";
 
+const FRAME_GREY = "#E0E0E0";
+const ICON_GREY = "#424242";
+
+function ScannedPage({
+  path,
+  label,
+  removeLabel,
+  onRemove,
+}: {
+  path: string;
+  label: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  const url = useFileObjectUrl(path);
+  return (
+    <Box component="li" sx={{ position: "relative", aspectRatio: "1" }}>
+      <Box
+        role="img"
+        aria-label={label}
+        sx={{
+          width: "100%",
+          height: "100%",
+          overflow: "hidden",
+          border: `1px solid ${FRAME_GREY}`,
+          borderRadius: "4px",
+        }}
+      >
+        {url !== undefined && (
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            draggable={false}
+            sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        )}
+      </Box>
+      <ButtonBase
+        onClick={onRemove}
+        aria-label={removeLabel}
+        // The disc is 24 × 24 in the corner; the padding around it makes a 48 × 48 target.
+        sx={{
+          position: "absolute",
+          top: -12,
+          right: -12,
+          p: "12px",
+          borderRadius: "50%",
+          "&.Mui-focusVisible > span": { outline: "2px solid #1976d2", outlineOffset: 1 },
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            width: 24,
+            height: 24,
+            borderRadius: "50%",
+            bgcolor: "#000000",
+            color: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <CloseRounded aria-hidden sx={{ fontSize: 12 }} />
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/**
+ * Pages scanned by the host, one "scan-document" call each. The stored answer is the page's list: a
+ * reply that arrives after the page was left, or while another visit shows it, is appended to it.
+ */
 export function ScanDocForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
+  const platform = usePlatform();
+  const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
-  useTimerState(question, model);
+  useTimerState(question, model, { logDurations: false });
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+
+  const questionId = question.id;
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const [formDef] = useState(() => model.formDef);
+
+  const files =
+    questionId === undefined ? [] : ScanDocStringUtils.getFiles(model.getResponse(questionId).response);
+
+  const keys = occurrenceKeys(files);
+
+  const setResponseAndUpdate = (target: FormViewModel, id: number, next: readonly string[]) => {
+    const text = next.length === 0 ? undefined : ScanDocStringUtils.encode(next);
+    target.updateResponseAndNotify(id, text, text);
+  };
+
+  const setImage = (file: string) => {
+    const target = answerTarget(modelRef.current, formDef, questionId);
+    if (target === undefined || questionId === undefined) {
+      log(() => `Scanned page dropped, its form is gone: ${file}`);
+      return;
+    }
+    const current = ScanDocStringUtils.getFiles(target.getResponse(questionId).response);
+    setResponseAndUpdate(target, questionId, [...current, file]);
+  };
+
+  // The button stays active while a scan is under way: every reply that names a file adds its page.
+  const takePicture = () => {
+    platform.channel
+      .invokeMethod(HostMethod.scanDocument)
+      .then(async (reply: unknown) => {
+        if (reply === null || reply === undefined) return;
+        if (typeof reply !== "string") {
+          log(() => `Scan reply is not a path: ${String(reply)}`);
+          return;
+        }
+        if (await platform.files.exists(reply)) setImage(reply);
+      })
+      .catch((error: unknown) => log(() => `Scan failed: ${failureText(error)}`));
+  };
+
+  const removePage = (position: number) => {
+    if (questionId === undefined) return;
+    setResponseAndUpdate(
+      model,
+      questionId,
+      files.filter((_, i) => i !== position),
+    );
+  };
+
   return (
     <QuestionPageLayout
       title={question.text ?? ""}
       headingId={questionHeadingId(question)}
       headingRef={headingRef}
     >
-      {null}
+      {files.length > 0 && (
+        <Box
+          component="ul"
+          sx={{
+            listStyle: "none",
+            m: 0,
+            p: 0,
+            mb: 2,
+            display: "grid",
+            gridTemplateColumns: "repeat(3, 1fr)",
+            gap: 2,
+          }}
+        >
+          {files.map((file, position) => (
+            <ScannedPage
+              key={keys[position]}
+              path={file}
+              label={strings.scannedPageLabel(position + 1)}
+              removeLabel={strings.removePage(position + 1)}
+              onRemove={() => removePage(position)}
+            />
+          ))}
+        </Box>
+      )}
+      <ButtonBase
+        onClick={takePicture}
+        sx={{
+          width: "100%",
+          minHeight: 48,
+          px: 2,
+          py: 1,
+          gap: 1,
+          border: `1px solid ${FRAME_GREY}`,
+          borderRadius: "4px",
+          "&.Mui-focusVisible": { outline: "2px solid #1976d2", outlineOffset: 2 },
+        }}
+      >
+        <ScannerIcon aria-hidden sx={{ color: ICON_GREY }} />
+        <Typography component="span" sx={{ fontSize: 14 }}>
+          {files.length === 0 ? strings.scanDocumentUpper : strings.addPagesUpper}
+        </Typography>
+      </ButtonBase>
     </QuestionPageLayout>
   );
 }

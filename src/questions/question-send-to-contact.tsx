@@ -1,10 +1,30 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import Close from "@mui/icons-material/Close";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import Person from "@mui/icons-material/Person";
+import PersonAddAlt1 from "@mui/icons-material/PersonAddAlt1";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import {
+  Box,
+  Drawer,
+  IconButton,
+  InputAdornment,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+} from "@mui/material";
+import { grey } from "@mui/material/colors";
+import { type ReactNode, useRef, useState } from "react";
+import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
 import type { ExternalNumber } from "../models/models";
+import { failureText } from "../utils/failure";
+import { log } from "../utils/logger";
 import {
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
+  releaseInputFocus,
   useCurrentPageFocus,
   useTimerState,
 } from "./question-base";
@@ -13,18 +33,147 @@ export interface SendToContactFormProps extends QuestionPageWithNextProps {
   externalPhone: ExternalNumber | undefined;
 }
 
-export function SendToContactForm({ question, index }: SendToContactFormProps) {
-  const model = useFormViewModel();
-  const headingRef = useRef<HTMLHeadingElement>(null);
-  useTimerState(question, model);
-  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+function SheetRow({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      {null}
+    <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} />
+    </ListItemButton>
+  );
+}
+
+/** A phone number or e-mail address, typed or taken from the contacts or the host's own number. */
+export function SendToContactForm({ question, index, onNext, externalPhone }: SendToContactFormProps) {
+  const model = useFormViewModel();
+  const platform = usePlatform();
+  const strings = useStrings();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const [typed, setTyped] = useState("");
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useTimerState(question, model);
+  useCurrentPageFocus(
+    model,
+    index,
+    "field",
+    { heading: headingRef, field: fieldRef },
+    { logRequest: true, suspended: sheetOpen },
+  );
+
+  const questionId = question.id;
+  // An empty field shows the stored answer, such as an address the host had filled in.
+  const text =
+    typed !== "" || questionId === undefined ? typed : (model.getResponse(questionId).response ?? "");
+
+  const setText = (value: string) => {
+    setTyped(value);
+    if (questionId !== undefined) model.updateResponseAndNotify(questionId, value, value);
+  };
+
+  const openSheet = () => {
+    releaseInputFocus(headingRef.current);
+    setSheetOpen(true);
+  };
+
+  // Called inside the row's click: the browser's contact picker opens only on a person's action.
+  const pick = (kind: "phone" | "email") => {
+    const request = kind === "phone" ? platform.contacts.pickPhone() : platform.contacts.pickEmail();
+    request.then(
+      (value) => {
+        const picked = value ?? "";
+        log(() => `${kind === "phone" ? "Selected phone contact" : "Selected email contact"} ${picked}`);
+        setText(picked);
+        setSheetOpen(false);
+      },
+      // A cancelled or refused picker changes nothing; the sheet stays for another choice.
+      (error: unknown) => log(() => `Contact picker failed: ${failureText(error)}`),
+    );
+  };
+
+  const takeExternalPhone = (phone: string) => {
+    setText(phone);
+    setSheetOpen(false);
+  };
+
+  const headingId = questionHeadingId(question);
+  const externalNumber = externalPhone?.phone;
+
+  return (
+    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={text}
+          placeholder={question.text ?? ""}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              onNext();
+            }
+          }}
+          inputRef={fieldRef}
+          slotProps={{
+            htmlInput: { "aria-labelledby": headingId, enterKeyHint: "next", autoComplete: "off" },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={strings.addFromContacts}
+                    aria-haspopup="dialog"
+                    onClick={openSheet}
+                    sx={{ width: 48, height: 48 }}
+                  >
+                    <PersonAddAlt1 />
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {text !== "" && (
+          <IconButton
+            aria-label={strings.clearText}
+            onClick={() => setText("")}
+            sx={{ width: 48, height: 48 }}
+          >
+            <Close sx={{ color: grey[700] }} />
+          </IconButton>
+        )}
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{
+          paper: {
+            elevation: 8,
+            sx: { borderTopLeftRadius: 8, borderTopRightRadius: 8, border: "none" },
+          },
+        }}
+      >
+        <List>
+          <SheetRow
+            icon={<PhoneOutlined />}
+            title={strings.addPhoneFromContacts}
+            onClick={() => pick("phone")}
+          />
+          <SheetRow
+            icon={<EmailOutlined />}
+            title={strings.addEmailFromContacts}
+            onClick={() => pick("email")}
+          />
+          {externalPhone !== undefined && (
+            <SheetRow
+              icon={<Person />}
+              title={externalPhone.label ?? ""}
+              onClick={() => takeExternalPhone(externalNumber ?? "")}
+            />
+          )}
+        </List>
+      </Drawer>
     </QuestionPageLayout>
   );
 }

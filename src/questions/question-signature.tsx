@@ -1,5 +1,24 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import { Box, Button } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
+import { SignaturePad } from "../components/signature-pad";
+import { FormatError } from "../models/json";
+import type { FormQuestion } from "../models/models";
+import type { Platform } from "../platform/platform";
+import { answerTarget } from "../utils/answer-target";
+import { failureText } from "../utils/failure";
+import { log } from "../utils/logger";
+import {
+  decodePoints,
+  encodePoints,
+  type PadPoint,
+  pathInDirectory,
+  SignatureController,
+  signatureFileName,
+  toImage,
+} from "../utils/signature";
+import { LatestValueRunner, throttleLatest } from "../utils/throttle";
+import type { FormViewModel } from "../view-model/form-view-model";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
@@ -8,18 +27,147 @@ import {
   useTimerState,
 } from "./question-base";
 
+/** At most one save per this many milliseconds while the person signs. */
+export const SAVE_WINDOW_MS = 500;
+
+/** The stored strokes; an answer that is not a point list shows an empty pad and stays until the pad changes. */
+function storedPoints(model: FormViewModel, questionId: number | undefined): PadPoint[] {
+  if (questionId === undefined) return [];
+  const response = model.getResponse(questionId).response;
+  if (response === undefined) return [];
+  try {
+    return decodePoints(response);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    log(() => `Not a signature answer ${response}: ${error.message}`);
+    return [];
+  }
+}
+
+async function signatureDirectory(platform: Platform): Promise<string> {
+  if (platform.os !== "android") return platform.directories.documentsDirectory();
+  const [first] = await platform.directories.externalStorageDirectories();
+  if (first === undefined) throw new Error("No external storage directory");
+  return first;
+}
+
+interface SaveContext {
+  platform: () => Platform;
+  model: () => FormViewModel;
+  formDef: FormViewModel["formDef"];
+  question: FormQuestion;
+  /** Grows at every clear; a save that sees it change does not bring the cleared answer back. */
+  clears: () => number;
+}
+
+/**
+ * Writes the picture of `points` to a new file, deletes the previous one and stores the answer. Runs
+ * one at a time, so no two saves race over the previous file, and may finish after the page is gone.
+ */
+async function saveSignature(points: readonly PadPoint[], context: SaveContext): Promise<void> {
+  log(() => "Value debounce");
+  const image = toImage(points);
+  if (image === undefined) {
+    log(() => "Value debounce 2");
+    return;
+  }
+  const clearsAtStart = context.clears();
+  const questionId = context.question.id;
+  const platform = context.platform();
+  const response = encodePoints(points);
+  const bytes = await platform.png.render(image.width, image.height, image.draw);
+  const path = pathInDirectory(await signatureDirectory(platform), signatureFileName(platform.clock.now()));
+  await platform.files.write(path, bytes);
+
+  const target = () => {
+    const model = answerTarget(context.model(), context.formDef, questionId);
+    if (model === undefined || questionId === undefined) {
+      log(() => `Signature not stored, its form is gone: ${path}`);
+      return undefined;
+    }
+    if (context.clears() !== clearsAtStart) {
+      log(() => `Signature not stored, the pad was cleared: ${path}`);
+      return undefined;
+    }
+    return { model, questionId };
+  };
+
+  const before = target();
+  if (before === undefined) return;
+  const previous = before.model.getResponse(before.questionId).responseDisplay;
+  // Two saves within one millisecond share a name: the file just written is not the previous one.
+  if (previous !== undefined && previous !== path) {
+    log(() => `Deleting previous file: ${previous}`);
+    // A previous file that is already gone counts as deleted, or no later save could succeed.
+    if (await platform.files.exists(previous)) await platform.files.delete(previous);
+  }
+  const after = target();
+  if (after === undefined) return;
+  after.model.updateResponseAndNotify(after.questionId, response, path);
+  log(() => "Value debounce 2");
+}
+
+/** A square pad; at most every half second the strokes are stored as points and saved as a PNG file. */
 export function SignatureForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
+  const platform = usePlatform();
+  const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
+
+  const questionId = question.id;
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const platformRef = useRef(platform);
+  platformRef.current = platform;
+  const clears = useRef(0);
+  const [controller] = useState(() => new SignatureController(storedPoints(model, questionId)));
+  const [saves] = useState(() => {
+    const context: SaveContext = {
+      platform: () => platformRef.current,
+      model: () => modelRef.current,
+      formDef: model.formDef,
+      question,
+      clears: () => clears.current,
+    };
+    return new LatestValueRunner<readonly PadPoint[]>(
+      (points) => saveSignature(points, context),
+      (error) => log(() => `Signature save failed: ${failureText(error)}`),
+    );
+  });
+
+  // Declared before the timer, so leaving the page hands a pending change to its last save first.
+  useEffect(() => {
+    const pointChanges = throttleLatest<readonly PadPoint[]>(SAVE_WINDOW_MS, (points) =>
+      saves.request(points),
+    );
+    const unsubscribe = controller.subscribe((points) => pointChanges.push(points));
+    return () => {
+      unsubscribe();
+      pointChanges.close();
+    };
+  }, [controller, saves]);
+
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+
+  const clear = () => {
+    clears.current += 1;
+    controller.clear();
+    if (questionId !== undefined) model.updateResponseAndNotify(questionId, undefined, undefined);
+  };
+
   return (
     <QuestionPageLayout
       title={question.text ?? ""}
       headingId={questionHeadingId(question)}
       headingRef={headingRef}
     >
-      {null}
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+        <SignaturePad controller={controller} label={strings.signaturePad} />
+        <Button color="error" onClick={clear} sx={{ minHeight: 48, minWidth: 96 }}>
+          {strings.clear.toLocaleUpperCase(strings.languageCode)}
+        </Button>
+      </Box>
     </QuestionPageLayout>
   );
 }
