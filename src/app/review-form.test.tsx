@@ -1,0 +1,149 @@
+import { act, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { FormResponse } from "../models/models";
+import { createFakePlatform } from "../platform/testing";
+import { ReviewForm, ratingStars, scannedPagePaths } from "./review-form";
+import { stubObjectUrls } from "./testing/object-urls";
+import { renderWithForm } from "./testing/render-with-form";
+
+stubObjectUrls();
+
+function answered(type: string, display: string | undefined) {
+  const form = { id: 1, title: "Review", questions: [{ id: 5, type, text: `A ${type} question` }] };
+  const responses =
+    display === undefined
+      ? []
+      : [
+          new FormResponse({
+            id: 5,
+            type,
+            response: display,
+            responseDisplay: display,
+            repetition: 0,
+            photosInfo: "",
+            duration: 0,
+          }),
+        ];
+  const platform = createFakePlatform();
+  renderWithForm(<ReviewForm index={1} />, { form, responses, platform, currentPage: 1 });
+  return within(screen.getByRole("region", { name: `A ${type} question` }));
+}
+
+const imageNames = (block: ReturnType<typeof answered>) =>
+  block.queryAllByRole("img").map((image) => image.getAttribute("aria-label"));
+
+describe("ReviewForm answer views", () => {
+  it.each([
+    ["textbox", undefined],
+    ["textbox", ""],
+    ["takepicture", ""],
+    ["scan_doc", "not a list"],
+    ["scan_doc", '{"pages":["/cache/a.jpg"]}'],
+    ["scan_doc", "[]"],
+  ])("%s with display %j shows No answer", (type, display) => {
+    const block = answered(type, display);
+    expect(block.getByText("No answer")).toBeInTheDocument();
+    expect(block.queryAllByRole("img")).toEqual([]);
+  });
+
+  it.each([
+    ["takepicture", "/cache/a.jpg,/cache/b.jpg", ["Picture 1", "Picture 2"]],
+    ["takepicture", ",/cache/a.jpg,", ["Picture 1"]],
+    ["signature", "/documents/signature_5.png", ["Signature"]],
+    [
+      "scan_doc",
+      '["/cache/p1.jpg",3,"/cache/p2.jpg","/cache/p3.jpg"]',
+      ["Scanned page 1", "Scanned page 2", "Scanned page 3"],
+    ],
+  ])("%s with display %j shows thumbnails %j", (type, display, names) => {
+    expect(imageNames(answered(type, display))).toEqual(names);
+  });
+
+  it.each([
+    ["3", 3],
+    ["0", 0],
+    ["9", 5],
+    ["2.5", 0],
+    ["three", 0],
+  ])("rating %j shows %i full stars of five", (display, stars) => {
+    const block = answered("rating", display);
+    const row = block.getByRole("img", { name: `${stars} of 5 stars` });
+    const marks = Array.from(row.querySelectorAll("[data-star]"), (star) => star.getAttribute("data-star"));
+    expect(marks).toEqual([...Array(stars).fill("full"), ...Array(5 - stars).fill("empty")]);
+  });
+
+  it("shows grid row names in the regular style and the choices under them in the medium one", () => {
+    const block = answered("grid", "Row A\n  Yes\n  No");
+    const lines = ["Row A\n", "  Yes\n", "  No"].map((text) =>
+      block.getByText((_, element) => element?.tagName === "SPAN" && element.textContent === text),
+    );
+    expect(lines.map((line) => getComputedStyle(line).fontWeight)).toEqual(["400", "500", "500"]);
+  });
+
+  it("shows any other answer as plain text, never as markup", () => {
+    const block = answered("textbox", "<b>bold</b> & more");
+    expect(block.getByText("<b>bold</b> & more")).toBeInTheDocument();
+    expect(document.querySelector("b")).toBeNull();
+  });
+});
+
+describe("ReviewForm", () => {
+  const form = {
+    id: 1,
+    title: "Path",
+    questions: [
+      { id: 1, type: "description", descriptionTitle: "Intro" },
+      { id: 2, type: "textbox", text: "Name" },
+      { id: 3, type: "textbox", text: "City" },
+    ],
+  };
+
+  it("lists the path's questions in order, without descriptions, under the heading", () => {
+    renderWithForm(<ReviewForm index={3} />, { form, currentPage: 3, language: "es" });
+    expect(screen.getByRole("heading", { name: "Revisión" })).toBeInTheDocument();
+    expect(screen.getAllByRole("region").map((block) => block.querySelector("[id]")?.textContent)).toEqual([
+      "Name",
+      "City",
+    ]);
+  });
+
+  it("takes the focus off a text field when it becomes the current page", () => {
+    const view = renderWithForm(
+      <>
+        <input aria-label="typing" />
+        <ReviewForm index={3} />
+      </>,
+      { form, currentPage: 2 },
+    );
+    screen.getByRole("textbox", { name: "typing" }).focus();
+    act(() => view.model.updateIndex(3));
+    view.rerender(
+      <>
+        <input aria-label="typing" />
+        <ReviewForm index={3} />
+      </>,
+    );
+    expect(screen.getByRole("heading", { name: "Review" })).toHaveFocus();
+  });
+});
+
+describe("review display readers", () => {
+  it.each([
+    ['["/a.jpg","/b.jpg"]', ["/a.jpg", "/b.jpg"]],
+    ["[]", []],
+    ["/a.jpg", undefined],
+    ["null", undefined],
+  ])("scannedPagePaths(%j) = %j", (display, paths) => {
+    expect(scannedPagePaths(display)).toEqual(paths);
+  });
+
+  it.each([
+    [" 4 ", 4],
+    ["+2", 2],
+    ["-1", 0],
+    ["", 0],
+    ["1e1", 0],
+  ])("ratingStars(%j) = %i", (display, stars) => {
+    expect(ratingStars(display)).toBe(stars);
+  });
+});

@@ -1,0 +1,188 @@
+import StarIcon from "@mui/icons-material/Star";
+import StarBorderIcon from "@mui/icons-material/StarBorder";
+import { Box, Divider, Typography } from "@mui/material";
+import { useId, useRef } from "react";
+import { FileThumbnail } from "../components/file-thumbnail";
+import { decodeJson, FormatError } from "../models/json";
+import type { FormQuestionResponse } from "../models/models";
+import { useCurrentPageFocus } from "../questions/question-base";
+import { log } from "../utils/logger";
+import { useFormViewModel, useStrings } from "./contexts";
+import type { Strings } from "./l18n";
+
+const STAR_COLOR = "#ffc107";
+const STAR_COUNT = 5;
+const SCAN_FRAME_COLOR = "#e0e0e0";
+
+/** The picture paths of a takepicture display: split at ",", empty parts dropped. */
+export function picturePaths(display: string): string[] {
+  return display.split(",").filter((part) => part !== "");
+}
+
+/**
+ * The scanned page paths of a scan_doc display: its JSON list's text items, in order. A display
+ * that is not a JSON list gives undefined.
+ */
+export function scannedPagePaths(display: string): string[] | undefined {
+  try {
+    const list = decodeJson(display);
+    if (Array.isArray(list)) return list.filter((item): item is string => typeof item === "string");
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+  }
+  log(() => `Review shows no pages for a scan display that is not a JSON list ${display}`);
+  return undefined;
+}
+
+/** The stars of a rating display: a whole number, kept within 0 to 5; anything else gives 0. */
+export function ratingStars(display: string): number {
+  const text = display.trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  return Math.min(STAR_COUNT, Math.max(0, Number(text)));
+}
+
+/** Keys for items that may repeat: the item's text and how often it came before. */
+function withOccurrenceKeys<T>(items: readonly T[], name: (item: T) => string): { key: string; item: T }[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const text = name(item);
+    const occurrence = seen.get(text) ?? 0;
+    seen.set(text, occurrence + 1);
+    return { key: `${text}#${occurrence}`, item };
+  });
+}
+
+function NoAnswer({ strings }: { strings: Strings }) {
+  return <Typography sx={{ fontWeight: 500 }}>{strings.noAnswer}</Typography>;
+}
+
+function AnswerView({ entry, strings }: { entry: FormQuestionResponse; strings: Strings }) {
+  const display = entry.response?.responseDisplay;
+  if (display === undefined || display === "") return <NoAnswer strings={strings} />;
+  switch (entry.question.type) {
+    case "takepicture":
+      return (
+        <Box sx={{ display: "flex", height: 100, overflowX: "auto", overflowY: "hidden" }}>
+          {withOccurrenceKeys(picturePaths(display), String).map(({ key, item: path }, i) => (
+            <FileThumbnail
+              key={key}
+              path={path}
+              label={strings.pictureLabel(i + 1)}
+              width={100}
+              height={100}
+              borderRadius={8}
+              fit="cover"
+              sx={{ mr: 2 }}
+            />
+          ))}
+        </Box>
+      );
+    case "signature":
+      return (
+        <FileThumbnail
+          path={display}
+          label={strings.signatureLabel}
+          width={100}
+          height={100}
+          borderRadius={8}
+          fit="cover"
+        />
+      );
+    case "scan_doc": {
+      const paths = scannedPagePaths(display);
+      if (paths === undefined || paths.length === 0) return <NoAnswer strings={strings} />;
+      return (
+        <Box sx={{ display: "flex", height: 70, overflowX: "auto", overflowY: "hidden" }}>
+          {withOccurrenceKeys(paths, String).map(({ key, item: path }, i) => (
+            <FileThumbnail
+              key={key}
+              path={path}
+              label={strings.scannedPageLabel(i + 1)}
+              width={62}
+              height={62}
+              borderRadius={4}
+              fit="contain"
+              sx={{ m: 0.5, border: `1px solid ${SCAN_FRAME_COLOR}`, boxSizing: "border-box" }}
+            />
+          ))}
+        </Box>
+      );
+    }
+    case "rating": {
+      const stars = ratingStars(display);
+      return (
+        <Box role="img" aria-label={strings.ratingLabel(stars)} sx={{ display: "flex" }}>
+          {Array.from({ length: STAR_COUNT }, (_, i) => {
+            const Icon = i < stars ? StarIcon : StarBorderIcon;
+            return (
+              <Icon
+                // biome-ignore lint/suspicious/noArrayIndexKey: the five stars never move
+                key={i}
+                aria-hidden
+                data-star={i < stars ? "full" : "empty"}
+                sx={{ fontSize: 40, mx: 0.5, color: STAR_COLOR }}
+              />
+            );
+          })}
+        </Box>
+      );
+    }
+    case "grid": {
+      const lines = display.split("\n");
+      return (
+        <Typography component="p" sx={{ whiteSpace: "pre-wrap" }}>
+          {lines.map((line, i) => (
+            <Box
+              component="span"
+              // biome-ignore lint/suspicious/noArrayIndexKey: lines are positional and never move
+              key={i}
+              sx={{ fontWeight: line.startsWith("  ") ? 500 : 400 }}
+            >
+              {i < lines.length - 1 ? `${line}\n` : line}
+            </Box>
+          ))}
+        </Typography>
+      );
+    }
+    default:
+      return <Typography sx={{ fontWeight: 500, whiteSpace: "pre-wrap" }}>{display}</Typography>;
+  }
+}
+
+/** The last page: every answer of the path, read-only. `index` is its place in the page list. */
+export function ReviewForm({ index }: { index: number }) {
+  const model = useFormViewModel();
+  const strings = useStrings();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const blockIdPrefix = `${useId()}-answer-`;
+  // Focusing the heading closes the on-screen keyboard and lets a screen reader start here.
+  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  return (
+    <Box sx={{ pt: 2, pb: 2 }}>
+      <Typography
+        component="h2"
+        variant="h6"
+        ref={headingRef}
+        tabIndex={-1}
+        sx={{ outline: "none", "&:focus-visible": { outline: "2px solid", outlineOffset: 2 } }}
+      >
+        {strings.review}
+      </Typography>
+      <Box sx={{ mt: 1 }}>
+        {withOccurrenceKeys(model.getResponses(), (entry) => String(entry.question.id)).map(
+          ({ key, item: entry }, i) => (
+            <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
+              <Typography id={`${blockIdPrefix}${i}`} variant="subtitle1" sx={{ whiteSpace: "pre-wrap" }}>
+                {entry.question.text ?? ""}
+              </Typography>
+              <Box sx={{ mt: 1, mb: 1 }}>
+                <AnswerView entry={entry} strings={strings} />
+              </Box>
+              <Divider />
+            </Box>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}
