@@ -52,7 +52,20 @@ async function engineStep() {
   }
 }
 
-const steps = [{ name: "Engine (Node)", run: engineStep }];
+async function browserStep() {
+  const outDir = await mkdtemp(join(tmpdir(), "forms-bench-browser-"));
+  try {
+    const { runBrowserBench } = await importBuilt("bench/browser/browser-bench.ts", outDir);
+    console.log(await runBrowserBench({ root }));
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+const steps = [
+  { name: "Engine (Node)", run: engineStep },
+  { name: "Browser", run: browserStep },
+];
 
 for (const step of steps) {
   console.log(`\n## ${step.name}\n`);

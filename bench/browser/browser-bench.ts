@@ -1,0 +1,343 @@
+// Browser benchmarks of the built module: headless Chromium at 4x CPU throttling, the module as
+// the top-level page with a native host object injected (as an Android host does), medians of
+// several runs. Run by `npm run bench` through bench/run.mjs.
+
+import { accessSync, constants, readdirSync, readFileSync, rmSync } from "node:fs";
+import { availableParallelism, cpus, tmpdir } from "node:os";
+import { delimiter, join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, preview } from "vite";
+import { Strings } from "../../src/app/l18n";
+import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
+import { generateForm } from "../core/generate-form";
+import { installBenchProbe } from "./page-probe";
+
+const cpuSlowdown = 4;
+const offlineArgs = [
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const colours = { primaryColor: "#1E88E5", accentColor: "#E65100", titleTextColor: "#FFFFFF" };
+
+export interface BrowserBenchOptions {
+  root: string;
+  runs?: { coldStart: number; formFill: number; keystrokeRuns: number; keystrokes: number; next: number };
+}
+
+function systemChromium(): string {
+  const candidates = [
+    process.env.CHROME_PATH,
+    ...(process.env.PATH ?? "")
+      .split(delimiter)
+      .flatMap((directory) =>
+        directory === "" ? [] : [join(directory, "chromium"), join(directory, "chromium-browser")],
+      ),
+  ];
+  for (const candidate of candidates) {
+    if (candidate === undefined || candidate === "") continue;
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Not this one: try the next place.
+    }
+  }
+  throw new Error("No Chromium for the browser benchmarks: install one or set CHROME_PATH.");
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const upper = sorted[middle] ?? Number.NaN;
+  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
+}
+
+function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+}
+
+/** A fresh context (empty cache) with the probe installed and the CPU slowed down. */
+async function throttledPage(
+  browser: Browser,
+  language = "en-US",
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await browser.newContext({ ...phone, locale: language });
+  await context.addInitScript(installBenchProbe, HOST_CHANNEL_NAME);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  return { page, close: () => context.close() };
+}
+
+const waitingLabel = new Strings("en").waitingForForm;
+
+async function coldStart(
+  browser: Browser,
+  moduleUrl: string,
+): Promise<{ waitingView: number; firstPaint: number }> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.goto(moduleUrl, { waitUntil: "commit" });
+    const waitingView = await page.evaluate(
+      (label) =>
+        window.benchProbe.afterPaintWhen(
+          () => document.querySelector(`[role="progressbar"][aria-label="${label}"]`) !== null,
+        ),
+      waitingLabel,
+    );
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    );
+    return { waitingView, firstPaint };
+  } finally {
+    await close();
+  }
+}
+
+interface OpenedForm {
+  page: Page;
+  close: () => Promise<void>;
+  /** From the "form-fill" call to the paint that first shows the page of `currentPage`. */
+  formFillMs: number;
+}
+
+/** Opens the module, waits for "init", and hands it a generated form of `count` questions. */
+async function openForm(
+  browser: Browser,
+  moduleUrl: string,
+  count: number,
+  currentPage: number,
+): Promise<OpenedForm> {
+  const { page, close } = await throttledPage(browser);
+  const form = generateForm(count);
+  // Saved progress that answers every question: the heaviest resume the host can hand over.
+  const payload = JSON.stringify({
+    formDef: JSON.parse(form.formDefText),
+    responsesStr: form.responsesText,
+    currentPage,
+    ...colours,
+  });
+  await page.goto(moduleUrl);
+  await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+  await page.evaluate((text) => {
+    window.benchProbe.payload = text;
+  }, payload);
+  // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
+  const headingId = `question-${1000 + currentPage}-title`;
+  const formFillMs = await page.evaluate(async (id) => {
+    const start = performance.now();
+    const painted = window.benchProbe.afterPaintWhen(() => document.getElementById(id) !== null);
+    void window.benchProbe.call("form-fill", window.benchProbe.payload);
+    return (await painted) - start;
+  }, headingId);
+  return { page, close, formFillMs };
+}
+
+async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> {
+  const { page } = opened;
+  // Question 1002 is a text question ("Question 3"), answered "answer 2" by the saved progress.
+  const field = page.getByRole("textbox", { name: "Question 3", exact: true });
+  await field.click();
+  await page.keyboard.press("End");
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.benchProbe.keyLatencies.length = 0;
+  });
+  for (let key = 0; key < count; key += 1) {
+    await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => [...window.benchProbe.keyLatencies]);
+}
+
+async function nextPage(opened: OpenedForm): Promise<{ painted: number; settled: number }> {
+  const { page } = opened;
+  await page.evaluate(() => window.benchProbe.watch("question-1003-title"));
+  await page.getByRole("button", { name: /^next$/i }).click();
+  const painted = await page.evaluate(
+    async () => (await window.benchProbe.watched()) - window.benchProbe.lastPointerDown,
+  );
+  // Settled: the pager reports the new page, which the host sees as "form-in-progress" at page 3.
+  await page.waitForFunction(() =>
+    window.benchProbe.calls.some(
+      (call) => call.method === "form-in-progress" && JSON.parse(call.argument ?? "{}").current_page === 3,
+    ),
+  );
+  const settled = await page.evaluate(() => performance.now() - window.benchProbe.lastPointerDown);
+  return { painted, settled };
+}
+
+interface ChunkSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+}
+
+/** The files dist/index.html loads, and the files only reached later from them (lazy). */
+export function bundleSizes(distDir: string): { initial: ChunkSize[]; lazy: ChunkSize[] } {
+  const html = readFileSync(join(distDir, "index.html"), "utf8");
+  const initialFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].flatMap(
+    (match) => (match[1] === undefined ? [] : [match[1]]),
+  );
+  const assetNames = readdirSync(join(distDir, "assets"));
+  const size = (file: string): ChunkSize => {
+    const bytes = readFileSync(join(distDir, file));
+    return { file, bytes: bytes.length, gzip: gzipSync(bytes).length };
+  };
+  // Everything a loaded chunk names (dynamic imports, workers, wasm, styles) is reachable from it.
+  const reached = new Set(initialFiles);
+  const queue = [...initialFiles];
+  for (let file = queue.shift(); file !== undefined; file = queue.shift()) {
+    if (!file.endsWith(".js")) continue;
+    const text = readFileSync(join(distDir, file), "utf8");
+    for (const name of assetNames) {
+      const asset = `assets/${name}`;
+      if (!reached.has(asset) && text.includes(name)) {
+        reached.add(asset);
+        queue.push(asset);
+      }
+    }
+  }
+  const initial = new Set(initialFiles);
+  return {
+    initial: initialFiles.map(size),
+    lazy: [...reached].filter((file) => !initial.has(file)).map(size),
+  };
+}
+
+function kib(bytes: number): string {
+  return (bytes / 1024).toFixed(1);
+}
+
+function ms(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(0) : "n/a";
+}
+
+export async function runBrowserBench(options: BrowserBenchOptions): Promise<string> {
+  const runs = options.runs ?? { coldStart: 7, formFill: 5, keystrokeRuns: 3, keystrokes: 30, next: 5 };
+  const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
+  await build({
+    root: options.root,
+    configFile: resolve(options.root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    root: options.root,
+    configFile: resolve(options.root, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 4190, strictPort: false },
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (base === undefined) throw new Error("The preview server has no address");
+  const moduleUrl = new URL("index.html", base).href;
+  const browser = await chromium.launch({
+    executablePath: systemChromium(),
+    headless: true,
+    args: offlineArgs,
+  });
+  const lines: string[] = [];
+  try {
+    lines.push(
+      `${new Date().toISOString().slice(0, 10)}; Chromium ${browser.version()} headless; ` +
+        `${cpus()[0]?.model ?? "unknown CPU"}, nproc ${availableParallelism()}; CPU throttled ${cpuSlowdown}x.`,
+      "",
+      "| measure | runs | median | budget |",
+      "|---|---:|---:|---:|",
+    );
+    const row = (measure: string, count: number, value: string, budget: string) =>
+      lines.push(`| ${measure} | ${count} | ${value} | ${budget} |`);
+
+    const starts = [];
+    for (let run = 0; run < runs.coldStart; run += 1) starts.push(await coldStart(browser, moduleUrl));
+    row(
+      "cold start to waiting view painted (ms)",
+      runs.coldStart,
+      ms(median(starts.map((s) => s.waitingView))),
+      "< 400",
+    );
+    row(
+      "cold start to first contentful paint (ms)",
+      runs.coldStart,
+      ms(median(starts.map((s) => s.firstPaint))),
+      "",
+    );
+
+    for (const count of [1_000, 10_000]) {
+      const fills = [];
+      for (let run = 0; run < runs.formFill; run += 1) {
+        const opened = await openForm(browser, moduleUrl, count, 0);
+        fills.push(opened.formFillMs);
+        await opened.close();
+      }
+      row(
+        `"form-fill" to first question painted, ${count.toLocaleString("en")} questions (ms)`,
+        runs.formFill,
+        ms(median(fills)),
+        count === 1_000 ? "< 300" : "< 1000",
+      );
+    }
+
+    for (const count of [100, 1_000, 10_000]) {
+      const p90s = [];
+      const maxima = [];
+      for (let run = 0; run < runs.keystrokeRuns; run += 1) {
+        const opened = await openForm(browser, moduleUrl, count, 2);
+        const latencies = await keystrokes(opened, runs.keystrokes);
+        await opened.close();
+        p90s.push(percentile(latencies, 0.9));
+        maxima.push(Math.max(...latencies));
+      }
+      const label = `keystroke to next paint, ${count.toLocaleString("en")} questions (ms)`;
+      row(`${label}: p90`, runs.keystrokeRuns, ms(median(p90s)), "< 33");
+      row(`${label}: max`, runs.keystrokeRuns, ms(median(maxima)), "< 100");
+    }
+
+    const nexts = [];
+    for (let run = 0; run < runs.next; run += 1) {
+      const opened = await openForm(browser, moduleUrl, 10_000, 2);
+      await opened.page.waitForTimeout(300);
+      nexts.push(await nextPage(opened));
+      await opened.close();
+    }
+    row(
+      "Next to next question painted, 10,000 questions (ms)",
+      runs.next,
+      ms(median(nexts.map((n) => n.painted))),
+      "< 100",
+    );
+    row(
+      "Next to page change reported (400 ms animation included), 10,000 questions (ms)",
+      runs.next,
+      ms(median(nexts.map((n) => n.settled))),
+      "",
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const { initial, lazy } = bundleSizes(outDir);
+  rmSync(outDir, { recursive: true, force: true });
+  const total = (files: ChunkSize[], extension: string) =>
+    files.filter((chunk) => chunk.file.endsWith(extension)).reduce((sum, chunk) => sum + chunk.gzip, 0);
+  lines.push(
+    "",
+    `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip (budget < 200), ` +
+      `CSS ${kib(total(initial, ".css"))} KiB gzip (budget < 20).`,
+    "",
+    "| file | loaded | bytes | gzip KiB |",
+    "|---|---|---:|---:|",
+    ...initial.map((chunk) => `| ${chunk.file} | at start | ${chunk.bytes} | ${kib(chunk.gzip)} |`),
+    ...lazy.map((chunk) => `| ${chunk.file} | on demand | ${chunk.bytes} | ${kib(chunk.gzip)} |`),
+  );
+  return lines.join("\n");
+}
