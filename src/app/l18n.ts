@@ -41,6 +41,7 @@ type TextKey =
   | "scannedPageLabel"
   | "signatureLabel"
   | "ratingLabel"
+  | "requiredAnswer"
   | "questionPosition";
 
 const english: Texts = {
@@ -81,6 +82,7 @@ const english: Texts = {
   scannedPageLabel: "Scanned page {n}",
   signatureLabel: "Signature",
   ratingLabel: "{n} of 5 stars",
+  requiredAnswer: "required",
   questionPosition: "Question {n} of {total}",
 };
 
@@ -122,6 +124,7 @@ const spanish: Texts = {
   scannedPageLabel: "Página escaneada {n}",
   signatureLabel: "Firma",
   ratingLabel: "{n} de 5 estrellas",
+  requiredAnswer: "obligatoria",
   questionPosition: "Pregunta {n} de {total}",
 };
 
@@ -278,6 +281,10 @@ export class Strings {
   }
   ratingLabel(stars: number): string {
     return fill(this.text("ratingLabel"), { n: stars });
+  }
+  /** Read after a grid row's " *" mark, which itself is hidden from assistive technology. */
+  get requiredAnswer(): string {
+    return this.text("requiredAnswer");
   }
   questionPosition(position: number, total: number): string {
     return fill(this.text("questionPosition"), { n: position, total });
