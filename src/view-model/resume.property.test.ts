@@ -1,0 +1,439 @@
+// A form left at any point and reopened from its last progress report comes back as it was left.
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { FormAnswered } from "../models/form-answered";
+import { decodeJson, realNumber } from "../models/json";
+import { FormDef, FormOption, FormResponse, PictureResponseData } from "../models/models";
+import type { HostChannel } from "../platform/host-channel";
+import {
+  checkboxAnswer,
+  pickerOptionAnswer,
+  pickerOtherAnswer,
+  wrapOtherText,
+} from "../utils/choice-encoding";
+import { encodeDateTimeAnswer } from "../utils/date-time-encoding";
+import { setLogger } from "../utils/logger";
+import { moneyResponse } from "../utils/money-mask";
+import { ScanDocStringUtils } from "../utils/scan-doc";
+import { encodePoints } from "../utils/signature";
+import { picturesAnswer } from "../utils/take-picture";
+import { FormViewModel } from "./form-view-model";
+import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
+import { CURRENT_PAGE_KEY } from "./reports";
+import { numberAt } from "./view-model-driver";
+
+const QUESTION_TYPES = [
+  "textbox",
+  "number-2",
+  "money",
+  "picker",
+  "checkbox",
+  "takepicture",
+  "signature",
+  "dateTime",
+  "timeOfDay",
+  "date",
+  "rating",
+  "send_to_contact",
+  "qr",
+  "id_scan",
+  "scan_doc",
+  "grid",
+  "description",
+  "no-such-type",
+] as const;
+
+type QuestionType = (typeof QUESTION_TYPES)[number];
+
+interface OptionSketch {
+  display: string;
+  value: string;
+}
+
+interface QuestionSketch {
+  id: number;
+  type: QuestionType;
+  required: boolean;
+  options: OptionSketch[];
+  rows: number[];
+  columns: number[];
+  skip: { to_question_id: number; option_value: string | null }[];
+  visibility: { condition: string; questionId: number; answerValue: string | null } | null;
+}
+
+/** Texts of every kind, lone surrogates and control characters included. */
+const anyText = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ unit: "binary", maxLength: 12 }) },
+  fc.constantFrom("", "||", "||||", "||x||", "-1", "a,b", '"', "\\", "\u2028", "null"),
+);
+
+const optionValue = fc.oneof(fc.constantFrom("a", "b", "c", "10", "2", "-1"), anyText);
+
+/** Ids 1..8 so skip targets and visibility subjects hit questions of the form most of the time. */
+function formSketch(): fc.Arbitrary<QuestionSketch[]> {
+  return fc.uniqueArray(fc.integer({ min: 1, max: 8 }), { minLength: 1, maxLength: 7 }).chain((ids) => {
+    const targetId = fc.oneof(
+      { weight: 4, arbitrary: fc.constantFrom(...ids) },
+      fc.constantFrom(-2, 0, 99, -1),
+    );
+    const question = (id: number) =>
+      fc.record({
+        id: fc.constant(id),
+        type: fc.constantFrom(...QUESTION_TYPES),
+        required: fc.boolean(),
+        options: fc.array(fc.record({ display: anyText, value: optionValue }), { maxLength: 4 }),
+        rows: fc.uniqueArray(fc.integer({ min: 0, max: 12 }), { maxLength: 3 }),
+        columns: fc.uniqueArray(fc.integer({ min: 0, max: 12 }), { maxLength: 3 }),
+        skip: fc.array(
+          fc.record({ to_question_id: targetId, option_value: fc.option(optionValue, { nil: null }) }),
+          { maxLength: 3 },
+        ),
+        visibility: fc.option(
+          fc.record({
+            condition: fc.constantFrom("EQUALS", "notequals", "Equals", "UNKNOWN", "other"),
+            questionId: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...ids) }, fc.constant(99)),
+            answerValue: fc.option(optionValue, { nil: null }),
+          }),
+          { nil: null, freq: 3 },
+        ),
+      });
+    return fc.tuple(...ids.map(question));
+  });
+}
+
+/** The definition as the host sends it, read by the module's own reader. */
+function readFormDef(questions: QuestionSketch[]): FormDef {
+  const json = {
+    id: 41,
+    title: "Round trip",
+    questions: questions.map((q, index) => ({
+      id: q.id,
+      index,
+      text: `Question ${q.id}`,
+      type: q.type,
+      required: q.required,
+      options: q.options.map((option, i) => ({ index: i, ...option })),
+      rows: q.rows.map((value) => ({ display: `Row ${value}`, value })),
+      columns: q.columns.map((value) => ({ display: `Column ${value}`, value })),
+      skip_logic: q.skip,
+      visibilityCondition: q.visibility,
+      config: q.type === "takepicture" || q.type === "grid" ? { allow_multiple: index % 2 === 0 } : null,
+    })),
+  };
+  return FormDef.fromJson(decodeJson(JSON.stringify(json)));
+}
+
+interface AnswerTexts {
+  response: string | undefined;
+  display: string | undefined;
+}
+
+const epochSecondsInRange = fc.integer({ min: -2_000_000_000, max: 4_000_000_000 });
+const path = fc
+  .constantFrom("/cache/a.jpg", "/cache/b,c.jpg", "https://host.example/p.png", "")
+  .chain((base) => fc.oneof(fc.constant(base), anyText));
+
+/** An answer in the encoding the page of `type` stores, or a clearing, or any text at all. */
+function answerFor(sketch: QuestionSketch): fc.Arbitrary<AnswerTexts> {
+  const options = sketch.options.map((option) => new FormOption(undefined, option.display, option.value));
+  const typed = ((): fc.Arbitrary<AnswerTexts> => {
+    const same = (text: fc.Arbitrary<string>) => text.map((value) => ({ response: value, display: value }));
+    switch (sketch.type) {
+      case "money":
+        return fc.integer({ min: 0, max: 99_999_999_999_999 }).map((cents) => ({
+          response: moneyResponse(cents),
+          display: `$ ${cents / 100}`,
+        }));
+      case "number-2":
+        return same(fc.stringMatching(/^\d{0,9}$/));
+      case "picker":
+        return fc
+          .oneof(
+            ...(options.length > 0 ? [fc.constantFrom(...options).map(pickerOptionAnswer)] : []),
+            anyText.map(pickerOtherAnswer),
+          )
+          .map(({ response, responseDisplay }) => ({ response, display: responseDisplay }));
+      case "checkbox":
+        return fc
+          .tuple(fc.subarray(sketch.options.map((option) => option.value)), fc.boolean(), anyText)
+          .map(([values, other, otherText]) => {
+            const selection = new Map(values.map((value) => [value, true]));
+            if (other) selection.set("-1", true);
+            const { response, responseDisplay } = checkboxAnswer(selection, options, otherText);
+            return { response, display: responseDisplay };
+          });
+      case "date":
+      case "timeOfDay":
+      case "dateTime": {
+        const type = sketch.type;
+        return fc
+          .tuple(
+            fc.date({ min: new Date("1950-01-01"), max: new Date("2100-12-31"), noInvalidDate: true }),
+            fc.record({ hour: fc.integer({ min: 0, max: 23 }), minute: fc.integer({ min: 0, max: 59 }) }),
+          )
+          .map(([pickedDate, pickedTime]) => {
+            const answer = encodeDateTimeAnswer(type, { pickedDate, pickedTime });
+            return { response: answer?.response, display: answer?.responseDisplay };
+          });
+      }
+      case "rating":
+        return same(fc.integer({ min: 0, max: 10 }).map((halves) => realNumber(halves / 2).lexeme));
+      case "takepicture":
+        return fc
+          .array(
+            fc.record({
+              file: path,
+              responseData: fc
+                .tuple(fc.boolean(), epochSecondsInRange)
+                .map(([gallery, taken]) => new PictureResponseData(gallery, taken)),
+            }),
+            { maxLength: 3 },
+          )
+          .chain((pictures) =>
+            fc.boolean().map((multiple) => {
+              const { response, responseDisplay } = picturesAnswer(pictures, multiple);
+              return { response, display: responseDisplay };
+            }),
+          );
+      case "signature":
+        return fc
+          .tuple(
+            fc.array(
+              fc.record({
+                dx: fc.double({ min: 0, max: 400, noNaN: true }),
+                dy: fc.double({ min: 0, max: 200, noNaN: true }),
+                kind: fc.constantFrom("tap" as const, "move" as const),
+              }),
+              { minLength: 1, maxLength: 6 },
+            ),
+            path,
+          )
+          .map(([points, file]) => ({ response: encodePoints(points), display: file }));
+      case "scan_doc":
+        return same(fc.array(path, { maxLength: 3 }).map((paths) => ScanDocStringUtils.encode(paths)));
+      case "grid":
+        return fc
+          .array(fc.tuple(fc.constantFrom(...sketch.rows.map(String), "7"), fc.subarray(sketch.columns)), {
+            maxLength: 3,
+          })
+          .map((entries) => {
+            const text = JSON.stringify(Object.fromEntries(entries));
+            return { response: text, display: text };
+          });
+      case "send_to_contact":
+        return same(fc.oneof(fc.emailAddress(), fc.stringMatching(/^\+?[0-9 ]{3,15}$/)));
+      default:
+        return same(anyText);
+    }
+  })();
+  return fc.oneof(
+    { weight: 6, arbitrary: typed },
+    { weight: 1, arbitrary: fc.constant({ response: undefined, display: undefined }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ response: anyText, display: fc.option(anyText, { nil: undefined }) }),
+    },
+    { weight: 1, arbitrary: anyText.map((text) => ({ response: wrapOtherText(text), display: text })) },
+  );
+}
+
+type Action =
+  | { kind: "answer"; id: number; answer: AnswerTexts }
+  | { kind: "spend"; id: number; milliseconds: number }
+  | { kind: "show"; page: number }
+  | { kind: "read"; id: number };
+
+/** What a page, the pager and the page timers do, in any order, ending with a report. */
+function actionsFor(questions: QuestionSketch[]): fc.Arbitrary<Action[]> {
+  const answerable = questions.filter((q) => q.type !== "description");
+  const anyId = fc.oneof(
+    { weight: 5, arbitrary: fc.constantFrom(...questions.map((q) => q.id)) },
+    fc.constant(99),
+  );
+  const show = fc
+    .integer({ min: 0, max: questions.length + 1 })
+    .map((page): Action => ({ kind: "show", page }));
+  const answer =
+    answerable.length === 0
+      ? show
+      : fc
+          .constantFrom(...answerable)
+          .chain((q) => answerFor(q).map((texts): Action => ({ kind: "answer", id: q.id, answer: texts })));
+  const spend = fc
+    .tuple(anyId, fc.integer({ min: 0, max: 3_600_000 }))
+    .map(([id, milliseconds]): Action => ({ kind: "spend", id, milliseconds }));
+  const read = fc.constantFrom(...questions.map((q) => q.id)).map((id): Action => ({ kind: "read", id }));
+  const reporting = fc.oneof(answer, show);
+  return fc
+    .tuple(fc.array(fc.oneof(answer, answer, spend, spend, show, read), { maxLength: 25 }), reporting)
+    .map(([actions, last]) => [...actions, last]);
+}
+
+/** Records that an earlier opening of the form left behind, with their own counters and texts. */
+function savedFor(questions: QuestionSketch[]): fc.Arbitrary<FormResponse[]> {
+  const answerable = questions.filter((q) => q.type !== "description");
+  if (answerable.length === 0) return fc.constant([]);
+  const record = fc.constantFrom(...answerable).chain((q) =>
+    fc
+      .record({
+        answer: answerFor(q),
+        repetition: fc.option(fc.integer({ min: 0, max: 1_000_000 }), { nil: undefined }),
+        photosInfo: fc.option(anyText, { nil: undefined }),
+        duration: fc.option(fc.integer({ min: 0, max: 1_000_000_000 }), { nil: undefined }),
+      })
+      .map(
+        ({ answer, repetition, photosInfo, duration }) =>
+          new FormResponse({
+            id: q.id,
+            type: q.type,
+            response: answer.response,
+            responseDisplay: answer.display,
+            repetition,
+            photosInfo,
+            duration,
+          }),
+      ),
+  );
+  return fc.array(record, { maxLength: 4 });
+}
+
+interface RecordFields {
+  id: number | undefined;
+  type: string | undefined;
+  response: string | undefined;
+  responseDisplay: string | undefined;
+  repetition: number | undefined;
+  photosInfo: string | undefined;
+  duration: number | undefined;
+}
+
+function fieldsOf(record: FormResponse): RecordFields {
+  const { id, type, response, responseDisplay, repetition, photosInfo, duration } = record;
+  return { id, type, response, responseDisplay, repetition, photosInfo, duration };
+}
+
+interface LeftState {
+  text: string;
+  /** The records a report carries: every question of the form but descriptions. */
+  records: RecordFields[];
+  stack: (number | undefined)[];
+  /** The stack that the stored answers select, as a rebuild now would make it. */
+  answeredStack: (number | undefined)[];
+  currentPage: number;
+}
+
+/** Keeps each progress report together with the state of the model at the moment it was sent. */
+class SnapshotChannel implements HostChannel {
+  model: FormViewModel | undefined;
+  readonly reports: LeftState[] = [];
+
+  invokeMethod(method: string, argument?: string | null): Promise<string | null> {
+    const model = this.model;
+    if (method === "form-in-progress" && model?.formDef !== undefined && typeof argument === "string") {
+      const reported = model.formDef.questions.filter((q) => q.type !== "description" && q.id !== undefined);
+      this.reports.push({
+        text: argument,
+        records: reported.flatMap((q) => {
+          const record = q.id === undefined ? undefined : model.responses.get(q.id);
+          return record === undefined ? [] : [fieldsOf(record)];
+        }),
+        stack: model.questionsStack.map((q) => q.id),
+        answeredStack: buildQuestionsStack(
+          model.formDef.questions,
+          indexFirstPositions(model.formDef.questions),
+          (id) => (id === undefined ? undefined : model.responses.get(id)?.response),
+        ).map((q) => q.id),
+        currentPage: model.currentPage,
+      });
+    }
+    return Promise.resolve(null);
+  }
+
+  setMethodCallHandler(): void {}
+}
+
+function act(model: FormViewModel, action: Action): void {
+  switch (action.kind) {
+    case "answer":
+      model.updateResponseAndNotify(action.id, action.answer.response, action.answer.display);
+      return;
+    case "spend":
+      model.updateDuration(action.id, action.milliseconds);
+      return;
+    case "show":
+      model.updateIndex(action.page);
+      return;
+    case "read":
+      model.getResponse(action.id);
+      return;
+  }
+}
+
+function byId(a: RecordFields, b: RecordFields): number {
+  return (a.id ?? 0) - (b.id ?? 0);
+}
+
+function responseStackOf(text: string): unknown {
+  const report: unknown = JSON.parse(text);
+  return typeof report === "object" && report !== null && "responseStack" in report
+    ? report.responseStack
+    : undefined;
+}
+
+const scenario = formSketch().chain((questions) =>
+  fc.record({
+    questions: fc.constant(questions),
+    saved: savedFor(questions),
+    startPage: fc.option(fc.integer({ min: -2, max: questions.length + 1 }), { nil: undefined }),
+    email: fc.option(fc.emailAddress(), { nil: undefined, freq: 3 }),
+    actions: actionsFor(questions),
+  }),
+);
+
+describe("resuming from the last progress report", () => {
+  beforeAll(() => setLogger(null));
+  afterAll(() => setLogger((line) => console.debug(line)));
+
+  it("restores every record, the question stack and the page that were left", () => {
+    fc.assert(
+      fc.property(scenario, ({ questions, saved, startPage, email, actions }) => {
+        const formDef = readFormDef(questions);
+        const channel = new SnapshotChannel();
+        const first = new FormViewModel(formDef, saved, startPage, email, { channel, now: () => 1 });
+        channel.model = first;
+        for (const action of actions) act(first, action);
+
+        const left = channel.reports.at(-1);
+        if (left === undefined) throw new Error("the last action reports, so a report exists");
+        const progress = decodeJson(left.text);
+        if (!(progress instanceof Map)) throw new Error("a progress report is a JSON object");
+        const page = numberAt(progress, CURRENT_PAGE_KEY);
+        const restored = FormAnswered.parseResponseStack(left.text);
+        expect(restored).toBeDefined();
+
+        const resumedChannel = new SnapshotChannel();
+        const resumed = new FormViewModel(readFormDef(questions), restored, page, undefined, {
+          channel: resumedChannel,
+          now: () => 2,
+        });
+        resumedChannel.model = resumed;
+
+        expect([...resumed.responses.values()].map(fieldsOf).sort(byId)).toEqual(
+          [...left.records].sort(byId),
+        );
+        expect(resumed.questionsStack.map((q) => q.id)).toEqual(left.answeredStack);
+        // The e-mail prefill is stored after the first walk, so until an answer rebuilds the stack
+        // the first opening shows the path without it; the reopened form already follows it.
+        const prefillPending = email !== undefined && !actions.some((action) => action.kind === "answer");
+        if (!prefillPending) expect(left.stack).toEqual(left.answeredStack);
+        expect(resumed.currentPage).toBe(Math.max(0, left.currentPage));
+
+        // Its first report carries the very records the host was given.
+        resumed.updateIndex(resumed.currentPage);
+        const again = resumedChannel.reports.at(-1);
+        expect(again && responseStackOf(again.text)).toEqual(responseStackOf(left.text));
+      }),
+      { seed: 20_260_415, numRuns: 1000 },
+    );
+  });
+});
