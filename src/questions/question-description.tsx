@@ -1,3 +1,4 @@
+import { Box, Typography } from "@mui/material";
 import { useRef } from "react";
 import { useFormViewModel } from "../app/contexts";
 import {
@@ -12,14 +13,35 @@ export function DescriptionForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
   const headingRef = useRef<HTMLHeadingElement>(null);
   useTimerState(question, model);
-  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  // The heading belongs to no field: focusing it on every render closes the keyboard.
+  useCurrentPageFocus(
+    model,
+    index,
+    "field",
+    { heading: headingRef, field: headingRef },
+    { logRequest: true },
+  );
+
+  const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      {null}
+    <QuestionPageLayout title={question.descriptionTitle ?? ""} headingId={headingId} headingRef={headingRef}>
+      {/* Focusable so the body can be scrolled from the keyboard when it is longer than the page. */}
+      <Box
+        role="region"
+        aria-labelledby={headingId}
+        tabIndex={0}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          maxHeight: "60vh",
+          overflowY: "auto",
+          "&:focus-visible": { outline: "2px solid", outlineOffset: 2 },
+        }}
+      >
+        <Typography variant="body1" sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
+          {question.descriptionBody ?? ""}
+        </Typography>
+      </Box>
     </QuestionPageLayout>
   );
 }

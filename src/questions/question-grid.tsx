@@ -1,25 +1,171 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useFormViewModel, useStrings } from "../app/contexts";
+import type { FormColumn } from "../models/models";
+import { failureText } from "../utils/failure";
+import {
+  chooseGridColumn,
+  emptyGridAnswers,
+  type GridAnswers,
+  type GridMode,
+  generateSimpleResponse,
+  gridMode,
+  gridRowKey,
+  hasGridAnswers,
+  restoreGridAnswers,
+  type SimpleResponse,
+  tickGridColumn,
+} from "../utils/grid-response";
+import { log } from "../utils/logger";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
-  useCurrentPageFocus,
   useTimerState,
 } from "./question-base";
 
-export function GridForm({ question, index }: QuestionPageProps) {
-  const model = useFormViewModel();
-  const headingRef = useRef<HTMLHeadingElement>(null);
-  useTimerState(question, model);
-  useCurrentPageFocus(model, index, "none", { heading: headingRef });
+const rowEntrySx = { minHeight: 48, mx: 0, width: "100%" } as const;
+// A red with AA contrast on white.
+const REQUIRED_MARK_COLOR = "#d32f2f";
+
+function GridRowEntries({
+  rowKey,
+  titleId,
+  columns,
+  mode,
+  chosen,
+  onChoose,
+  onTick,
+}: {
+  rowKey: string;
+  titleId: string;
+  columns: readonly FormColumn[];
+  mode: GridMode;
+  chosen: readonly number[];
+  onChoose: (rowKey: string, column: number) => void;
+  onTick: (rowKey: string, column: number, ticked: boolean) => void;
+}) {
+  const answerable = columns.filter((column) => column.value !== undefined);
+  if (mode === "single") {
+    return (
+      <RadioGroup
+        aria-labelledby={titleId}
+        name={`${titleId}-${rowKey}`}
+        value={chosen[0] === undefined ? "" : String(chosen[0])}
+        onChange={(_, value) => onChoose(rowKey, Number(value))}
+      >
+        {answerable.map((column) => (
+          <FormControlLabel
+            key={column.value}
+            value={String(column.value)}
+            control={<Radio />}
+            label={column.display ?? ""}
+            sx={rowEntrySx}
+          />
+        ))}
+      </RadioGroup>
+    );
+  }
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      {null}
+    <FormGroup role="group" aria-labelledby={titleId}>
+      {answerable.map((column) => {
+        const value = column.value ?? 0;
+        return (
+          <FormControlLabel
+            key={value}
+            control={
+              <Checkbox
+                checked={chosen.includes(value)}
+                onChange={(event) => onTick(rowKey, value, event.target.checked)}
+              />
+            }
+            label={column.display ?? ""}
+            sx={rowEntrySx}
+          />
+        );
+      })}
+    </FormGroup>
+  );
+}
+
+export function GridForm({ question }: QuestionPageProps) {
+  const model = useFormViewModel();
+  const strings = useStrings();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const answersRef = useRef<GridAnswers | null>(null);
+  const [, setVersion] = useState(0);
+  answersRef.current ??= emptyGridAnswers(question.rows);
+  const answers = answersRef.current;
+  const questionId = question.id;
+  useTimerState(question, model);
+
+  // While no row has an answer, every render restores the stored one and writes it back quietly;
+  // this also sorts the rows, so they are listed in ascending value below.
+  let quietStore: SimpleResponse | undefined;
+  if (!hasGridAnswers(answers) && questionId !== undefined) {
+    const stored = model.getResponse(questionId).response;
+    try {
+      restoreGridAnswers(answers, stored);
+    } catch (error) {
+      log(() => `Grid answer unreadable ${failureText(error)}`);
+    }
+    quietStore = generateSimpleResponse(answers, question, strings.noAnswer);
+  }
+  useEffect(() => {
+    if (quietStore !== undefined && questionId !== undefined) {
+      model.updateResponse(questionId, quietStore.response, quietStore.responseDisplay);
+    }
+  });
+
+  const changed = () => {
+    setVersion((version) => version + 1);
+    if (questionId === undefined) return;
+    const simple = generateSimpleResponse(answers, question, strings.noAnswer);
+    model.updateResponseAndNotify(questionId, simple.response, simple.responseDisplay);
+  };
+  const onChoose = (rowKey: string, column: number) => {
+    chooseGridColumn(answers, rowKey, column);
+    changed();
+  };
+  const onTick = (rowKey: string, column: number, ticked: boolean) => {
+    tickGridColumn(answers, rowKey, column, ticked);
+    changed();
+  };
+
+  const headingId = questionHeadingId(question);
+  const mode = gridMode(question);
+  return (
+    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+      {question.rows.map((row) => {
+        const rowKey = gridRowKey(row);
+        if (rowKey === undefined) return null;
+        const titleId = `${headingId}-row-${rowKey}`;
+        return (
+          <Box key={rowKey} sx={{ mb: 1 }}>
+            <Typography id={titleId} variant="subtitle1" component="p">
+              {row.display ?? ""}
+              {question.required === true && (
+                <>
+                  <Box component="span" aria-hidden sx={{ color: REQUIRED_MARK_COLOR, fontWeight: 700 }}>
+                    {" *"}
+                  </Box>
+                  <Box component="span" sx={visuallyHiddenStyle}>{`, ${strings.requiredAnswer}`}</Box>
+                </>
+              )}
+            </Typography>
+            <GridRowEntries
+              rowKey={rowKey}
+              titleId={titleId}
+              columns={question.columns}
+              mode={mode}
+              chosen={answers.get(rowKey) ?? []}
+              onChoose={onChoose}
+              onTick={onTick}
+            />
+          </Box>
+        );
+      })}
     </QuestionPageLayout>
   );
 }

@@ -1,25 +1,39 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import { Typography } from "@mui/material";
+import { useEffect, useRef } from "react";
+import { useFormViewModel, useStrings } from "../app/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
-  useCurrentPageFocus,
   useTimerState,
 } from "./question-base";
 
-export function IdScanForm({ question, index }: QuestionPageProps) {
+/** A question type that is no longer supported: the page says so and answers it by itself. */
+export function IdScanForm({ question }: QuestionPageProps) {
   const model = useFormViewModel();
+  const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
   useTimerState(question, model);
-  useCurrentPageFocus(model, index, "none", { heading: headingRef });
+  const questionId = question.id;
+  const modelRef = useRef(model);
+  modelRef.current = model;
+  const unsupportedRef = useRef(strings.unsupported);
+  unsupportedRef.current = strings.unsupported;
+
+  // Once per visit, right after the first paint, in the interface language of that moment.
+  useEffect(() => {
+    if (questionId === undefined) return;
+    const text = unsupportedRef.current;
+    modelRef.current.updateResponseAndNotify(questionId, text, text);
+  }, [questionId]);
+
   return (
     <QuestionPageLayout
       title={question.text ?? ""}
       headingId={questionHeadingId(question)}
       headingRef={headingRef}
     >
-      {null}
+      <Typography variant="body1">{strings.questionNotSupported}</Typography>
     </QuestionPageLayout>
   );
 }

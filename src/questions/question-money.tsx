@@ -1,5 +1,16 @@
-import { useRef } from "react";
+import { Box, InputBase, Typography } from "@mui/material";
+import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import { useFormViewModel } from "../app/contexts";
+import { log } from "../utils/logger";
+import {
+  applyMoneyEdit,
+  currencySymbol,
+  formatMoneyCents,
+  moneyResponse,
+  parseStoredMoney,
+} from "../utils/money-mask";
+import { filterNumberInput } from "../utils/number-filter";
+import type { FormViewModel } from "../view-model/form-view-model";
 import {
   QuestionPageLayout,
   type QuestionPageWithNextProps,
@@ -7,19 +18,76 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "./question-base";
+import { nextOnEnter } from "./question-text";
 
-export function MoneyForm({ question, index }: QuestionPageWithNextProps) {
+function storedCents(model: FormViewModel, questionId: number | undefined): number {
+  if (questionId === undefined) return 0;
+  const response = model.getResponse(questionId).response ?? "0";
+  const cents = parseStoredMoney(response);
+  if (cents === undefined) log(() => `Money answer is not an amount ${response}`);
+  return cents ?? 0;
+}
+
+const amountType = { fontSize: 34, fontWeight: 400, lineHeight: 1.3 } as const;
+
+export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps) {
   const model = useFormViewModel();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  const questionId = question.id;
+  const [maskCents, setMaskCents] = useState(0);
+  // While the mask is at zero the stored amount shows through, so a page reopens with it.
+  const cents = maskCents !== 0 ? maskCents : storedCents(model, questionId);
+  const fieldText = formatMoneyCents(cents);
+  const symbol = currencySymbol(question.config?.currencySymbol, question.subtype);
   useTimerState(question, model);
-  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  useCurrentPageFocus(model, index, "field", { heading: headingRef, field: fieldRef }, { logRequest: true });
+
+  // The mask puts the caret at the end after every change.
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (field !== null && document.activeElement === field) {
+      field.setSelectionRange(fieldText.length, fieldText.length);
+    }
+  }, [fieldText]);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = applyMoneyEdit(cents, filterNumberInput(event.target.value));
+    setMaskCents(next);
+    const nextText = formatMoneyCents(next);
+    if (nextText === fieldText) {
+      // A refused or digit-neutral edit: the browser already changed the field, so put it back.
+      event.target.value = fieldText;
+      event.target.setSelectionRange(fieldText.length, fieldText.length);
+      return;
+    }
+    if (questionId !== undefined) {
+      model.updateResponseAndNotify(questionId, moneyResponse(next), `${symbol} ${nextText}`);
+    }
+  };
+
+  const headingId = questionHeadingId(question);
+  const symbolId = `${headingId}-currency`;
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      {null}
+    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: 1 }}>
+        <Typography id={symbolId} component="span" sx={amountType}>
+          {symbol}
+        </Typography>
+        <InputBase
+          inputRef={fieldRef}
+          value={fieldText}
+          onChange={onChange}
+          onKeyDown={nextOnEnter(onNext)}
+          sx={{ ...amountType, "& input": { textAlign: "center", width: `${fieldText.length + 1}ch`, p: 0 } }}
+          inputProps={{
+            "aria-labelledby": `${headingId} ${symbolId}`,
+            enterKeyHint: "next",
+            inputMode: "numeric",
+            autoComplete: "off",
+          }}
+        />
+      </Box>
     </QuestionPageLayout>
   );
 }

@@ -1,25 +1,85 @@
-import { useRef } from "react";
+import { Box, Checkbox, FormControlLabel, FormGroup } from "@mui/material";
+import { useRef, useState } from "react";
 import { useFormViewModel } from "../app/contexts";
+import { FREE_TEXT_OPTION_VALUE } from "../models/models";
+import { checkboxAnswer, restoreCheckboxAnswer } from "../utils/choice-encoding";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
-  useCurrentPageFocus,
   useTimerState,
 } from "./question-base";
+import {
+  choiceRowSx,
+  OtherTextField,
+  optionKey,
+  useFirstFocus,
+  useOptionFilter,
+  useSortedOptions,
+} from "./question-single-choice";
+
+interface CheckboxState {
+  /** Option value → ticked; "-1" is the free-text option. Untouched options have no entry. */
+  selection: ReadonlyMap<string, boolean>;
+  otherText: string;
+}
 
 export function MultiChoiceForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const otherRef = useRef<HTMLInputElement>(null);
+  const questionId = question.id;
+  const options = useSortedOptions(question.options);
+  const { shownOptions, searchBox } = useOptionFilter(options);
+  const [state, setState] = useState<CheckboxState>(() => {
+    const restored = restoreCheckboxAnswer(
+      questionId === undefined ? undefined : model.getResponse(questionId).response,
+    );
+    return { selection: restored.selection, otherText: restored.otherText ?? "" };
+  });
   useTimerState(question, model);
-  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  useFirstFocus(model, index, headingRef, otherRef);
+
+  const store = (next: CheckboxState) => {
+    setState(next);
+    if (questionId === undefined) return;
+    const answer = checkboxAnswer(next.selection, options, next.otherText);
+    model.updateResponseAndNotify(questionId, answer.response, answer.responseDisplay);
+  };
+
+  const tick = (value: string, ticked: boolean) => {
+    store({ ...state, selection: new Map(state.selection).set(value, ticked) });
+  };
+
+  const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      {null}
+    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+      {searchBox ?? <Box sx={{ height: 8 }} />}
+      <FormGroup role="group" aria-labelledby={headingId} sx={{ mt: searchBox === null ? 0 : 1 }}>
+        {shownOptions.map((option) => {
+          const value = option.value ?? "";
+          return (
+            <FormControlLabel
+              key={optionKey(options, option)}
+              control={
+                <Checkbox
+                  checked={state.selection.get(value) === true}
+                  onChange={(event) => tick(value, event.target.checked)}
+                />
+              }
+              label={option.display ?? ""}
+              sx={choiceRowSx}
+            />
+          );
+        })}
+      </FormGroup>
+      {state.selection.get(FREE_TEXT_OPTION_VALUE) === true && (
+        <OtherTextField
+          value={state.otherText}
+          inputRef={otherRef}
+          onChange={(otherText) => store({ ...state, otherText })}
+        />
+      )}
     </QuestionPageLayout>
   );
 }

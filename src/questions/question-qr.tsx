@@ -1,5 +1,11 @@
-import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import QrCodeIcon from "@mui/icons-material/QrCode";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import { Box, Button, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
+import type { BarcodeScanner } from "../platform/barcode-scanner";
+import { log } from "../utils/logger";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
@@ -8,18 +14,73 @@ import {
   useTimerState,
 } from "./question-base";
 
+/**
+ * Opens the scanner and returns the decoded text when a code was read. A scanner that cannot
+ * open at all rejects, before any log line.
+ */
+export async function scanQR(scanner: BarcodeScanner): Promise<string | undefined> {
+  const result = await scanner.scan();
+  log(() => `QR Value: ${result.kind === "code" ? result.text : ""}`);
+  if (result.kind === "failed") log(() => `QR scan failed ${result.error}`);
+  return result.kind === "code" ? result.text : undefined;
+}
+
 export function QRForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
+  const { scanner } = usePlatform();
+  const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const questionId = question.id;
+  const [scanned, setScanned] = useState<string | undefined>(undefined);
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  const qrValue = scanned ?? (questionId === undefined ? undefined : model.getResponse(questionId).response);
+  const hasValue = qrValue !== undefined && qrValue !== "";
+
+  const onPress = () => {
+    scanQR(scanner).then(
+      (text) => {
+        if (text === undefined) return;
+        setScanned(text);
+        if (questionId !== undefined) model.updateResponseAndNotify(questionId, text, text);
+      },
+      // Not a scan result: the camera view never opened. The failure goes where uncaught ones go.
+      (error: unknown) => reportError(error),
+    );
+  };
+
+  const Icon = hasValue ? QrCodeIcon : QrCodeScannerIcon;
   return (
     <QuestionPageLayout
       title={question.text ?? ""}
       headingId={questionHeadingId(question)}
       headingRef={headingRef}
     >
-      {null}
+      <Button
+        variant="contained"
+        onClick={onPress}
+        sx={{
+          height: 300,
+          width: "100%",
+          flexDirection: "column",
+          gap: 1,
+          bgcolor: "#e0e0e0",
+          color: "#000000",
+          textTransform: "none",
+          "&:hover": { bgcolor: "#d5d5d5" },
+          "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: 2 },
+        }}
+      >
+        <Box component="span" sx={visuallyHiddenStyle}>
+          {strings.scanQrCode}
+        </Box>
+        <Icon aria-hidden sx={{ fontSize: 32 }} />
+        {hasValue && (
+          <Typography component="span" sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+            {qrValue}
+          </Typography>
+        )}
+      </Button>
     </QuestionPageLayout>
   );
 }

@@ -1,0 +1,30 @@
+import SearchIcon from "@mui/icons-material/Search";
+import { InputAdornment, TextField } from "@mui/material";
+
+/** A filter field over a long option list; the field keeps its own text and reports every change. */
+export function SearchBox({ hint, onSearch }: { hint: string; onSearch: (text: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      placeholder={hint}
+      onChange={(event) => onSearch(event.target.value)}
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon aria-hidden />
+            </InputAdornment>
+          ),
+          sx: { borderRadius: 6 },
+        },
+        htmlInput: {
+          "aria-label": hint,
+          type: "search",
+          autoComplete: "off",
+          // Dark grey keeps the hint legible (AA) where the default placeholder is too faint.
+          sx: { "&::placeholder": { color: "#616161", opacity: 1 } },
+        },
+      }}
+    />
+  );
+}
