@@ -14,8 +14,8 @@ export interface ChannelTap {
 
 /**
  * Puts a tap between the host endpoint and the real windows so the log sees every envelope as it
- * travels. Origins pass through untouched, so the endpoint's origin check is the real one; a
- * message's source is mapped to `frame` only when it truly is the frame's window.
+ * travels. Only messages from the frame's own window pass, with `frame` as their source; their
+ * origin passes through untouched, so the endpoint's origin check is the real one.
  */
 export function tapFrameChannel(
   frameWindow: Window,
@@ -32,10 +32,11 @@ export function tapFrameChannel(
   const host: MessageWindow = {
     postMessage: (message, targetOrigin) => hostWindow.postMessage(message, targetOrigin),
     addEventListener(type, listener) {
+      // Each frame has its own tap and endpoint: another frame's messages are not this one's.
       const relay = (event: MessageEvent) => {
-        const fromFrame = event.source === frameWindow;
-        if (fromFrame) onMessage("to-host", event.data);
-        listener({ data: event.data, origin: event.origin, source: fromFrame ? frame : event.source });
+        if (event.source !== frameWindow) return;
+        onMessage("to-host", event.data);
+        listener({ data: event.data, origin: event.origin, source: frame });
       };
       installed.set(listener, relay);
       hostWindow.addEventListener(type, relay);

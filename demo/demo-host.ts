@@ -152,9 +152,11 @@ function createFrame(): FrameSession {
 
 function removeFrame(): void {
   if (current === undefined || current.removed) return;
-  // The session keeps listening: the module's "form-cancel" from pagehide arrives after this.
-  current.removed = true;
-  current.iframe.remove();
+  // The module's "form-cancel" from pagehide arrives after the frame is gone: keep listening a while.
+  const session = current;
+  session.removed = true;
+  session.iframe.remove();
+  window.setTimeout(() => session.channel.close(), 10_000);
   const empty = document.createElement("div");
   empty.className = "empty";
   empty.textContent = "The frame was removed. Recreate it to start the module again.";
