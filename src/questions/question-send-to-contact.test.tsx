@@ -1,0 +1,150 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
+import { ExternalNumber } from "../models/models";
+import { setLogger } from "../utils/logger";
+import { SendToContactForm } from "./question-send-to-contact";
+
+const TEXT = "Who gets a copy?";
+let lines: string[] = [];
+
+beforeEach(() => {
+  lines = [];
+  setLogger((line) => lines.push(line));
+});
+afterEach(() => {
+  setLogger(null);
+});
+
+function setup(
+  options: { externalPhone?: ExternalNumber; contactEmailAutofill?: string; questionId?: number } = {},
+) {
+  const form = formDefOf({
+    id: 1,
+    title: "Form",
+    questions: [
+      { id: 1, type: "send_to_contact", text: TEXT },
+      { id: 2, type: "send_to_contact", text: "And who else?" },
+    ],
+  });
+  const page = form.questions.find((question) => question.id === (options.questionId ?? 1));
+  if (page === undefined) throw new Error("no question");
+  const onNext = vi.fn();
+  const view = renderWithForm(
+    <SendToContactForm question={page} index={0} onNext={onNext} externalPhone={options.externalPhone} />,
+    { form, contactEmailAutofill: options.contactEmailAutofill },
+  );
+  const field = screen.getByRole("textbox", { name: page.text });
+  const answer = () => {
+    const record = view.model.responses.get(page.id ?? -1);
+    return [record?.response, record?.responseDisplay];
+  };
+  const openSheet = () => fireEvent.click(screen.getByRole("button", { name: "Add from my contacts" }));
+  return { ...view, field, answer, onNext, openSheet };
+}
+
+describe("SendToContactForm", () => {
+  it("stores every change of the text, offers clear while not empty, and runs next on Enter", () => {
+    const { field, answer, onNext } = setup();
+    expect(field).toHaveAttribute("enterkeyhint", "next");
+    expect(field).toHaveAttribute("placeholder", TEXT);
+    expect(screen.queryByRole("button", { name: "Clear text" })).toBeNull();
+    fireEvent.change(field, { target: { value: "ab" } });
+    expect(answer()).toEqual(["ab", "ab"]);
+    fireEvent.change(field, { target: { value: "a" } });
+    expect(answer()).toEqual(["a", "a"]);
+    fireEvent.click(screen.getByRole("button", { name: "Clear text" }));
+    expect(answer()).toEqual(["", ""]);
+    expect(field).toHaveValue("");
+    expect(screen.queryByRole("button", { name: "Clear text" })).toBeNull();
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "without a host number",
+      undefined,
+      ["Add phone number from my contacts", "Add email address from my contacts"],
+    ],
+    [
+      "with a host number",
+      new ExternalNumber("Office", "+52 55 1234 5678"),
+      ["Add phone number from my contacts", "Add email address from my contacts", "Office"],
+    ],
+  ])("lists the sheet's rows %s", (_name, externalPhone, rows) => {
+    const { openSheet } = setup({ externalPhone });
+    openSheet();
+    const sheet = screen.getByRole("presentation");
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(rows);
+  });
+
+  it("takes the host's number with one tap and logs nothing for it", async () => {
+    const { openSheet, answer, field } = setup({
+      externalPhone: new ExternalNumber("Office", "+52 55 1234 5678"),
+    });
+    openSheet();
+    fireEvent.click(screen.getByRole("button", { name: "Office" }));
+    expect(answer()).toEqual(["+52 55 1234 5678", "+52 55 1234 5678"]);
+    expect(field).toHaveValue("+52 55 1234 5678");
+    await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
+    expect(lines.filter((line) => line.startsWith("Selected"))).toEqual([]);
+  });
+
+  it.each([
+    ["phone", "Add phone number from my contacts", "+1 555 0100", "Selected phone contact +1 555 0100"],
+    ["phone", "Add phone number from my contacts", undefined, "Selected phone contact "],
+    [
+      "email",
+      "Add email address from my contacts",
+      "ana@example.org",
+      "Selected email contact ana@example.org",
+    ],
+  ] as const)("picks a %s contact: %s gives %j", async (kind, row, value, line) => {
+    const { openSheet, answer, platform, field } = setup();
+    fireEvent.change(field, { target: { value: "typed" } });
+    if (kind === "phone") platform.contacts.queuePhones(value);
+    else platform.contacts.queueEmails(value);
+    openSheet();
+    fireEvent.click(screen.getByRole("button", { name: row }));
+    expect(platform.contacts.requests).toEqual([kind]);
+    await waitFor(() => expect(lines).toContain(line));
+    expect(answer()).toEqual([value ?? "", value ?? ""]);
+    await waitFor(() => expect(screen.queryByRole("presentation")).toBeNull());
+  });
+
+  it("keeps the sheet open and the answer unchanged when the picker is cancelled", async () => {
+    const { openSheet, answer, field } = setup();
+    fireEvent.change(field, { target: { value: "typed" } });
+    openSheet();
+    fireEvent.click(screen.getByRole("button", { name: "Add phone number from my contacts" }));
+    await waitFor(() => expect(lines).toContain("Contact picker failed: Contact picker cancelled"));
+    expect(answer()).toEqual(["typed", "typed"]);
+    expect(screen.getByRole("presentation")).toBeInTheDocument();
+  });
+
+  it("keeps the focus in the field while current, except while the sheet is open", async () => {
+    const { field, openSheet } = setup();
+    expect(field).toHaveFocus();
+    expect(lines).toContain("Request focus 0");
+    openSheet();
+    const requests = lines.filter((line) => line === "Request focus 0").length;
+    await act(async () => {});
+    expect(field).not.toHaveFocus();
+    expect(lines.filter((line) => line === "Request focus 0")).toHaveLength(requests);
+    fireEvent.keyDown(screen.getByRole("presentation"), { key: "Escape" });
+    await waitFor(() => expect(field).toHaveFocus());
+  });
+
+  it.each([
+    ["the first contact question shows the host's address", 1, "ana@example.org"],
+    ["a second one starts empty", 2, ""],
+  ])("%s", (_name, questionId, value) => {
+    const { field } = setup({ contactEmailAutofill: "ana@example.org", questionId });
+    expect(field).toHaveValue(value);
+  });
+});
