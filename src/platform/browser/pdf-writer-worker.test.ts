@@ -10,9 +10,14 @@ class FakeWorker extends EventTarget implements PdfWorkerPort {
     super();
   }
 
-  postMessage(message: PdfRequest): void {
-    this.received.push(message);
-    queueMicrotask(() => this.answer(this, message));
+  readonly posted: PdfRequest[] = [];
+
+  /** Crosses a boundary as a real worker's message does: cloned, with the listed buffers moved. */
+  postMessage(message: PdfRequest, transfer: Transferable[]): void {
+    this.posted.push(message);
+    const delivered = structuredClone(message, { transfer });
+    this.received.push(delivered);
+    queueMicrotask(() => this.answer(this, delivered));
   }
 
   terminate(): void {
@@ -49,6 +54,21 @@ describe("createWorkerPdfWriter", () => {
       [1],
     ]);
     expect(workers.every((worker) => worker.terminated)).toBe(true);
+  });
+
+  it("moves copies of the images to the worker and leaves the caller's arrays intact", async () => {
+    const { writer, workers } = writerWith((worker) => worker.reply({ ok: true, pdf: new Uint8Array([1]) }));
+    const images = [new Uint8Array([1, 2, 3]), new Uint8Array([4, 5])];
+
+    await writer.createPdf(images);
+
+    expect(images).toEqual([new Uint8Array([1, 2, 3]), new Uint8Array([4, 5])]);
+    expect(workers[0]?.received[0]?.images.map((image) => Array.from(image))).toEqual([
+      [1, 2, 3],
+      [4, 5],
+    ]);
+    // Moved, not cloned: what was posted is detached on this side.
+    expect(workers[0]?.posted[0]?.images.map((image) => image.byteLength)).toEqual([0, 0]);
   });
 
   it.each([

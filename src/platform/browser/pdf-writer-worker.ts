@@ -4,7 +4,7 @@ import type { PdfRequest } from "./pdf-document";
 /** The part of a Worker that the writer uses. */
 export interface PdfWorkerPort {
   addEventListener(type: "message" | "messageerror" | "error", listener: (event: Event) => void): void;
-  postMessage(message: PdfRequest): void;
+  postMessage(message: PdfRequest, transfer: Transferable[]): void;
   terminate(): void;
 }
 
@@ -28,7 +28,6 @@ function readReply(data: unknown): Uint8Array | Error {
 /**
  * Builds each document in a module worker of its own, so the main thread keeps painting (the
  * progress bar) while pdf-lib works; the worker ends with its document, taking its memory along.
- * The images are copied to the worker, so the caller's arrays stay usable.
  */
 export function createWorkerPdfWriter(startWorker: () => PdfWorkerPort = startPdfWorker): PdfWriter {
   return {
@@ -62,7 +61,13 @@ export function createWorkerPdfWriter(startWorker: () => PdfWorkerPort = startPd
           settle(new Error(`PDF worker failed: ${reason}`));
         });
         try {
-          worker.postMessage({ images });
+          // Copied, then transferred: a structured clone of ~7 MB holds the main thread for
+          // about 100 ms on a slow phone, a copy for a few, and the caller's arrays stay intact.
+          const copies = images.map((image) => image.slice());
+          worker.postMessage(
+            { images: copies },
+            copies.map((copy) => copy.buffer),
+          );
         } catch (error) {
           settle(
             new Error(`PDF images could not be sent to the worker: ${describe(error)}`, { cause: error }),
