@@ -1,23 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FileStore } from "../file-store";
+import { MemoryFileStore } from "../testing";
 import { cacheFileName, InputPicturePicker } from "./picture-picker-input";
-
-/** Records writes; only writing is used by the picker. */
-class RecordingFileStore implements FileStore {
-  readonly written: Array<{ path: string; bytes: Uint8Array; lastModified: number | undefined }> = [];
-  failWrites = false;
-
-  async write(path: string, bytes: Uint8Array, options?: { lastModified?: number }) {
-    if (this.failWrites) throw new Error("disk full");
-    this.written.push({ path, bytes, lastModified: options?.lastModified });
-  }
-  exists = () => Promise.reject(new Error("not used"));
-  read = () => Promise.reject(new Error("not used"));
-  delete = () => Promise.reject(new Error("not used"));
-  lastModified = () => Promise.reject(new Error("not used"));
-}
 
 /** A JPEG whose EXIF block holds just the IFD0 "DateTime" tag. */
 function jpegWithDateTime(jpeg: Uint8Array, dateTime: string): Uint8Array<ArrayBuffer> {
@@ -75,12 +60,12 @@ describe("cacheFileName", () => {
 });
 
 describe("InputPicturePicker", () => {
-  let files: RecordingFileStore;
+  let files: MemoryFileStore;
   let picker: InputPicturePicker;
   let clicked: HTMLInputElement[];
 
   beforeEach(() => {
-    files = new RecordingFileStore();
+    files = new MemoryFileStore();
     picker = new InputPicturePicker(files, document);
     clicked = [];
     vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
@@ -124,7 +109,9 @@ describe("InputPicturePicker", () => {
     const path = await picked;
 
     expect(path).toMatch(/^\/cache\/[0-9a-f-]{36}-IMG_1\.jpg$/);
-    expect(files.written).toEqual([{ path, bytes: jpeg, lastModified: 1_700_000_000_123 }]);
+    expect(files.paths()).toEqual([path]);
+    expect(files.get(path ?? "")).toEqual(jpeg);
+    expect(await files.lastModified(path ?? "")).toBe(1_700_000_000_123);
     expect(openedInput().isConnected).toBe(false);
   });
 
@@ -146,7 +133,7 @@ describe("InputPicturePicker", () => {
     close();
 
     await expect(picked).resolves.toBeUndefined();
-    expect(files.written).toEqual([]);
+    expect(files.paths()).toEqual([]);
     expect(openedInput().isConnected).toBe(false);
   });
 
@@ -155,7 +142,7 @@ describe("InputPicturePicker", () => {
     const picked = picker.pickPicture("gallery");
     choose(new File([jpeg], "a.jpg"));
 
-    await expect(picked).rejects.toThrow("disk full");
+    await expect(picked).rejects.toThrow("injected failure");
   });
 
   describe("selectAsset", () => {
@@ -165,7 +152,7 @@ describe("InputPicturePicker", () => {
       choose(new File([jpegWithDateTime(jpeg, "2024:03:05 14:07:09")], "IMG_0002.JPG"));
       const asset = await selected;
 
-      expect(asset.path).toBe(files.written[0]?.path);
+      expect(files.paths()).toEqual([asset.path]);
       await expect(asset.exifDateTime()).resolves.toBe("2024:03:05 14:07:09");
     });
 
@@ -181,7 +168,7 @@ describe("InputPicturePicker", () => {
       openedInput().dispatchEvent(new Event("cancel"));
 
       await expect(selected).rejects.toThrow("closed without a choice");
-      expect(files.written).toEqual([]);
+      expect(files.paths()).toEqual([]);
     });
   });
 });
