@@ -36,7 +36,9 @@ class GatedPngRenderer extends FakePngRenderer {
   }
 }
 
-function setup(options: { os?: OperatingSystem; stored?: [string, string]; png?: FakePngRenderer } = {}) {
+function setup(
+  options: { os?: OperatingSystem; stored?: [string, string]; png?: FakePngRenderer; strict?: boolean } = {},
+) {
   const form = formDefOf({
     id: 1,
     title: "Form",
@@ -62,7 +64,12 @@ function setup(options: { os?: OperatingSystem; stored?: [string, string]; png?:
             duration: 0,
           }),
         ];
-  const view = renderWithForm(<SignatureForm question={page} index={0} />, { form, platform, responses });
+  const view = renderWithForm(<SignatureForm question={page} index={0} />, {
+    form,
+    platform,
+    responses,
+    renderOptions: { reactStrictMode: options.strict ?? false },
+  });
   const pad = screen.getByRole("img", { name: "Signature pad" });
   const answer = () => {
     const record = view.model.responses.get(QUESTION_ID);
@@ -210,14 +217,17 @@ describe("SignatureForm", () => {
     expect(lines.filter((line) => line.startsWith("Deleting previous file"))).toEqual([]);
   });
 
-  it("saves a pending change at once when the page is left", async () => {
-    const { pad, answer, unmount, platform } = setup();
-    stroke(pad, [[10, 10]]);
-    unmount();
-    await settle();
-    expect(platform.png.renders).toHaveLength(1);
-    expect(answer()[1]).toBe(FIRST_FILE);
-  });
+  it.each([false, true])(
+    "saves a pending change at once when the page is left (StrictMode %s)",
+    async (strict) => {
+      const { pad, answer, unmount, platform } = setup({ strict });
+      stroke(pad, [[10, 10]]);
+      unmount();
+      await settle();
+      expect(platform.png.renders).toHaveLength(1);
+      expect(answer()[1]).toBe(FIRST_FILE);
+    },
+  );
 
   it("keeps the previous answer when a save fails, and saves again at the next change", async () => {
     const { pad, answer, platform } = setup({ stored: [STROKE, "/documents/Signature_old"] });
