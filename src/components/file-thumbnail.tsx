@@ -29,18 +29,19 @@ export function useFileObjectUrl(path: string | undefined): string | undefined {
     if (path === undefined || path === "") return;
     let stale = false;
     let url: string | undefined;
-    files.read(path).then(
-      (bytes) => {
+    const fail = (error: unknown) => {
+      if (stale) return;
+      log(() => `Failed to read thumbnail file ${path} ${String(error)}`);
+      setLoaded(undefined);
+    };
+    files
+      .read(path)
+      .then((bytes) => {
         if (stale) return;
         url = URL.createObjectURL(new Blob([bytes.slice()], { type: imageTypeOf(path) }));
         setLoaded({ path, url });
-      },
-      (error: unknown) => {
-        if (stale) return;
-        log(() => `Failed to read thumbnail file ${path} ${String(error)}`);
-        setLoaded(undefined);
-      },
-    );
+      })
+      .catch(fail);
     return () => {
       stale = true;
       if (url !== undefined) URL.revokeObjectURL(url);

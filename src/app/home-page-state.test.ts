@@ -1,0 +1,227 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/testing";
+import { setLogger } from "../utils/logger";
+import { HomePageState } from "./home-page-state";
+import { formFill } from "./testing/render-app";
+
+const formDef = { id: 3, title: "Visit", questions: [{ id: 1, type: "textbox", text: "Name" }] };
+const saved = JSON.stringify({
+  responseStack: [{ id: 1, type: "textbox", response: "Ana", responseDisplay: "Ana", repetition: 0 }],
+});
+
+let logs: string[];
+let platform: FakePlatform;
+let state: HomePageState;
+
+beforeEach(() => {
+  logs = [];
+  setLogger((line) => logs.push(line));
+  platform = createFakePlatform();
+  state = new HomePageState(platform);
+  state.start();
+});
+
+const fill = (payload: unknown) =>
+  platform.channel.call(
+    "form-fill",
+    typeof payload === "string" || payload === null ? payload : JSON.stringify(payload),
+  );
+
+function fields() {
+  return {
+    active: state.active,
+    title: state.formDef?.title,
+    responses: state.responses?.map((record) => record.response),
+    currentPage: state.currentPage,
+    colours: [state.primaryColor, state.accentColor, state.titleTextColor].map((c) => c.toString(16)),
+    phone: state.externalPhone?.phone,
+    email: state.contactEmailAutofill,
+  };
+}
+
+const untouched = {
+  active: false,
+  title: undefined,
+  responses: undefined,
+  currentPage: undefined,
+  colours: ["ff673ab7", "ffe040fb", "ffffffff"],
+  phone: undefined,
+  email: undefined,
+};
+
+describe("form-fill intake", () => {
+  it.each([
+    {
+      name: "the form and the three colours only",
+      payload: formFill(formDef),
+      fields: { ...untouched, active: true, title: "Visit", colours: ["ff1e88e5", "ffad1457", "ffffffff"] },
+    },
+    {
+      name: "every key",
+      payload: formFill(formDef, {
+        responsesStr: saved,
+        currentPage: 1,
+        externalPhone: { label: "Office", phone: "555 0100" },
+        contactEmailAutofill: "ana@example.org",
+      }),
+      fields: {
+        active: true,
+        title: "Visit",
+        responses: ["Ana"],
+        currentPage: 1,
+        colours: ["ff1e88e5", "ffad1457", "ffffffff"],
+        phone: "555 0100",
+        email: "ana@example.org",
+      },
+    },
+    {
+      name: "colours with alpha, in 0x form and decimal",
+      payload: formFill(formDef, {
+        primaryColor: "#801E88E5",
+        accentColor: "0xFF1E88E5",
+        titleTextColor: "4278190080",
+      }),
+      fields: { ...untouched, active: true, title: "Visit", colours: ["801e88e5", "ff1e88e5", "ff000000"] },
+    },
+    {
+      name: "null optional keys",
+      payload: formFill(formDef, {
+        responsesStr: null,
+        currentPage: null,
+        externalPhone: null,
+        contactEmailAutofill: null,
+      }),
+      fields: { ...untouched, active: true, title: "Visit", colours: ["ff1e88e5", "ffad1457", "ffffffff"] },
+    },
+    {
+      name: "saved progress that does not parse",
+      payload: formFill(formDef, { responsesStr: "{not json" }),
+      fields: { ...untouched, active: true, title: "Visit", colours: ["ff1e88e5", "ffad1457", "ffffffff"] },
+    },
+  ])("reads $name", async ({ payload, fields: expected }) => {
+    expect(await fill(payload)).toEqual({ result: null });
+    expect(fields()).toEqual(expected);
+  });
+
+  it.each([
+    [
+      "a colour name",
+      formFill(formDef, { accentColor: "blue" }),
+      'Parsed form object errorFormatError: expected a colour, found "blue"',
+    ],
+    [
+      "a wrong type inside the form",
+      formFill({ ...formDef, questions: "none" }),
+      'Parsed form object errorFormatError: formDef.questions: expected an array, found "none"',
+    ],
+    [
+      "a wrong type inside the phone",
+      formFill(formDef, { externalPhone: { label: "Office", phone: 5550100 } }),
+      "Parsed form object errorFormatError: externalPhone.phone: expected a string, found 5550100",
+    ],
+  ])(
+    "logs %s as a format error, answers with an empty result and changes nothing",
+    async (_, payload, line) => {
+      let redraws = 0;
+      state.subscribe(() => redraws++);
+      expect(await fill(payload)).toEqual({ result: null });
+      expect(logs).toContain(line);
+      expect(fields()).toEqual(untouched);
+      expect(redraws).toBe(0);
+    },
+  );
+
+  it.each([
+    ["no argument", null],
+    ["an argument that is not JSON", "{formDef:"],
+    ["a payload that is not an object", "[1]"],
+    ["no formDef", { primaryColor: "#000000", accentColor: "#000000", titleTextColor: "#000000" }],
+    ["a formDef that is not an object", formFill([])],
+    ["no titleTextColor", { formDef, primaryColor: "#000000", accentColor: "#000000" }],
+    ["a colour that is not a string", formFill(formDef, { primaryColor: 255 })],
+    ["a currentPage that is a string", formFill(formDef, { currentPage: "2" })],
+    ["a currentPage with a fraction", formFill(formDef, { currentPage: 2.5 })],
+    ["responsesStr that is not a string", formFill(formDef, { responsesStr: { responseStack: [] } })],
+    ["an externalPhone that is not an object", formFill(formDef, { externalPhone: "555 0100" })],
+    ["a contactEmailAutofill that is not a string", formFill(formDef, { contactEmailAutofill: 7 })],
+  ])("answers %s with an error reply and changes nothing", async (_, payload) => {
+    const outcome = await fill(payload);
+    expect(outcome).toHaveProperty("error");
+    expect(fields()).toEqual(untouched);
+  });
+
+  it.each([
+    ["a format error", { titleTextColor: "white" }],
+    ["a missing key", { titleTextColor: null }],
+  ])("keeps every field of the earlier form-fill when a later one fails with %s", async (_, change) => {
+    await fill(formFill(formDef, { externalPhone: { label: "Office", phone: "555 0100" } }));
+    const before = fields();
+    await fill(
+      formFill({ ...formDef, title: "Other" }, { primaryColor: "#000000", currentPage: 4, ...change }),
+    );
+    expect(fields()).toEqual(before);
+  });
+
+  it("keeps the phone of an earlier form-fill when a later one has none", async () => {
+    await fill(formFill(formDef, { externalPhone: { label: "Office", phone: "555 0100" } }));
+    await fill(formFill(formDef, { contactEmailAutofill: "ana@example.org" }));
+    expect([state.externalPhone?.label, state.externalPhone?.phone, state.contactEmailAutofill]).toEqual([
+      "Office",
+      "555 0100",
+      "ana@example.org",
+    ]);
+  });
+
+  it("answers any other method with an empty result and changes nothing", async () => {
+    expect(await platform.channel.call("form-refill", "{}")).toEqual({ result: null });
+    expect(fields()).toEqual(untouched);
+    expect(logs).toEqual(["Received method call from Android form-refill"]);
+  });
+
+  it("logs the call, the text and the map it read", async () => {
+    const text = JSON.stringify(formFill({ id: 1 }));
+    await fill(text);
+    expect(logs.slice(0, 3)).toEqual([
+      "Received method call from Android form-fill",
+      `Received form from Android ${text}`,
+      "Parsed form map {formDef: {id: 1}, primaryColor: #1E88E5, accentColor: #AD1457, titleTextColor: #FFFFFF}",
+    ]);
+  });
+});
+
+describe("start-up", () => {
+  it("installs the handler before it sends init, and sends init once however often it starts", () => {
+    const fresh = createFakePlatform();
+    const handlerInstalled: boolean[] = [];
+    fresh.channel.respondWith("init", () => {
+      handlerInstalled.push(fresh.channel.hasHandler);
+      return null;
+    });
+    const home = new HomePageState(fresh);
+    home.start()();
+    home.start();
+    expect(handlerInstalled).toEqual([true]);
+    expect(fresh.channel.hasHandler).toBe(true);
+  });
+
+  it("logs a failed init and carries on", async () => {
+    const fresh = createFakePlatform();
+    fresh.channel.queueReplies("init", new Error("engine starting"));
+    new HomePageState(fresh).start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(logs).toContain(
+      "Failed to send init, most probably cached engine is being initialised Error: engine starting",
+    );
+    expect(await fresh.channel.call("form-fill", JSON.stringify(formFill(formDef)))).toEqual({
+      result: null,
+    });
+  });
+
+  it("stops observing the lifecycle and the channel when stopped", () => {
+    const fresh = createFakePlatform();
+    const stop = new HomePageState(fresh).start();
+    stop();
+    expect([fresh.lifecycle.listenerCount, fresh.channel.hasHandler]).toEqual([0, false]);
+  });
+});

@@ -1,0 +1,90 @@
+import { FormAnswered } from "../models/form-answered";
+import { describeJson, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "../models/json";
+import { ExternalNumber, FormDef, type FormResponse } from "../models/models";
+import { parseColor } from "../utils/colors";
+
+/** Everything a "form-fill" payload sets on the home page, read before any of it is applied. */
+export interface Intake {
+  formDef: FormDef;
+  responses: FormResponse[] | undefined;
+  currentPage: number | undefined;
+  primaryColor: number;
+  accentColor: number;
+  titleTextColor: number;
+  /** Undefined when the payload has no phone: the home page then keeps the one it has. */
+  externalPhone: ExternalNumber | undefined;
+  contactEmailAutofill: string | undefined;
+}
+
+/** A payload whose shape is wrong: a required key missing or a value of another JSON kind. */
+export class IntakeShapeError extends TypeError {
+  override readonly name = "IntakeShapeError";
+}
+
+function present(payload: JsonObject, key: string): JsonValue | undefined {
+  const value = payload.get(key);
+  return value === null ? undefined : value;
+}
+
+function required(payload: JsonObject, key: string): JsonValue {
+  const value = present(payload, key);
+  if (value === undefined) throw new IntakeShapeError(`"${key}" is missing`);
+  return value;
+}
+
+function kindError(key: string, expected: string, value: JsonValue): IntakeShapeError {
+  return new IntakeShapeError(`"${key}" must be ${expected}, found ${describeJson(value)}`);
+}
+
+function text(key: string, value: JsonValue): string {
+  if (typeof value !== "string") throw kindError(key, "a string", value);
+  return value;
+}
+
+function object(key: string, value: JsonValue): JsonObject {
+  if (!isJsonObject(value)) throw kindError(key, "an object", value);
+  return value;
+}
+
+function integer(key: string, value: JsonValue): number {
+  const n = value instanceof JsonNumber && value.isInteger ? value.value : value;
+  if (typeof n !== "number" || !Number.isSafeInteger(n)) throw kindError(key, "an integer", value);
+  return n;
+}
+
+function optional<T>(
+  payload: JsonObject,
+  key: string,
+  read: (key: string, value: JsonValue) => T,
+): T | undefined {
+  const value = present(payload, key);
+  return value === undefined ? undefined : read(key, value);
+}
+
+/**
+ * Reads a whole "form-fill" payload, in the order its fields are set. A missing required key or a
+ * value of the wrong JSON kind throws `IntakeShapeError`; a value of the right kind that does not
+ * read (a colour that is not a number, a wrong type inside the form) throws `FormatError`.
+ */
+export function readIntake(payload: JsonObject): Intake {
+  const formDef = FormDef.fromJson(object("formDef", required(payload, "formDef")), "formDef");
+  const responsesText = optional(payload, "responsesStr", text);
+  const responses = FormAnswered.parseResponseStack(responsesText);
+  const currentPage = optional(payload, "currentPage", integer);
+  const primaryColor = parseColor(text("primaryColor", required(payload, "primaryColor")));
+  const accentColor = parseColor(text("accentColor", required(payload, "accentColor")));
+  const titleTextColor = parseColor(text("titleTextColor", required(payload, "titleTextColor")));
+  const phone = optional(payload, "externalPhone", object);
+  const externalPhone = phone === undefined ? undefined : ExternalNumber.fromJson(phone, "externalPhone");
+  const contactEmailAutofill = optional(payload, "contactEmailAutofill", text);
+  return {
+    formDef,
+    responses,
+    currentPage,
+    primaryColor,
+    accentColor,
+    titleTextColor,
+    externalPhone,
+    contactEmailAutofill,
+  };
+}

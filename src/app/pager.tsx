@@ -1,0 +1,275 @@
+import { Box } from "@mui/material";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
+
+/** Drives the pager from the buttons: each call animates one page on, when there is one. */
+export interface PagerController {
+  nextPage(): void;
+  previousPage(): void;
+}
+
+export interface PagerPage {
+  /** The page's identity: a page keeps its state, and its timer, for as long as its key stays. */
+  key: string;
+  element: ReactNode;
+}
+
+export interface PagerProps {
+  pages: readonly PagerPage[];
+  /** The page to show while nothing moves. */
+  index: number;
+  /** Called once a move has settled on another page. */
+  onPageChanged: (index: number) => void;
+  /** While locked, swipes do nothing; the controller still works. */
+  locked?: boolean;
+  ref?: Ref<PagerController>;
+}
+
+export const PAGE_ANIMATION_MS = 400;
+// A horizontal move of this many pixels (and more than the vertical one) starts a swipe.
+const SWIPE_SLOP_PX = 8;
+// A quick flick turns the page even when it has not crossed the middle.
+const FLICK_PX_PER_MS = 0.3;
+const FLICK_MIN_PX = 16;
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  horizontal: boolean;
+  offset: number;
+  samples: { x: number; t: number }[];
+}
+
+function prefersReducedMotion(element: Element): boolean {
+  const view = element.ownerDocument.defaultView;
+  return view?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+}
+
+function clampIndex(index: number, length: number): number {
+  return Math.max(0, Math.min(index, length - 1));
+}
+
+/**
+ * A horizontally swiping pager that mounts only the page shown, plus the neighbour being revealed
+ * while a swipe or an animation is under way, so a page lives exactly as long as its visit.
+ * Swipes run on Pointer Events and move the track directly (no render per move); moves animate
+ * with the Web Animations API. Vertical scrolling inside a page stays with the browser
+ * (`touch-action: pan-y`), and a drag that starts inside `[data-pager-ignore]` is left alone.
+ */
+export function Pager({ pages, index, onPageChanged, locked = false, ref }: PagerProps) {
+  const [shown, setShown] = useState(index);
+  const [lastIndex, setLastIndex] = useState(index);
+  const [revealed, setRevealed] = useState<number | undefined>(undefined);
+  if (index !== lastIndex) {
+    setLastIndex(index);
+    setShown(index);
+  }
+  const current = clampIndex(shown, pages.length);
+
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const dragRef = useRef<Drag | undefined>(undefined);
+  const animationRef = useRef<Animation | undefined>(undefined);
+  const suppressClickRef = useRef(false);
+  const live = useRef({ current, length: pages.length, locked, onPageChanged });
+  live.current = { current, length: pages.length, locked, onPageChanged };
+
+  const moving = () => dragRef.current?.horizontal === true || animationRef.current !== undefined;
+
+  const setTrackOffset = (offset: number) => {
+    const track = trackRef.current;
+    if (track !== null) track.style.transform = offset === 0 ? "" : `translateX(${offset}px)`;
+  };
+
+  const settle = (target: number) => {
+    const from = live.current.current;
+    flushSync(() => {
+      setShown(target);
+      setRevealed(undefined);
+    });
+    animationRef.current?.cancel();
+    animationRef.current = undefined;
+    setTrackOffset(0);
+    if (target !== from) live.current.onPageChanged(target);
+  };
+
+  /** Slides from `fromOffset` to `target`; the neighbour must already be mounted. */
+  const animateTo = (target: number, fromOffset: number) => {
+    const viewport = viewportRef.current;
+    const track = trackRef.current;
+    const from = live.current.current;
+    const width = viewport?.clientWidth ?? 0;
+    const toOffset = target === from ? 0 : target > from ? -width : width;
+    if (
+      viewport === null ||
+      track === null ||
+      typeof track.animate !== "function" ||
+      width === 0 ||
+      prefersReducedMotion(viewport)
+    ) {
+      settle(target);
+      return;
+    }
+    const distance = Math.abs(toOffset - fromOffset) / width;
+    const animation = track.animate(
+      [{ transform: `translateX(${fromOffset}px)` }, { transform: `translateX(${toOffset}px)` }],
+      { duration: Math.max(120, PAGE_ANIMATION_MS * distance), easing: "ease-in-out", fill: "forwards" },
+    );
+    animationRef.current = animation;
+    setTrackOffset(0);
+    animation.onfinish = () => {
+      if (animationRef.current === animation) settle(target);
+    };
+  };
+
+  const moveBy = (step: 1 | -1) => {
+    if (moving()) return;
+    const { current: from, length } = live.current;
+    const target = from + step;
+    if (target < 0 || target >= length) return;
+    flushSync(() => setRevealed(target));
+    animateTo(target, 0);
+  };
+
+  const moveByRef = useRef(moveBy);
+  moveByRef.current = moveBy;
+  useImperativeHandle(
+    ref,
+    () => ({ nextPage: () => moveByRef.current(1), previousPage: () => moveByRef.current(-1) }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      animationRef.current?.cancel();
+      animationRef.current = undefined;
+    },
+    [],
+  );
+
+  const neighbourFor = (offset: number): number | undefined => {
+    const { current: from, length } = live.current;
+    const target = offset < 0 ? from + 1 : from - 1;
+    return target >= 0 && target < length ? target : undefined;
+  };
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    suppressClickRef.current = false;
+    if (live.current.locked || moving() || !event.isPrimary) return;
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    if (event.target instanceof Element && event.target.closest("[data-pager-ignore]") !== null) return;
+    dragRef.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      horizontal: false,
+      offset: 0,
+      samples: [{ x: event.clientX, t: event.timeStamp }],
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    if (drag === undefined || drag.pointerId !== event.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.horizontal) {
+      if (Math.abs(dx) < SWIPE_SLOP_PX && Math.abs(dy) < SWIPE_SLOP_PX) return;
+      if (Math.abs(dy) >= Math.abs(dx)) {
+        dragRef.current = undefined;
+        return;
+      }
+      drag.horizontal = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    drag.samples.push({ x: event.clientX, t: event.timeStamp });
+    if (drag.samples.length > 6) drag.samples.shift();
+    const neighbour = neighbourFor(dx);
+    // Toward a missing page nothing moves: the list ends at the first blocking question.
+    const width = viewportRef.current?.clientWidth ?? 0;
+    drag.offset = neighbour === undefined ? 0 : Math.max(-width, Math.min(width, dx));
+    if (neighbour !== revealed) flushSync(() => setRevealed(neighbour));
+    setTrackOffset(drag.offset);
+  };
+
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const drag = dragRef.current;
+    if (drag === undefined || drag.pointerId !== event.pointerId) return;
+    dragRef.current = undefined;
+    if (!drag.horizontal) return;
+    suppressClickRef.current = true;
+    const width = viewportRef.current?.clientWidth ?? 0;
+    const neighbour = drag.offset === 0 ? undefined : neighbourFor(drag.offset);
+    const first = drag.samples[0];
+    const last = drag.samples[drag.samples.length - 1];
+    const velocity =
+      first !== undefined && last !== undefined && last.t > first.t
+        ? (last.x - first.x) / (last.t - first.t)
+        : 0;
+    const flicked =
+      Math.abs(drag.offset) >= FLICK_MIN_PX &&
+      Math.abs(velocity) >= FLICK_PX_PER_MS &&
+      Math.sign(velocity) === Math.sign(drag.offset);
+    const turns = !cancelled && neighbour !== undefined && (Math.abs(drag.offset) > width / 2 || flicked);
+    animateTo(turns && neighbour !== undefined ? neighbour : live.current.current, drag.offset);
+  };
+
+  const mounted = [current];
+  if (revealed !== undefined && revealed !== current && revealed >= 0 && revealed < pages.length) {
+    mounted.push(revealed);
+    mounted.sort((a, b) => a - b);
+  }
+
+  return (
+    <Box
+      ref={viewportRef}
+      data-testid="pager"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endDrag(event, false)}
+      onPointerCancel={(event) => endDrag(event, true)}
+      onClickCapture={(event) => {
+        // The click that ends a swipe is not a tap on what lies under the finger.
+        if (suppressClickRef.current) {
+          suppressClickRef.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+      sx={{ position: "relative", overflow: "hidden", flex: 1, minHeight: 0, touchAction: "pan-y" }}
+    >
+      <Box ref={trackRef} sx={{ position: "absolute", inset: 0 }}>
+        {mounted.map((position) => {
+          const page = pages[position];
+          if (page === undefined) return null;
+          return (
+            <Box
+              key={page.key}
+              inert={position !== current}
+              data-page-index={position}
+              sx={{
+                position: "absolute",
+                inset: 0,
+                overflowX: "hidden",
+                overflowY: "auto",
+                overscrollBehavior: "contain",
+                transform: position === current ? undefined : `translateX(${(position - current) * 100}%)`,
+              }}
+            >
+              {page.element}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

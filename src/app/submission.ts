@@ -1,0 +1,109 @@
+import { encodeJson } from "../models/json";
+import type { Platform } from "../platform/platform";
+import { log } from "../utils/logger";
+import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
+import type { FormViewModel } from "../view-model/form-view-model";
+
+/** Set once the form is discarded or the screen goes away; a cancelled submission sends nothing. */
+export class SubmissionToken {
+  #cancelled = false;
+
+  get cancelled(): boolean {
+    return this.#cancelled;
+  }
+
+  cancel(): void {
+    this.#cancelled = true;
+  }
+}
+
+/** What the submission needs of the home page. */
+export interface SubmissionHost {
+  platform: Pick<Platform, "channel" | "clock" | "directories" | "files" | "pdf">;
+  /** Moves input focus to an empty target, closing the on-screen keyboard. */
+  releaseInputFocus(): void;
+  setGeneratingPdfs(value: boolean): void;
+  /** The PDF step failed: the form stays as it was and the person is told. */
+  pdfsFailed(): void;
+  reset(model: FormViewModel): void;
+}
+
+export interface WrittenPdf {
+  questionId: number;
+  path: string;
+}
+
+/** The name of the PDF of one scanned-document answer, made at `timestamp`. */
+export function scanDocPdfPath(
+  documentsDirectory: string,
+  questionId: number,
+  repetition: number,
+  timestamp: number,
+): string {
+  return `${documentsDirectory}/ScanDoc_QID${questionId}R${repetition}_${timestamp}.pdf`;
+}
+
+/**
+ * Writes one PDF per stored scan_doc answer that holds pages, in stored order, and returns their
+ * paths without touching any answer, so that a failure part-way leaves every answer as it was.
+ * Answers to ids the form does not have are left alone: they are in no result and cannot be
+ * rewritten. Returns undefined once `token` is cancelled.
+ */
+export async function writeScanDocPdfs(
+  model: FormViewModel,
+  platform: SubmissionHost["platform"],
+  token: SubmissionToken,
+): Promise<WrittenPdf[] | undefined> {
+  const written: WrittenPdf[] = [];
+  for (const [questionId, response] of [...model.responses]) {
+    if (response.type !== SCAN_DOC_TYPE || !model.questionsById.has(questionId)) continue;
+    const files = ScanDocStringUtils.getFiles(response.response);
+    if (files.length === 0) continue;
+    const images: Uint8Array[] = [];
+    for (const file of files) images.push(await platform.files.read(file));
+    const directory = await platform.directories.documentsDirectory();
+    const path = scanDocPdfPath(directory, questionId, response.repetition ?? 0, platform.clock.now());
+    const bytes = await platform.pdf.createPdf(images);
+    if (token.cancelled) return undefined;
+    await platform.files.write(path, bytes);
+    log(() => `Wrote PDF ${path} of ${files.length} pages`);
+    written.push({ questionId, path });
+  }
+  return token.cancelled ? undefined : written;
+}
+
+/** Sends the finished result to the host, not waiting for the reply, and resets the form. */
+export function sendResult(model: FormViewModel, host: SubmissionHost): void {
+  host.releaseInputFocus();
+  const text = encodeJson(model.getFormResult().toJson());
+  host.platform.channel
+    .invokeMethod("form-result", text)
+    .catch((error: unknown) => log(() => `Failed to send form-result ${String(error)}`));
+  host.reset(model);
+}
+
+/**
+ * Turns every scanned document into a PDF whose path replaces the answer, then sends the result.
+ * A failure leaves the form as it was and lets the person submit again; a cancelled submission
+ * (Discard, detach) sends nothing.
+ */
+export async function generatePDFsAsyncAndSendResult(
+  model: FormViewModel,
+  host: SubmissionHost,
+  token: SubmissionToken,
+): Promise<void> {
+  let written: WrittenPdf[] | undefined;
+  try {
+    written = await writeScanDocPdfs(model, host.platform, token);
+  } catch (error) {
+    if (token.cancelled) return;
+    log(() => `Failed to create the PDF files ${String(error)}`);
+    host.setGeneratingPdfs(false);
+    host.pdfsFailed();
+    return;
+  }
+  if (written === undefined || token.cancelled) return;
+  for (const { questionId, path } of written) model.updateResponse(questionId, path, path);
+  host.setGeneratingPdfs(false);
+  sendResult(model, host);
+}

@@ -1,0 +1,66 @@
+import { act, render } from "@testing-library/react";
+import { StrictMode } from "react";
+import { decodeJson, isJsonObject, type JsonObject } from "../../models/json";
+import { createFakePlatform, type FakePlatform, type HostCallOutcome } from "../../platform/testing";
+import { setLogger } from "../../utils/logger";
+import { MyApp } from "../my-app";
+import type { SystemBack } from "../system-back";
+
+/** The system back action, pressed by the test. */
+export class FakeSystemBack implements SystemBack {
+  private readonly handlers = new Set<() => void>();
+
+  intercept(onBack: () => void): () => void {
+    this.handlers.add(onBack);
+    return () => {
+      this.handlers.delete(onBack);
+    };
+  }
+
+  get intercepting(): boolean {
+    return this.handlers.size > 0;
+  }
+
+  press(): void {
+    act(() => {
+      for (const handler of [...this.handlers]) handler();
+    });
+  }
+}
+
+/** A "form-fill" payload: the form and the three colours, plus any other keys. */
+export function formFill(formDef: unknown, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { formDef, primaryColor: "#1E88E5", accentColor: "#AD1457", titleTextColor: "#FFFFFF", ...extra };
+}
+
+/** The JSON object sent with the last call of `method`, read back. */
+export function lastSent(platform: FakePlatform, method: string): JsonObject {
+  const text = platform.channel.argumentsOf(method).at(-1);
+  if (text === undefined || text === null) throw new Error(`no ${method} was sent`);
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new Error(`${method} did not carry an object`);
+  return json;
+}
+
+/**
+ * Renders the whole module on fake services and captures the debug log. `fill` plays a
+ * "form-fill" from the host: an object is sent as its JSON text, a string as it is.
+ */
+export function renderApp(
+  options: { platform?: FakePlatform; systemBack?: SystemBack; strict?: boolean } = {},
+) {
+  const platform = options.platform ?? createFakePlatform();
+  const logs: string[] = [];
+  setLogger((line) => logs.push(line));
+  const app = <MyApp platform={platform} systemBack={options.systemBack} />;
+  const view = render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
+  async function fill(payload: Record<string, unknown> | string | null): Promise<HostCallOutcome> {
+    const argument = payload === null || typeof payload === "string" ? payload : JSON.stringify(payload);
+    let outcome: HostCallOutcome = { result: null };
+    await act(async () => {
+      outcome = await platform.channel.call("form-fill", argument);
+    });
+    return outcome;
+  }
+  return { ...view, platform, logs, fill };
+}
