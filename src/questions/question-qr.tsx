@@ -25,6 +25,15 @@ export async function scanQR(scanner: BarcodeScanner): Promise<string | undefine
   return result.kind === "code" ? result.text : undefined;
 }
 
+/** Hands a failure to where uncaught ones go (the console, the host's error reporting). */
+function reportUncaught(error: unknown): void {
+  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
+  else
+    queueMicrotask(() => {
+      throw error;
+    });
+}
+
 export function QRForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
   const { scanner } = usePlatform();
@@ -45,7 +54,7 @@ export function QRForm({ question, index }: QuestionPageProps) {
         if (questionId !== undefined) model.updateResponseAndNotify(questionId, text, text);
       },
       // Not a scan result: the camera view never opened. The failure goes where uncaught ones go.
-      (error: unknown) => reportError(error),
+      reportUncaught,
     );
   };
 

@@ -41,12 +41,18 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   });
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const typed = event.target.value;
+    const input = event.target;
+    const typed = input.value;
     const next = isNumber ? filterNumberInput(typed) : typed;
-    if (isNumber && next !== typed) {
-      pendingCaret.current = filteredCaretPosition(typed, event.target.selectionStart ?? typed.length);
+    const caret =
+      next === typed ? undefined : filteredCaretPosition(typed, input.selectionStart ?? typed.length);
+    if (next === text) {
+      // Nothing survived the filter: no render follows, so the field is put back here.
+      input.value = next;
+      if (caret !== undefined) input.setSelectionRange(caret, caret);
+      return;
     }
-    if (next === text) return;
+    pendingCaret.current = caret;
     setText(next);
     if (questionId !== undefined) model.updateResponseAndNotify(questionId, next, next);
   };

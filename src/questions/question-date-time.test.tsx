@@ -1,0 +1,97 @@
+import { screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import type { SupportedLanguage } from "../app/l18n";
+import { DateTimeForm } from "./question-date-time";
+import { renderQuestion } from "./testing/render-question";
+
+// The fake clock starts at 2026-01-01T00:00Z; the tests run at UTC−6, where that is 31 December 2025, 18:00.
+
+function renderDateTime(type: string, options: { stored?: string; language?: SupportedLanguage } = {}) {
+  return renderQuestion(
+    { type, text: "When?" },
+    (question) => <DateTimeForm question={question} index={0} />,
+    options,
+  );
+}
+
+async function openPicker(label: string | RegExp) {
+  await userEvent.click(screen.getByRole("button", { name: label }));
+  return screen.findByRole("dialog");
+}
+
+describe("DateTimeForm", () => {
+  it.each([
+    ["date", ["Choose date"]],
+    ["timeOfDay", ["Choose Time"]],
+    ["dateTime", ["Choose date", "Choose Time"]],
+  ])("a fresh %s question shows %j, in Spanish too", (type, labels) => {
+    renderDateTime(type, { language: "es" });
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(labels);
+  });
+
+  it.each([
+    ["dateTime", "1614954600", ["March 05, 2021", "02:30 PM"]],
+    ["timeOfDay", "52200", ["02:30 PM"]],
+    ["date", "1614924000", ["March 05, 2021"]],
+    ["dateTime", "not a number", ["Choose date", "Choose Time"]],
+  ])("a stored %s answer %s reopens with %j", (type, stored, labels) => {
+    renderDateTime(type, { stored });
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(labels);
+  });
+
+  it("stores the chosen day as local midnight", async () => {
+    const view = renderDateTime("date");
+    const dialog = await openPicker("Choose date");
+    await userEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(view.answer()).toEqual({
+      response: String(new Date(2025, 11, 15).getTime() / 1000),
+      responseDisplay: "December 15, 2025",
+    });
+    expect(screen.getByRole("button", { name: "December 15, 2025" })).toBeInTheDocument();
+  });
+
+  it("stores a dateTime answer only once both parts are chosen", async () => {
+    const view = renderDateTime("dateTime");
+    let dialog = await openPicker("Choose date");
+    await userEvent.click(within(dialog).getByRole("gridcell", { name: "5" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(view.answer().response).toBeUndefined();
+
+    dialog = await openPicker("Choose Time");
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(view.answer()).toEqual({
+      response: String(Date.UTC(2025, 11, 5, 18, 0) / 1000),
+      responseDisplay: "December 05, 2025 • 06:00 PM",
+    });
+  });
+
+  it("a cancelled picker clears its part on the page only", async () => {
+    const view = renderDateTime("dateTime", { stored: "1614954600" });
+    const dialog = await openPicker("March 05, 2021");
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
+      "Choose date",
+      "02:30 PM",
+    ]);
+    expect(view.answer().response).toBe("1614954600");
+    expect(view.progressReportCount()).toBe(0);
+  });
+
+  it("opens a day before 2018 on January 2018, with no earlier month to go to", async () => {
+    renderDateTime("date", { stored: String(new Date(2017, 5, 1).getTime() / 1000) });
+    const dialog = await openPicker("June 01, 2017");
+    expect(within(dialog).getByText("January 2018")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Previous month" })).toBeDisabled();
+  });
+
+  it("shows the picker's own texts and 24-hour clock in Spanish", async () => {
+    renderDateTime("timeOfDay", { language: "es" });
+    const dialog = await openPicker("Choose Time");
+    expect(within(dialog).getByRole("button", { name: "Cancelar" })).toBeInTheDocument();
+    expect(within(dialog).queryByText("PM")).not.toBeInTheDocument();
+    expect(within(dialog).getAllByText("18").length).toBeGreaterThan(0);
+  });
+});
