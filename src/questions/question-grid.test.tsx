@@ -1,5 +1,6 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import type { SupportedLanguage } from "../app/l18n";
 import { GridForm } from "./question-grid";
@@ -20,11 +21,18 @@ const speedAndPrice = {
 
 function renderGrid(
   question: Record<string, unknown>,
-  options: { stored?: string; language?: SupportedLanguage } = {},
+  options: { stored?: string; language?: SupportedLanguage; strict?: boolean } = {},
 ) {
   return renderQuestion(
     { type: "grid", ...speedAndPrice, ...question },
-    (formQuestion) => <GridForm question={formQuestion} />,
+    (formQuestion) =>
+      options.strict === true ? (
+        <StrictMode>
+          <GridForm question={formQuestion} />
+        </StrictMode>
+      ) : (
+        <GridForm question={formQuestion} />
+      ),
     options,
   );
 }
@@ -76,16 +84,19 @@ describe("GridForm", () => {
     });
   });
 
-  it("reopens a stored answer, keeping rows the question no longer has in the JSON", () => {
-    const view = renderGrid({}, { stored: '{"1":[2],"9":[1]}' });
-    expect(
-      within(screen.getByRole("radiogroup", { name: "Speed" })).getByRole("radio", { name: "Bad" }),
-    ).toBeChecked();
-    expect(view.answer()).toEqual({
-      response: '{"2":[],"1":[2],"9":[1]}',
-      responseDisplay: "Speed\n  • Bad\n\nPrice\n  No answer",
-    });
-  });
+  it.each([false, true])(
+    "reopens a stored answer, keeping rows the question no longer has in the JSON (strict mode %s)",
+    (strict) => {
+      const view = renderGrid({}, { stored: '{"1":[2],"9":[1]}', strict });
+      expect(
+        within(screen.getByRole("radiogroup", { name: "Speed" })).getByRole("radio", { name: "Bad" }),
+      ).toBeChecked();
+      expect(view.answer()).toEqual({
+        response: '{"2":[],"1":[2],"9":[1]}',
+        responseDisplay: "Speed\n  • Bad\n\nPrice\n  No answer",
+      });
+    },
+  );
 
   it.each(['{"1":"2"}', "[[1]]", "{broken"])(
     "starts with empty rows when the stored answer is %j",

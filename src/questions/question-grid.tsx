@@ -5,6 +5,7 @@ import type { FormColumn } from "../models/models";
 import { failureText } from "../utils/failure";
 import {
   chooseGridColumn,
+  cloneGridAnswers,
   emptyGridAnswers,
   type GridAnswers,
   type GridMode,
@@ -93,20 +94,18 @@ export function GridForm({ question }: QuestionPageProps) {
   const model = useFormViewModel();
   const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
-  const answersRef = useRef<GridAnswers | null>(null);
-  const [, setVersion] = useState(0);
-  answersRef.current ??= emptyGridAnswers(question.rows);
-  const answers = answersRef.current;
+  const [ownAnswers, setOwnAnswers] = useState<GridAnswers>(() => emptyGridAnswers(question.rows));
   const questionId = question.id;
   useTimerState(question, model);
 
-  // While no row has an answer, every render restores the stored one and writes it back quietly;
+  // While no row has an answer, every render shows the stored answer and writes it back quietly;
   // this also sorts the rows, so they are listed in ascending value below.
+  let answers = ownAnswers;
   let quietStore: SimpleResponse | undefined;
-  if (!hasGridAnswers(answers) && questionId !== undefined) {
-    const stored = model.getResponse(questionId).response;
+  if (!hasGridAnswers(ownAnswers) && questionId !== undefined) {
+    answers = cloneGridAnswers(ownAnswers);
     try {
-      restoreGridAnswers(answers, stored);
+      restoreGridAnswers(answers, model.getResponse(questionId).response);
     } catch (error) {
       log(() => `Grid answer unreadable ${failureText(error)}`);
     }
@@ -118,20 +117,18 @@ export function GridForm({ question }: QuestionPageProps) {
     }
   });
 
-  const changed = () => {
-    setVersion((version) => version + 1);
+  const change = (edit: (next: GridAnswers) => void) => {
+    const next = cloneGridAnswers(answers);
+    edit(next);
+    setOwnAnswers(next);
     if (questionId === undefined) return;
-    const simple = generateSimpleResponse(answers, question, strings.noAnswer);
+    const simple = generateSimpleResponse(next, question, strings.noAnswer);
     model.updateResponseAndNotify(questionId, simple.response, simple.responseDisplay);
   };
-  const onChoose = (rowKey: string, column: number) => {
-    chooseGridColumn(answers, rowKey, column);
-    changed();
-  };
-  const onTick = (rowKey: string, column: number, ticked: boolean) => {
-    tickGridColumn(answers, rowKey, column, ticked);
-    changed();
-  };
+  const onChoose = (rowKey: string, column: number) =>
+    change((next) => chooseGridColumn(next, rowKey, column));
+  const onTick = (rowKey: string, column: number, ticked: boolean) =>
+    change((next) => tickGridColumn(next, rowKey, column, ticked));
 
   const headingId = questionHeadingId(question);
   const mode = gridMode(question);

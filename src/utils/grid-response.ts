@@ -31,6 +31,10 @@ export function emptyGridAnswers(rows: readonly FormRow[]): GridAnswers {
   return answers;
 }
 
+export function cloneGridAnswers(answers: GridAnswers): GridAnswers {
+  return new Map(Array.from(answers, ([key, columns]) => [key, [...columns]]));
+}
+
 export function hasGridAnswers(answers: GridAnswers): boolean {
   for (const columns of answers.values()) if (columns.length > 0) return true;
   return false;
