@@ -240,7 +240,7 @@ export function PageSequenceView({
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
       <LinearProgress
         variant="determinate"
-        value={onReview || length === 0 ? (onReview ? 100 : 0) : (shownPage / length) * 100}
+        value={length === 0 ? 0 : (shownPage / length) * 100}
         aria-label={position}
         sx={{ bgcolor: PROGRESS_TRACK_COLOR, "& .MuiLinearProgress-bar": { bgcolor: accentColor } }}
       />

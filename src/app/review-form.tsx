@@ -172,7 +172,12 @@ export function ReviewForm({ index }: { index: number }) {
         {withOccurrenceKeys(model.getResponses(), (entry) => String(entry.question.id)).map(
           ({ key, item: entry }, i) => (
             <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
-              <Typography id={`${blockIdPrefix}${i}`} variant="subtitle1" sx={{ whiteSpace: "pre-wrap" }}>
+              <Typography
+                id={`${blockIdPrefix}${i}`}
+                variant="subtitle1"
+                component="h3"
+                sx={{ whiteSpace: "pre-wrap" }}
+              >
                 {entry.question.text ?? ""}
               </Typography>
               <Box sx={{ mt: 1, mb: 1 }}>

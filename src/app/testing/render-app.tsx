@@ -42,6 +42,12 @@ export function lastSent(platform: FakePlatform, method: string): JsonObject {
   return json;
 }
 
+/** The page that the last "form-in-progress" reported. */
+export function lastReportedPage(platform: FakePlatform): number | undefined {
+  const page = lastSent(platform, "form-in-progress").get("current_page");
+  return page === undefined || page === null ? undefined : Number(page.toString());
+}
+
 /**
  * Renders the whole module on fake services and captures the debug log. `fill` plays a
  * "form-fill" from the host: an object is sent as its JSON text, a string as it is.
