@@ -13,7 +13,12 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
-          include: ["src/models/**/*.test.ts", "src/view-model/**/*.test.ts", "src/utils/**/*.test.ts", "src/core.test.ts"],
+          include: [
+            "src/models/**/*.test.ts",
+            "src/view-model/**/*.test.ts",
+            "src/utils/**/*.test.ts",
+            "src/core.test.ts",
+          ],
         },
       },
       {
@@ -21,7 +26,12 @@ export default defineConfig({
         test: {
           name: "ui",
           environment: "jsdom",
-          include: ["src/app/**/*.test.{ts,tsx}", "src/questions/**/*.test.{ts,tsx}", "src/components/**/*.test.{ts,tsx}", "src/platform/**/*.test.{ts,tsx}"],
+          include: [
+            "src/app/**/*.test.{ts,tsx}",
+            "src/questions/**/*.test.{ts,tsx}",
+            "src/components/**/*.test.{ts,tsx}",
+            "src/platform/**/*.test.{ts,tsx}",
+          ],
           setupFiles: ["src/test-setup.ts"],
         },
       },
