@@ -1,0 +1,22 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { chooseLanguage, Strings } from "./app/l18n";
+import { MyApp } from "./app/my-app";
+import { createHistorySystemBack } from "./app/system-back";
+import { createBrowserPlatform } from "./platform/browser/browser-platform";
+
+const root = document.getElementById("root");
+if (root === null) throw new Error("The page has no #root element");
+
+const platform = createBrowserPlatform(window, {
+  scannerLabels: () => {
+    const strings = new Strings(chooseLanguage(platform.preferredLanguages()));
+    return { cancel: strings.cancel, title: strings.scanQrCode };
+  },
+});
+
+createRoot(root).render(
+  <StrictMode>
+    <MyApp platform={platform} systemBack={createHistorySystemBack(window)} />
+  </StrictMode>,
+);
