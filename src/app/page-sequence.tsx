@@ -17,6 +17,7 @@ import { TakePictureForm } from "../questions/question-take-picture";
 import { TextForm } from "../questions/question-text";
 import { argbToCss } from "../utils/colors";
 import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { useFormViewModel, useFormViewSettings, useStrings } from "./contexts";
 import { Pager, type PagerController, type PagerPage } from "./pager";
@@ -26,18 +27,6 @@ export const SUBMIT_COLOR = 0xff3aca86;
 const PROGRESS_TRACK_COLOR = "#e0e0e0";
 // White on the submit green falls short of AA contrast; dark text reaches it.
 const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
-
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  p: 0,
-  m: "-1px",
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 /** What the page sequence needs of the home page. */
 export interface PageSequenceHost {
@@ -244,7 +233,7 @@ export function PageSequenceView({
         aria-label={position}
         sx={{ bgcolor: PROGRESS_TRACK_COLOR, "& .MuiLinearProgress-bar": { bgcolor: accentColor } }}
       />
-      <Box aria-live="polite" sx={visuallyHidden}>
+      <Box aria-live="polite" sx={visuallyHiddenStyle}>
         {position}
       </Box>
       <Pager

@@ -7,6 +7,7 @@ import { decodeJson, FormatError } from "../models/json";
 import type { FormQuestionResponse } from "../models/models";
 import { useCurrentPageFocus } from "../questions/question-base";
 import { log } from "../utils/logger";
+import { occurrenceKeys } from "../utils/occurrence-keys";
 import { useFormViewModel, useStrings } from "./contexts";
 import type { Strings } from "./l18n";
 
@@ -41,15 +42,14 @@ export function ratingStars(display: string): number {
   return Math.min(STAR_COUNT, Math.max(0, Number(text)));
 }
 
-/** Keys for items that may repeat: the item's text and how often it came before. */
-function withOccurrenceKeys<T>(items: readonly T[], name: (item: T) => string): { key: string; item: T }[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const text = name(item);
-    const occurrence = seen.get(text) ?? 0;
-    seen.set(text, occurrence + 1);
-    return { key: `${text}#${occurrence}`, item };
-  });
+function withKeys(paths: string[]): { key: string; path: string }[] {
+  const keys = occurrenceKeys(paths);
+  return paths.map((path, i) => ({ key: keys[i] ?? path, path }));
+}
+
+function pairWithKeys(entries: FormQuestionResponse[]): { key: string; entry: FormQuestionResponse }[] {
+  const keys = occurrenceKeys(entries.map((entry) => String(entry.question.id)));
+  return entries.map((entry, i) => ({ key: keys[i] ?? String(i), entry }));
 }
 
 function NoAnswer({ strings }: { strings: Strings }) {
@@ -63,7 +63,7 @@ function AnswerView({ entry, strings }: { entry: FormQuestionResponse; strings: 
     case "takepicture":
       return (
         <Box sx={{ display: "flex", height: 100, overflowX: "auto", overflowY: "hidden" }}>
-          {withOccurrenceKeys(picturePaths(display), String).map(({ key, item: path }, i) => (
+          {withKeys(picturePaths(display)).map(({ key, path }, i) => (
             <FileThumbnail
               key={key}
               path={path}
@@ -93,7 +93,7 @@ function AnswerView({ entry, strings }: { entry: FormQuestionResponse; strings: 
       if (paths === undefined || paths.length === 0) return <NoAnswer strings={strings} />;
       return (
         <Box sx={{ display: "flex", height: 70, overflowX: "auto", overflowY: "hidden" }}>
-          {withOccurrenceKeys(paths, String).map(({ key, item: path }, i) => (
+          {withKeys(paths).map(({ key, path }, i) => (
             <FileThumbnail
               key={key}
               path={path}
@@ -169,24 +169,22 @@ export function ReviewForm({ index }: { index: number }) {
         {strings.review}
       </Typography>
       <Box sx={{ mt: 1 }}>
-        {withOccurrenceKeys(model.getResponses(), (entry) => String(entry.question.id)).map(
-          ({ key, item: entry }, i) => (
-            <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
-              <Typography
-                id={`${blockIdPrefix}${i}`}
-                variant="subtitle1"
-                component="h3"
-                sx={{ whiteSpace: "pre-wrap" }}
-              >
-                {entry.question.text ?? ""}
-              </Typography>
-              <Box sx={{ mt: 1, mb: 1 }}>
-                <AnswerView entry={entry} strings={strings} />
-              </Box>
-              <Divider />
+        {pairWithKeys(model.getResponses()).map(({ key, entry }, i) => (
+          <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
+            <Typography
+              id={`${blockIdPrefix}${i}`}
+              variant="subtitle1"
+              component="h3"
+              sx={{ whiteSpace: "pre-wrap" }}
+            >
+              {entry.question.text ?? ""}
+            </Typography>
+            <Box sx={{ mt: 1, mb: 1 }}>
+              <AnswerView entry={entry} strings={strings} />
             </Box>
-          ),
-        )}
+            <Divider />
+          </Box>
+        ))}
       </Box>
     </Box>
   );
