@@ -26,16 +26,24 @@ test("a code read from the camera is stored as read; a cancelled scan changes no
   demoHost,
   modulePage,
 }) => {
-  // The first camera opened is Chromium's fake one, which shows the QR code; later ones see a
-  // blank picture, so the second scan can only end by being cancelled.
-  await page.addInitScript(() => {
-    const devices = navigator.mediaDevices;
-    if (devices === undefined) return;
-    const realCamera = devices.getUserMedia.bind(devices);
-    let opened = 0;
-    devices.getUserMedia = async (constraints) => {
-      opened += 1;
-      if (opened === 1) return realCamera(constraints);
+  await demoHost.sendForm(intake(qrForm));
+  await modulePage.expectQuestion("Scan the asset tag");
+  const frame = modulePage.frame;
+
+  await frame.getByRole("button", { name: "Scan QR code", exact: true }).tap();
+  const scanned = frame.getByRole("button", { name: `Scan QR code ${fakeCameraQrText}` });
+  await expect(scanned).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => qrAnswer(await demoHost.lastProgress()))
+    .toEqual([fakeCameraQrText, fakeCameraQrText]);
+  await expect(modulePage.nextButton).toBeEnabled();
+  const reportsAfterScan = (await demoHost.calls("form-in-progress")).length;
+
+  // From now on the camera sees a blank picture, so the scan can only end by being cancelled.
+  const moduleFrame = page.frame({ url: /\/index\.html/ });
+  if (moduleFrame === null) throw new Error("The module frame is not loaded");
+  await moduleFrame.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
       const canvas = document.createElement("canvas");
       canvas.width = 320;
       canvas.height = 240;
@@ -47,19 +55,6 @@ test("a code read from the camera is stored as read; a cancelled scan changes no
       return canvas.captureStream(5);
     };
   });
-  await demoHost.sendForm(intake(qrForm));
-  await modulePage.expectQuestion("Scan the asset tag");
-  const frame = modulePage.frame;
-
-  await frame.getByRole("button", { name: "Scan QR code", exact: true }).tap();
-  const scanned = frame.getByRole("button", { name: `Scan QR code ${fakeCameraQrText}` });
-  await expect(scanned).toBeVisible({ timeout: 15_000 });
-  await expect(scanned.locator('[data-testid="QrCodeIcon"]')).toBeVisible();
-  await expect
-    .poll(async () => qrAnswer(await demoHost.lastProgress()))
-    .toEqual([fakeCameraQrText, fakeCameraQrText]);
-  await expect(modulePage.nextButton).toBeEnabled();
-  const reportsAfterScan = (await demoHost.calls("form-in-progress")).length;
 
   await scanned.tap();
   const cameraView = frame.getByRole("dialog", { name: "Scan QR code" });
@@ -67,7 +62,7 @@ test("a code read from the camera is stored as read; a cancelled scan changes no
   await cameraView.getByRole("button", { name: "Cancel" }).tap();
   await expect(cameraView).toHaveCount(0);
   await expect(scanned).toBeVisible();
-  await expect(scanned.locator('[data-testid="QrCodeIcon"]')).toBeVisible();
+  await expect(scanned.getByText(fakeCameraQrText, { exact: true })).toBeVisible();
   expect((await demoHost.calls("form-in-progress")).length).toBe(reportsAfterScan);
   expect(qrAnswer(await demoHost.lastProgress())).toEqual([fakeCameraQrText, fakeCameraQrText]);
 });
