@@ -38,7 +38,7 @@ const origin = "http://127.0.0.1:4173";
 
 // No request may leave the machine; Chromium's own background traffic is switched off too.
 const offlineArgs = [
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",

@@ -15,7 +15,7 @@ import { installBenchProbe } from "./page-probe";
 
 const cpuSlowdown = 4;
 const offlineArgs = [
-  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost",
+  "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
