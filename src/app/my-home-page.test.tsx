@@ -71,7 +71,7 @@ describe("close dialog", () => {
     await userEvent.type(screen.getByRole("textbox", { name: "Your name" }), "Ana");
     if (systemBack === undefined)
       await userEvent.click(within(appBar()).getByRole("button", { name: "Back" }));
-    else systemBack.press();
+    else await systemBack.press();
     const dialog = screen.getByRole("dialog", { name: "Discard changes?" });
     expect(dialog).toHaveAccessibleDescription("You will lose the current form progress.");
     return { ...app, dialog };

@@ -21,8 +21,9 @@ export class FakeSystemBack implements SystemBack {
     return this.handlers.size > 0;
   }
 
-  press(): void {
-    act(() => {
+  /** Presses back and lets what follows (the dialog taking focus) settle. */
+  async press(): Promise<void> {
+    await act(async () => {
       for (const handler of [...this.handlers]) handler();
     });
   }
