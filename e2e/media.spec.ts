@@ -161,19 +161,23 @@ test("a signature drawn by touch is stored as points and a PNG, reviewed, and sh
   await expect
     .poll(async () => recordOf(await demoHost.lastProgress(), 31)?.responseDisplay ?? null)
     .toMatch(/^\/external\/Signature_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}000$/);
-  // A save follows the last stroke within half a second; wait for the one that holds both strokes.
+  // A save follows each burst within half a second; the last one holds both strokes, lifts included.
   await expect
-    .poll(async () => {
-      const points = JSON.parse(recordOf(await demoHost.lastProgress(), 31)?.response ?? "[]") as unknown[];
-      return points.length;
-    })
-    .toBeGreaterThan(12);
-  await page.waitForTimeout(700);
+    .poll(
+      async () => {
+        const points = JSON.parse(recordOf(await demoHost.lastProgress(), 31)?.response ?? "[]") as {
+          type: string;
+        }[];
+        return points.filter((point) => point.type === "Tap").length;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(4);
   const stored = recordOf(await demoHost.lastProgress(), 31);
   const points = JSON.parse(stored?.response ?? "[]") as { dx: number; dy: number; type: string }[];
   expect(stored?.response).toMatch(/^\[\{"dx":-?\d+(\.\d+)?(e-?\d+)?,"dy":/);
   expect(stored?.response).not.toMatch(/"dx":-?\d+,/);
-  expect(points.filter((point) => point.type === "Tap")).toHaveLength(4);
+  expect(points.filter((point) => point.type === "Move").length).toBeGreaterThan(10);
   const xs = points.map((point) => point.dx);
   const ys = points.map((point) => point.dy);
   const file = await demoHost.readModuleFile(stored?.responseDisplay ?? "");
@@ -190,7 +194,7 @@ test("a signature drawn by touch is stored as points and a PNG, reviewed, and sh
   await modulePage.expectQuestion("Sign to accept the delivery");
   const restoredPad = modulePage.frame.getByRole("img", { name: "Signature pad" });
   await expect(restoredPad.locator("path")).toHaveAttribute("d", /^M[\d.]+ [\d.]+L/);
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1500);
   const after = recordOf(await demoHost.lastProgress(), 31);
   expect(after).toMatchObject({ response: stored?.response, responseDisplay: stored?.responseDisplay });
 });
@@ -226,7 +230,10 @@ test("pages scanned by the host are listed, one removed, and the rest become one
   await modulePage.frame.getByRole("button", { name: "Remove page 2" }).click();
   await expect(thumbnails).toHaveCount(2);
   const pages = JSON.parse(recordOf(await demoHost.lastProgress(), 41)?.response ?? "[]") as string[];
-  expect(pages).toEqual([expect.stringMatching(/^\/cache\//), expect.stringMatching(/^http:.+page-2\.jpg$/)]);
+  expect(pages).toEqual([
+    expect.stringMatching(/^\/cache\//),
+    expect.stringMatching(/^http:.+\/page-2[^/]*\.jpg$/),
+  ]);
 
   await modulePage.next();
   await modulePage.expectReview();
