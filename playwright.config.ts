@@ -101,7 +101,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: "node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort",
+    // --bypass-lock: another preview of this project (the demo, a benchmark) must not stop the tests.
+    command:
+      "node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort --bypass-lock",
     url: `${origin}/demo/`,
     reuseExistingServer: process.env.CI === undefined,
     timeout: 30_000,

@@ -23,6 +23,8 @@ const server = spawn(
     "--port",
     String(port),
     "--strictPort",
+    // Another preview of this project (a test run, a benchmark) must not keep the demo from starting.
+    "--bypass-lock",
   ],
   { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
 );
