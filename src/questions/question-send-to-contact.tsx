@@ -9,6 +9,7 @@ import {
   IconButton,
   InputAdornment,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -35,10 +36,12 @@ export interface SendToContactFormProps extends QuestionPageWithNextProps {
 
 function SheetRow({ icon, title, onClick }: { icon: ReactNode; title: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
-      <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ minHeight: 56 }}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -104,6 +107,8 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
         <TextField
           fullWidth
           size="small"
+          // Compact, yet 48 high: the least a finger needs.
+          sx={{ "& .MuiInputBase-input": { py: "12.5px" } }}
           value={text}
           placeholder={question.text ?? ""}
           onChange={(event) => setText(event.target.value)}

@@ -11,6 +11,7 @@ import {
   DialogTitle,
   Drawer,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -46,6 +47,8 @@ import {
 const PLACEHOLDER_GREY = "rgba(0, 0, 0, 0.12)";
 // Grey 700 on the placeholder: 4.9:1, above the 3:1 that an icon needs.
 const PLACEHOLDER_ICON = "#616161";
+// The dark primary shade reads at 4.5:1 on white, as text must.
+const DIALOG_BUTTON = { minHeight: 48, color: "primary.dark" } as const;
 
 /** The picture of a file; until its bytes are read (or when they cannot be) a grey box holds its place. */
 function PictureImage({ path, alt, fit }: { path: string; alt: string; fit: "width" | "cover" }) {
@@ -84,10 +87,12 @@ function PictureImage({ path, alt, fit }: { path: string; alt: string; fit: "wid
 
 function ChooserRow({ icon, text, onClick }: { icon: ReactNode; text: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 3, py: 2, gap: 3 }}>
-      <ListItemIcon sx={{ minWidth: 0, color: "inherit" }}>{icon}</ListItemIcon>
-      <ListItemText primary={text} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ px: 3, py: 2, gap: 3 }}>
+        <ListItemIcon sx={{ minWidth: 0, color: "inherit" }}>{icon}</ListItemIcon>
+        <ListItemText primary={text} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -380,8 +385,11 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setPictureToDelete(undefined)}>{strings.cancel}</Button>
+          <Button sx={DIALOG_BUTTON} onClick={() => setPictureToDelete(undefined)}>
+            {strings.cancel}
+          </Button>
           <Button
+            sx={DIALOG_BUTTON}
             onClick={() => {
               if (pictureToDelete !== undefined) removePicture(pictureToDelete);
             }}
