@@ -4,9 +4,14 @@ import { chooseLanguage, Strings } from "./app/l18n";
 import { MyApp } from "./app/my-app";
 import { createHistorySystemBack } from "./app/system-back";
 import { createBrowserPlatform } from "./platform/browser/browser-platform";
+import { setLogger } from "./utils/logger";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element");
+
+// Debug lines of a big form run to megabytes per keystroke: a build writes them only when the
+// page is opened with ?debugLog (the development server always does).
+if (!import.meta.env.DEV && !new URLSearchParams(window.location.search).has("debugLog")) setLogger(null);
 
 const platform = createBrowserPlatform(window, {
   scannerLabels: () => {

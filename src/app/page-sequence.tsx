@@ -20,7 +20,7 @@ import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { useFormViewModel, useFormViewSettings, useStrings } from "./contexts";
-import { Pager, type PagerController, type PagerPage } from "./pager";
+import { type PageList, Pager, type PagerController } from "./pager";
 import { ReviewForm } from "./review-form";
 
 export const SUBMIT_COLOR = 0xff3aca86;
@@ -94,42 +94,47 @@ function isValidQuestion(model: FormViewModel, question: FormQuestion): boolean 
 /**
  * The pages: every question of the stack up to and including the first that is not valid, then
  * the review page at `length` once none blocks. A page is keyed by its question's id (a repeated
- * id gets its occurrence appended), so its state follows the question across rebuilds.
+ * id gets its occurrence appended), so its state follows the question across rebuilds. Pages are
+ * made only when the pager renders them.
  */
 export function pages(
   model: FormViewModel,
   length: number,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
-): PagerPage[] {
+): PageList {
   let lastPassed = true;
   const taken = takeWhileInclusive(model.questionsStack, (question) => {
     lastPassed = isValidQuestion(model, question);
     return lastPassed;
   });
-  const seen = new Map<string, number>();
-  const list = Array.from(
-    mapIndexed(taken, (index, question): PagerPage => {
-      const id = String(question.id ?? "none");
-      const occurrence = seen.get(id) ?? 0;
-      seen.set(id, occurrence + 1);
-      return {
-        key: occurrence === 0 ? id : `${id}#${occurrence}`,
-        element: <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>,
-      };
-    }),
+  const questionPages = Array.from(
+    mapIndexed(taken, (index, question) => ({
+      question,
+      render: () => <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>,
+    })),
   );
-  if (list.length === length && lastPassed) {
-    list.push({
-      key: "review",
-      element: (
+  const withReview = questionPages.length === length && lastPassed;
+  return {
+    length: questionPages.length + (withReview ? 1 : 0),
+    keyAt(index) {
+      const entry = questionPages[index];
+      if (entry === undefined) return "review";
+      const id = entry.question.id;
+      let occurrence = 0;
+      for (let i = 0; i < index; i++) if (questionPages[i]?.question.id === id) occurrence++;
+      return occurrence === 0 ? String(id ?? "none") : `${id ?? "none"}#${occurrence}`;
+    },
+    render(index) {
+      const entry = questionPages[index];
+      if (entry !== undefined) return entry.render();
+      return (
         <Box sx={{ px: 2 }}>
           <ReviewForm index={length} />
         </Box>
-      ),
-    });
-  }
-  return list;
+      );
+    },
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Pager, type PagerController, type PagerPage } from "./pager";
+import { type PageList, Pager, type PagerController } from "./pager";
 
 const mounts: string[] = [];
 
@@ -19,8 +19,11 @@ function Page({ name }: { name: string }) {
   );
 }
 
-const pageList = (...names: string[]): PagerPage[] =>
-  names.map((name) => ({ key: name, element: <Page name={name} /> }));
+const pageList = (...names: string[]): PageList => ({
+  length: names.length,
+  keyAt: (index) => names[index] ?? "none",
+  render: (index) => <Page name={names[index] ?? "none"} />,
+});
 
 interface FakeAnimation {
   keyframes: Keyframe[];

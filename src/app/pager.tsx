@@ -16,14 +16,19 @@ export interface PagerController {
   previousPage(): void;
 }
 
-export interface PagerPage {
+/**
+ * The pages, made on demand: only the one or two mounted pages are ever rendered, so a long form
+ * costs no element per question at each redraw.
+ */
+export interface PageList {
+  readonly length: number;
   /** The page's identity: a page keeps its state, and its timer, for as long as its key stays. */
-  key: string;
-  element: ReactNode;
+  keyAt(index: number): string;
+  render(index: number): ReactNode;
 }
 
 export interface PagerProps {
-  pages: readonly PagerPage[];
+  pages: PageList;
   /** The page to show while nothing moves. */
   index: number;
   /** Called once a move has settled on another page. */
@@ -249,11 +254,9 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
     >
       <Box ref={trackRef} sx={{ position: "absolute", inset: 0 }}>
         {mounted.map((position) => {
-          const page = pages[position];
-          if (page === undefined) return null;
           return (
             <Box
-              key={page.key}
+              key={pages.keyAt(position)}
               inert={position !== current}
               data-page-index={position}
               sx={{
@@ -265,7 +268,7 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
                 transform: position === current ? undefined : `translateX(${(position - current) * 100}%)`,
               }}
             >
-              {page.element}
+              {pages.render(position)}
             </Box>
           );
         })}
