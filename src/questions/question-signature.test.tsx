@@ -151,6 +151,22 @@ describe("SignatureForm", () => {
     expect(platform.files.paths()).toEqual([second]);
   });
 
+  it("stores the new signature when the previous file cannot be deleted", async () => {
+    const { pad, answer, platform } = setup({});
+    stroke(pad, [[10, 10]]);
+    await endWindow();
+    expect(answer()[1]).toBe(FIRST_FILE);
+
+    platform.files.failDeletes = true;
+    platform.clock.advance(1_234);
+    stroke(pad, [[20, 20]]);
+    await endWindow();
+    const second = "/documents/Signature_2025-12-31 18:00:01.234000";
+    expect(answer()[1]).toBe(second);
+    expect(lines.some((line) => line.startsWith(`Failed to delete previous file: ${FIRST_FILE}`))).toBe(true);
+    expect(platform.files.paths()).toEqual([FIRST_FILE, second]);
+  });
+
   it("runs saves one after the other, the later one with the latest points", async () => {
     const png = new GatedPngRenderer();
     const { pad, answer, platform } = setup({ png });

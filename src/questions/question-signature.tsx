@@ -98,8 +98,13 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
   // Two saves within one millisecond share a name: the file just written is not the previous one.
   if (previous !== undefined && previous !== path) {
     log(() => `Deleting previous file: ${previous}`);
-    // A previous file that is already gone counts as deleted, or no later save could succeed.
-    if (await platform.files.exists(previous)) await platform.files.delete(previous);
+    // A previous file that is gone counts as deleted, and one that cannot be deleted is left
+    // behind: failing the save instead would keep every later signature from being stored.
+    try {
+      if (await platform.files.exists(previous)) await platform.files.delete(previous);
+    } catch (error) {
+      log(() => `Failed to delete previous file: ${previous} ${String(error)}`);
+    }
   }
   const after = target();
   if (after === undefined) return;
