@@ -7,6 +7,8 @@ process.env.TZ = "America/Mexico_City";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Generous per-test time: property tests and page tests share the machine with the whole suite.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
