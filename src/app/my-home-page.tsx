@@ -72,7 +72,13 @@ function TopBar({
       sx={{ bgcolor: argbToCss(background), color: argbToCss(foreground) }}
     >
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={strings.back} onClick={onBack}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={strings.back}
+          onClick={onBack}
+          sx={{ width: 48, height: 48 }}
+        >
           <ArrowBackIcon />
         </IconButton>
         {title !== "" && (
