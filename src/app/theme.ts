@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from "@mui/material";
+import { createTheme, type Theme, type ThemeOptions } from "@mui/material";
 import { enUS, esES } from "@mui/material/locale";
 import { enUS as pickersEnUS, esES as pickersEsES } from "@mui/x-date-pickers/locales";
 import { argbToCss } from "../utils/colors";
@@ -14,6 +14,19 @@ export const DEFAULT_TITLE_TEXT_COLOR = 0xffffffff;
 
 /** A light theme from the primary swatch, with the toolkit's own texts in the chosen language. */
 export function createAppTheme(language: SupportedLanguage): Theme {
-  const base = { palette: { mode: "light" as const, primary: { main: argbToCss(PRIMARY_SWATCH) } } };
+  const base: ThemeOptions = {
+    palette: { mode: "light", primary: { main: argbToCss(PRIMARY_SWATCH) } },
+    components: {
+      MuiButton: {
+        styleOverrides: {
+          // Every button is a 48-pixel target, dialog actions included.
+          root: { minHeight: 48 },
+          // The swatch blue on white is 3.1:1; its dark shade reaches AA for text.
+          text: ({ ownerState, theme }) =>
+            ownerState.color === "primary" ? { color: theme.palette.primary.dark } : {},
+        },
+      },
+    },
+  };
   return language === "es" ? createTheme(base, esES, pickersEsES) : createTheme(base, enUS, pickersEnUS);
 }
