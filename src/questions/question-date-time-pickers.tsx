@@ -33,6 +33,32 @@ function PickerActions({ onCancel, onOk }: { onCancel: () => void; onOk: () => v
   );
 }
 
+const PICKER_TARGET_PX = 48;
+
+/**
+ * The pickers' own controls as 48-pixel targets (seven days of 48 make the calendar 336 wide, which a
+ * phone's dialog still holds), and the clock's inner ring as dark as the outer one, since the hand
+ * crosses it.
+ */
+const pickerDialogSx = {
+  "& .MuiDateCalendar-root": { width: 7 * PICKER_TARGET_PX, height: "auto", maxHeight: "none" },
+  "& .MuiPickerDay-root": {
+    "--PickerDay-size": `${PICKER_TARGET_PX}px`,
+    "--PickerDay-horizontalMargin": "0px",
+  },
+  "& .MuiPickerDay-root.Mui-selected, & .MuiPickerDay-root.Mui-selected:hover, & .MuiPickerDay-root.Mui-selected:focus":
+    { bgcolor: "primary.dark" },
+  "& .MuiDayCalendar-weekDayLabel": { width: PICKER_TARGET_PX, mx: 0 },
+  "& .MuiDayCalendar-slideTransition": { minHeight: 6 * (PICKER_TARGET_PX + 4) },
+  "& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button": {
+    width: PICKER_TARGET_PX,
+    height: PICKER_TARGET_PX,
+  },
+  "& .MuiYearCalendar-button": { height: PICKER_TARGET_PX },
+  "& .MuiTimePickerToolbar-ampmSelection .MuiButton-root": { minWidth: PICKER_TARGET_PX },
+  "& .MuiClockNumber-root:not(.Mui-selected):not(.Mui-disabled)": { color: "text.primary" },
+} as const;
+
 function PickerDialog({
   language,
   labelledBy,
@@ -47,7 +73,7 @@ function PickerDialog({
   const adapterLocale = language === "es" ? es : enUS;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={adapterLocale}>
-      <Dialog open onClose={onCancel} aria-labelledby={labelledBy}>
+      <Dialog open onClose={onCancel} aria-labelledby={labelledBy} sx={pickerDialogSx}>
         {children}
         <PickerActions onCancel={onCancel} onOk={onOk} />
       </Dialog>
