@@ -1,5 +1,5 @@
 // `npm run bench`: runs each step in turn and prints its figures. Append further steps to `steps`.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -53,7 +53,9 @@ async function engineStep() {
 }
 
 async function browserStep() {
-  const outDir = await mkdtemp(join(tmpdir(), "forms-bench-browser-"));
+  // Inside the project (bench/results/ is ignored), so the bundle resolves Playwright and Vite.
+  await mkdir(join(root, "bench/results"), { recursive: true });
+  const outDir = await mkdtemp(join(root, "bench/results/browser-"));
   try {
     const { runBrowserBench } = await importBuilt("bench/browser/browser-bench.ts", outDir);
     console.log(await runBrowserBench({ root }));

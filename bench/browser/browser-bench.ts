@@ -6,7 +6,7 @@ import { accessSync, constants, readdirSync, readFileSync, rmSync } from "node:f
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { Strings } from "../../src/app/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
@@ -91,8 +91,16 @@ async function coldStart(
         ),
       waitingLabel,
     );
+    // Paint entries are delivered a little after the paint itself.
     const firstPaint = await page.evaluate(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName("first-contentful-paint")[0];
+            if (entry !== undefined) resolve(entry.startTime);
+          }).observe({ type: "paint", buffered: true });
+          setTimeout(() => resolve(Number.NaN), 5_000);
+        }),
     );
     return { waitingView, firstPaint };
   } finally {
@@ -332,7 +340,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
   lines.push(
     "",
     `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip (budget < 200), ` +
-      `CSS ${kib(total(initial, ".css"))} KiB gzip (budget < 20).`,
+      `CSS files ${kib(total(initial, ".css"))} KiB gzip (budget < 20; the styles come with the JavaScript).`,
     "",
     "| file | loaded | bytes | gzip KiB |",
     "|---|---|---:|---:|",
