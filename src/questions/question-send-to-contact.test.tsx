@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
 import { ExternalNumber } from "../models/models";
@@ -59,6 +60,15 @@ describe("SendToContactForm", () => {
     expect(screen.queryByRole("button", { name: "Clear text" })).toBeNull();
     fireEvent.keyDown(field, { key: "Enter" });
     expect(onNext).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes Enter on the contacts button as its press: the sheet opens and the page does not move on", async () => {
+    const { onNext } = setup();
+    const user = userEvent.setup();
+    screen.getByRole("button", { name: "Add from my contacts" }).focus();
+    await user.keyboard("{Enter}");
+    expect(await screen.findByRole("button", { name: "Add email address from my contacts" })).toBeVisible();
+    expect(onNext).not.toHaveBeenCalled();
   });
 
   it.each([

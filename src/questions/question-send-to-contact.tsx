@@ -113,6 +113,8 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
           placeholder={question.text ?? ""}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
+            // Only the field's own Enter: the contacts button inside the field takes Enter as its press.
+            if (event.target !== fieldRef.current) return;
             if (event.key === "Enter" && !event.nativeEvent.isComposing) {
               event.preventDefault();
               onNext();
