@@ -1,5 +1,5 @@
 import { expect, test } from "./support/fixtures";
-import { intake, skipLogicForm, textForm } from "./support/forms";
+import { colours, intake, skipLogicForm, textForm } from "./support/forms";
 
 test("the module calls init once at start and gets the host's empty reply", async ({ demoHost }) => {
   await expect
@@ -28,6 +28,33 @@ test("form-fill shows the first question under an app bar in the payload's colou
   );
   await expect(modulePage.waitingView).toHaveCount(0);
 });
+
+const refusedPayloads = [
+  { name: "text that is not JSON", argument: "{not json", reply: { ok: false, code: "error" } },
+  {
+    name: 'a payload without "formDef"',
+    argument: JSON.stringify({ ...colours }),
+    reply: { ok: false, code: "error" },
+  },
+  {
+    name: "a colour that is not a number",
+    argument: JSON.stringify(intake(textForm, { primaryColor: "blue" })),
+    reply: { ok: true, result: null },
+  },
+];
+
+for (const { name, argument, reply } of refusedPayloads) {
+  test(`form-fill with ${name} gets ${reply.ok ? "an empty" : "an error"} reply and shows no form`, async ({
+    demoHost,
+    modulePage,
+  }) => {
+    expect(await demoHost.sendForm(argument)).toMatchObject(reply);
+    // A form that was taken would be drawn within a frame or two of the reply.
+    await modulePage.page.waitForTimeout(300);
+    await expect(modulePage.waitingView).toBeVisible();
+    await expect(modulePage.questionHeadings).toHaveCount(0);
+  });
+}
 
 test("a required question without an answer blocks both the swipe and Next", async ({
   demoHost,
