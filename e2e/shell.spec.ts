@@ -89,13 +89,13 @@ test("an answer's skip rule and a visibility condition decide the next page", as
   await demoHost.sendForm(intake(skipLogicForm));
   await modulePage.expectQuestion("Do you own the property?");
 
-  await modulePage.option("No").click();
+  await modulePage.option("No").tap();
   await modulePage.next();
   await modulePage.expectQuestion("How many people live there?");
 
   await modulePage.previous();
   await modulePage.expectQuestion("Do you own the property?");
-  await modulePage.option("Yes").click();
+  await modulePage.option("Yes").tap();
   await modulePage.next();
   await modulePage.expectQuestion("Street address");
   await modulePage.next();
@@ -111,7 +111,7 @@ test("Cancel in the close dialog keeps the form; Discard sends one form-cancel a
 
   await modulePage.back();
   await expect(modulePage.dialog).toContainText("Discard changes?");
-  await modulePage.dialog.getByRole("button", { name: /^cancel$/i }).click();
+  await modulePage.dialog.getByRole("button", { name: /^cancel$/i }).tap();
   await expect(modulePage.dialog).toBeHidden();
   await modulePage.expectQuestion("What is your name?");
   expect(await demoHost.calls("form-cancel")).toEqual([]);
@@ -188,7 +188,7 @@ test.describe("with a Spanish browser", () => {
     await expect(modulePage.dialog).toContainText("¿Descartar cambios?");
     await expect(modulePage.dialog).toContainText("Perderás el progreso del formulario.");
     await expect(modulePage.dialog.getByRole("button", { name: /^descartar$/i })).toBeVisible();
-    await modulePage.dialog.getByRole("button", { name: /^cancelar$/i }).click();
+    await modulePage.dialog.getByRole("button", { name: /^cancelar$/i }).tap();
 
     await modulePage.textField("What is your name?").fill("Ada");
     for (const question of ["Which company are you from?", "Purpose of the visit"]) {

@@ -25,7 +25,7 @@ test("Next on the last question shows the review page; Submit there sends the re
   await modulePage.textField("Which company are you from?").fill("Analytical Engines");
   await modulePage.next();
   await modulePage.expectQuestion("Purpose of the visit");
-  await modulePage.option("Meeting").click();
+  await modulePage.option("Meeting").tap();
   await modulePage.next();
 
   await modulePage.expectReview();
@@ -91,8 +91,8 @@ test("two scanned documents become two PDFs of Letter pages, read back from the 
   ]);
   await demoHost.sendForm(intake(scanForm));
   await modulePage.expectQuestion("Scan the delivery note");
-  await modulePage.frame.getByRole("button", { name: /scan document/i }).click();
-  await modulePage.frame.getByRole("button", { name: /add more pages/i }).click();
+  await modulePage.frame.getByRole("button", { name: /scan document/i }).tap();
+  await modulePage.frame.getByRole("button", { name: /add more pages/i }).tap();
   await expect
     .poll(async () => {
       const stack = (await demoHost.lastProgress()).responseStack as ResultRecord[];
@@ -109,7 +109,7 @@ test("two scanned documents become two PDFs of Letter pages, read back from the 
   await modulePage.next();
   await modulePage.expectQuestion("Scan the site plan");
   // The site plan: a picture the person uploads at the host's scanner.
-  await modulePage.frame.getByRole("button", { name: /scan document/i }).click();
+  await modulePage.frame.getByRole("button", { name: /scan document/i }).tap();
   await demoHost.uploadScan(resolve(import.meta.dirname, "../demo/samples/page-3.png"));
   await expect(modulePage.frame.getByRole("button", { name: /add more pages/i })).toBeVisible();
   await modulePage.next();

@@ -71,27 +71,28 @@ export class ModulePage {
     return this.frame.getByRole("radio", { name: exactly(label) });
   }
 
+  // Buttons are tapped, as on a phone: touch events, then the pointer and click events they make.
   async next(): Promise<void> {
-    await this.nextButton.click();
+    await this.nextButton.tap();
   }
 
   async previous(): Promise<void> {
-    await this.previousButton.click();
+    await this.previousButton.tap();
   }
 
   async submit(): Promise<void> {
-    await this.submitButton.click();
+    await this.submitButton.tap();
   }
 
   /** The app bar's back arrow. */
   async back(): Promise<void> {
-    await this.frame.getByRole("button", { name: exactly(this.strings.back) }).click();
+    await this.frame.getByRole("button", { name: exactly(this.strings.back) }).tap();
   }
 
   /** Opens the close dialog with the back arrow and discards the form. */
   async discard(): Promise<void> {
     await this.back();
-    await this.dialog.getByRole("button", { name: exactly(this.strings.discard, "i") }).click();
+    await this.dialog.getByRole("button", { name: exactly(this.strings.discard, "i") }).tap();
     await expect(this.dialog).toBeHidden();
   }
 
