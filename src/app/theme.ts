@@ -17,6 +17,13 @@ export function createAppTheme(language: SupportedLanguage): Theme {
   const base: ThemeOptions = {
     palette: { mode: "light", primary: { main: argbToCss(PRIMARY_SWATCH) } },
     components: {
+      MuiButtonBase: {
+        styleOverrides: {
+          // A ring in the control's own text colour, inside its box: it contrasts with the control's
+          // background as its label does, and shows on a host-coloured app bar too.
+          root: { "&.Mui-focusVisible": { outline: "2px solid currentColor", outlineOffset: "-4px" } },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           // Every button is a 48-pixel target, dialog actions included.
