@@ -37,8 +37,8 @@ const PICKER_TARGET_PX = 48;
 
 /**
  * The pickers' own controls as 48-pixel targets (seven days of 48 make the calendar 336 wide, which a
- * phone's dialog still holds), and the clock's inner ring as dark as the outer one, since the hand
- * crosses it.
+ * phone's dialog still holds), the clock's inner ring as dark as the outer one, since the hand
+ * crosses it, and a visible focus on the clock.
  */
 const pickerDialogSx = {
   "& .MuiDateCalendar-root": { width: 7 * PICKER_TARGET_PX, height: "auto", maxHeight: "none" },
@@ -57,6 +57,12 @@ const pickerDialogSx = {
   "& .MuiYearCalendar-button": { height: PICKER_TARGET_PX },
   "& .MuiTimePickerToolbar-ampmSelection .MuiButton-root": { minWidth: PICKER_TARGET_PX },
   "& .MuiClockNumber-root:not(.Mui-selected):not(.Mui-disabled)": { color: "text.primary" },
+  // The clock's keyboard list has no box of its own (and no outline): the face shows its focus.
+  "& .MuiClock-clock:has(.MuiClock-wrapper:focus-visible)": {
+    outline: "2px solid",
+    outlineColor: "text.primary",
+    outlineOffset: "2px",
+  },
 } as const;
 
 function PickerDialog({
