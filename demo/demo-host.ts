@@ -359,7 +359,7 @@ function pdfButtons(resultText: string): HTMLElement | undefined {
     button.type = "button";
     button.textContent = `Open ${path}`;
     button.addEventListener("click", () => {
-      openPdf(path, box).catch((error: unknown) => {
+      openPdf(path, button).catch((error: unknown) => {
         button.textContent = `Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`;
       });
     });
@@ -368,7 +368,8 @@ function pdfButtons(resultText: string): HTMLElement | undefined {
   return box;
 }
 
-async function openPdf(path: string, box: HTMLElement): Promise<void> {
+/** Reads the PDF once, puts a link to it in the button's place, and opens it. */
+async function openPdf(path: string, button: HTMLButtonElement): Promise<void> {
   const bytes = await readModuleFile(path);
   const url = URL.createObjectURL(new Blob([bytes], { type: "application/pdf" }));
   const link = document.createElement("a");
@@ -376,7 +377,7 @@ async function openPdf(path: string, box: HTMLElement): Promise<void> {
   link.target = "_blank";
   link.rel = "noopener";
   link.textContent = `${path.split("/").pop() ?? path} (${Math.round(bytes.byteLength / 1024)} KiB)`;
-  box.append(link);
+  button.replaceWith(link);
   window.open(url, "_blank", "noopener");
 }
 
