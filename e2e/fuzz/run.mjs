@@ -92,6 +92,8 @@ async function startPreview(port) {
       "--host",
       "127.0.0.1",
       "--strictPort",
+      // Another preview of the project (the demo, the browser tests) may be running.
+      "--bypass-lock",
     ],
     { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
   );
