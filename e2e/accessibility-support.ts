@@ -128,3 +128,53 @@ export async function settled(frame: Frame): Promise<void> {
       ),
   );
 }
+
+export interface FocusState {
+  /** Role or tag and name of the focused element, for messages. */
+  what: string;
+  id: string;
+  labelledBy: string;
+  /** How the focus shows: an outline on the element or its control's box, or a text caret. */
+  indicator: "outline" | "caret" | "none";
+  /** Within the screen's width and on no inert (off-screen) page. */
+  onScreen: boolean;
+}
+
+/** The focused element of the module's document and whether a person can see where it is. */
+export function focusState(frame: Frame): Promise<FocusState> {
+  return frame.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body || !(element instanceof HTMLElement)) {
+      return { what: "nothing", id: "", labelledBy: "", indicator: "none" as const, onScreen: false };
+    }
+    const outlined = (node: Element): boolean => {
+      const style = getComputedStyle(node);
+      return style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) >= 1;
+    };
+    const textEntry =
+      element instanceof HTMLTextAreaElement ||
+      (element instanceof HTMLInputElement &&
+        !["button", "checkbox", "radio", "range", "submit", "reset", "file", "image", "color"].includes(
+          element.type,
+        ));
+    // The ring may sit on the control's box around a hidden native input (radios, stars, the clock).
+    const ancestors: Element[] = [];
+    for (let node: Element | null = element, depth = 0; node !== null && depth < 4; depth += 1) {
+      ancestors.push(node);
+      node = node.parentElement;
+    }
+    const label = element.closest("label");
+    let indicator: "outline" | "caret" | "none" = "none";
+    if (ancestors.some(outlined) || (label !== null && outlined(label))) indicator = "outline";
+    else if (textEntry && getComputedStyle(element).caretColor !== "transparent") indicator = "caret";
+    const box = element.getBoundingClientRect();
+    const name = element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 50) ?? "";
+    return {
+      what: `${element.getAttribute("role") ?? element.tagName.toLowerCase()} "${name}"`,
+      id: element.id,
+      labelledBy: element.getAttribute("aria-labelledby") ?? "",
+      indicator,
+      onScreen: element.closest("[inert]") === null && box.right > 0 && box.left < window.innerWidth,
+    };
+  });
+}
