@@ -76,6 +76,8 @@ export interface FuzzCase {
   expectHeading?: string;
   /** Big payloads: the runner allows them more time. */
   huge: boolean;
+  /** How many times to press Next on a form the case leaves on screen, so later pages are drawn too. */
+  explore: number;
 }
 
 export const CHANNEL_NAME = "app.forms.host";
@@ -677,6 +679,20 @@ const builders: Record<CaseKind, (rng: Random) => Built> = {
   "absent-null": (rng) => {
     const payload = basePayload(rng, { full: rng.chance(0.5) });
     const changed: string[] = [];
+    if (rng.chance(0.3)) {
+      // One record with every key of its emptied the same way.
+      const slot = rng.pick(slotsOf(payload).filter((candidate) => !Array.isArray(candidate.container)));
+      const record = slot.container as JsonTreeObject;
+      const asNull = rng.chance(0.5);
+      for (const key of Object.keys(record)) {
+        if (asNull) record[key] = null;
+        else delete record[key];
+      }
+      return {
+        summary: `every key of ${slot.path.replace(/\.?[^.]+$/, "") || "the payload"} ${asNull ? "null" : "absent"}`,
+        calls: [formFill(payload)],
+      };
+    }
     for (let n = rng.int(1, 6); n > 0; n--) {
       const slot = rng.pick(slotsOf(payload));
       if (rng.chance(0.5)) {
@@ -1130,6 +1146,7 @@ export function generateCase(seed: number, index: number): FuzzCase {
     calls: built.calls ?? [],
     raw: built.raw ?? [],
     huge: built.huge ?? false,
+    explore: !built.huge && rng.chance(0.3) ? rng.int(1, 3) : 0,
   };
   if (built.expectHeading !== undefined) fuzzCase.expectHeading = built.expectHeading;
   return fuzzCase;

@@ -193,6 +193,12 @@ export class FuzzSession {
     if (outcome.shown && !(await this.showsAPage(limits.render))) {
       failures.push("the form view shows no page (no question heading, review or unsupported line)");
     }
+    for (let step = 0; outcome.shown && failures.length === 0 && step < fuzzCase.explore; step++) {
+      if (!(await this.pressNext(limits.render))) break;
+      if (!(await this.showsAPage(limits.render))) {
+        failures.push(`after Next ${step + 1}: the form view shows no page`);
+      }
+    }
     if (await this.wasPwned()) failures.push("a script from the payload ran");
 
     if (outcome.shown) await this.detach(cancelsBefore, limits.render, failures);
@@ -217,6 +223,17 @@ export class FuzzSession {
       return;
     }
     await this.detach(await this.countModuleCalls("form-cancel"), limits.render, failures);
+  }
+
+  /** Presses Next when it is there and enabled (never Submit); false when it could not. */
+  private async pressNext(timeout: number): Promise<boolean> {
+    const next = this.frame.getByRole("button", { name: new RegExp(`^${strings.next}$`, "i") });
+    if ((await next.count()) !== 1 || !(await next.isEnabled())) return false;
+    await next.click({ timeout });
+    // The pager moves in 400 ms; the page it lands on is the one to judge.
+    await this.page.waitForTimeout(450);
+    await this.settle();
+    return true;
   }
 
   /** The screen going away: the module cancels the form and waits for the next one. */
