@@ -190,8 +190,10 @@ export class FormViewModel {
     if (!this._isValidId(id)) return;
     log(() => `updateDuration ${id} ${milliseconds}`);
     const record = this.getResponse(id);
-    // A restored record may lack a duration; it starts counting from 0.
-    const duration = (record.duration ?? 0) + milliseconds;
+    // A restored record may lack a duration; it starts counting from 0. The count stays an integer
+    // the reader takes back: one past that range would make the whole saved progress unreadable.
+    const sum = (record.duration ?? 0) + milliseconds;
+    const duration = Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, sum));
     record.duration = duration;
     log(() => `Total duration: ${duration}`);
   }

@@ -437,3 +437,43 @@ describe("resuming from the last progress report", () => {
     );
   });
 });
+
+describe("a saved count at the edge of the integer range", () => {
+  beforeAll(() => setLogger(null));
+  afterAll(() => setLogger((line) => console.debug(line)));
+
+  it.each([
+    ["the top", Number.MAX_SAFE_INTEGER - 10, 1_000],
+    ["the bottom, with a clock that went back", -Number.MAX_SAFE_INTEGER + 10, -1_000],
+  ])("at %s, more time still gives a report that restores every answer", (_edge, saved, added) => {
+    const formDef = readFormDef([
+      {
+        id: 1,
+        type: "textbox",
+        required: false,
+        options: [],
+        rows: [],
+        columns: [],
+        skip: [],
+        visibility: null,
+      },
+    ]);
+    const channel = new SnapshotChannel();
+    const record = new FormResponse({
+      id: 1,
+      type: "textbox",
+      response: "kept",
+      responseDisplay: "kept",
+      repetition: 0,
+      photosInfo: "",
+      duration: saved,
+    });
+    const model = new FormViewModel(formDef, [record], 0, undefined, { channel, now: () => 1 });
+    channel.model = model;
+    model.updateDuration(1, added);
+    model.updateIndex(0);
+
+    const text = channel.reports.at(-1)?.text;
+    expect(FormAnswered.parseResponseStack(text)?.map((restored) => restored.response)).toEqual(["kept"]);
+  });
+});
