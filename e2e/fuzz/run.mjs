@@ -189,9 +189,10 @@ async function main() {
             newPage: () => context.newPage(),
             onOutcome: (outcome) => {
               done += 1;
-              const tally = kinds.get(outcome.kind) ?? { cases: 0, failures: 0, shown: 0 };
+              const tally = kinds.get(outcome.kind) ?? { cases: 0, failures: 0, shown: 0, silent: 0 };
               tally.cases += 1;
               if (outcome.shown) tally.shown += 1;
+              if (outcome.resultWithoutForm) tally.silent += 1;
               if (outcome.failures.length > 0) {
                 tally.failures += 1;
                 failures += 1;
@@ -201,7 +202,7 @@ async function main() {
               if (options.verbose) {
                 console.log(
                   `case ${outcome.index} ${outcome.kind} (${outcome.summary.slice(0, 80)}): ${outcome.replies.join(",")}` +
-                    `${outcome.shown ? " shown" : ""} ${outcome.milliseconds} ms`,
+                    `${outcome.shown ? " shown" : ""}${outcome.resultWithoutForm ? " no form" : ""} ${outcome.milliseconds} ms`,
                 );
               }
               if (done % 250 === 0)
@@ -216,7 +217,8 @@ async function main() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     for (const [kind, tally] of [...kinds].sort()) {
       console.log(
-        `  ${kind}: ${tally.cases} cases, ${tally.shown} showed a form, ${tally.failures} failures`,
+        `  ${kind}: ${tally.cases} cases, ${tally.shown} showed a form, ${tally.silent} got a result` +
+          ` without a form, ${tally.failures} failures`,
       );
     }
     console.log(`fuzz: seed ${options.seed}, ${seconds} s`);

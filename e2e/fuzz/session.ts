@@ -18,6 +18,8 @@ export interface CaseOutcome {
   shown: boolean;
   /** Each answerable call's replies, as "result" or "error". */
   replies: string[];
+  /** One "form-fill" that got a result while no form came on screen: the host cannot tell. */
+  resultWithoutForm: boolean;
   failures: string[];
   milliseconds: number;
 }
@@ -104,6 +106,7 @@ export class FuzzSession {
       summary: fuzzCase.summary,
       shown: false,
       replies: [],
+      resultWithoutForm: false,
       failures,
       milliseconds: 0,
     };
@@ -185,6 +188,12 @@ export class FuzzSession {
 
     await this.settle();
     outcome.shown = !(await this.isWaiting());
+    outcome.resultWithoutForm =
+      !outcome.shown &&
+      fuzzCase.raw.length === 0 &&
+      fuzzCase.calls.length === 1 &&
+      fuzzCase.calls[0]?.method === "form-fill" &&
+      outcome.replies[0] === "result";
     if (fuzzCase.expectHeading !== undefined) {
       if (!(await this.showsHeading(fuzzCase.expectHeading, limits.render))) {
         failures.push(`the first form's page "${fuzzCase.expectHeading}" is not shown`);
