@@ -62,20 +62,20 @@ function percentile(values: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
 }
 
+const waitingLabel = new Strings("en").waitingForForm;
+
 /** A fresh context (empty cache) with the probe installed and the CPU slowed down. */
 async function throttledPage(
   browser: Browser,
   language = "en-US",
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ ...phone, locale: language });
-  await context.addInitScript(installBenchProbe, HOST_CHANNEL_NAME);
+  await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
   await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   return { page, close: () => context.close() };
 }
-
-const waitingLabel = new Strings("en").waitingForForm;
 
 async function coldStart(
   browser: Browser,
@@ -84,13 +84,7 @@ async function coldStart(
   const { page, close } = await throttledPage(browser);
   try {
     await page.goto(moduleUrl, { waitUntil: "commit" });
-    const waitingView = await page.evaluate(
-      (label) =>
-        window.benchProbe.afterPaintWhen(
-          () => document.querySelector(`[role="progressbar"][aria-label="${label}"]`) !== null,
-        ),
-      waitingLabel,
-    );
+    const waitingView = await page.evaluate(() => window.benchProbe.waitingViewPainted);
     // Paint entries are delivered a little after the paint itself.
     const firstPaint = await page.evaluate(
       () =>
@@ -174,11 +168,14 @@ async function nextPage(opened: OpenedForm): Promise<{ painted: number; settled:
   );
   // Settled: the pager reports the new page, which the host sees as "form-in-progress" at page 3.
   await page.waitForFunction(() =>
-    window.benchProbe.calls.some(
-      (call) => call.method === "form-in-progress" && JSON.parse(call.argument ?? "{}").current_page === 3,
-    ),
+    window.benchProbe.calls.some((call) => call.method === "form-in-progress" && call.page === 3),
   );
-  const settled = await page.evaluate(() => performance.now() - window.benchProbe.lastPointerDown);
+  const settled = await page.evaluate(() => {
+    const report = window.benchProbe.calls.find(
+      (call) => call.method === "form-in-progress" && call.page === 3,
+    );
+    return (report?.at ?? Number.NaN) - window.benchProbe.lastPointerDown;
+  });
   return { painted, settled };
 }
 

@@ -14,8 +14,10 @@ export interface BenchProbe {
   keyLatencies: number[];
   /** timeStamp of the last pointerdown, the start of a tap. */
   lastPointerDown: number;
-  /** Methods the module called, in order, with their arguments. */
-  calls: { method: string; argument: string | null }[];
+  /** When the waiting view was first painted, watched from the start of the document. */
+  waitingViewPainted: Promise<number>;
+  /** Calls the module made, in order: when, and the page of a progress report. */
+  calls: { method: string; at: number; page: number | undefined }[];
   payload: string;
 }
 
@@ -25,26 +27,36 @@ declare global {
   }
 }
 
-export function installBenchProbe(channelName: string): void {
+export function installBenchProbe({
+  channelName,
+  waitingLabel,
+}: {
+  channelName: string;
+  waitingLabel: string;
+}): void {
   let nextId = 1;
   const pending = new Map<number, (reply: unknown) => void>();
   const host: { onmessage: ((event: { data: string }) => void) | null; postMessage(text: string): void } = {
     onmessage: null,
+    // A native host receives the text over IPC and decodes it elsewhere; decoding a progress report
+    // of 10,000 answers here would be counted against the module, so only the head is read.
     postMessage(text) {
-      const envelope = JSON.parse(text) as {
-        kind: string;
-        id: number;
-        method?: string;
-        argument?: string | null;
-      };
-      if (envelope.kind === "call") {
-        probe.calls.push({ method: envelope.method ?? "", argument: envelope.argument ?? null });
-        const reply = JSON.stringify({ channel: channelName, kind: "reply", id: envelope.id, result: null });
-        setTimeout(() => host.onmessage?.({ data: reply }), 0);
+      const head = text.slice(0, 160);
+      const id = Number(/"id":(\d+)/.exec(head)?.[1]);
+      if (!head.includes('"kind":"call"')) {
+        pending.get(id)?.(JSON.parse(text));
+        pending.delete(id);
         return;
       }
-      pending.get(envelope.id)?.(envelope);
-      pending.delete(envelope.id);
+      const method = /"method":"([^"]*)"/.exec(head)?.[1] ?? "";
+      const page = /\\"current_page\\":(\d+)\}"\}$/.exec(text.slice(-48))?.[1];
+      probe.calls.push({
+        method,
+        at: performance.now(),
+        page: page === undefined ? undefined : Number(page),
+      });
+      const reply = JSON.stringify({ channel: channelName, kind: "reply", id, result: null });
+      setTimeout(() => host.onmessage?.({ data: reply }), 0);
     },
   };
 
@@ -80,6 +92,7 @@ export function installBenchProbe(channelName: string): void {
     watched: () => watching,
     keyLatencies: [],
     lastPointerDown: Number.NaN,
+    waitingViewPainted: Promise.resolve(Number.NaN),
     calls: [],
     payload: "",
   };
@@ -98,6 +111,9 @@ export function installBenchProbe(channelName: string): void {
       probe.lastPointerDown = event.timeStamp;
     },
     { capture: true },
+  );
+  probe.waitingViewPainted = probe.afterPaintWhen(
+    () => document.querySelector(`[role="progressbar"][aria-label="${waitingLabel}"]`) !== null,
   );
   Reflect.set(window, "FormsHost", host);
   window.benchProbe = probe;
