@@ -55,7 +55,7 @@ const moduleUrl = new URL(
   `../index.html?hostOrigin=${encodeURIComponent(moduleOrigin)}`,
   window.location.href,
 ).href;
-const keptMessages = 5000;
+const keptMessages = 2000;
 
 const logView = new MessageLogView(ui.log);
 const messages: LoggedMessage[] = [];
@@ -232,23 +232,24 @@ async function sendForm(payload: IntakePayload | string): Promise<CallOutcome> {
 
 function keepProgress(progress: string): void {
   lastProgress = progress;
-  const { formId } = progressFacts(progress);
+  const { formId, currentPage } = progressFacts(progress);
   const formDef = (formId === undefined ? undefined : sentForms.get(formId)) ?? lastSentForm;
   if (formDef === undefined) return;
   storeSavedForm(window.localStorage, { formDef, progress });
-  showSavedStatus();
+  showSavedStatus({ title: formDef.title, currentPage });
 }
 
-function showSavedStatus(): void {
-  const saved = loadSavedForm(window.localStorage);
-  if (saved === null) {
-    ui.savedStatus.textContent = "No saved form.";
-    ui.resumeForm.disabled = true;
-    return;
+/** Shows what can be resumed; reads the stored form only when the caller does not know it. */
+function showSavedStatus(known?: { title: string; currentPage: number | undefined }): void {
+  let shown = known;
+  if (shown === undefined) {
+    const saved = loadSavedForm(window.localStorage);
+    shown = saved === null ? undefined : { title: saved.formDef.title, ...progressFacts(saved.progress) };
   }
-  const { currentPage } = progressFacts(saved.progress);
-  ui.savedStatus.textContent = `Saved: "${saved.formDef.title}" at page ${currentPage ?? 0}.`;
-  ui.resumeForm.disabled = false;
+  ui.resumeForm.disabled = shown === undefined;
+  ui.savedStatus.classList.remove("error");
+  ui.savedStatus.textContent =
+    shown === undefined ? "No saved form." : `Saved: "${shown.title}" at page ${shown.currentPage ?? 0}.`;
 }
 
 function payloadFields(): Omit<IntakePayload, "formDef"> {
@@ -299,9 +300,12 @@ async function resumeSaved(): Promise<CallOutcome> {
 }
 
 function showOutcome(outcome: CallOutcome): void {
-  ui.savedStatus.classList.toggle("error", !outcome.ok);
-  if (!outcome.ok) ui.savedStatus.textContent = `form-fill failed: ${outcome.code}: ${outcome.message}`;
-  else showSavedStatus();
+  if (outcome.ok) {
+    showSavedStatus();
+    return;
+  }
+  ui.savedStatus.classList.add("error");
+  ui.savedStatus.textContent = `form-fill failed: ${outcome.code}: ${outcome.message}`;
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -1,36 +1,52 @@
 import type { SavedForm } from "./demo-api";
 import type { FormDefJson } from "./forms/form-json";
 
-const storageKey = "demo-host:saved-form";
+// Two keys, so a keystroke on a long form rewrites only the progress text, not the definition.
+const formKey = "demo-host:saved-form-def";
+const progressKey = "demo-host:saved-progress";
 
 /** The last progress report with the definition it belongs to, kept across reloads of the demo. */
 export function loadSavedForm(storage: Storage): SavedForm | null {
-  const text = storage.getItem(storageKey);
-  if (text === null) return null;
+  const formText = storage.getItem(formKey);
+  const progress = storage.getItem(progressKey);
+  if (formText === null || progress === null) return null;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== "object" || value === null) return null;
-    const { formDef, progress } = value as Record<string, unknown>;
-    if (typeof progress !== "string" || typeof formDef !== "object" || formDef === null) return null;
+    const formDef: unknown = JSON.parse(formText);
+    if (typeof formDef !== "object" || formDef === null) return null;
     return { formDef: formDef as FormDefJson, progress };
   } catch {
     return null;
   }
 }
 
+let storedForm: FormDefJson | undefined;
+
 export function storeSavedForm(storage: Storage, saved: SavedForm): void {
-  storage.setItem(storageKey, JSON.stringify(saved));
+  if (storedForm !== saved.formDef || storage.getItem(formKey) === null) {
+    storage.setItem(formKey, JSON.stringify(saved.formDef));
+    storedForm = saved.formDef;
+  }
+  storage.setItem(progressKey, saved.progress);
 }
 
 export function forgetSavedForm(storage: Storage): void {
-  storage.removeItem(storageKey);
+  storage.removeItem(formKey);
+  storage.removeItem(progressKey);
+  storedForm = undefined;
 }
 
-/** The "current_page" and "id" of a progress text, when it has them. */
+/**
+ * The "id" and "current_page" of a progress text, when it has them. The module writes "id" first
+ * and "current_page" last, so the two ends of the text are read first; a text of another shape is
+ * decoded whole.
+ */
 export function progressFacts(progress: string): {
   formId: number | undefined;
   currentPage: number | undefined;
 } {
+  const head = /^\{"id":(-?\d+),/.exec(progress.slice(0, 32));
+  const tail = /"current_page":(-?\d+)\}$/.exec(progress.slice(-32));
+  if (head !== null && tail !== null) return { formId: Number(head[1]), currentPage: Number(tail[1]) };
   try {
     const value: unknown = JSON.parse(progress);
     if (typeof value !== "object" || value === null) return { formId: undefined, currentPage: undefined };
