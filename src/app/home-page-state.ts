@@ -132,6 +132,9 @@ export class HomePageState implements SubmissionHost {
       model = new FormViewModel(formDef, this.responses, this.currentPage, this.contactEmailAutofill, {
         channel: this.platform.channel,
         now: () => this.platform.clock.now(),
+        ...(this.platform.scheduleAfterPaint === undefined
+          ? {}
+          : { scheduleReport: this.platform.scheduleAfterPaint }),
       });
       this.formViewModel = model;
     }
@@ -161,6 +164,8 @@ export class HomePageState implements SubmissionHost {
   }
 
   _close(model: FormViewModel): void {
+    // The last change's progress report goes out before the cancellation, never after it.
+    model.flushPendingReport();
     this.releaseInputFocus();
     const logFailure = (error: unknown) => log(() => `Failed to send form-cancel ${String(error)}`);
     try {
@@ -198,6 +203,8 @@ export class HomePageState implements SubmissionHost {
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     log(() => `AppLifecycle: ${state}`);
+    // A paused module may never run again: its last progress report goes out now.
+    if (state === "paused") this.formViewModel?.flushPendingReport();
     if (state !== "detached") return;
     if (this.model !== undefined) this._close(this.model);
     else this.setDefaultFields();

@@ -74,6 +74,7 @@ export async function writeScanDocPdfs(
 
 /** Sends the finished result to the host, not waiting for the reply, and resets the form. */
 export function sendResult(model: FormViewModel, host: SubmissionHost): void {
+  model.flushPendingReport();
   host.releaseInputFocus();
   const text = encodeJson(model.getFormResult().toJson());
   host.platform.channel

@@ -26,6 +26,11 @@ export interface Platform {
   pictures: PicturePicker;
   contacts: ContactPicker;
   scanner: BarcodeScanner;
+  /**
+   * Runs a task soon after the next paint; the form view model sends its progress reports there
+   * so typing on a long form is not held up by them. Absent: reports are sent at once.
+   */
+  scheduleAfterPaint?: (task: () => void) => void;
   /** Preferred interface languages, most preferred first (navigator.languages in a browser). */
   preferredLanguages(): readonly string[];
 }

@@ -14,6 +14,14 @@ export interface FormViewModelServices {
   channel: HostChannel;
   /** Milliseconds since the Unix epoch, for report timestamps. */
   now?: () => number;
+  /**
+   * Runs a task soon after the screen has painted. With it, a progress report is built and sent
+   * in that task instead of before the paint, so a keystroke on a long form paints at once; a
+   * pending report is always sent before the next change of state, so every report still holds
+   * the state right after its own change, and they arrive in order. Without it, reports are sent
+   * at once.
+   */
+  scheduleReport?: (task: () => void) => void;
 }
 
 function debugValue(value: { toString(): string } | undefined): string {
@@ -48,6 +56,9 @@ export class FormViewModel {
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
   private readonly reportEncoder = new ProgressReportEncoder();
+  private readonly scheduleReport: ((task: () => void) => void) | undefined;
+  /** The report of the last change while it waits for its scheduled task. */
+  private pendingReport: { debugLabel: string; currentPage: number } | undefined;
 
   constructor(
     formDef: FormDef,
@@ -58,6 +69,7 @@ export class FormViewModel {
   ) {
     this.channel = services.channel;
     this.now = services.now ?? (() => Date.now());
+    this.scheduleReport = services.scheduleReport;
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
@@ -67,6 +79,7 @@ export class FormViewModel {
     currentPage: number | undefined,
     contactEmailAutofill: string | undefined,
   ): void {
+    this.flushPendingReport();
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
     // A question or saved record without an id has no key: nothing can store or read its answer.
@@ -115,13 +128,13 @@ export class FormViewModel {
   }
 
   updateIndex(index: number): void {
+    this.flushPendingReport();
     this.currentPage = index;
-    const result = this._getPendingFormResult();
-    log(() => `updateIndexInProgress ${this.reportEncoder.debugText(result)}`);
-    this.sendProgress(result, index);
+    this.reportProgress("updateIndexInProgress", index);
   }
 
   reset(): void {
+    this.flushPendingReport();
     log(() => `Resetting model ${this.stateDebugText()}`);
     this.formDef = undefined;
     this.questionsById = new Map();
@@ -133,6 +146,7 @@ export class FormViewModel {
   }
 
   updateResponse(id: number, response?: string, responseDisplay?: string): FormResponse {
+    this.flushPendingReport();
     log(() => `updateResponse ${id} ${debugValue(response)}`);
     const question = this.getQuestion(id);
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
@@ -148,9 +162,7 @@ export class FormViewModel {
       this.notifyListeners();
     } finally {
       // The answer is stored either way, so the host hears of it even if a listener failed.
-      const result = this._getPendingFormResult();
-      log(() => `UpdateResponseAndNotify ${this.reportEncoder.debugText(result)}`);
-      this.sendProgress(result, this.currentPage);
+      this.reportProgress("UpdateResponseAndNotify", this.currentPage);
     }
   }
 
@@ -188,6 +200,7 @@ export class FormViewModel {
 
   updateDuration(id: number, milliseconds: number): void {
     if (!this._isValidId(id)) return;
+    this.flushPendingReport();
     log(() => `updateDuration ${id} ${milliseconds}`);
     const record = this.getResponse(id);
     // A restored record may lack a duration; it starts counting from 0. The count stays an integer
@@ -276,6 +289,24 @@ export class FormViewModel {
   private resultOf(records: FormResponse[]): FormAnswered {
     const form = this.loadedForm();
     return new FormAnswered(form.id, form.title, this._totalDuration(), this.now(), records);
+  }
+
+  /** Sends the report of the last change now if it still waits; hosts of the module call it before the screen goes away. */
+  flushPendingReport(): void {
+    const pending = this.pendingReport;
+    if (pending === undefined) return;
+    this.pendingReport = undefined;
+    const result = this._getPendingFormResult();
+    log(() => `${pending.debugLabel} ${this.reportEncoder.debugText(result)}`);
+    this.sendProgress(result, pending.currentPage);
+  }
+
+  private reportProgress(debugLabel: string, currentPage: number): void {
+    this.loadedForm();
+    const schedule = this.scheduleReport;
+    this.pendingReport = { debugLabel, currentPage };
+    if (schedule === undefined) this.flushPendingReport();
+    else schedule(() => this.flushPendingReport());
   }
 
   private sendProgress(result: FormAnswered, currentPage: number): void {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormAnswered } from "../models/form-answered";
-import { encodeJson } from "../models/json";
+import { decodeJson, encodeJson } from "../models/json";
 import { Condition } from "../models/models";
 import { jsonDebugText, ProgressReportEncoder, progressReportJson } from "./reports";
 import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
@@ -186,5 +186,61 @@ describe("saved progress round trip", () => {
         },
       ),
     );
+  });
+});
+
+describe("progress reports sent after the paint", () => {
+  function deferred() {
+    const tasks: (() => void)[] = [];
+    const driver = new ViewModelDriver([{ id: 1 }, { id: 2 }], {
+      scheduleReport: (task) => {
+        tasks.push(task);
+      },
+    });
+    const reports = () =>
+      driver.channel.sent
+        .filter((message) => message.method === "form-in-progress")
+        .map((message) => {
+          const stack = decodeJson(message.argument ?? "null");
+          if (!(stack instanceof Map)) throw new Error("not a report");
+          const records = stack.get("responseStack");
+          return {
+            page: numberAt(stack, "current_page"),
+            answers: Array.isArray(records)
+              ? records.map((item) => (item instanceof Map ? item.get("response") : undefined))
+              : [],
+            duration: numberAt(stack, "duration"),
+          };
+        });
+    const runTasks = () => {
+      for (const task of tasks.splice(0)) task();
+    };
+    return { driver, reports, runTasks };
+  }
+
+  it("sends each change's report once, in order, with the state right after that change", () => {
+    const { driver, reports, runTasks } = deferred();
+    driver.answer(1, "a");
+    expect(reports()).toEqual([]);
+    driver.answer(1, "ab");
+    driver.model.updateDuration(1, 700);
+    driver.showPage(1);
+    runTasks();
+    expect(reports()).toEqual([
+      { page: 0, answers: ["a"], duration: 0 },
+      { page: 0, answers: ["ab"], duration: 0 },
+      { page: 1, answers: ["ab"], duration: 700 },
+    ]);
+  });
+
+  it("sends a waiting report before a reset, and when asked", () => {
+    const { driver, reports, runTasks } = deferred();
+    driver.answer(2, "x");
+    driver.model.flushPendingReport();
+    expect(reports()).toHaveLength(1);
+    driver.answer(2, "y");
+    driver.model.reset();
+    runTasks();
+    expect(reports().map((report) => report.answers)).toEqual([["x"], ["y"]]);
   });
 });

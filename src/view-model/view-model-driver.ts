@@ -104,6 +104,7 @@ export interface DriverOptions {
   currentPage?: number;
   email?: string;
   now?: () => number;
+  scheduleReport?: (task: () => void) => void;
 }
 
 export class ViewModelDriver {
@@ -119,6 +120,7 @@ export class ViewModelDriver {
     this.model = new FormViewModel(definition, options.saved, options.currentPage, options.email, {
       channel: this.channel,
       now: options.now ?? (() => 1_700_000_000_000),
+      ...(options.scheduleReport === undefined ? {} : { scheduleReport: options.scheduleReport }),
     });
     this.model.addListener(() => {
       this.notifications += 1;

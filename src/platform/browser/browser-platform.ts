@@ -1,5 +1,6 @@
 import { systemClock } from "../clock";
 import type { Platform } from "../platform";
+import { createAfterPaintScheduler } from "./after-paint";
 import { CameraBarcodeScanner, type ScannerLabels } from "./barcode-scanner-camera";
 import { createBrowserContactPicker } from "./contact-picker-browser";
 import { detectOperatingSystem, preferredLanguages } from "./environment";
@@ -39,5 +40,6 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     contacts: createBrowserContactPicker(win),
     scanner: new CameraBarcodeScanner(win, { labels: options.scannerLabels }),
     preferredLanguages: () => preferredLanguages(win.navigator),
+    scheduleAfterPaint: createAfterPaintScheduler(win),
   };
 }
