@@ -34,7 +34,9 @@ function isExecutable(path: string): boolean {
   }
 }
 
-const origin = "http://127.0.0.1:4173";
+// E2E_PORT lets a second run share the machine with a demo already on 4173.
+const port = Number(process.env.E2E_PORT ?? 4173);
+const origin = `http://127.0.0.1:${port}`;
 
 // No request may leave the machine; Chromium's own background traffic is switched off too.
 const offlineArgs = [
@@ -102,8 +104,7 @@ export default defineConfig({
   ],
   webServer: {
     // --bypass-lock: another preview of this project (the demo, a benchmark) must not stop the tests.
-    command:
-      "node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port 4173 --strictPort --bypass-lock",
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `${origin}/demo/`,
     reuseExistingServer: process.env.CI === undefined,
     timeout: 30_000,

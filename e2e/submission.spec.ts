@@ -100,7 +100,7 @@ test("two scanned documents become two PDFs of Letter pages, read back from the 
       return pages === null || pages === undefined ? [] : (JSON.parse(pages) as string[]);
     })
     .toEqual([
-      expect.stringMatching(/^http:\/\/127\.0\.0\.1:4173\/.+\.jpg$/),
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.jpg$/),
       expect.stringMatching(/^\/cache\//),
     ]);
 
