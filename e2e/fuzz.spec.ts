@@ -8,16 +8,10 @@ const SLICES = 4;
 const CASES_PER_SLICE = 75;
 
 /**
- * Faults the fuzzer finds in code that is not fixed yet; each one is pinned by a test below that
- * is marked as failing, so the day it is fixed that test says so and the entry goes.
+ * Faults the fuzzer finds in code that is not fixed yet, so the slice can stay green while each
+ * one is pinned by a failing test of its own; none is open now.
  */
-const openFaults: { name: string; matches: (outcome: CaseOutcome, failure: string) => boolean }[] = [
-  {
-    name: "a call whose method or argument is not a text gets no reply",
-    matches: (outcome, failure) =>
-      outcome.kind === "envelope" && /^raw .*: 0 replies instead of one$/.test(failure),
-  },
-];
+const openFaults: { name: string; matches: (outcome: CaseOutcome, failure: string) => boolean }[] = [];
 
 function unexpectedFailures(outcomes: CaseOutcome[]): string[] {
   return outcomes
@@ -59,9 +53,7 @@ test("a seed and an index name one case", () => {
   expect(JSON.stringify(generateCase(SEED, 3))).not.toBe(JSON.stringify(generateCase(SEED + 1, 3)));
 });
 
-test.describe("open faults", () => {
-  test.fail(true, openFaults[0]?.name);
-
+test.describe("malformed calls", () => {
   test("a call whose argument is not a text gets one error reply", async ({ page, baseURL }) => {
     if (baseURL === undefined) throw new Error("The browser tests need a baseURL");
     const session = new FuzzSession(page, baseURL);

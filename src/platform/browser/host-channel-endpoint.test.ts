@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../../utils/logger";
 import type { MethodCallHandler } from "../host-channel";
 import { ChannelEndpoint, type Envelope, HostCallError, readEnvelope } from "./host-channel-endpoint";
@@ -115,6 +115,26 @@ describe("ChannelEndpoint", () => {
 
     await expect(failure).rejects.toBeInstanceOf(HostCallError);
     await expect(failure).rejects.toMatchObject({ code: "error", message });
+  });
+
+  it.each([
+    ["a numeric argument", { argument: 5, method: "form-fill" }],
+    ["an object argument", { argument: {}, method: "form-fill" }],
+    ["no method name", { argument: null }],
+  ])("answers a call with %s with one error reply", async (_name, fields) => {
+    const { module, sentByModule } = connectedPair();
+    const handler = vi.fn(() => null);
+    module.setMethodCallHandler(handler);
+    module.receive({ channel: "app.forms.host", kind: "call", id: 1, ...fields });
+    await settle();
+    expect(handler).not.toHaveBeenCalled();
+    expect(sentByModule).toEqual([
+      expect.objectContaining({
+        kind: "reply",
+        id: 1,
+        error: expect.objectContaining({ code: "malformed-call" }),
+      }),
+    ]);
   });
 
   it("answers every call exactly once, failed or not", async () => {

@@ -30,6 +30,8 @@ export type Envelope = CallEnvelope | ReplyEnvelope;
 export const ReplyErrorCode = {
   /** The handler threw or rejected; the message is the error's. */
   handlerFailed: "error",
+  /** A call with a usable id but no method name, or an argument that is not a text. */
+  malformedCall: "malformed-call",
 } as const;
 
 /** The other side answered a call with an error reply. */
@@ -44,7 +46,9 @@ export class HostCallError extends Error {
   }
 }
 
-export type EnvelopeReading = { ok: true; envelope: Envelope } | { ok: false; reason: string };
+/** `callId`: the id of a call too malformed to hand on, which still gets its one (error) reply. */
+export type EnvelopeReading =
+  { ok: true; envelope: Envelope } | { ok: false; reason: string; callId?: number };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -67,9 +71,10 @@ export function readEnvelope(value: unknown): EnvelopeReading {
   if (kind === "call") {
     const { method } = value;
     const argument = value.argument ?? null;
-    if (typeof method !== "string") return { ok: false, reason: `call ${id} without a method name` };
+    if (typeof method !== "string")
+      return { ok: false, reason: `call ${id} without a method name`, callId: id };
     if (argument !== null && typeof argument !== "string") {
-      return { ok: false, reason: `call ${id} with an argument that is not a text` };
+      return { ok: false, reason: `call ${id} with an argument that is not a text`, callId: id };
     }
     return { ok: true, envelope: { channel: HOST_CHANNEL_NAME, kind, id, method, argument } };
   }
@@ -152,6 +157,17 @@ export class ChannelEndpoint implements HostChannel {
     const reading = readEnvelope(message);
     if (!reading.ok) {
       log(() => `Host channel dropped message: ${reading.reason}`);
+      // The caller numbered it and waits: a call is answered exactly once, even a malformed one.
+      const { callId, reason } = reading;
+      if (callId !== undefined) {
+        this.#lastReceivedId = Math.max(this.#lastReceivedId, callId);
+        this.#reply({
+          channel: HOST_CHANNEL_NAME,
+          kind: "reply",
+          id: callId,
+          error: { code: ReplyErrorCode.malformedCall, message: reason },
+        });
+      }
       return;
     }
     const { envelope } = reading;
