@@ -45,7 +45,11 @@ class PageTrouble {
   constructor(page: Page) {
     page.on("pageerror", (error) => this.lines.push(`uncaught: ${error.stack ?? error.message}`));
     page.on("console", (message: ConsoleMessage) => {
-      if (message.type() === "error") this.lines.push(`console error: ${message.text()}`);
+      // The browser's own line for a file the input named that cannot be fetched (a saved answer
+      // pointing nowhere) is no fault of the module; how it copes shows in the checks of the case.
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource:")) {
+        this.lines.push(`console error: ${message.text()}`);
+      }
     });
   }
 
