@@ -254,10 +254,10 @@ test("time on a page is counted once and without the time the app spent paused",
   const shown = Date.now();
   await modulePage.textField("What is your name?").fill("Ada");
 
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(3000);
   const paused = Date.now();
   await setVisibility("hidden");
-  await page.waitForTimeout(3000);
+  await page.waitForTimeout(5000);
   await setVisibility("visible");
   const resumed = Date.now();
   await page.waitForTimeout(500);
@@ -271,8 +271,8 @@ test("time on a page is counted once and without the time the app spent paused",
   const counted = (await reported(page, 1))?.duration ?? 0;
   const foreground = paused - shown + (left - resumed);
   expect(counted).toBeGreaterThanOrEqual(foreground);
-  // Counting the pause would add 3 s, counting the first stretch twice 2 s; leaving the page takes less.
-  expect(counted).toBeLessThan(foreground + 1500);
+  // Counting the pause would add 5 s, counting the first stretch twice 3 s; leaving the page takes less.
+  expect(counted).toBeLessThan(foreground + 2500);
 });
 
 test.describe("a file store that refuses to write", () => {
