@@ -109,16 +109,6 @@ describe("form-fill intake", () => {
       formFill(formDef, { accentColor: "blue" }),
       'Parsed form object errorFormatError: expected a colour, found "blue"',
     ],
-    [
-      "a wrong type inside the form",
-      formFill({ ...formDef, questions: "none" }),
-      'Parsed form object errorFormatError: formDef.questions: expected an array, found "none"',
-    ],
-    [
-      "a wrong type inside the phone",
-      formFill(formDef, { externalPhone: { label: "Office", phone: 5550100 } }),
-      "Parsed form object errorFormatError: externalPhone.phone: expected a string, found 5550100",
-    ],
   ])(
     "logs %s as a format error, answers with an empty result and changes nothing",
     async (_, payload, line) => {
@@ -144,6 +134,11 @@ describe("form-fill intake", () => {
     ["responsesStr that is not a string", formFill(formDef, { responsesStr: { responseStack: [] } })],
     ["an externalPhone that is not an object", formFill(formDef, { externalPhone: "555 0100" })],
     ["a contactEmailAutofill that is not a string", formFill(formDef, { contactEmailAutofill: 7 })],
+    ["a wrong type inside the form", formFill({ ...formDef, questions: "none" })],
+    [
+      "a wrong type inside the phone",
+      formFill(formDef, { externalPhone: { label: "Office", phone: 5550100 } }),
+    ],
   ])("answers %s with an error reply and changes nothing", async (_, payload) => {
     const outcome = await fill(payload);
     expect(outcome).toHaveProperty("error");

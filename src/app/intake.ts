@@ -1,5 +1,12 @@
 import { FormAnswered } from "../models/form-answered";
-import { describeJson, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "../models/json";
+import {
+  describeJson,
+  FormatError,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from "../models/json";
 import { ExternalNumber, FormDef, type FormResponse } from "../models/models";
 import { parseColor } from "../utils/colors";
 
@@ -19,6 +26,16 @@ export interface Intake {
 /** A payload whose shape is wrong: a required key missing or a value of another JSON kind. */
 export class IntakeShapeError extends TypeError {
   override readonly name = "IntakeShapeError";
+}
+
+/** A record read that fails on a value of the wrong JSON type: the host must hear of it. */
+function asShapeError<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FormatError) throw new IntakeShapeError(error.message);
+    throw error;
+  }
 }
 
 function present(payload: JsonObject, key: string): JsonValue | undefined {
@@ -63,11 +80,13 @@ function optional<T>(
 
 /**
  * Reads a whole "form-fill" payload, in the order its fields are set. A missing required key or a
- * value of the wrong JSON kind throws `IntakeShapeError`; a value of the right kind that does not
- * read (a colour that is not a number, a wrong type inside the form) throws `FormatError`.
+ * value of the wrong JSON kind, also inside the form or the phone, throws `IntakeShapeError`, which
+ * the host gets as an error reply; only a colour text that is not a number throws `FormatError`.
  */
 export function readIntake(payload: JsonObject): Intake {
-  const formDef = FormDef.fromJson(object("formDef", required(payload, "formDef")), "formDef");
+  const formDef = asShapeError(() =>
+    FormDef.fromJson(object("formDef", required(payload, "formDef")), "formDef"),
+  );
   const responsesText = optional(payload, "responsesStr", text);
   const responses = FormAnswered.parseResponseStack(responsesText);
   const currentPage = optional(payload, "currentPage", integer);
@@ -75,7 +94,8 @@ export function readIntake(payload: JsonObject): Intake {
   const accentColor = parseColor(text("accentColor", required(payload, "accentColor")));
   const titleTextColor = parseColor(text("titleTextColor", required(payload, "titleTextColor")));
   const phone = optional(payload, "externalPhone", object);
-  const externalPhone = phone === undefined ? undefined : ExternalNumber.fromJson(phone, "externalPhone");
+  const externalPhone =
+    phone === undefined ? undefined : asShapeError(() => ExternalNumber.fromJson(phone, "externalPhone"));
   const contactEmailAutofill = optional(payload, "contactEmailAutofill", text);
   return {
     formDef,
