@@ -62,7 +62,7 @@ const executablePath = systemChromium();
 
 // Tests that read the camera live in files whose names contain "qr" or "camera": they run with
 // Chromium's fake camera, which plays the QR code that the global setup renders.
-const cameraFiles = /(qr|camera)[^/]*\.spec\.ts$/;
+const cameraFiles = /(qr|camera)[^/]*\.test\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
