@@ -673,7 +673,12 @@ const builders: Record<CaseKind, (rng: Random) => Built> = {
     const slot = rng.pick(slots);
     const value = rng.pick(WRONG_VALUES[slot.expected]());
     setSlot(slot, value);
-    return { summary: `${slot.path} = ${toJsonText(value).slice(0, 40)}`, calls: [formFill(payload)] };
+    // Saved progress that does not read only means no saved answers; anywhere else the call fails.
+    const expectReply = slot.path.includes("<text>") ? "result" : "error";
+    return {
+      summary: `${slot.path} = ${toJsonText(value).slice(0, 40)}`,
+      calls: [formFill(payload, expectReply)],
+    };
   },
 
   "absent-null": (rng) => {
