@@ -1,6 +1,7 @@
 // The headless engine: records, JSON, the form view model and the pure helpers. No DOM, no React;
 // a host may import this in Node to read and write the module's messages.
 
+export { log, setLogger } from "./logging/logger";
 export { FormAnswered } from "./models/form-answered";
 export {
   decodeJson,
@@ -44,7 +45,6 @@ export {
   TakeWhileInclusiveIterator,
   takeWhileInclusive,
 } from "./utils/list-extensions";
-export { log, setLogger } from "./utils/logger";
 export { PictureUtils } from "./utils/picture-utils";
 export { ScanDocResponsesUtils, ScanDocStringUtils } from "./utils/scan-doc";
 export { FormViewModel } from "./view-model/form-view-model";

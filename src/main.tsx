@@ -1,10 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { chooseLanguage, Strings } from "./app/l18n";
 import { MyApp } from "./app/my-app";
 import { createHistorySystemBack } from "./app/system-back";
+import { setLogger } from "./logging/logger";
+import { chooseLanguage, Strings } from "./page-kit/l18n";
 import { createBrowserPlatform } from "./platform/browser/browser-platform";
-import { setLogger } from "./utils/logger";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element");

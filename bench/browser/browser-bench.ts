@@ -8,7 +8,7 @@ import { delimiter, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
-import { Strings } from "../../src/app/l18n";
+import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { generateForm } from "../core/generate-form";
 import { installBenchProbe } from "./page-probe";

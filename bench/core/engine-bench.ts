@@ -1,9 +1,10 @@
 // Times the engine's work per change on long forms. Built to plain JS by bench/run.mjs.
+
+import { setLogger } from "../../src/logging/logger";
 import { FormAnswered } from "../../src/models/form-answered";
 import { decodeJson, encodeJson } from "../../src/models/json";
 import { FormDef } from "../../src/models/models";
 import type { HostChannel } from "../../src/platform/host-channel";
-import { setLogger } from "../../src/utils/logger";
 import { FormViewModel } from "../../src/view-model/form-view-model";
 import { progressReportJson } from "../../src/view-model/reports";
 import { generateForm } from "./generate-form";

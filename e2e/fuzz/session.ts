@@ -1,7 +1,7 @@
 // Runs fuzz cases against the built module in one browser page and judges each one.
 
 import type { ConsoleMessage, Frame, FrameLocator, Page } from "@playwright/test";
-import { Strings } from "../../src/app/l18n";
+import { Strings } from "../../src/page-kit/l18n";
 import { CHANNEL_NAME, type FuzzCase, generateCase, simplePayload } from "./generator";
 
 export { generateCase };

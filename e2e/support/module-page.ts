@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { Strings } from "../../src/app/l18n";
+import { Strings } from "../../src/page-kit/l18n";
 
 function exactly(text: string, flags = ""): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { createFakePlatform, type FakePlatform } from "../platform/testing";
-import { setLogger } from "../utils/logger";
 import { HomePageState } from "./home-page-state";
 import { formFill } from "./testing/render-app";
 

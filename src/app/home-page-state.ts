@@ -1,10 +1,11 @@
+import { log } from "../logging/logger";
 import { decodeJson, FormatError, isJsonObject } from "../models/json";
 import type { ExternalNumber, FormDef, FormResponse } from "../models/models";
+import { releaseInputFocus } from "../page-kit/question-base";
+import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "../page-kit/theme";
 import { HostMethod } from "../platform/host-channel";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
-import { releaseInputFocus } from "../questions/question-base";
-import { log } from "../utils/logger";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
 import { jsonDebugText } from "../view-model/reports";
@@ -16,7 +17,6 @@ import {
   SubmissionToken,
   sendResult,
 } from "./submission";
-import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "./theme";
 
 type Listener = () => void;
 

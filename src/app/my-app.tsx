@@ -1,11 +1,11 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo } from "react";
+import { PlatformProvider, StringsProvider } from "../page-kit/contexts";
+import { chooseLanguage, FormsLocalizationsDelegate } from "../page-kit/l18n";
+import { createAppTheme } from "../page-kit/theme";
 import type { Platform } from "../platform/platform";
-import { PlatformProvider, StringsProvider } from "./contexts";
-import { chooseLanguage, FormsLocalizationsDelegate } from "./l18n";
 import { MyHomePage } from "./my-home-page";
 import type { SystemBack } from "./system-back";
-import { createAppTheme } from "./theme";
 
 export const APP_TITLE = "Forms";
 

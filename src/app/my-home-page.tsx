@@ -15,8 +15,13 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import {
+  FormViewModelProvider,
+  FormViewSettingsProvider,
+  usePlatform,
+  useStrings,
+} from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
-import { FormViewModelProvider, FormViewSettingsProvider, usePlatform, useStrings } from "./contexts";
 import { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";

@@ -1,6 +1,7 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
 import { type ReactElement, type Ref, useEffect } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
+import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
 import { GridForm } from "../questions/question-grid";
@@ -19,7 +20,6 @@ import { argbToCss } from "../utils/colors";
 import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { useFormViewModel, useFormViewSettings, useStrings } from "./contexts";
 import { type PageList, Pager, type PagerController } from "./pager";
 import { ReviewForm } from "./review-form";
 

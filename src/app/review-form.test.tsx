@@ -1,10 +1,10 @@
 import { act, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
+import { stubObjectUrls } from "../page-kit/testing/object-urls";
+import { renderWithForm } from "../page-kit/testing/render-with-form";
 import { createFakePlatform } from "../platform/testing";
 import { ReviewForm, ratingStars, scannedPagePaths } from "./review-form";
-import { stubObjectUrls } from "./testing/object-urls";
-import { renderWithForm } from "./testing/render-with-form";
 
 stubObjectUrls();
 

@@ -3,13 +3,13 @@ import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box, Divider, Typography } from "@mui/material";
 import { useId, useRef } from "react";
 import { FileThumbnail } from "../components/file-thumbnail";
+import { log } from "../logging/logger";
 import { decodeJson, FormatError } from "../models/json";
 import type { FormQuestionResponse } from "../models/models";
-import { useCurrentPageFocus } from "../questions/question-base";
-import { log } from "../utils/logger";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import type { Strings } from "../page-kit/l18n";
+import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
-import { useFormViewModel, useStrings } from "./contexts";
-import type { Strings } from "./l18n";
 
 const STAR_COLOR = "#ffc107";
 const STAR_COUNT = 5;

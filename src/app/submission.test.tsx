@@ -2,8 +2,8 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../models/json";
+import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { createFakePlatform, FAKE_CLOCK_START, FakePdfWriter } from "../platform/testing";
-import { stubObjectUrls } from "./testing/object-urls";
 import { type FakeSystemBack, formFill, lastSent, renderApp } from "./testing/render-app";
 
 stubObjectUrls();

@@ -1,6 +1,6 @@
+import { log } from "../logging/logger";
 import { encodeJson } from "../models/json";
 import type { Platform } from "../platform/platform";
-import { log } from "../utils/logger";
 import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { PlatformProvider } from "../app/contexts";
-import { stubObjectUrls } from "../app/testing/object-urls";
+import { PlatformProvider } from "../page-kit/contexts";
+import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { createFakePlatform } from "../platform/testing";
 import { FileThumbnail } from "./file-thumbnail";
 

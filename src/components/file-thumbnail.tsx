@@ -1,7 +1,7 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
 import { useEffect, useState } from "react";
-import { usePlatform } from "../app/contexts";
-import { log } from "../utils/logger";
+import { log } from "../logging/logger";
+import { usePlatform } from "../page-kit/contexts";
 
 const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
   ["jpg", "image/jpeg"],

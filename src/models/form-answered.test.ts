@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogger } from "../utils/logger";
+import { setLogger } from "../logging/logger";
 import { FormAnswered } from "./form-answered";
 import { encodeJson } from "./json";
 import { FormResponse } from "./models";

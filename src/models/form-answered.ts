@@ -1,4 +1,4 @@
-import { log } from "../utils/logger";
+import { log } from "../logging/logger";
 import {
   decodeJson,
   describeJson,

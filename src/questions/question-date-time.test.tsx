@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import type { SupportedLanguage } from "../app/l18n";
+import type { SupportedLanguage } from "../page-kit/l18n";
 import { DateTimeForm } from "./question-date-time";
 import { renderQuestion } from "./testing/render-question";
 

@@ -1,7 +1,15 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, Button } from "@mui/material";
 import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
+import { log } from "../logging/logger";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageProps,
+  questionHeadingId,
+  useCurrentPageFocus,
+  useTimerState,
+} from "../page-kit/question-base";
 import {
   chosenDay,
   chosenTime,
@@ -15,14 +23,6 @@ import {
   timePickerInitialValue,
 } from "../utils/date-time-encoding";
 import { failureText } from "../utils/failure";
-import { log } from "../utils/logger";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useCurrentPageFocus,
-  useTimerState,
-} from "./question-base";
 
 const loadPickers = () => import("./question-date-time-pickers");
 const DatePickerDialog = lazy(() => loadPickers().then((module) => ({ default: module.DatePickerDialog })));

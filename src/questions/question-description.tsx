@@ -1,13 +1,13 @@
 import { Box, Typography } from "@mui/material";
 import { useRef } from "react";
-import { useFormViewModel } from "../app/contexts";
+import { useFormViewModel } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
 
 export function DescriptionForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();

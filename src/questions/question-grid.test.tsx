@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import type { SupportedLanguage } from "../app/l18n";
+import type { SupportedLanguage } from "../page-kit/l18n";
 import { GridForm } from "./question-grid";
 import { captureLog, renderQuestion } from "./testing/render-question";
 

@@ -1,7 +1,14 @@
 import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useFormViewModel, useStrings } from "../app/contexts";
+import { log } from "../logging/logger";
 import type { FormColumn } from "../models/models";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageProps,
+  questionHeadingId,
+  useTimerState,
+} from "../page-kit/question-base";
 import { failureText } from "../utils/failure";
 import {
   chooseGridColumn,
@@ -17,14 +24,7 @@ import {
   type SimpleResponse,
   tickGridColumn,
 } from "../utils/grid-response";
-import { log } from "../utils/logger";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useTimerState,
-} from "./question-base";
 
 const rowEntrySx = { minHeight: 48, mx: 0, width: "100%" } as const;
 // A red with AA contrast on white.

@@ -1,12 +1,12 @@
 import { Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
-import { useFormViewModel, useStrings } from "../app/contexts";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
 
 /** A question type that is no longer supported: the page says so and answers it by itself. */
 export function IdScanForm({ question }: QuestionPageProps) {

@@ -1,7 +1,14 @@
 import { Box, InputBase, Typography } from "@mui/material";
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
-import { useFormViewModel } from "../app/contexts";
-import { log } from "../utils/logger";
+import { log } from "../logging/logger";
+import { useFormViewModel } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageWithNextProps,
+  questionHeadingId,
+  useCurrentPageFocus,
+  useTimerState,
+} from "../page-kit/question-base";
 import {
   applyMoneyEdit,
   currencySymbol,
@@ -11,13 +18,6 @@ import {
 } from "../utils/money-mask";
 import { filterNumberInput } from "../utils/number-filter";
 import type { FormViewModel } from "../view-model/form-view-model";
-import {
-  QuestionPageLayout,
-  type QuestionPageWithNextProps,
-  questionHeadingId,
-  useCurrentPageFocus,
-  useTimerState,
-} from "./question-base";
 import { nextOnEnter } from "./question-text";
 
 function storedCents(model: FormViewModel, questionId: number | undefined): number {

@@ -1,14 +1,14 @@
 import { Box, Checkbox, FormControlLabel, FormGroup } from "@mui/material";
 import { useRef, useState } from "react";
-import { useFormViewModel } from "../app/contexts";
 import { FREE_TEXT_OPTION_VALUE } from "../models/models";
-import { checkboxAnswer, restoreCheckboxAnswer } from "../utils/choice-encoding";
+import { useFormViewModel } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import { checkboxAnswer, restoreCheckboxAnswer } from "../utils/choice-encoding";
 import {
   choiceRowSx,
   OtherTextField,

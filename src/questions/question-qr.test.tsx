@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { SupportedLanguage } from "../app/l18n";
+import type { SupportedLanguage } from "../page-kit/l18n";
 import type { BarcodeScanner } from "../platform/barcode-scanner";
 import { createFakePlatform, FakeBarcodeScanner } from "../platform/testing";
 import { IdScanForm } from "./question-id-scan";

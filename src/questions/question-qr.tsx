@@ -2,17 +2,17 @@ import QrCodeIcon from "@mui/icons-material/QrCode";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
 import { Box, Button, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
-import type { BarcodeScanner } from "../platform/barcode-scanner";
-import { log } from "../utils/logger";
-import { visuallyHiddenStyle } from "../utils/visually-hidden";
+import { log } from "../logging/logger";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import type { BarcodeScanner } from "../platform/barcode-scanner";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
 /**
  * Opens the scanner and returns the decoded text when a code was read. A scanner that cannot

@@ -2,16 +2,16 @@ import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box } from "@mui/material";
 import { useEffect, useId, useRef, useState } from "react";
-import { useFormViewModel, useStrings } from "../app/contexts";
-import { argbToCss } from "../utils/colors";
-import { visuallyHiddenStyle } from "../utils/visually-hidden";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import { argbToCss } from "../utils/colors";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
 export const STAR_COUNT = 5;
 const STAR_SIZE = 40;

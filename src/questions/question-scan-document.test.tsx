@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { stubObjectUrls } from "../app/testing/object-urls";
-import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
+import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
+import { stubObjectUrls } from "../page-kit/testing/object-urls";
+import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import { createFakePlatform } from "../platform/testing";
-import { setLogger } from "../utils/logger";
 import { ScanDocForm } from "./question-scan-document";
 
 stubObjectUrls();

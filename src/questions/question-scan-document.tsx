@@ -1,23 +1,23 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
 import { useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
-import { HostMethod } from "../platform/host-channel";
-import { answerTarget } from "../utils/answer-target";
-import { failureText } from "../utils/failure";
-import { log } from "../utils/logger";
-import { occurrenceKeys } from "../utils/occurrence-keys";
-import { ScanDocStringUtils } from "../utils/scan-doc";
-import type { FormViewModel } from "../view-model/form-view-model";
+import { log } from "../logging/logger";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import { HostMethod } from "../platform/host-channel";
+import { answerTarget } from "../utils/answer-target";
+import { failureText } from "../utils/failure";
+import { occurrenceKeys } from "../utils/occurrence-keys";
+import { ScanDocStringUtils } from "../utils/scan-doc";
+import type { FormViewModel } from "../view-model/form-view-model";
 
 const FRAME_GREY = "#E0E0E0";
 const ICON_GREY = "#424242";

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
+import { setLogger } from "../logging/logger";
 import { ExternalNumber } from "../models/models";
-import { setLogger } from "../utils/logger";
+import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import { SendToContactForm } from "./question-send-to-contact";
 
 const TEXT = "Who gets a copy?";

@@ -17,10 +17,9 @@ import {
 } from "@mui/material";
 import { grey } from "@mui/material/colors";
 import { type ReactNode, useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
+import { log } from "../logging/logger";
 import type { ExternalNumber } from "../models/models";
-import { failureText } from "../utils/failure";
-import { log } from "../utils/logger";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageWithNextProps,
@@ -28,7 +27,8 @@ import {
   releaseInputFocus,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import { failureText } from "../utils/failure";
 
 export interface SendToContactFormProps extends QuestionPageWithNextProps {
   externalPhone: ExternalNumber | undefined;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
+import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
+import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import type { OperatingSystem } from "../platform/platform";
 import type { DrawingSurface } from "../platform/png-renderer";
 import { createFakePlatform, FakePngRenderer } from "../platform/testing";
-import { setLogger } from "../utils/logger";
 import { SignatureForm } from "./question-signature";
 
 const QUESTION_ID = 5;

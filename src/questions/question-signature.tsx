@@ -1,13 +1,20 @@
 import { Box, Button } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
 import { SignaturePad } from "../components/signature-pad";
+import { log } from "../logging/logger";
 import { FormatError } from "../models/json";
 import type { FormQuestion } from "../models/models";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageProps,
+  questionHeadingId,
+  useCurrentPageFocus,
+  useTimerState,
+} from "../page-kit/question-base";
 import type { Platform } from "../platform/platform";
 import { answerTarget } from "../utils/answer-target";
 import { failureText } from "../utils/failure";
-import { log } from "../utils/logger";
 import {
   decodePoints,
   encodePoints,
@@ -19,13 +26,6 @@ import {
 } from "../utils/signature";
 import { LatestValueRunner, throttleLatest } from "../utils/throttle";
 import type { FormViewModel } from "../view-model/form-view-model";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useCurrentPageFocus,
-  useTimerState,
-} from "./question-base";
 
 /** At most one save per this many milliseconds while the person signs. */
 export const SAVE_WINDOW_MS = 500;

@@ -1,8 +1,15 @@
 import { Box, FormControlLabel, Radio, RadioGroup, TextField } from "@mui/material";
 import { type RefObject, useEffect, useRef, useState } from "react";
-import { useFormViewModel, useStrings } from "../app/contexts";
 import { SearchBox } from "../components/search-box";
+import { log } from "../logging/logger";
 import { type FormOption, FormOptionsSort, FREE_TEXT_OPTION_VALUE } from "../models/models";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageProps,
+  questionHeadingId,
+  useTimerState,
+} from "../page-kit/question-base";
 import {
   filterChoiceOptions,
   limitOtherText,
@@ -12,14 +19,7 @@ import {
   restorePickerAnswer,
   showsSearchBox,
 } from "../utils/choice-encoding";
-import { log } from "../utils/logger";
 import type { FormViewModel } from "../view-model/form-view-model";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useTimerState,
-} from "./question-base";
 
 export const choiceRowSx = { minHeight: 48, mx: 0, width: "100%" } as const;
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { stubObjectUrls } from "../app/testing/object-urls";
-import { formDefOf, renderWithForm } from "../app/testing/render-with-form";
+import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
+import { stubObjectUrls } from "../page-kit/testing/object-urls";
+import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import type { OperatingSystem } from "../platform/platform";
 import { createFakePlatform, fakeGalleryAsset } from "../platform/testing";
-import { setLogger } from "../utils/logger";
 import { lastInputKey } from "../utils/take-picture";
 import { TakePictureForm } from "./question-take-picture";
 

@@ -17,14 +17,21 @@ import {
   ListItemText,
 } from "@mui/material";
 import { type ReactNode, useEffect, useId, useReducer, useRef, useState } from "react";
-import { useFormViewModel, usePlatform, useStrings } from "../app/contexts";
 import { CloseCircularButton } from "../components/close-circular-button";
 import { useFileObjectUrl } from "../components/file-thumbnail";
 import { RoundedIconButton } from "../components/rounded-icon-button";
+import { log } from "../logging/logger";
 import { PictureResponseData } from "../models/models";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import {
+  QuestionPageLayout,
+  type QuestionPageProps,
+  questionHeadingId,
+  useCurrentPageFocus,
+  useTimerState,
+} from "../page-kit/question-base";
 import { answerTarget } from "../utils/answer-target";
 import { failureText } from "../utils/failure";
-import { log } from "../utils/logger";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import {
   allowsGallery,
@@ -36,13 +43,6 @@ import {
   picturesAnswer,
   restorePictures,
 } from "../utils/take-picture";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useCurrentPageFocus,
-  useTimerState,
-} from "./question-base";
 
 const PLACEHOLDER_GREY = "rgba(0, 0, 0, 0.12)";
 // Grey 700 on the placeholder: 4.9:1, above the 3:1 that an icon needs.

@@ -1,14 +1,14 @@
 import { OutlinedInput } from "@mui/material";
 import { type ChangeEvent, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
-import { useFormViewModel } from "../app/contexts";
-import { filteredCaretPosition, filterNumberInput } from "../utils/number-filter";
+import { useFormViewModel } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
-} from "./question-base";
+} from "../page-kit/question-base";
+import { filteredCaretPosition, filterNumberInput } from "../utils/number-filter";
 
 /** Runs the page sequence's next step when Enter (the keyboard's next action) is pressed. */
 export function nextOnEnter(onNext: () => void) {

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
-import { setLogger } from "./logger";
 import { ScanDocResponsesUtils, ScanDocStringUtils } from "./scan-doc";
 
 let lines: string[] = [];

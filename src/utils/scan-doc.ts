@@ -1,8 +1,8 @@
 // The scanned-page list of a scan-document answer: a compact JSON array of image paths, in scan order.
 
+import { log } from "../logging/logger";
 import { decodeJson, describeJson, encodeJson, FormatError } from "../models/json";
 import type { FormResponse } from "../models/models";
-import { log } from "./logger";
 
 export const SCAN_DOC_TYPE = "scan_doc";
 

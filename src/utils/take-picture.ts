@@ -1,9 +1,9 @@
 // The answer of a take-picture question: its modes, its two texts, and reading them back.
 
 import { parse } from "date-fns";
+import { log } from "../logging/logger";
 import { decodeJson, encodeJson, expectObject, FormatError } from "../models/json";
 import { type FormQuestion, PictureResponseData } from "../models/models";
-import { log } from "./logger";
 import { PictureUtils } from "./picture-utils";
 
 /** The preference that remembers whether the last picture came from the gallery; one for all questions. */

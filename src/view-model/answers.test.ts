@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { FormQuestion } from "../models/models";
-import { setLogger } from "../utils/logger";
 import { examplePathForm, record, ViewModelDriver } from "./view-model-driver";
 
 describe("storing and reading answers", () => {

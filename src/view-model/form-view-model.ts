@@ -1,7 +1,7 @@
+import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
 import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
 import type { HostChannel, HostMethod } from "../platform/host-channel";
-import { log } from "../utils/logger";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
 import { isValidAnswer } from "./validation";

@@ -1,6 +1,7 @@
 // A form left at any point and reopened from its last progress report comes back as it was left.
 import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
 import { decodeJson, realNumber } from "../models/json";
 import { FormDef, FormOption, FormResponse, PictureResponseData } from "../models/models";
@@ -12,7 +13,6 @@ import {
   wrapOtherText,
 } from "../utils/choice-encoding";
 import { encodeDateTimeAnswer } from "../utils/date-time-encoding";
-import { setLogger } from "../utils/logger";
 import { moneyResponse } from "../utils/money-mask";
 import { ScanDocStringUtils } from "../utils/scan-doc";
 import { encodePoints } from "../utils/signature";

@@ -1,5 +1,6 @@
 // Test support: builds small forms and drives a FormViewModel the way pages do.
 import { expect } from "vitest";
+import { setLogger } from "../logging/logger";
 import { decodeJson, JsonNumber, type JsonObject } from "../models/json";
 import {
   Condition,
@@ -12,7 +13,6 @@ import {
   VisibilityCondition,
 } from "../models/models";
 import type { HostChannel, MethodCallHandler } from "../platform/host-channel";
-import { setLogger } from "../utils/logger";
 import { FormViewModel } from "./form-view-model";
 
 export interface SentMessage {

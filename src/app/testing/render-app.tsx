@@ -1,8 +1,8 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
+import { setLogger } from "../../logging/logger";
 import { decodeJson, isJsonObject, type JsonObject } from "../../models/json";
 import { createFakePlatform, type FakePlatform, type HostCallOutcome } from "../../platform/testing";
-import { setLogger } from "../../utils/logger";
 import { MyApp } from "../my-app";
 import type { SystemBack } from "../system-back";
 

@@ -1,4 +1,4 @@
-import { log } from "../../utils/logger";
+import { log } from "../../logging/logger";
 import type { Directories, FileStore } from "../file-store";
 
 /** The parts of the Origin Private File System the store uses (FileSystemDirectoryHandle and kin). */

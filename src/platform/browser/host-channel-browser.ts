@@ -1,4 +1,4 @@
-import { log } from "../../utils/logger";
+import { log } from "../../logging/logger";
 import type { HostChannel } from "../host-channel";
 import { createFrameHostChannel, frameHostOrigin, type ModuleWindow } from "./host-channel-frame";
 import { createNativeHostChannel, findNativeHost } from "./host-channel-native";

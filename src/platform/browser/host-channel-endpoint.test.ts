@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogger } from "../../utils/logger";
+import { setLogger } from "../../logging/logger";
 import type { MethodCallHandler } from "../host-channel";
 import { ChannelEndpoint, type Envelope, HostCallError, readEnvelope } from "./host-channel-endpoint";
 

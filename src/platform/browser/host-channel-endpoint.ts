@@ -1,4 +1,4 @@
-import { log } from "../../utils/logger";
+import { log } from "../../logging/logger";
 import { HOST_CHANNEL_NAME, type HostChannel, type MethodCallHandler } from "../host-channel";
 
 export interface CallEnvelope {

@@ -1,4 +1,4 @@
-import { log } from "../../utils/logger";
+import { log } from "../../logging/logger";
 import type { HostChannel } from "../host-channel";
 
 /** No host around: nothing is sent and no call ever arrives, so the waiting view stays. */

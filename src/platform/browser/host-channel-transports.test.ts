@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogger } from "../../utils/logger";
+import { setLogger } from "../../logging/logger";
 import type { HostChannel } from "../host-channel";
 import { createHostChannel } from "./host-channel-browser";
 import { HostCallError } from "./host-channel-endpoint";

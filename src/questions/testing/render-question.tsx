@@ -1,9 +1,13 @@
 import type { ReactElement } from "react";
 import { afterEach } from "vitest";
-import { formDefOf, type RenderWithFormOptions, renderWithForm } from "../../app/testing/render-with-form";
+import { setLogger } from "../../logging/logger";
 import { decodeJson } from "../../models/json";
 import { type FormQuestion, FormResponse } from "../../models/models";
-import { setLogger } from "../../utils/logger";
+import {
+  formDefOf,
+  type RenderWithFormOptions,
+  renderWithForm,
+} from "../../page-kit/testing/render-with-form";
 
 export const QUESTION_ID = 1;
 

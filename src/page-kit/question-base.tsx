@@ -1,12 +1,12 @@
 import { Box } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
-import { usePlatform } from "../app/contexts";
-import { QuestionTitle } from "../components/question-title";
+import { log } from "../logging/logger";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
-import { log } from "../utils/logger";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { usePlatform } from "./contexts";
+import { QuestionTitle } from "./question-title";
 
 /** What the page sequence hands every question page. */
 export interface QuestionPageProps {

@@ -1,11 +1,11 @@
 import { act } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
-import { useFormViewModel } from "../app/contexts";
-import { renderWithForm } from "../app/testing/render-with-form";
 import type { LifecycleState } from "../platform/lifecycle";
 import { createFakePlatform } from "../platform/testing";
+import { useFormViewModel } from "./contexts";
 import { useTimerState } from "./question-base";
+import { renderWithForm } from "./testing/render-with-form";
 
 const form = { id: 9, title: "Timing", questions: [{ id: 1, type: "textbox", text: "Name" }] };
 

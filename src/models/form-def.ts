@@ -1,0 +1,114 @@
+// A whole form definition, with its equality and hash code.
+
+import { FormQuestion } from "./form-question";
+import {
+  expectObject,
+  type JsonObject,
+  type JsonValue,
+  optionalInteger,
+  optionalList,
+  optionalString,
+} from "./json";
+import { PoiGroupId, PoiId } from "./poi-ids";
+import { debugText, integerJson, show, showList } from "./record-text";
+
+const identityHashes = new WeakMap<object, number>();
+let identityCounter = 0;
+
+/** Stable per object for its lifetime; scrambled so that lists made one after another do not cancel out. */
+function identityHash(object: object): number {
+  let hash = identityHashes.get(object);
+  if (hash === undefined) {
+    identityCounter += 1;
+    hash = Math.imul(identityCounter, 0x9e3779b1) ^ (identityCounter >>> 16);
+    identityHashes.set(object, hash);
+  }
+  return hash;
+}
+
+function integerHash(n: number | undefined): number {
+  if (n === undefined) return 0;
+  return (n | 0) ^ Math.floor(n / 0x1_0000_0000);
+}
+
+function stringHash(text: string | undefined): number {
+  if (text === undefined) return 0;
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export class FormDef {
+  constructor(
+    readonly id: number | undefined,
+    readonly title: string | undefined,
+    readonly notes: string | undefined,
+    readonly checksum: string | undefined,
+    readonly questions: FormQuestion[],
+    readonly poiIds: PoiId[],
+    readonly poiGroupIds: PoiGroupId[],
+  ) {}
+
+  static fromJson(value: JsonValue, path = ""): FormDef {
+    const json = expectObject(value, path);
+    return new FormDef(
+      optionalInteger(json, "id", path),
+      optionalString(json, "title", path),
+      optionalString(json, "notes", path),
+      optionalString(json, "checksum", path),
+      optionalList(json, "questions", path, FormQuestion.fromJson),
+      optionalList(json, "poi_ids", path, PoiId.fromJson),
+      optionalList(json, "poi_group_ids", path, PoiGroupId.fromJson),
+    );
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ["id", integerJson(this.id)],
+      ["title", this.title ?? null],
+      ["notes", this.notes ?? null],
+      ["checksum", this.checksum ?? null],
+      ["questions", this.questions.map((question) => question.toJson())],
+      ["poi_ids", this.poiIds.map((poiId) => poiId.toJson())],
+      ["poi_group_ids", this.poiGroupIds.map((poiGroupId) => poiGroupId.toJson())],
+    ]);
+  }
+
+  /** Equal scalars and the very same list objects: two reads of one text are not equal. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof FormDef &&
+      other.id === this.id &&
+      other.title === this.title &&
+      other.notes === this.notes &&
+      other.checksum === this.checksum &&
+      other.questions === this.questions &&
+      other.poiIds === this.poiIds &&
+      other.poiGroupIds === this.poiGroupIds
+    );
+  }
+
+  hashCode(): number {
+    return (
+      integerHash(this.id) ^
+      stringHash(this.title) ^
+      stringHash(this.notes) ^
+      stringHash(this.checksum) ^
+      identityHash(this.questions) ^
+      identityHash(this.poiIds) ^
+      identityHash(this.poiGroupIds)
+    );
+  }
+
+  toString(): string {
+    return debugText("FormDef", [
+      ["id", show(this.id)],
+      ["title", show(this.title)],
+      ["notes", show(this.notes)],
+      ["checksum", show(this.checksum)],
+      ["questions", showList(this.questions)],
+      ["poiIds", showList(this.poiIds)],
+      ["poiGroupIds", showList(this.poiGroupIds)],
+    ]);
+  }
+}

@@ -1,0 +1,148 @@
+// One question of a form definition.
+
+import { FormConfig } from "./form-config";
+import { SkipLogicItem, VisibilityCondition } from "./form-logic";
+import { FormColumn, FormOption, FormRow } from "./form-option";
+import {
+  expectObject,
+  type JsonObject,
+  type JsonValue,
+  keyPath,
+  optionalBoolean,
+  optionalInteger,
+  optionalList,
+  optionalObject,
+  optionalString,
+} from "./json";
+import { debugText, integerJson, show, showList } from "./record-text";
+
+export interface FormQuestionFields {
+  id: number | undefined;
+  index: number | undefined;
+  text: string | undefined;
+  type: string | undefined;
+  subtype: string | undefined;
+  descriptionTitle: string | undefined;
+  descriptionBody: string | undefined;
+  required: boolean | undefined;
+  options: FormOption[];
+  visibilityCondition: VisibilityCondition | undefined;
+  skipLogic: SkipLogicItem[];
+  rows: FormRow[];
+  columns: FormColumn[];
+  config: FormConfig | undefined;
+}
+
+/** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
+export class FormQuestion implements FormQuestionFields {
+  readonly id: number | undefined;
+  readonly index: number | undefined;
+  readonly text: string | undefined;
+  readonly type: string | undefined;
+  readonly subtype: string | undefined;
+  readonly descriptionTitle: string | undefined;
+  readonly descriptionBody: string | undefined;
+  readonly required: boolean | undefined;
+  readonly options: FormOption[];
+  readonly visibilityCondition: VisibilityCondition | undefined;
+  readonly skipLogic: SkipLogicItem[];
+  readonly rows: FormRow[];
+  readonly columns: FormColumn[];
+  readonly config: FormConfig | undefined;
+
+  constructor(fields: FormQuestionFields) {
+    this.id = fields.id;
+    this.index = fields.index;
+    this.text = fields.text;
+    this.type = fields.type;
+    this.subtype = fields.subtype;
+    this.descriptionTitle = fields.descriptionTitle;
+    this.descriptionBody = fields.descriptionBody;
+    this.required = fields.required;
+    this.options = fields.options;
+    this.visibilityCondition = fields.visibilityCondition;
+    this.skipLogic = fields.skipLogic;
+    this.rows = fields.rows;
+    this.columns = fields.columns;
+    this.config = fields.config;
+  }
+
+  static fromJson(value: JsonValue, path = ""): FormQuestion {
+    const json = expectObject(value, path);
+    // Keys are read in this order so that the first wrong value in a question is the one reported.
+    const id = optionalInteger(json, "id", path);
+    const index = optionalInteger(json, "index", path);
+    const text = optionalString(json, "text", path);
+    const type = optionalString(json, "type", path);
+    const subtype = optionalString(json, "subtype", path);
+    const descriptionTitle = optionalString(json, "descriptionTitle", path);
+    const descriptionBody = optionalString(json, "descriptionBody", path);
+    const required = optionalBoolean(json, "required", path);
+    const configJson = optionalObject(json, "config", path);
+    const config =
+      configJson === undefined ? undefined : FormConfig.fromJson(configJson, keyPath(path, "config"));
+    const options = optionalList(json, "options", path, FormOption.fromJson);
+    const rows = optionalList(json, "rows", path, FormRow.fromJson);
+    const columns = optionalList(json, "columns", path, FormColumn.fromJson);
+    const conditionJson = optionalObject(json, "visibilityCondition", path);
+    const visibilityCondition =
+      conditionJson === undefined
+        ? undefined
+        : VisibilityCondition.fromJson(conditionJson, keyPath(path, "visibilityCondition"));
+    const skipLogic = optionalList(json, "skip_logic", path, SkipLogicItem.fromJson);
+    return new FormQuestion({
+      id,
+      index,
+      text,
+      type,
+      subtype,
+      descriptionTitle,
+      descriptionBody,
+      required,
+      options,
+      visibilityCondition,
+      skipLogic,
+      rows,
+      columns,
+      config,
+    });
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, JsonValue>([
+      ["id", integerJson(this.id)],
+      ["index", integerJson(this.index)],
+      ["text", this.text ?? null],
+      ["type", this.type ?? null],
+      ["subtype", this.subtype ?? null],
+      ["descriptionTitle", this.descriptionTitle ?? null],
+      ["descriptionBody", this.descriptionBody ?? null],
+      ["required", this.required ?? null],
+      ["config", this.config?.toJson() ?? null],
+      ["options", this.options.map((option) => option.toJson())],
+      ["visibilityCondition", this.visibilityCondition?.toJson() ?? null],
+      ["skip_logic", this.skipLogic.map((item) => item.toJson())],
+      ["rows", this.rows.map((row) => row.toJson())],
+      ["columns", this.columns.map((column) => column.toJson())],
+    ]);
+  }
+
+  /** The configuration is left out of this text. */
+  toString(): string {
+    return debugText("FormQuestion", [
+      ["id", show(this.id)],
+      ["index", show(this.index)],
+      ["text", show(this.text)],
+      ["type", show(this.type)],
+      ["subtype", show(this.subtype)],
+      ["descriptionTitle", show(this.descriptionTitle)],
+      ["descriptionBody", show(this.descriptionBody)],
+      ["required", show(this.required)],
+      ["options", showList(this.options)],
+      ["visibilityCondition", show(this.visibilityCondition)],
+      ["skipLogic", showList(this.skipLogic)],
+      ["rows", showList(this.rows)],
+      ["columns", showList(this.columns)],
+    ]);
+  }
+}
