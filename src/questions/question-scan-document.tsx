@@ -1,10 +1,11 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { Box, ButtonBase, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
@@ -13,7 +14,6 @@ import {
   useTimerState,
 } from "../page-kit/question-base";
 import { HostMethod } from "../platform/host-channel";
-import { answerTarget } from "../utils/answer-target";
 import { failureText } from "../utils/failure";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { ScanDocStringUtils } from "../utils/scan-doc";
@@ -103,9 +103,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
 
   const questionId = question.id;
-  const modelRef = useRef(model);
-  modelRef.current = model;
-  const [formDef] = useState(() => model.formDef);
+  const lateAnswerTarget = useLateAnswerTarget(model, questionId);
 
   const files =
     questionId === undefined ? [] : ScanDocStringUtils.getFiles(model.getResponse(questionId).response);
@@ -118,13 +116,10 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
   };
 
   const setImage = (file: string) => {
-    const target = answerTarget(modelRef.current, formDef, questionId);
-    if (target === undefined || questionId === undefined) {
-      log(() => `Scanned page dropped, its form is gone: ${file}`);
-      return;
-    }
-    const current = ScanDocStringUtils.getFiles(target.getResponse(questionId).response);
-    setResponseAndUpdate(target, questionId, [...current, file]);
+    const target = lateAnswerTarget(() => `Scanned page dropped, its form is gone: ${file}`);
+    if (target === undefined) return;
+    const current = ScanDocStringUtils.getFiles(target.model.getResponse(target.questionId).response);
+    setResponseAndUpdate(target.model, target.questionId, [...current, file]);
   };
 
   // The button stays active while a scan is under way: every reply that names a file adds its page.

@@ -195,6 +195,27 @@ describe("TakePictureForm, multiple mode", () => {
   });
 });
 
+describe("TakePictureForm, a pick that finishes after the page was left", () => {
+  it("is added to the stored pictures while its form is loaded", async () => {
+    const stored = '{"0":{"from_gallery":false,"epoch_taken":0}}';
+    const { platform, answer, unmount } = setup(multiple, { stored: [stored, "/cache/a.jpg"] });
+    platform.pictures.queuePicks("/cache/b.jpg");
+    fireEvent.click(screen.getByRole("button", { name: "Take photo from camera" }));
+    unmount();
+    await waitFor(() => expect(answer()[1]).toBe("/cache/a.jpg,/cache/b.jpg"));
+  });
+
+  it("is dropped once its form is gone", async () => {
+    const { platform, model, unmount } = setup();
+    platform.pictures.queuePicks("/cache/b.jpg");
+    fireEvent.click(screen.getByRole("button", { name: TEXT }));
+    unmount();
+    model.reset();
+    await waitFor(() => expect(lines).toContain("Picture dropped, its form is gone: /cache/b.jpg"));
+    expect(model.responses.size).toBe(0);
+  });
+});
+
 describe("TakePictureForm, platform paths", () => {
   it.each([
     [

@@ -1,0 +1,135 @@
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from "@mui/material";
+import { useId } from "react";
+import { CloseCircularButton } from "../components/close-circular-button";
+import { useFileObjectUrl } from "../components/file-thumbnail";
+import { useStrings } from "../page-kit/contexts";
+import { occurrenceKeys } from "../utils/occurrence-keys";
+import type { Picture } from "../utils/take-picture";
+
+export const PLACEHOLDER_GREY = "rgba(0, 0, 0, 0.12)";
+// The dark primary shade reads at 4.5:1 on white, as text must.
+const DIALOG_BUTTON = { minHeight: 48, color: "primary.dark" } as const;
+
+/** The picture of a file; until its bytes are read (or when they cannot be) a grey box holds its place. */
+export function PictureImage({ path, alt, fit }: { path: string; alt: string; fit: "width" | "cover" }) {
+  const url = useFileObjectUrl(path);
+  const cover = fit === "cover";
+  return (
+    <Box
+      role="img"
+      aria-label={alt}
+      sx={{
+        width: "100%",
+        height: cover ? "100%" : "auto",
+        minHeight: cover ? undefined : 48,
+        borderRadius: cover ? "8px" : 0,
+        overflow: "hidden",
+        bgcolor: url === undefined ? PLACEHOLDER_GREY : undefined,
+      }}
+    >
+      {url !== undefined && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          draggable={false}
+          sx={{
+            display: "block",
+            width: "100%",
+            height: cover ? "100%" : "auto",
+            objectFit: cover ? "cover" : "contain",
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The pictures of a page that takes many, each with a button that asks to remove it. */
+export function PictureGrid({
+  pictures,
+  onDelete,
+}: {
+  pictures: readonly Picture[];
+  onDelete: (picture: Picture) => void;
+}) {
+  const strings = useStrings();
+  const keys = occurrenceKeys(pictures.map((picture) => picture.file));
+  return (
+    <Box
+      component="ul"
+      sx={{
+        listStyle: "none",
+        m: 0,
+        p: 0,
+        display: "grid",
+        gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 110px), 150px))",
+        gap: 2,
+      }}
+    >
+      {pictures.map((picture, position) => (
+        <Box
+          component="li"
+          key={keys[position]}
+          sx={{ position: "relative", aspectRatio: "1", pt: 2, pr: 2 }}
+        >
+          <PictureImage path={picture.file} alt={strings.pictureLabel(position + 1)} fit="cover" />
+          <Box sx={{ position: "absolute", top: -8, right: -8 }}>
+            <CloseCircularButton
+              label={strings.deletePicture(position + 1)}
+              onTap={() => onDelete(picture)}
+            />
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Asks before a picture is removed; open while `picture` is set. */
+export function DeletePictureDialog({
+  picture,
+  onCancel,
+  onConfirm,
+}: {
+  picture: Picture | undefined;
+  onCancel: () => void;
+  onConfirm: (picture: Picture) => void;
+}) {
+  const strings = useStrings();
+  const dialogId = useId();
+  return (
+    <Dialog
+      open={picture !== undefined}
+      onClose={onCancel}
+      aria-labelledby={`${dialogId}-title`}
+      aria-describedby={`${dialogId}-message`}
+    >
+      <DialogTitle id={`${dialogId}-title`}>{strings.confirm}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={`${dialogId}-message`}>{strings.deletePictureConfirmation}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={DIALOG_BUTTON} onClick={onCancel}>
+          {strings.cancel}
+        </Button>
+        <Button
+          sx={DIALOG_BUTTON}
+          onClick={() => {
+            if (picture !== undefined) onConfirm(picture);
+          }}
+        >
+          {strings.delete}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
