@@ -1,0 +1,146 @@
+// Prints which folders of src/ import which (static, type-only and dynamic imports, re-exports), with
+// counts, and exits 1 when a lower floor imports a higher one. Run: node scripts/import-graph.mjs
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const src = join(root, "src");
+
+// The floors from the bottom up; a folder may import its own floor and the ones below.
+const CORE = ["logging", "models", "utils", "view-model"];
+const UI = ["page-kit", "components", "questions", "app"];
+// The only platform files the core may reach: the port types of the host channel and the clock.
+const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
+
+/** The node a file belongs to: its first folder under src/, or the name of a file directly in src/. */
+export function nodeOf(file) {
+  const [first, ...rest] = file.split("/");
+  if (rest.length > 0) return first;
+  return first.replace(/\.(test\.)?tsx?$/, "");
+}
+
+/** Why importing `to` (a file path under src/) from node `from` goes up a floor, or undefined. */
+export function upwardReason(from, to) {
+  const target = nodeOf(to);
+  if (target === from) return undefined;
+  if (from === "main" || from === "test-setup") return undefined;
+  const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
+  if (CORE.includes(from) || from === "core") {
+    if (target === "platform") {
+      return CORE_PLATFORM_FILES.has(to)
+        ? undefined
+        : "the core may use only the host-channel and clock ports";
+    }
+    const rank = coreRank(target);
+    if (rank === -1) return "the core stands below the platform adapters and the UI";
+    return rank > coreRank(from) ? "a lower core floor imports a higher one" : undefined;
+  }
+  if (from === "platform") {
+    return ["logging", "models", "utils"].includes(target)
+      ? undefined
+      : "the platform stands beside the core, on records, helpers and the logger only";
+  }
+  if (UI.includes(from)) {
+    if (CORE.includes(target) || target === "platform" || target === "core") return undefined;
+    const rank = UI.indexOf(target);
+    if (rank === -1) return `${target} is not a floor below the UI`;
+    return rank > UI.indexOf(from) ? "a lower UI floor imports a higher one" : undefined;
+  }
+  return `${from} is not a known floor`;
+}
+
+function sourceFiles(directory) {
+  const files = [];
+  for (const name of readdirSync(directory)) {
+    const path = join(directory, name);
+    if (statSync(path).isDirectory()) files.push(...sourceFiles(path));
+    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) files.push(path);
+  }
+  return files;
+}
+
+function withoutComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`\\])\/\/.*$/gm, "$1");
+}
+
+const SPECIFIER_PATTERNS = [
+  /\b(?:import|export)\s+(?:type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g,
+  /\bimport\s*["']([^"']+)["']/g,
+  /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
+];
+
+/** The relative specifiers a source text imports. */
+export function importSpecifiers(text) {
+  const clean = withoutComments(text);
+  const specifiers = [];
+  for (const pattern of SPECIFIER_PATTERNS) {
+    for (const match of clean.matchAll(pattern)) {
+      if (match[1].startsWith(".")) specifiers.push(match[1]);
+    }
+  }
+  return specifiers;
+}
+
+function resolveImport(fromFile, specifier) {
+  const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ""));
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
+    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return undefined;
+}
+
+function toPosix(path) {
+  return path.split(sep).join("/");
+}
+
+function main() {
+  const counts = new Map();
+  const upward = [];
+  const unresolved = [];
+  for (const file of sourceFiles(src)) {
+    const fromPath = toPosix(relative(src, file));
+    const from = nodeOf(fromPath);
+    for (const specifier of importSpecifiers(readFileSync(file, "utf8"))) {
+      const target = resolveImport(file, specifier);
+      if (target === undefined) {
+        unresolved.push(`${fromPath}: ${specifier}`);
+        continue;
+      }
+      const toPath = toPosix(relative(src, target));
+      if (toPath.startsWith("..")) continue;
+      const to = nodeOf(toPath);
+      const reason = upwardReason(from, toPath);
+      const key = `${from} -> ${to}`;
+      const entry = counts.get(key) ?? { count: 0, up: false };
+      entry.count += 1;
+      if (reason !== undefined) {
+        entry.up = true;
+        upward.push(`${fromPath} -> ${toPath}: ${reason}`);
+      }
+      counts.set(key, entry);
+    }
+  }
+
+  const rows = [...counts].sort(([a], [b]) => a.localeCompare(b));
+  const width = Math.max(...rows.map(([key]) => key.length));
+  for (const [key, { count, up }] of rows) {
+    console.log(`${up ? "UP " : "   "}${key.padEnd(width)}  ${String(count).padStart(4)}`);
+  }
+  for (const line of unresolved) console.log(`unresolved import ${line}`);
+  if (upward.length > 0) {
+    console.log(`\n${upward.length} imports from a lower floor to a higher one:`);
+    for (const line of upward) console.log(`  ${line}`);
+    process.exitCode = 1;
+  } else {
+    console.log("\nNo import goes from a lower floor to a higher one.");
+  }
+  if (unresolved.length > 0) process.exitCode = 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
