@@ -21,6 +21,7 @@ export default defineConfig({
             "src/utils/**/*.test.ts",
             "src/core.test.ts",
           ],
+          setupFiles: ["src/test-debug-lines.ts"],
         },
       },
       {
@@ -34,7 +35,7 @@ export default defineConfig({
             "src/components/**/*.test.{ts,tsx}",
             "src/platform/**/*.test.{ts,tsx}",
           ],
-          setupFiles: ["src/test-setup.ts"],
+          setupFiles: ["src/test-debug-lines.ts", "src/test-setup.ts"],
         },
       },
     ],

@@ -23,7 +23,8 @@ export function nodeOf(file) {
 export function upwardReason(from, to) {
   const target = nodeOf(to);
   if (target === from) return undefined;
-  if (from === "main" || from === "test-setup") return undefined;
+  // The entry point and the test set-up files stand on top of everything.
+  if (from === "main" || from.startsWith("test-")) return undefined;
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
   if (CORE.includes(from) || from === "core") {
     if (target === "platform") {

@@ -1,11 +1,13 @@
 import { render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { PlatformProvider } from "../page-kit/contexts";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { createFakePlatform } from "../platform/testing";
 import { FileThumbnail } from "./file-thumbnail";
 
 const { created, revoked } = stubObjectUrls();
+afterEach(() => setLogger((line) => console.debug(line)));
 
 function renderThumbnail(path: string) {
   const platform = createFakePlatform();
@@ -28,9 +30,14 @@ describe("FileThumbnail", () => {
     expect(revoked).toEqual(["blob:test-1"]);
   });
 
-  it("leaves the box empty, still named, when the file cannot be read", async () => {
+  it("leaves the box empty, still named, when the file cannot be read, and logs why", async () => {
+    const lines: string[] = [];
+    setLogger((line) => lines.push(line));
     const { container } = renderThumbnail("/cache/missing.jpg");
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines).toEqual([
+      "Failed to read thumbnail file /cache/missing.jpg Error: Reading /cache/missing.jpg failed: no such file",
+    ]);
     expect(screen.getByRole("img", { name: "Picture 1" })).toBeEmptyDOMElement();
     expect(container.querySelector("img")).toBeNull();
     expect(created).toEqual([]);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { setLogger } from "../logging/logger";
 import { decodeJson } from "../models/json";
 import { FormQuestion, PictureResponseData } from "../models/models";
 import {
@@ -75,6 +76,8 @@ describe("picturesAnswer", () => {
 });
 
 describe("restorePictures", () => {
+  afterEach(() => setLogger((line) => console.debug(line)));
+
   it.each([true, false])("gives back what was stored (multiple %s)", (multiple) => {
     const pictures = multiple
       ? [picture("/cache/a.jpg", false, 0), picture("/cache/b.jpg", true, 5)]
@@ -92,18 +95,22 @@ describe("restorePictures", () => {
   });
 
   it.each([
-    ["more paths than records", '{"0":{"from_gallery":true,"epoch_taken":1}}', "/a,/b", true],
-    ["a path holding a comma", '{"0":{"from_gallery":true,"epoch_taken":1}}', "/a,b.jpg", true],
-    ["the empty answer", "{}", "", true],
-    ["no display", '{"0":{"from_gallery":true,"epoch_taken":1}}', undefined, true],
-    ["no response", undefined, "/a", false],
-    ["not JSON", "{", "/a", true],
-    ["a list", "[]", "", true],
-    ["a record of the wrong form", '{"0":{"from_gallery":"yes"}}', "/a", true],
-    ["single mode, not an object", "17", "/a", false],
-    ["single mode, a fraction for the time", '{"from_gallery":true,"epoch_taken":1.5}', "/a", false],
-  ])("restores nothing from %s", (_name, response, responseDisplay, multiple) => {
+    ["more paths than records", '{"0":{"from_gallery":true,"epoch_taken":1}}', "/a,/b", true, false],
+    ["a path holding a comma", '{"0":{"from_gallery":true,"epoch_taken":1}}', "/a,b.jpg", true, false],
+    ["the empty answer", "{}", "", true, false],
+    ["no display", '{"0":{"from_gallery":true,"epoch_taken":1}}', undefined, true, false],
+    ["no response", undefined, "/a", false, false],
+    ["not JSON", "{", "/a", true, true],
+    ["a list", "[]", "", true, true],
+    ["a record of the wrong form", '{"0":{"from_gallery":"yes"}}', "/a", true, true],
+    ["single mode, not an object", "17", "/a", false, true],
+    ["single mode, a fraction for the time", '{"from_gallery":true,"epoch_taken":1.5}', "/a", false, true],
+  ])("restores nothing from %s", (_name, response, responseDisplay, multiple, unreadable) => {
+    const lines: string[] = [];
+    setLogger((line) => lines.push(line));
     expect(restorePictures(response, responseDisplay, multiple)).toEqual([]);
+    const failures = lines.filter((line) => line.startsWith(`Not a picture answer ${response}: `));
+    expect(failures).toHaveLength(unreadable ? 1 : 0);
   });
 });
 
