@@ -1,6 +1,7 @@
 // A bounded slice of the fuzzer (`npm run fuzz` runs as many cases as asked): fixed seed, fixed cases.
 import { expect, test } from "@playwright/test";
-import { CHANNEL_NAME, generateCase } from "./fuzz/generator";
+import { CHANNEL_NAME } from "./fuzz/case-types";
+import { generateCase } from "./fuzz/generator";
 import { type CaseOutcome, FuzzSession, formatFailure, runFuzzCases } from "./fuzz/session";
 
 const SEED = 20_260_415;

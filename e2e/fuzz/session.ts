@@ -2,7 +2,9 @@
 
 import type { ConsoleMessage, Frame, FrameLocator, Page } from "@playwright/test";
 import { Strings } from "../../src/page-kit/l18n";
-import { CHANNEL_NAME, type FuzzCase, generateCase, simplePayload } from "./generator";
+import { CHANNEL_NAME, type FuzzCase } from "./case-types";
+import { generateCase } from "./generator";
+import { simplePayload } from "./well-formed";
 
 export { generateCase };
 
