@@ -51,6 +51,27 @@ export function useFileObjectUrl(path: string | undefined): string | undefined {
   return loaded !== undefined && loaded.path === path ? loaded.url : undefined;
 }
 
+/** A file's picture, once its object URL is made, filling the width of the box that holds it. */
+export function ObjectUrlImage({
+  url,
+  fit,
+  height = "100%",
+}: {
+  url: string;
+  fit: "cover" | "contain";
+  height?: "100%" | "auto";
+}) {
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      draggable={false}
+      sx={{ display: "block", width: "100%", height, objectFit: fit }}
+    />
+  );
+}
+
 export interface FileThumbnailProps {
   path: string;
   /** The accessible name of the picture. */
@@ -75,15 +96,7 @@ export function FileThumbnail({ path, label, width, height, borderRadius = 0, fi
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {url !== undefined && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          draggable={false}
-          sx={{ display: "block", width: "100%", height: "100%", objectFit: fit }}
-        />
-      )}
+      {url !== undefined && <ObjectUrlImage url={url} fit={fit} />}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef } from "react";
-import { useFileObjectUrl } from "../components/file-thumbnail";
+import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
@@ -47,15 +47,7 @@ function ScannedPage({
           borderRadius: "4px",
         }}
       >
-        {url !== undefined && (
-          <Box
-            component="img"
-            src={url}
-            alt=""
-            draggable={false}
-            sx={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        )}
+        {url !== undefined && <ObjectUrlImage url={url} fit="cover" />}
       </Box>
       <ButtonBase
         onClick={onRemove}

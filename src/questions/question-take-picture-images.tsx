@@ -9,7 +9,7 @@ import {
 } from "@mui/material";
 import { useId } from "react";
 import { CloseCircularButton } from "../components/close-circular-button";
-import { useFileObjectUrl } from "../components/file-thumbnail";
+import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
 import { useStrings } from "../page-kit/contexts";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import type { Picture } from "../utils/take-picture";
@@ -36,18 +36,7 @@ export function PictureImage({ path, alt, fit }: { path: string; alt: string; fi
       }}
     >
       {url !== undefined && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          draggable={false}
-          sx={{
-            display: "block",
-            width: "100%",
-            height: cover ? "100%" : "auto",
-            objectFit: cover ? "cover" : "contain",
-          }}
-        />
+        <ObjectUrlImage url={url} fit={cover ? "cover" : "contain"} height={cover ? "100%" : "auto"} />
       )}
     </Box>
   );
