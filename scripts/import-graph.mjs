@@ -13,14 +13,14 @@ const UI = ["page-kit", "components", "questions", "app"];
 const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
 
 /** The node a file belongs to: its first folder under src/, or the name of a file directly in src/. */
-export function nodeOf(file) {
+function nodeOf(file) {
   const [first, ...rest] = file.split("/");
   if (rest.length > 0) return first;
   return first.replace(/\.(test\.)?tsx?$/, "");
 }
 
 /** Why importing `to` (a file path under src/) from node `from` goes up a floor, or undefined. */
-export function upwardReason(from, to) {
+function upwardReason(from, to) {
   const target = nodeOf(to);
   if (target === from) return undefined;
   // The entry point and the test set-up files stand on top of everything.
@@ -39,7 +39,7 @@ export function upwardReason(from, to) {
   if (from === "platform") {
     return ["logging", "models", "utils"].includes(target)
       ? undefined
-      : "the platform stands beside the core, on records, helpers and the logger only";
+      : "the platform stands beside the core, on records, utilities and the logger only";
   }
   if (UI.includes(from)) {
     if (CORE.includes(target) || target === "platform" || target === "core") return undefined;
@@ -64,26 +64,26 @@ function withoutComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`\\])\/\/.*$/gm, "$1");
 }
 
-const SPECIFIER_PATTERNS = [
+const MODULE_PATH_PATTERNS = [
   /\b(?:import|export)\s+(?:type\s+)?[^;"'`]*?\bfrom\s*["']([^"']+)["']/g,
   /\bimport\s*["']([^"']+)["']/g,
   /\bimport\s*\(\s*["']([^"']+)["']\s*\)/g,
 ];
 
-/** The relative specifiers a source text imports. */
-export function importSpecifiers(text) {
+/** The relative module paths a source text imports. */
+function importedPaths(text) {
   const clean = withoutComments(text);
-  const specifiers = [];
-  for (const pattern of SPECIFIER_PATTERNS) {
+  const paths = [];
+  for (const pattern of MODULE_PATH_PATTERNS) {
     for (const match of clean.matchAll(pattern)) {
-      if (match[1].startsWith(".")) specifiers.push(match[1]);
+      if (match[1].startsWith(".")) paths.push(match[1]);
     }
   }
-  return specifiers;
+  return paths;
 }
 
-function resolveImport(fromFile, specifier) {
-  const base = resolve(dirname(fromFile), specifier.replace(/\?.*$/, ""));
+function resolveImport(fromFile, modulePath) {
+  const base = resolve(dirname(fromFile), modulePath.replace(/\?.*$/, ""));
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -107,10 +107,10 @@ function main() {
   for (const file of sourceFiles(src)) {
     const fromPath = toPosix(relative(src, file));
     const from = nodeOf(fromPath);
-    for (const specifier of importSpecifiers(readFileSync(file, "utf8"))) {
-      const target = resolveImport(file, specifier);
+    for (const modulePath of importedPaths(readFileSync(file, "utf8"))) {
+      const target = resolveImport(file, modulePath);
       if (target === undefined) {
-        unresolved.push(`${fromPath}: ${specifier}`);
+        unresolved.push(`${fromPath}: ${modulePath}`);
         continue;
       }
       const toPath = toPosix(relative(src, target));
@@ -144,4 +144,4 @@ function main() {
   if (unresolved.length > 0) process.exitCode = 1;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+main();

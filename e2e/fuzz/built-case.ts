@@ -1,4 +1,4 @@
-// What a case builder returns, and the small helpers every builder uses.
+// What a case builder returns, and the small functions every builder uses.
 
 import type { FuzzCall, RawMessage } from "./case-types";
 import { isTreeObject, type JsonTree, type JsonTreeObject, toJsonText } from "./json-tree";

@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef } from "react";
 import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
+import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
@@ -145,18 +146,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
       headingRef={headingRef}
     >
       {files.length > 0 && (
-        <Box
-          component="ul"
-          sx={{
-            listStyle: "none",
-            m: 0,
-            p: 0,
-            mb: 2,
-            display: "grid",
-            gridTemplateColumns: "repeat(3, 1fr)",
-            gap: 2,
-          }}
-        >
+        <ThumbnailGrid columns="repeat(3, 1fr)" marginBottom={2}>
           {files.map((file, position) => (
             <ScannedPage
               key={keys[position]}
@@ -166,7 +156,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
               onRemove={() => removePage(position)}
             />
           ))}
-        </Box>
+        </ThumbnailGrid>
       )}
       <ButtonBase
         onClick={takePicture}

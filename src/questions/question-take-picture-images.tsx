@@ -10,6 +10,7 @@ import {
 import { useId } from "react";
 import { CloseCircularButton } from "../components/close-circular-button";
 import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
+import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { useStrings } from "../page-kit/contexts";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import type { Picture } from "../utils/take-picture";
@@ -53,17 +54,7 @@ export function PictureGrid({
   const strings = useStrings();
   const keys = occurrenceKeys(pictures.map((picture) => picture.file));
   return (
-    <Box
-      component="ul"
-      sx={{
-        listStyle: "none",
-        m: 0,
-        p: 0,
-        display: "grid",
-        gridTemplateColumns: "repeat(auto-fill, minmax(min(100%, 110px), 150px))",
-        gap: 2,
-      }}
-    >
+    <ThumbnailGrid columns="repeat(auto-fill, minmax(min(100%, 110px), 150px))">
       {pictures.map((picture, position) => (
         <Box
           component="li"
@@ -79,7 +70,7 @@ export function PictureGrid({
           </Box>
         </Box>
       ))}
-    </Box>
+    </ThumbnailGrid>
   );
 }
 
