@@ -9,6 +9,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
+    // The size that counts is the first load's gzip, held under its budget by `npm run bench`; this
+    // limit (minified kB of one chunk) only keeps the build's warning for a chunk far past today's.
+    chunkSizeWarningLimit: 800,
     rollupOptions: {
       input: {
         module: resolve(import.meta.dirname, "index.html"),
