@@ -27,6 +27,9 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/** No camera API at all: an insecure page, or a WebView built without camera support. */
+class NoCameraApiError extends Error {}
+
 // getUserMedia's names for "there is no such camera" and "the person or the platform said no".
 const NO_CAMERA_NAMES = new Set(["NotFoundError", "OverconstrainedError"]);
 const REFUSED_NAMES = new Set(["NotAllowedError", "SecurityError"]);
@@ -34,11 +37,12 @@ const REFUSED_NAMES = new Set(["NotAllowedError", "SecurityError"]);
 function failureOf(error: unknown): ScanResult {
   // A DOMException is not an Error everywhere (jsdom, older WebViews): read its name as such.
   const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
-  const reason: ScanFailure = NO_CAMERA_NAMES.has(name)
-    ? "no-camera"
-    : REFUSED_NAMES.has(name)
-      ? "refused"
-      : "other";
+  const reason: ScanFailure =
+    error instanceof NoCameraApiError || NO_CAMERA_NAMES.has(name)
+      ? "no-camera"
+      : REFUSED_NAMES.has(name)
+        ? "refused"
+        : "other";
   return { kind: "failed", reason, error: describe(error) };
 }
 
@@ -160,11 +164,8 @@ export class CameraBarcodeScanner implements BarcodeScanner {
 
     const decode = async () => {
       const camera = this.win.navigator.mediaDevices;
-      if (typeof camera?.getUserMedia !== "function") {
-        // No camera API at all: an insecure page, or a WebView built without camera support.
-        finish({ kind: "failed", reason: "no-camera", error: "No camera is available here" });
-        return;
-      }
+      if (typeof camera?.getUserMedia !== "function")
+        throw new NoCameraApiError("No camera is available here");
       // Loads while the person answers the camera prompt; its failure is read only once it matters.
       const detector = this.loadDetector().then(
         (loaded) => ({ loaded }),
