@@ -1,5 +1,5 @@
 import { Box, InputBase, Typography } from "@mui/material";
-import { type ChangeEvent, type SyntheticEvent, useLayoutEffect, useRef, useState } from "react";
+import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import { log } from "../logging/logger";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
@@ -53,8 +53,9 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
   }, [fieldText]);
 
   // A tap puts the caret where the finger was; an amount is typed at its end, so it goes back there.
-  const onSelect = (event: SyntheticEvent<HTMLInputElement>) => {
-    const field = event.currentTarget;
+  const onSelect = () => {
+    const field = fieldRef.current;
+    if (field === null) return;
     const end = field.value.length;
     if (field.selectionStart === field.selectionEnd && field.selectionStart !== end) {
       field.setSelectionRange(end, end);
