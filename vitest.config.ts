@@ -34,6 +34,7 @@ export default defineConfig({
             "src/questions/**/*.test.{ts,tsx}",
             "src/components/**/*.test.{ts,tsx}",
             "src/platform/**/*.test.{ts,tsx}",
+            "src/page-kit/**/*.test.{ts,tsx}",
           ],
           setupFiles: ["src/test-debug-lines.ts", "src/test-setup.ts"],
         },

@@ -123,6 +123,9 @@ async function openRun(page: Page): Promise<{ demoHost: DemoHost; run: KeyboardR
   await demoHost.sendForm(intake(form, { externalPhone: { label: "Head office", phone: "+1 555 0100" } }));
   const run = new KeyboardRun(page, await moduleFrame(page), modulePage);
   await run.expectArrivedAt(0);
+  // Before any key is pressed nothing says a keyboard is in use, so the first heading shows no
+  // ring (as on a touch screen); the rings are checked from the first key on.
+  run.visited.length = 0;
   return { demoHost, run };
 }
 

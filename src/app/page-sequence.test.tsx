@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { createFakePlatform } from "../platform/testing";
 import { formFill, lastReportedPage, renderApp } from "./testing/render-app";
 
 const gated = {
@@ -14,6 +15,12 @@ const gated = {
 };
 
 const button = (name: string) => screen.getByRole("button", { name });
+/** Shown disabled, still focusable, and described by its reason. */
+const expectBlocked = (name: string, reason = "This question needs an answer") => {
+  expect(button(name)).toHaveAttribute("aria-disabled", "true");
+  expect(button(name)).toHaveAccessibleDescription(reason);
+};
+const expectOpen = (name: string) => expect(button(name)).not.toHaveAttribute("aria-disabled");
 const pageHeading = () => {
   const shown = screen.getByTestId("pager").querySelector<HTMLElement>("[data-page-index]:not([inert])");
   if (shown === null) throw new Error("no page is shown");
@@ -22,8 +29,8 @@ const pageHeading = () => {
   return first;
 };
 
-async function start(form: unknown, extra: Record<string, unknown> = {}) {
-  const app = renderApp();
+async function start(form: unknown, extra: Record<string, unknown> = {}, languages = ["en"]) {
+  const app = renderApp({ platform: createFakePlatform({ preferredLanguages: () => languages }) });
   await app.fill(formFill(form, extra));
   Object.defineProperty(screen.getByTestId("pager"), "clientWidth", { value: 400 });
   return app;
@@ -38,18 +45,35 @@ function swipeLeft() {
 }
 
 describe("page sequence", () => {
-  it("stops at a required question without an answer, for Next and for swipes alike", async () => {
+  it("stops at a required question without an answer, for Next and for swipes alike, and says why", async () => {
     await start(gated);
     expect(pageHeading()).toHaveTextContent("Your name");
-    expect(button("Next")).toBeDisabled();
+    expectBlocked("Next");
+    expect(screen.queryByRole("alert")).toBeNull();
+    await userEvent.click(button("Next"));
+    expect(pageHeading()).toHaveTextContent("Your name");
+    expect(await screen.findByRole("alert")).toHaveTextContent("This question needs an answer");
+
+    await userEvent.type(screen.getByRole("textbox", { name: "Your name" }), "A");
+    expect(screen.queryByRole("alert")).toBeNull();
+    await userEvent.clear(screen.getByRole("textbox", { name: "Your name" }));
+    expect(screen.queryByRole("alert")).toBeNull();
     swipeLeft();
     expect(pageHeading()).toHaveTextContent("Your name");
+    expect(await screen.findByRole("alert")).toHaveTextContent("This question needs an answer");
+  });
+
+  it("explains a blocked Next in Spanish", async () => {
+    await start(gated, {}, ["es-MX"]);
+    expectBlocked("Siguiente", "Esta pregunta necesita una respuesta");
+    await userEvent.click(button("Siguiente"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("Esta pregunta necesita una respuesta");
   });
 
   it("opens the pages behind a question once it is answered, and the review page once none blocks", async () => {
     const { platform, logs } = await start(gated);
     await userEvent.type(screen.getByRole("textbox", { name: "Your name" }), "Ana");
-    expect(button("Next")).toBeEnabled();
+    expectOpen("Next");
     swipeLeft();
     expect(pageHeading()).toHaveTextContent("Your city");
     expect(logs).toContain("Changed page 1");
@@ -59,7 +83,7 @@ describe("page sequence", () => {
 
     await userEvent.click(button("Next"));
     expect(pageHeading()).toHaveTextContent("Your phone");
-    expect(button("Next")).toBeDisabled();
+    expectBlocked("Next");
     await userEvent.type(screen.getByRole("textbox", { name: "Your phone" }), "555");
     await userEvent.click(button("Next"));
     expect(pageHeading()).toHaveTextContent("Review");
@@ -81,7 +105,7 @@ describe("page sequence", () => {
       }),
     });
     await userEvent.clear(screen.getByRole("textbox", { name: "Your name" }));
-    expect(button("Next")).toBeDisabled();
+    expectBlocked("Next");
   });
 
   it("goes back a page with Previous, and opens the close dialog on the first page", async () => {

@@ -1,6 +1,7 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
-import { type ReactElement, type Ref, useEffect } from "react";
+import { type ReactElement, type Ref, useEffect, useId, useState } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
+import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
@@ -20,8 +21,10 @@ import { argbToCss } from "../utils/colors";
 import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { blockedNextReason } from "./blocked-next";
 import { type PageList, Pager, type PagerController } from "./pager";
 import { ReviewForm } from "./review-form";
+import { useTapActivation } from "./tap-activation";
 
 export const SUBMIT_COLOR = 0xff3aca86;
 const PROGRESS_TRACK_COLOR = "#e0e0e0";
@@ -154,42 +157,65 @@ export function _previous(host: PageSequenceHost, model: FormViewModel): void {
   if (currentPage === 0) host._showCloseAlertDialog(model);
 }
 
+const disabledLook = { bgcolor: "action.disabledBackground", color: "action.disabled" } as const;
+
+/**
+ * Shown disabled while `onPressed` is none, yet still focusable and pressable (`aria-disabled`),
+ * so a screen reader reaches it with its reason and a press can say why nothing moves. A finger
+ * acts on lift, so a tap right after a drag is not lost.
+ */
 export function NextButton({
   submitColor,
   color,
   onPressed,
   index,
   length,
+  disabledReason,
+  onDisabledPressed,
 }: {
   submitColor: number;
   color: string;
   onPressed: (() => void) | undefined;
   index: number;
   length: number;
+  disabledReason?: string | undefined;
+  onDisabledPressed?: () => void;
 }) {
   const strings = useStrings();
   const theme = useTheme();
+  const reasonId = useId();
   const isSubmit = index === length;
   const background = isSubmit ? argbToCss(submitColor) : color;
+  const disabled = onPressed === undefined;
+  const describedByReason = disabled && disabledReason !== undefined;
+  const activation = useTapActivation(disabled ? onDisabledPressed : onPressed);
   return (
-    <Button
-      variant="contained"
-      fullWidth
-      disableElevation
-      disabled={onPressed === undefined}
-      onClick={onPressed}
-      sx={{
-        minHeight: 48,
-        fontWeight: 700,
-        textTransform: "none",
-        bgcolor: background,
-        color: isSubmit ? SUBMIT_TEXT_COLOR : theme.palette.primary.contrastText,
-        "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
-        "&.Mui-disabled": { bgcolor: "action.disabledBackground", color: "action.disabled" },
-      }}
-    >
-      {isSubmit ? strings.submit : strings.next}
-    </Button>
+    <>
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        aria-disabled={disabled ? true : undefined}
+        aria-describedby={describedByReason ? reasonId : undefined}
+        {...activation}
+        sx={{
+          minHeight: 48,
+          fontWeight: 700,
+          textTransform: "none",
+          bgcolor: background,
+          color: isSubmit ? SUBMIT_TEXT_COLOR : theme.palette.primary.contrastText,
+          "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
+          ...(disabled ? { ...disabledLook, "&:hover": disabledLook } : {}),
+        }}
+      >
+        {isSubmit ? strings.submit : strings.next}
+      </Button>
+      {describedByReason && (
+        <Box component="span" id={reasonId} sx={visuallyHiddenStyle}>
+          {disabledReason}
+        </Box>
+      )}
+    </>
   );
 }
 
@@ -221,8 +247,34 @@ export function PageSequenceView({
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;
   const shownQuestion = model.questionsStack[shownPage];
-  const nextAllowed = shownQuestion === undefined || isValidQuestion(model, shownQuestion);
+  const blockedReason = blockedNextReason(model, shownQuestion, strings);
+  const nextAllowed = blockedReason === undefined;
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);
+  const shownKey = pageList.keyAt(shownPage);
+
+  // A page may still hold an answer back (the signature's save window): Next and a forward swipe
+  // first have it stored, then move on if that unblocked the page, else say why they cannot.
+  const [answersInFlight] = useState(() => new AnswersInFlight());
+  const [forwardTry, setForwardTry] = useState<{ key: string } | undefined>(undefined);
+  const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
+  const tryForward = () => {
+    if (nextAllowed) return;
+    const key = shownKey;
+    void answersInFlight.storeAll().then(() => setForwardTry({ key }));
+  };
+  // Runs after the render that follows the store, when the pager already has the pages it opened.
+  useEffect(() => {
+    if (forwardTry === undefined) return;
+    setForwardTry(undefined);
+    if (forwardTry.key !== shownKey) return;
+    if (nextAllowed) _next(host, model, length);
+    else setExplainedKey(shownKey);
+  }, [forwardTry, shownKey, nextAllowed, host, model, length]);
+  const explained = explainedKey === shownKey && blockedReason !== undefined;
+  // The message goes with the answer becoming valid, or with the page.
+  useEffect(() => {
+    if (explainedKey !== undefined && !explained) setExplainedKey(undefined);
+  }, [explainedKey, explained]);
 
   // A resumed page past the end of the list (past a blocking question, or past the form) shows
   // the last page there is, and the view model learns of it like any other page change.
@@ -241,13 +293,21 @@ export function PageSequenceView({
       <Box aria-live="polite" sx={visuallyHiddenStyle}>
         {position}
       </Box>
-      <Pager
-        ref={pagerRef}
-        pages={pageList}
-        index={shownPage}
-        locked={host.generatingPdfs}
-        onPageChanged={(index) => host.pageChanged(model, index)}
-      />
+      <AnswersInFlightProvider answers={answersInFlight}>
+        <Pager
+          ref={pagerRef}
+          pages={pageList}
+          index={shownPage}
+          locked={host.generatingPdfs}
+          onPageChanged={(index) => host.pageChanged(model, index)}
+          onForwardBlocked={tryForward}
+        />
+      </AnswersInFlightProvider>
+      {explained && (
+        <Typography role="alert" variant="body2" sx={{ px: 2, py: 1, color: "error.dark" }}>
+          {blockedReason}
+        </Typography>
+      )}
       <Paper elevation={8} square sx={{ display: "flex", alignItems: "center", minHeight: 56, px: 1 }}>
         {host.generatingPdfs ? (
           <LinearProgress
@@ -271,6 +331,8 @@ export function PageSequenceView({
                 index={shownPage}
                 length={length}
                 onPressed={nextAllowed ? onNext : undefined}
+                disabledReason={blockedReason}
+                onDisabledPressed={tryForward}
               />
             </Box>
           </>

@@ -33,6 +33,8 @@ export interface PagerProps {
   index: number;
   /** Called once a move has settled on another page. */
   onPageChanged: (index: number) => void;
+  /** A forward swipe found no next page (the list ends at a blocking question). */
+  onForwardBlocked?: () => void;
   /** While locked, swipes do nothing; the controller still works. */
   locked?: boolean;
   ref?: Ref<PagerController>;
@@ -50,6 +52,8 @@ interface Drag {
   startX: number;
   startY: number;
   horizontal: boolean;
+  /** How far the finger went across, whether or not the track followed it. */
+  dx: number;
   offset: number;
   samples: { x: number; t: number }[];
 }
@@ -70,7 +74,7 @@ function clampIndex(index: number, length: number): number {
  * with the Web Animations API. Vertical scrolling inside a page stays with the browser
  * (`touch-action: pan-y`), and a drag that starts inside `[data-pager-ignore]` is left alone.
  */
-export function Pager({ pages, index, onPageChanged, locked = false, ref }: PagerProps) {
+export function Pager({ pages, index, onPageChanged, onForwardBlocked, locked = false, ref }: PagerProps) {
   const [shown, setShown] = useState(index);
   const [lastIndex, setLastIndex] = useState(index);
   const [revealed, setRevealed] = useState<number | undefined>(undefined);
@@ -85,8 +89,8 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
   const dragRef = useRef<Drag | undefined>(undefined);
   const animationRef = useRef<Animation | undefined>(undefined);
   const suppressClickRef = useRef(false);
-  const live = useRef({ current, length: pages.length, locked, onPageChanged });
-  live.current = { current, length: pages.length, locked, onPageChanged };
+  const live = useRef({ current, length: pages.length, locked, onPageChanged, onForwardBlocked });
+  live.current = { current, length: pages.length, locked, onPageChanged, onForwardBlocked };
 
   const moving = () => dragRef.current?.horizontal === true || animationRef.current !== undefined;
 
@@ -177,6 +181,7 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
       startX: event.clientX,
       startY: event.clientY,
       horizontal: false,
+      dx: 0,
       offset: 0,
       samples: [{ x: event.clientX, t: event.timeStamp }],
     };
@@ -196,6 +201,7 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
       drag.horizontal = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
+    drag.dx = dx;
     drag.samples.push({ x: event.clientX, t: event.timeStamp });
     if (drag.samples.length > 6) drag.samples.shift();
     const neighbour = neighbourFor(dx);
@@ -226,6 +232,7 @@ export function Pager({ pages, index, onPageChanged, locked = false, ref }: Page
       Math.sign(velocity) === Math.sign(drag.offset);
     const turns = !cancelled && neighbour !== undefined && (Math.abs(drag.offset) > width / 2 || flicked);
     animateTo(turns && neighbour !== undefined ? neighbour : live.current.current, drag.offset);
+    if (!cancelled && drag.dx < 0 && neighbourFor(drag.dx) === undefined) live.current.onForwardBlocked?.();
   };
 
   const mounted = [current];

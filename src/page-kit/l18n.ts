@@ -42,7 +42,13 @@ type TextKey =
   | "signatureLabel"
   | "ratingLabel"
   | "requiredAnswer"
-  | "questionPosition";
+  | "questionPosition"
+  // Why a person cannot go on, and what to do about it.
+  | "answerNeeded"
+  | "cameraNotFound"
+  | "cameraRefused"
+  | "scanFailed"
+  | "tryAgain";
 
 const english: Texts = {
   next: "Next",
@@ -84,6 +90,11 @@ const english: Texts = {
   ratingLabel: "{n} of 5 stars",
   requiredAnswer: "required",
   questionPosition: "Question {n} of {total}",
+  answerNeeded: "This question needs an answer",
+  cameraNotFound: "No camera was found on this device.",
+  cameraRefused: "Camera access was refused. Allow the camera for this app, then try again.",
+  scanFailed: "The camera could not be started.",
+  tryAgain: "Try again",
 };
 
 const spanish: Texts = {
@@ -126,6 +137,12 @@ const spanish: Texts = {
   ratingLabel: "{n} de 5 estrellas",
   requiredAnswer: "obligatoria",
   questionPosition: "Pregunta {n} de {total}",
+  answerNeeded: "Esta pregunta necesita una respuesta",
+  cameraNotFound: "No se encontró ninguna cámara en este dispositivo.",
+  cameraRefused:
+    "Se denegó el acceso a la cámara. Permite la cámara para esta aplicación e inténtalo de nuevo.",
+  scanFailed: "No se pudo iniciar la cámara.",
+  tryAgain: "Intentar de nuevo",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -288,6 +305,21 @@ export class Strings {
   }
   questionPosition(position: number, total: number): string {
     return fill(this.text("questionPosition"), { n: position, total });
+  }
+  get answerNeeded(): string {
+    return this.text("answerNeeded");
+  }
+  get cameraNotFound(): string {
+    return this.text("cameraNotFound");
+  }
+  get cameraRefused(): string {
+    return this.text("cameraRefused");
+  }
+  get scanFailed(): string {
+    return this.text("scanFailed");
+  }
+  get tryAgain(): string {
+    return this.text("tryAgain");
   }
 }
 

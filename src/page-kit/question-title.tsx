@@ -1,5 +1,6 @@
 import { Typography } from "@mui/material";
 import type { Ref } from "react";
+import { useKeyboardModality } from "./keyboard-modality";
 
 /**
  * The heading of a question page. It doubles as the page's empty focus target: focusing it
@@ -14,6 +15,8 @@ export function QuestionTitle({
   id: string;
   headingRef?: Ref<HTMLHeadingElement>;
 }) {
+  // Focus moves here on every page change; a ring on a touch screen reads as a field to fill.
+  const keyboard = useKeyboardModality();
   return (
     <Typography
       component="h2"
@@ -27,7 +30,7 @@ export function QuestionTitle({
         whiteSpace: "pre-wrap",
         overflowWrap: "anywhere",
         outline: "none",
-        "&:focus-visible": { outline: "2px solid", outlineOffset: 2 },
+        "&:focus-visible": keyboard ? { outline: "2px solid", outlineOffset: 2 } : {},
       }}
     >
       {text}

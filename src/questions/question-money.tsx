@@ -12,6 +12,7 @@ import {
 import {
   applyMoneyEdit,
   currencySymbol,
+  editAtAmountEnd,
   formatMoneyCents,
   moneyResponse,
   parseStoredMoney,
@@ -51,8 +52,18 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
     }
   }, [fieldText]);
 
+  // A tap puts the caret where the finger was; an amount is typed at its end, so it goes back there.
+  const onSelect = () => {
+    const field = fieldRef.current;
+    if (field === null) return;
+    const end = field.value.length;
+    if (field.selectionStart === field.selectionEnd && field.selectionStart !== end) {
+      field.setSelectionRange(end, end);
+    }
+  };
+
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = applyMoneyEdit(cents, filterNumberInput(event.target.value));
+    const next = applyMoneyEdit(cents, editAtAmountEnd(fieldText, filterNumberInput(event.target.value)));
     setMaskCents(next);
     const nextText = formatMoneyCents(next);
     if (nextText === fieldText) {
@@ -78,6 +89,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           inputRef={fieldRef}
           value={fieldText}
           onChange={onChange}
+          onSelect={onSelect}
           onKeyDown={nextOnEnter(onNext)}
           sx={{ ...amountType, "& input": { textAlign: "center", width: `${fieldText.length + 1}ch`, p: 0 } }}
           inputProps={{

@@ -1,7 +1,7 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import type { SupportedLanguage } from "../page-kit/l18n";
+import { Strings, type SupportedLanguage } from "../page-kit/l18n";
 import type { BarcodeScanner } from "../platform/barcode-scanner";
 import { createFakePlatform, FakeBarcodeScanner } from "../platform/testing";
 import { IdScanForm } from "./question-id-scan";
@@ -22,7 +22,10 @@ function renderQr(options: { stored?: string; scanner?: BarcodeScanner } = {}) {
 }
 
 function symbol(): string | null | undefined {
-  return screen.getByRole("button").querySelector("svg")?.getAttribute("data-testid");
+  return screen
+    .getByRole("button", { name: /^Scan QR code/ })
+    .querySelector("svg")
+    ?.getAttribute("data-testid");
 }
 
 describe("QRForm", () => {
@@ -48,7 +51,7 @@ describe("QRForm", () => {
     ["cancelled", { kind: "cancelled" } as const, ["QR Value: "]],
     [
       "failed",
-      { kind: "failed", error: "camera busy" } as const,
+      { kind: "failed", reason: "other", error: "camera busy" } as const,
       ["QR Value: ", "QR scan failed camera busy"],
     ],
   ])("a %s scan keeps the stored value and its symbol", async (_, result, logged) => {
@@ -65,6 +68,37 @@ describe("QRForm", () => {
     expect(view.answer().response).toBe("earlier");
     expect(view.progressReportCount()).toBe(0);
   });
+
+  it.each([
+    ["en", "no-camera", "No camera was found on this device."],
+    ["en", "refused", "Camera access was refused. Allow the camera for this app, then try again."],
+    ["es", "no-camera", "No se encontró ninguna cámara en este dispositivo."],
+    ["es", "other", "No se pudo iniciar la cámara."],
+  ] as const)(
+    "in %s, a %s failure is explained, and trying again can read the code",
+    async (language, reason, message) => {
+      const scanner = new FakeBarcodeScanner();
+      scanner.queueResults(
+        { kind: "failed", reason, error: "from the camera" },
+        { kind: "code", text: "A-17" },
+      );
+      const view = renderQuestion(
+        { type: "qr", text: "Scan the code", required: true },
+        (question) => <QRForm question={question} index={0} />,
+        { platform: createFakePlatform({ scanner }), language },
+      );
+      const strings = new Strings(language);
+      await userEvent.click(screen.getByRole("button", { name: strings.scanQrCode }));
+      const alert = await screen.findByRole("alert");
+      expect(alert).toHaveTextContent(message);
+      expect(view.answer().response).toBeUndefined();
+
+      await userEvent.click(within(alert).getByRole("button", { name: strings.tryAgain }));
+      await waitFor(() => expect(view.answer().response).toBe("A-17"));
+      expect(screen.queryByRole("alert")).toBeNull();
+      expect(scanner.scanCount).toBe(2);
+    },
+  );
 
   it("a scanner that cannot open stores nothing, writes no QR line and reports the failure as uncaught", async () => {
     const lines = captureLog();

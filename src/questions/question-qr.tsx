@@ -1,9 +1,10 @@
 import QrCodeIcon from "@mui/icons-material/QrCode";
 import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
-import { Box, Button, Typography } from "@mui/material";
+import { Alert, Box, Button, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import type { Strings } from "../page-kit/l18n";
 import {
   QuestionPageLayout,
   type QuestionPageProps,
@@ -11,18 +12,29 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
-import type { BarcodeScanner } from "../platform/barcode-scanner";
+import type { BarcodeScanner, ScanFailure, ScanResult } from "../platform/barcode-scanner";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
 /**
- * Opens the scanner and returns the decoded text when a code was read. A scanner that cannot
- * open at all rejects, before any log line.
+ * Opens the scanner and returns its result. A scanner that cannot open at all rejects, before any
+ * log line.
  */
-export async function scanQR(scanner: BarcodeScanner): Promise<string | undefined> {
+export async function scanQR(scanner: BarcodeScanner): Promise<ScanResult> {
   const result = await scanner.scan();
   log(() => `QR Value: ${result.kind === "code" ? result.text : ""}`);
   if (result.kind === "failed") log(() => `QR scan failed ${result.error}`);
-  return result.kind === "code" ? result.text : undefined;
+  return result;
+}
+
+function failureMessage(reason: ScanFailure, strings: Strings): string {
+  switch (reason) {
+    case "no-camera":
+      return strings.cameraNotFound;
+    case "refused":
+      return strings.cameraRefused;
+    case "other":
+      return strings.scanFailed;
+  }
 }
 
 /** Hands a failure to where uncaught ones go (the console, the host's error reporting). */
@@ -41,6 +53,8 @@ export function QRForm({ question, index }: QuestionPageProps) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const questionId = question.id;
   const [scanned, setScanned] = useState<string | undefined>(undefined);
+  // Why the last scan read nothing; without it a required question would be a silent dead end.
+  const [failure, setFailure] = useState<ScanFailure | undefined>(undefined);
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
   const qrValue = scanned ?? (questionId === undefined ? undefined : model.getResponse(questionId).response);
@@ -48,10 +62,11 @@ export function QRForm({ question, index }: QuestionPageProps) {
 
   const onPress = () => {
     scanQR(scanner).then(
-      (text) => {
-        if (text === undefined) return;
-        setScanned(text);
-        if (questionId !== undefined) model.updateResponseAndNotify(questionId, text, text);
+      (result) => {
+        setFailure(result.kind === "failed" ? result.reason : undefined);
+        if (result.kind !== "code") return;
+        setScanned(result.text);
+        if (questionId !== undefined) model.updateResponseAndNotify(questionId, result.text, result.text);
       },
       // Not a scan result: the camera view never opened. The failure goes where uncaught ones go.
       reportUncaught,
@@ -90,6 +105,19 @@ export function QRForm({ question, index }: QuestionPageProps) {
           </Typography>
         )}
       </Button>
+      {failure !== undefined && (
+        <Alert
+          severity="warning"
+          sx={{ mt: 2, alignItems: "center" }}
+          action={
+            <Button color="inherit" onClick={onPress} sx={{ fontWeight: 700 }}>
+              {strings.tryAgain}
+            </Button>
+          }
+        >
+          {failureMessage(failure, strings)}
+        </Alert>
+      )}
     </QuestionPageLayout>
   );
 }

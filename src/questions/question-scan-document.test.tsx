@@ -101,16 +101,27 @@ describe("ScanDocForm", () => {
     if (line !== "") expect(lines).toContain(line);
   });
 
-  it("keeps the button active and appends each reply as it arrives", async () => {
-    const { platform, answer, scanButton } = setup();
-    const reply = heldReplies(platform);
-    fireEvent.click(scanButton());
-    fireEvent.click(scanButton());
-    await reply(1, "/cache/p2.jpg");
-    await waitFor(() => expect(answer()[0]).toBe('["/cache/p2.jpg"]'));
-    await reply(0, "/cache/p1.jpg");
-    await waitFor(() => expect(answer()[0]).toBe('["/cache/p2.jpg","/cache/p1.jpg"]'));
-  });
+  it.each([
+    ["a page", "/cache/p1.jpg", ['["/cache/p1.jpg"]', '["/cache/p1.jpg","/cache/p2.jpg"]']],
+    ["no page", null, [undefined, '["/cache/p2.jpg"]']],
+  ])(
+    "sends one request for a double tap, and takes the next tap once %s came back",
+    async (_name, first, answers) => {
+      const { platform, answer, scanButton } = setup();
+      const reply = heldReplies(platform);
+      const requests = () => platform.channel.calls.filter((call) => call.method === "scan-document").length;
+      fireEvent.click(scanButton());
+      fireEvent.click(scanButton());
+      expect(requests()).toBe(1);
+      expect(lines).toContain("Scan already requested");
+      await reply(0, first);
+      await waitFor(() => expect(answer()[0]).toBe(answers[0]));
+      fireEvent.click(scanButton());
+      expect(requests()).toBe(2);
+      await reply(1, "/cache/p2.jpg");
+      await waitFor(() => expect(answer()[0]).toBe(answers[1]));
+    },
+  );
 
   it("stores a reply that arrives after the page was left, while its form is loaded", async () => {
     const { platform, answer, scanButton, unmount } = setup('["/cache/p1.jpg"]');

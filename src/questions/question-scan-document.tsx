@@ -115,8 +115,15 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
     setResponseAndUpdate(target.model, target.questionId, [...current, file]);
   };
 
-  // The button stays active while a scan is under way: every reply that names a file adds its page.
+  // One request per button until its reply, so a double tap does not start two scans; a reply
+  // that comes after the page was left still adds its page.
+  const scanRequested = useRef(false);
   const takePicture = () => {
+    if (scanRequested.current) {
+      log(() => "Scan already requested");
+      return;
+    }
+    scanRequested.current = true;
     platform.channel
       .invokeMethod(HostMethod.scanDocument)
       .then(async (reply: unknown) => {
@@ -127,7 +134,10 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
         }
         if (await platform.files.exists(reply)) setImage(reply);
       })
-      .catch((error: unknown) => log(() => `Scan failed: ${failureText(error)}`));
+      .catch((error: unknown) => log(() => `Scan failed: ${failureText(error)}`))
+      .finally(() => {
+        scanRequested.current = false;
+      });
   };
 
   const removePage = (position: number) => {

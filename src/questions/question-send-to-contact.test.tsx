@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../logging/logger";
 import { ExternalNumber } from "../models/models";
 import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
+import type { ContactKind } from "../platform/contact-picker";
+import { createFakePlatform, FakeContactPicker } from "../platform/testing";
 import { SendToContactForm } from "./question-send-to-contact";
 
 const TEXT = "Who gets a copy?";
@@ -18,7 +20,12 @@ afterEach(() => {
 });
 
 function setup(
-  options: { externalPhone?: ExternalNumber; contactEmailAutofill?: string; questionId?: number } = {},
+  options: {
+    externalPhone?: ExternalNumber;
+    contactEmailAutofill?: string;
+    questionId?: number;
+    contactKinds?: ContactKind[];
+  } = {},
 ) {
   const form = formDefOf({
     id: 1,
@@ -31,16 +38,20 @@ function setup(
   const page = form.questions.find((question) => question.id === (options.questionId ?? 1));
   if (page === undefined) throw new Error("no question");
   const onNext = vi.fn();
+  const contacts = new FakeContactPicker();
+  if (options.contactKinds !== undefined) contacts.kinds = new Set(options.contactKinds);
   const view = renderWithForm(
     <SendToContactForm question={page} index={0} onNext={onNext} externalPhone={options.externalPhone} />,
-    { form, contactEmailAutofill: options.contactEmailAutofill },
+    { form, contactEmailAutofill: options.contactEmailAutofill, platform: createFakePlatform({ contacts }) },
   );
   const field = screen.getByRole("textbox", { name: page.text });
   const answer = () => {
     const record = view.model.responses.get(page.id ?? -1);
     return [record?.response, record?.responseDisplay];
   };
-  const openSheet = () => fireEvent.click(screen.getByRole("button", { name: "Add from my contacts" }));
+  // The button shows once the platform has said what it can pick.
+  const openSheet = async () =>
+    fireEvent.click(await screen.findByRole("button", { name: "Add from my contacts" }));
   return { ...view, field, answer, onNext, openSheet };
 }
 
@@ -65,7 +76,7 @@ describe("SendToContactForm", () => {
   it("takes Enter on the contacts button as its press: the sheet opens and the page does not move on", async () => {
     const { onNext } = setup();
     const user = userEvent.setup();
-    screen.getByRole("button", { name: "Add from my contacts" }).focus();
+    (await screen.findByRole("button", { name: "Add from my contacts" })).focus();
     await user.keyboard("{Enter}");
     expect(await screen.findByRole("button", { name: "Add email address from my contacts" })).toBeVisible();
     expect(onNext).not.toHaveBeenCalled();
@@ -82,9 +93,9 @@ describe("SendToContactForm", () => {
       new ExternalNumber("Office", "+52 55 1234 5678"),
       ["Add phone number from my contacts", "Add email address from my contacts", "Office"],
     ],
-  ])("lists the sheet's rows %s", (_name, externalPhone, rows) => {
+  ])("lists the sheet's rows %s", async (_name, externalPhone, rows) => {
     const { openSheet } = setup({ externalPhone });
-    openSheet();
+    await openSheet();
     const sheet = screen.getByRole("presentation");
     expect(
       within(sheet)
@@ -93,11 +104,39 @@ describe("SendToContactForm", () => {
     ).toEqual(rows);
   });
 
+  it.each([
+    [
+      "a platform with e-mail only, and a host number",
+      ["email"],
+      true,
+      ["Add email address from my contacts", "Office"],
+    ],
+    ["no contact picker, and a host number", [], true, ["Office"]],
+  ] as const)("offers only the rows that can work on %s", async (_name, kinds, withHostNumber, rows) => {
+    const externalPhone = withHostNumber ? new ExternalNumber("Office", "+1 555 0100") : undefined;
+    const { openSheet } = setup({ contactKinds: [...kinds], externalPhone });
+    await openSheet();
+    const sheet = screen.getByRole("presentation");
+    expect(
+      within(sheet)
+        .getAllByRole("button")
+        .map((row) => row.textContent),
+    ).toEqual(rows);
+  });
+
+  it("offers no contacts button when nothing could fill the field from it", async () => {
+    const { field } = setup({ contactKinds: [] });
+    await act(async () => {});
+    expect(screen.queryByRole("button", { name: "Add from my contacts" })).toBeNull();
+    fireEvent.change(field, { target: { value: "ana@example.org" } });
+    expect(field).toHaveValue("ana@example.org");
+  });
+
   it("takes the host's number with one tap and logs nothing for it", async () => {
     const { openSheet, answer, field } = setup({
       externalPhone: new ExternalNumber("Office", "+52 55 1234 5678"),
     });
-    openSheet();
+    await openSheet();
     fireEvent.click(screen.getByRole("button", { name: "Office" }));
     expect(answer()).toEqual(["+52 55 1234 5678", "+52 55 1234 5678"]);
     expect(field).toHaveValue("+52 55 1234 5678");
@@ -119,7 +158,7 @@ describe("SendToContactForm", () => {
     fireEvent.change(field, { target: { value: "typed" } });
     if (kind === "phone") platform.contacts.queuePhones(value);
     else platform.contacts.queueEmails(value);
-    openSheet();
+    await openSheet();
     fireEvent.click(screen.getByRole("button", { name: row }));
     expect(platform.contacts.requests).toEqual([kind]);
     await waitFor(() => expect(lines).toContain(line));
@@ -130,7 +169,7 @@ describe("SendToContactForm", () => {
   it("keeps the sheet open and the answer unchanged when the picker is cancelled", async () => {
     const { openSheet, answer, field } = setup();
     fireEvent.change(field, { target: { value: "typed" } });
-    openSheet();
+    await openSheet();
     fireEvent.click(screen.getByRole("button", { name: "Add phone number from my contacts" }));
     await waitFor(() => expect(lines).toContain("Contact picker failed: Contact picker cancelled"));
     expect(answer()).toEqual(["typed", "typed"]);
@@ -141,7 +180,7 @@ describe("SendToContactForm", () => {
     const { field, openSheet } = setup();
     expect(field).toHaveFocus();
     expect(lines).toContain("Request focus 0");
-    openSheet();
+    await openSheet();
     const requests = lines.filter((line) => line === "Request focus 0").length;
     await act(async () => {});
     expect(field).not.toHaveFocus();

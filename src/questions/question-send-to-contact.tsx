@@ -16,7 +16,7 @@ import {
   TextField,
 } from "@mui/material";
 import { grey } from "@mui/material/colors";
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { log } from "../logging/logger";
 import type { ExternalNumber } from "../models/models";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
@@ -28,6 +28,7 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
+import type { ContactKind } from "../platform/contact-picker";
 import { failureText } from "../utils/failure";
 
 export interface SendToContactFormProps extends QuestionPageWithNextProps {
@@ -54,6 +55,20 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
   const fieldRef = useRef<HTMLInputElement>(null);
   const [typed, setTyped] = useState("");
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Unknown until the platform answers; no row is offered that could not work.
+  const [contactKinds, setContactKinds] = useState<ReadonlySet<ContactKind>>(() => new Set());
+  useEffect(() => {
+    let current = true;
+    platform.contacts.availableKinds().then(
+      (kinds) => {
+        if (current) setContactKinds(kinds);
+      },
+      (error: unknown) => log(() => `Contact picker unavailable: ${failureText(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [platform]);
   useTimerState(question, model);
   useCurrentPageFocus(
     model,
@@ -100,6 +115,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
 
   const headingId = questionHeadingId(question);
   const externalNumber = externalPhone?.phone;
+  const canPick = externalPhone !== undefined || contactKinds.size > 0;
 
   return (
     <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
@@ -124,7 +140,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
           slotProps={{
             htmlInput: { "aria-labelledby": headingId, enterKeyHint: "next", autoComplete: "off" },
             input: {
-              endAdornment: (
+              endAdornment: canPick && (
                 <InputAdornment position="end">
                   <IconButton
                     edge="end"
@@ -162,16 +178,20 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
         }}
       >
         <List>
-          <SheetRow
-            icon={<PhoneOutlined />}
-            title={strings.addPhoneFromContacts}
-            onClick={() => pick("phone")}
-          />
-          <SheetRow
-            icon={<EmailOutlined />}
-            title={strings.addEmailFromContacts}
-            onClick={() => pick("email")}
-          />
+          {contactKinds.has("phone") && (
+            <SheetRow
+              icon={<PhoneOutlined />}
+              title={strings.addPhoneFromContacts}
+              onClick={() => pick("phone")}
+            />
+          )}
+          {contactKinds.has("email") && (
+            <SheetRow
+              icon={<EmailOutlined />}
+              title={strings.addEmailFromContacts}
+              onClick={() => pick("email")}
+            />
+          )}
           {externalPhone !== undefined && (
             <SheetRow
               icon={<Person />}

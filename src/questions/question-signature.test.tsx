@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
+import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import type { OperatingSystem } from "../platform/platform";
 import type { DrawingSurface } from "../platform/png-renderer";
@@ -37,7 +38,13 @@ class GatedPngRenderer extends FakePngRenderer {
 }
 
 function setup(
-  options: { os?: OperatingSystem; stored?: [string, string]; png?: FakePngRenderer; strict?: boolean } = {},
+  options: {
+    os?: OperatingSystem;
+    stored?: [string, string];
+    png?: FakePngRenderer;
+    strict?: boolean;
+    inFlight?: AnswersInFlight;
+  } = {},
 ) {
   const form = formDefOf({
     id: 1,
@@ -64,7 +71,14 @@ function setup(
             duration: 0,
           }),
         ];
-  const view = renderWithForm(<SignatureForm question={page} index={0} />, {
+  const signature = <SignatureForm question={page} index={0} />;
+  const ui =
+    options.inFlight === undefined ? (
+      signature
+    ) : (
+      <AnswersInFlightProvider answers={options.inFlight}>{signature}</AnswersInFlightProvider>
+    );
+  const view = renderWithForm(ui, {
     form,
     platform,
     responses,
@@ -133,6 +147,24 @@ describe("SignatureForm", () => {
       "Value debounce",
       "Value debounce 2",
     ]);
+  });
+
+  it("saves the strokes still in their window at once when Next asks, and not again when it ends", async () => {
+    const inFlight = new AnswersInFlight();
+    const { pad, answer, platform, unmount } = setup({ inFlight });
+    stroke(pad, [
+      [50, 100],
+      [100, 125],
+      [150, 150],
+    ]);
+    await act(() => inFlight.storeAll());
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    await endWindow();
+    expect(platform.png.renders).toHaveLength(1);
+
+    unmount();
+    await act(() => inFlight.storeAll());
+    expect(platform.png.renders).toHaveLength(1);
   });
 
   it("deletes the previous file at the next save, and counts one already gone as deleted", async () => {

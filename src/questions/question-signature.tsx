@@ -4,6 +4,7 @@ import { SignaturePad } from "../components/signature-pad";
 import { log } from "../logging/logger";
 import { FormatError } from "../models/json";
 import type { FormQuestion } from "../models/models";
+import { useAnswerInFlight } from "../page-kit/answers-in-flight";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   QuestionPageLayout,
@@ -24,7 +25,7 @@ import {
   signatureFileName,
   toImage,
 } from "../utils/signature";
-import { LatestValueRunner, throttleLatest } from "../utils/throttle";
+import { LatestValueRunner, type Throttle, throttleLatest } from "../utils/throttle";
 import type { FormViewModel } from "../view-model/form-view-model";
 
 /** At most one save per this many milliseconds while the person signs. */
@@ -140,17 +141,28 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
     );
   });
 
+  const pointChangesRef = useRef<Throttle<readonly PadPoint[]> | undefined>(undefined);
   // Declared before the timer, so leaving the page hands a pending change to its last save first.
   useEffect(() => {
     const pointChanges = throttleLatest<readonly PadPoint[]>(SAVE_WINDOW_MS, (points) =>
       saves.request(points),
     );
+    pointChangesRef.current = pointChanges;
     const unsubscribe = controller.subscribe((points) => pointChanges.push(points));
     return () => {
       unsubscribe();
       pointChanges.close();
+      if (pointChangesRef.current === pointChanges) pointChangesRef.current = undefined;
     };
   }, [controller, saves]);
+
+  // A tap on Next right after a stroke must not find the question unanswered: the strokes still
+  // in their save window are saved at once, and Next waits for that.
+  const [storeNow] = useState(() => () => {
+    pointChangesRef.current?.flush();
+    return saves.whenIdle();
+  });
+  useAnswerInFlight(storeNow);
 
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });

@@ -126,14 +126,14 @@ describe("MoneyForm", () => {
     expect(view.answer().response).toBe("999999999999.0");
   });
 
-  it("types on from a restored amount, with the caret at the end", async () => {
+  it("types on from a restored amount at its end, wherever the caret was put", async () => {
     const view = renderMoney({}, "12.3");
     const field = screen.getByRole<HTMLInputElement>("textbox");
     await userEvent.type(field, "4", { initialSelectionStart: 0, initialSelectionEnd: 0 });
-    expect(field).toHaveValue("412.30");
-    expect(field.selectionStart).toBe("412.30".length);
-    await userEvent.type(field, "{Backspace}");
-    expect(field).toHaveValue("41.23");
-    expect(view.answer()).toEqual({ response: "41.23", responseDisplay: "$ 41.23" });
+    expect(field).toHaveValue("123.04");
+    expect(field.selectionStart).toBe("123.04".length);
+    await userEvent.type(field, "{Backspace}", { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(field).toHaveValue("12.30");
+    expect(view.answer()).toEqual({ response: "12.3", responseDisplay: "$ 12.30" });
   });
 });

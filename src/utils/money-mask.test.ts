@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   applyMoneyEdit,
   currencySymbol,
+  editAtAmountEnd,
   formatMoneyCents,
   moneyResponse,
   parseStoredMoney,
@@ -42,6 +43,35 @@ describe("money mask", () => {
     ["clearing the field", "", 0],
   ])("%s", (_, edited, cents) => {
     expect(applyMoneyEdit(123456, edited)).toBe(cents);
+  });
+});
+
+describe("editAtAmountEnd", () => {
+  it.each([
+    ["a digit typed at the end", "1,234.56", "1,234.567", "1234567"],
+    ["a digit typed after a tap in the middle", "0.00", "0.100", "0001"],
+    ["a digit typed at the start", "12.34", "512.34", "12345"],
+    ["a paste of digits in the middle", "1.00", "1.2300", "10023"],
+    ["a digit deleted in the middle", "1,234.56", "1,24.56", "12345"],
+    ["a separator deleted", "1,234.56", "1234.56", "123456"],
+    ["a selection typed over", "1,234.56", "1,29.56", "12956"],
+    ["everything selected and typed over", "1,234.56", "7", "7"],
+    ["the field cleared", "1,234.56", "", ""],
+  ])("%s", (_, previous, edited, digits) => {
+    expect(editAtAmountEnd(previous, edited)).toBe(digits);
+  });
+
+  it("types 1234567 after a tap in the middle of a fresh field as at its end", () => {
+    let cents = 0;
+    for (const digit of "1234567") {
+      const text = formatMoneyCents(cents);
+      const middle = Math.floor(text.length / 2);
+      cents = applyMoneyEdit(
+        cents,
+        editAtAmountEnd(text, text.slice(0, middle) + digit + text.slice(middle)),
+      );
+    }
+    expect(formatMoneyCents(cents)).toBe("12,345.67");
   });
 });
 

@@ -27,6 +27,32 @@ export function applyMoneyEdit(previousCents: number, editedText: string): numbe
   return fitsMask(cents) ? Number(cents) : previousCents;
 }
 
+const digitsOf = (text: string): string => text.replace(/\D/g, "");
+
+/**
+ * An edit made anywhere in the field, as the same edit at its end, where the caret of an amount
+ * belongs: typed digits are appended, deleted digits come off the end. An edit that both removes
+ * and inserts digits (a selection typed over, a paste) keeps the digits it left.
+ */
+export function editAtAmountEnd(previousText: string, editedText: string): string {
+  let prefix = 0;
+  const shorter = Math.min(previousText.length, editedText.length);
+  while (prefix < shorter && previousText[prefix] === editedText[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < shorter - prefix &&
+    previousText[previousText.length - 1 - suffix] === editedText[editedText.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  const removed = digitsOf(previousText.slice(prefix, previousText.length - suffix));
+  const inserted = digitsOf(editedText.slice(prefix, editedText.length - suffix));
+  const previous = digitsOf(previousText);
+  if (removed === "") return previous + inserted;
+  if (inserted === "") return previous.slice(0, previous.length - removed.length);
+  return digitsOf(editedText);
+}
+
 const DECIMAL_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**

@@ -38,6 +38,21 @@ describe("throttleLatest", () => {
     expect(emitted).toEqual([2]);
   });
 
+  it("hands the waiting value on at flush, once, and opens a new window for later ones", () => {
+    const emitted: number[] = [];
+    const throttle = throttleLatest<number>(500, (value) => emitted.push(value));
+    throttle.push(1);
+    throttle.push(2);
+    throttle.flush();
+    throttle.flush();
+    expect(emitted).toEqual([2]);
+    vi.advanceTimersByTime(500);
+    expect(emitted).toEqual([2]);
+    throttle.push(3);
+    vi.advanceTimersByTime(500);
+    expect(emitted).toEqual([2, 3]);
+  });
+
   it("emits nothing at close when no window is open", () => {
     const emitted: number[] = [];
     const throttle = throttleLatest<number>(500, (value) => emitted.push(value));

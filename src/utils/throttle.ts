@@ -3,6 +3,8 @@
 export interface Throttle<T> {
   /** Remembers the value; the first value after a quiet spell opens a window. */
   push(value: T): void;
+  /** Hands a value still waiting in an open window on at once; later pushes open new windows. */
+  flush(): void;
   /** Hands a value still waiting in an open window on at once; later pushes are ignored. */
   close(): void;
 }
@@ -24,19 +26,23 @@ export function throttleLatest<T>(windowMs: number, emit: (value: T) => void): T
     if (held !== undefined) emit(held.value);
   };
 
+  const releaseNow = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    release();
+  };
+
   return {
     push(value) {
       if (closed) return;
       waiting = { value };
       if (timer === undefined) timer = setTimeout(release, windowMs);
     },
+    flush: releaseNow,
     close() {
       if (closed) return;
       closed = true;
-      if (timer !== undefined) {
-        clearTimeout(timer);
-        release();
-      }
+      releaseNow();
     },
   };
 }

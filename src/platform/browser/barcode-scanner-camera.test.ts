@@ -137,13 +137,33 @@ describe("CameraBarcodeScanner", () => {
       name: "the camera is refused",
       arrange: () => getUserMedia.mockRejectedValue(new DOMException("Permission denied", "NotAllowedError")),
       options: {},
+      reason: "refused",
       error: "NotAllowedError: Permission denied",
+      cameraGranted: false,
+    },
+    {
+      name: "the device has no camera",
+      arrange: () =>
+        getUserMedia.mockRejectedValue(new DOMException("Requested device not found", "NotFoundError")),
+      options: {},
+      reason: "no-camera",
+      error: "NotFoundError: Requested device not found",
+      cameraGranted: false,
+    },
+    {
+      name: "the camera is held by another app",
+      arrange: () =>
+        getUserMedia.mockRejectedValue(new DOMException("Could not start video source", "NotReadableError")),
+      options: {},
+      reason: "other",
+      error: "NotReadableError: Could not start video source",
       cameraGranted: false,
     },
     {
       name: "the decoder cannot be loaded",
       arrange: () => {},
       options: { loadDetector: () => Promise.reject(new Error("QR decoder could not be loaded: 404")) },
+      reason: "other",
       error: "QR decoder could not be loaded: 404",
       cameraGranted: true,
     },
@@ -153,14 +173,15 @@ describe("CameraBarcodeScanner", () => {
       options: {
         loadDetector: async () => ({ detect: () => Promise.reject(new Error("detection unavailable")) }),
       },
+      reason: "other",
       error: "detection unavailable",
       cameraGranted: true,
     },
-  ])("fails when $name, and closes", async ({ arrange, options, error, cameraGranted }) => {
+  ])("fails when $name, and closes", async ({ arrange, options, reason, error, cameraGranted }) => {
     arrange();
     const result = await scanner(options).scan();
 
-    expect(result).toEqual({ kind: "failed", error });
+    expect(result).toEqual({ kind: "failed", reason, error });
     expectClosed({ cameraGranted });
   });
 
@@ -168,7 +189,7 @@ describe("CameraBarcodeScanner", () => {
     Reflect.deleteProperty(navigator, "mediaDevices");
     const result = await scanner().scan();
 
-    expect(result).toEqual({ kind: "failed", error: "No camera is available here" });
+    expect(result).toEqual({ kind: "failed", reason: "no-camera", error: "No camera is available here" });
     expectClosed({ cameraGranted: false });
   });
 
@@ -176,7 +197,11 @@ describe("CameraBarcodeScanner", () => {
     const open = scanner({ loadDetector: () => new Promise(() => {}) });
     const first = open.scan();
 
-    await expect(open.scan()).resolves.toEqual({ kind: "failed", error: "A scan is already open" });
+    await expect(open.scan()).resolves.toEqual({
+      kind: "failed",
+      reason: "other",
+      error: "A scan is already open",
+    });
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     await userEvent.keyboard("{Escape}");
     await first;

@@ -1,4 +1,4 @@
-import type { BarcodeScanner, ScanResult } from "../barcode-scanner";
+import type { BarcodeScanner, ScanFailure, ScanResult } from "../barcode-scanner";
 import { loadQrDetector, type QrDetector } from "./barcode-scanner-detector";
 
 /** The texts of the camera view; the module passes its localised strings. */
@@ -25,6 +25,25 @@ function describe(error: unknown): string {
   if (error instanceof Error)
     return error.name === "Error" ? error.message : `${error.name}: ${error.message}`;
   return String(error);
+}
+
+/** No camera API at all: an insecure page, or a WebView built without camera support. */
+class NoCameraApiError extends Error {}
+
+// getUserMedia's names for "there is no such camera" and "the person or the platform said no".
+const NO_CAMERA_NAMES = new Set(["NotFoundError", "OverconstrainedError"]);
+const REFUSED_NAMES = new Set(["NotAllowedError", "SecurityError"]);
+
+function failureOf(error: unknown): ScanResult {
+  // A DOMException is not an Error everywhere (jsdom, older WebViews): read its name as such.
+  const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
+  const reason: ScanFailure =
+    error instanceof NoCameraApiError || NO_CAMERA_NAMES.has(name)
+      ? "no-camera"
+      : REFUSED_NAMES.has(name)
+        ? "refused"
+        : "other";
+  return { kind: "failed", reason, error: describe(error) };
 }
 
 function stopTracks(stream: MediaStream | undefined): void {
@@ -76,7 +95,9 @@ export class CameraBarcodeScanner implements BarcodeScanner {
   }
 
   scan(): Promise<ScanResult> {
-    if (this.scanning) return Promise.resolve({ kind: "failed", error: "A scan is already open" });
+    if (this.scanning) {
+      return Promise.resolve({ kind: "failed", reason: "other", error: "A scan is already open" });
+    }
     this.scanning = true;
     return new Promise<ScanResult>((resolve) => this.run(resolve)).finally(() => {
       this.scanning = false;
@@ -143,7 +164,8 @@ export class CameraBarcodeScanner implements BarcodeScanner {
 
     const decode = async () => {
       const camera = this.win.navigator.mediaDevices;
-      if (typeof camera?.getUserMedia !== "function") throw new Error("No camera is available here");
+      if (typeof camera?.getUserMedia !== "function")
+        throw new NoCameraApiError("No camera is available here");
       // Loads while the person answers the camera prompt; its failure is read only once it matters.
       const detector = this.loadDetector().then(
         (loaded) => ({ loaded }),
@@ -170,6 +192,6 @@ export class CameraBarcodeScanner implements BarcodeScanner {
         await new Promise((wake) => this.win.setTimeout(wake, this.frameInterval));
       }
     };
-    decode().catch((error: unknown) => finish({ kind: "failed", error: describe(error) }));
+    decode().catch((error: unknown) => finish(failureOf(error)));
   }
 }

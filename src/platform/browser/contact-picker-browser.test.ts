@@ -53,9 +53,30 @@ describe("createBrowserContactPicker", () => {
   it.each([
     { name: "without navigator.contacts", win: () => windowWithContacts(undefined) },
     { name: "without ContactsManager", win: () => windowWithContacts(async () => [{ tel: ["1"] }], false) },
-  ])("rejects like a cancelled picker $name", async ({ win }) => {
+  ])("offers nothing and rejects like a cancelled picker $name", async ({ win }) => {
     const picker = createBrowserContactPicker(win());
+    expect([...(await picker.availableKinds())]).toEqual([]);
     await expect(picker.pickPhone()).rejects.toThrow("Contact picker unavailable");
     await expect(picker.pickEmail()).rejects.toThrow("Contact picker unavailable");
+  });
+
+  it.each([
+    {
+      name: "lists both fields",
+      getProperties: async () => ["name", "email", "tel"],
+      kinds: ["phone", "email"],
+    },
+    { name: "lists e-mail only", getProperties: async () => ["email", "address"], kinds: ["email"] },
+    { name: "has no field list", getProperties: undefined, kinds: ["phone", "email"] },
+    {
+      name: "fails to list its fields",
+      getProperties: () => Promise.reject(new Error("not now")),
+      kinds: ["phone", "email"],
+    },
+  ])("offers what a picker that $name can give", async ({ getProperties, kinds }) => {
+    const select: Select = async () => [];
+    Object.defineProperty(navigator, "contacts", { value: { select, getProperties }, configurable: true });
+    const picker = createBrowserContactPicker({ navigator, ContactsManager: class {} });
+    expect([...(await picker.availableKinds())].sort()).toEqual([...kinds].sort());
   });
 });

@@ -1,4 +1,5 @@
-import type { ContactPicker } from "../contact-picker";
+import { log } from "../../logging/logger";
+import type { ContactKind, ContactPicker } from "../contact-picker";
 
 type ContactProperty = "tel" | "email";
 
@@ -11,6 +12,7 @@ interface ContactInfo {
 /** The Contact Picker API, which the DOM typings do not carry yet. */
 interface ContactsManager {
   select(properties: ContactProperty[], options?: { multiple?: boolean }): Promise<ContactInfo[]>;
+  getProperties?(): Promise<string[]>;
 }
 
 export interface ContactsWindow {
@@ -18,19 +20,46 @@ export interface ContactsWindow {
   ContactsManager?: unknown;
 }
 
+const KIND_OF_PROPERTY: ReadonlyMap<string, ContactKind> = new Map([
+  ["tel", "phone"],
+  ["email", "email"],
+]);
+const ALL_KINDS: ReadonlySet<ContactKind> = new Set(["phone", "email"]);
+const NO_KINDS: ReadonlySet<ContactKind> = new Set();
+
 /**
  * The first phone number or e-mail address of one contact chosen in the browser's own picker. A
  * cancelled picker (an empty choice) and a browser without the API reject alike, so the page
- * treats both as the person backing out.
+ * treats both as the person backing out. Android WebView and WKWebView have no picker at all:
+ * `availableKinds` says so, and the page offers nothing that cannot work.
  */
 export function createBrowserContactPicker(win: ContactsWindow): ContactPicker {
-  async function pick(property: ContactProperty): Promise<string | undefined> {
+  const manager = (): ContactsManager | undefined => {
     const { contacts } = win.navigator;
-    if (!("ContactsManager" in win) || contacts === undefined) throw new Error("Contact picker unavailable");
+    return "ContactsManager" in win && typeof contacts?.select === "function" ? contacts : undefined;
+  };
+
+  async function availableKinds(): Promise<ReadonlySet<ContactKind>> {
+    const contacts = manager();
+    if (contacts === undefined) return NO_KINDS;
+    if (typeof contacts.getProperties !== "function") return ALL_KINDS;
+    try {
+      const properties = await contacts.getProperties();
+      return new Set(properties.flatMap((property) => KIND_OF_PROPERTY.get(property) ?? []));
+    } catch (error) {
+      // The picker is there; only its list of fields is not: offer what select may still give.
+      log(() => `Contact properties unavailable: ${String(error)}`);
+      return ALL_KINDS;
+    }
+  }
+
+  async function pick(property: ContactProperty): Promise<string | undefined> {
+    const contacts = manager();
+    if (contacts === undefined) throw new Error("Contact picker unavailable");
     // Called before any await: the browser opens its picker only inside the person's tap.
     const [contact] = await contacts.select([property], { multiple: false });
     if (contact === undefined) throw new Error("Contact picker cancelled");
     return contact[property]?.[0];
   }
-  return { pickPhone: () => pick("tel"), pickEmail: () => pick("email") };
+  return { availableKinds, pickPhone: () => pick("tel"), pickEmail: () => pick("email") };
 }

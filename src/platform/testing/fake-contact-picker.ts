@@ -1,4 +1,4 @@
-import type { ContactPicker } from "../contact-picker";
+import type { ContactKind, ContactPicker } from "../contact-picker";
 
 /** The chosen contact's value, a contact without one (undefined), or a failure. */
 export type ContactOutcome = string | undefined | Error;
@@ -6,6 +6,8 @@ export type ContactOutcome = string | undefined | Error;
 /** Answers picks from queues; an empty queue rejects as a cancelled picker does. */
 export class FakeContactPicker implements ContactPicker {
   readonly requests: ("phone" | "email")[] = [];
+  /** What the platform can pick; set it empty to play a WebView without a contact picker. */
+  kinds: ReadonlySet<ContactKind> = new Set(["phone", "email"]);
   readonly #phones: ContactOutcome[] = [];
   readonly #emails: ContactOutcome[] = [];
 
@@ -15,6 +17,10 @@ export class FakeContactPicker implements ContactPicker {
 
   queueEmails(...outcomes: ContactOutcome[]): void {
     this.#emails.push(...outcomes);
+  }
+
+  async availableKinds(): Promise<ReadonlySet<ContactKind>> {
+    return this.kinds;
   }
 
   pickPhone(): Promise<string | undefined> {

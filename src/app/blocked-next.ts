@@ -1,0 +1,15 @@
+// Why Next cannot leave the page shown, in the person's words; one place, so every answer check
+// that blocks Next brings its own message here.
+import type { FormQuestion } from "../models/models";
+import type { Strings } from "../page-kit/l18n";
+import type { FormViewModel } from "../view-model/form-view-model";
+
+/** The reason Next is blocked on `question`'s page, or undefined when it may be left (or on the review page). */
+export function blockedNextReason(
+  model: FormViewModel,
+  question: FormQuestion | undefined,
+  strings: Strings,
+): string | undefined {
+  if (question === undefined || question.id === undefined || model.isValid(question.id)) return undefined;
+  return strings.answerNeeded;
+}
