@@ -33,6 +33,7 @@ export default defineConfig({
             "src/questions/**/*.test.{ts,tsx}",
             "src/components/**/*.test.{ts,tsx}",
             "src/platform/**/*.test.{ts,tsx}",
+            "src/host-client/**/*.test.ts",
           ],
           setupFiles: ["src/test-setup.ts"],
         },
