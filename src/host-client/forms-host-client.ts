@@ -36,7 +36,7 @@ class Listeners<T extends unknown[]> {
   }
 }
 
-function decodeBase64(text: string): Uint8Array {
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -107,8 +107,11 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
 
   return {
     ready,
-    async fill(payload: FormFillPayload) {
-      await call(HostMethod.formFill, payload);
+    async fill(payload: FormFillPayload | string) {
+      await channel.invokeMethod(
+        HostMethod.formFill,
+        typeof payload === "string" ? payload : JSON.stringify(payload),
+      );
     },
     onInit: (listener) => inits.add(listener),
     onProgress: (listener) => progress.add(listener),

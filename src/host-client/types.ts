@@ -31,7 +31,7 @@ export interface FileChunk {
   /** Size of the whole file in bytes. */
   size: number;
   offset: number;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 export interface ModuleFile {
@@ -46,8 +46,11 @@ export type ScanDocumentHandler = () => Promise<string | null> | string | null;
 export interface FormsHostClient {
   /** Resolves at the module's first "init": calls to the module make sense from then on. */
   readonly ready: Promise<void>;
-  /** Shows a form; rejects with a `FormsHostError` ("bad-definition") when the module refuses it. */
-  fill(payload: FormFillPayload): Promise<void>;
+  /**
+   * Shows a form; a text is sent as it is (a payload kept as JSON). Rejects with a
+   * `FormsHostError` ("bad-definition") when the module refuses it.
+   */
+  fill(payload: FormFillPayload | string): Promise<void>;
   /** Every "init": the module (re)started in the frame. Returns a function that stops listening. */
   onInit(listener: () => void): () => void;
   /** Every "form-in-progress" text: keep the last one to resume the form later. */
@@ -61,7 +64,7 @@ export interface FormsHostClient {
   /** One slice of a module file; `length` at most 524288 bytes (the default). */
   readFileChunk(path: string, offset?: number, length?: number): Promise<FileChunk>;
   /** A whole module file ("/documents/...", "/external/...", "/cache/..."), read slice by slice. */
-  readFile(path: string): Promise<Uint8Array>;
+  readFile(path: string): Promise<Uint8Array<ArrayBuffer>>;
   deleteFile(path: string): Promise<void>;
   /** Every file below a folder of the module, with its size. */
   listFiles(folder: string): Promise<ModuleFile[]>;
