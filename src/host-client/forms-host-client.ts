@@ -57,6 +57,27 @@ function numberField(value: Record<string, unknown>, key: string, method: string
   return field;
 }
 
+function textList(value: Record<string, unknown>, key: string, method: string): string[] {
+  const field = value[key];
+  if (!Array.isArray(field) || !field.every((item) => typeof item === "string")) {
+    throw new Error(`${method} answered without a list of texts "${key}"`);
+  }
+  return field;
+}
+
+function moduleFiles(value: Record<string, unknown>): ModuleFile[] {
+  const files = value.files;
+  if (!Array.isArray(files)) throw new Error('list-files answered without "files"');
+  return files.map((entry: unknown) => {
+    if (typeof entry !== "object" || entry === null) throw new Error("list-files answered with a bad entry");
+    const { path, size } = entry as Record<string, unknown>;
+    if (typeof path !== "string" || typeof size !== "number") {
+      throw new Error("list-files answered with a bad entry");
+    }
+    return { path, size };
+  });
+}
+
 /** The client over any channel endpoint of the host side; `connectToFrame` is the usual way in. */
 export function createFormsHostClient(channel: ClosableHostChannel): FormsHostClient {
   const inits = new Listeners<[]>();
@@ -141,15 +162,22 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
       await call(HostMethod.deleteFile, { path });
     },
     async listFiles(folder) {
-      const files = record(await call(HostMethod.listFiles, { folder }), HostMethod.listFiles).files;
-      if (!Array.isArray(files)) throw new Error('list-files answered without "files"');
-      return files as ModuleFile[];
+      return moduleFiles(record(await call(HostMethod.listFiles, { folder }), HostMethod.listFiles));
     },
     async back() {
       return record(await call(HostMethod.back), HostMethod.back).handled === true;
     },
-    async moduleInfo() {
-      return record(await call(HostMethod.moduleInfo), HostMethod.moduleInfo) as unknown as ModuleInfo;
+    async moduleInfo(): Promise<ModuleInfo> {
+      const method = HostMethod.moduleInfo;
+      const info = record(await call(method), method);
+      const { version } = info;
+      if (typeof version !== "string") throw new Error(`${method} answered without a "version"`);
+      return {
+        version,
+        protocol: numberField(info, "protocol", method),
+        pageKinds: textList(info, "pageKinds", method),
+        extensions: textList(info, "extensions", method),
+      };
     },
     close: () => channel.close(),
   } satisfies FormsHostClient;
