@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -5,7 +6,17 @@ import { defineConfig } from "vite";
 // Relative asset paths so dist/ works from any folder of a secure origin.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The host client's hand-kept types go beside its script.
+      name: "host-client-types",
+      generateBundle() {
+        const source = readFileSync(resolve(import.meta.dirname, "src/host-client/host-client.d.ts"), "utf8");
+        this.emitFile({ type: "asset", fileName: "host-client.d.ts", source });
+      },
+    },
+  ],
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
@@ -16,6 +27,13 @@ export default defineConfig({
       input: {
         module: resolve(import.meta.dirname, "index.html"),
         demo: resolve(import.meta.dirname, "demo/index.html"),
+        hostClient: resolve(import.meta.dirname, "src/host-client/index.ts"),
+      },
+      // The host client is a library entry: its exports must survive the build.
+      preserveEntrySignatures: "exports-only",
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === "hostClient" ? "host-client.js" : "assets/[name]-[hash].js",
       },
     },
   },

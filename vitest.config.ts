@@ -4,6 +4,15 @@ import { defineConfig } from "vitest/config";
 // Workers inherit this zone; tests that need another zone set process.env.TZ themselves.
 process.env.TZ = "America/Mexico_City";
 
+// The headless core runs in Node, without a DOM.
+const coreTests = [
+  "src/logging/**/*.test.ts",
+  "src/models/**/*.test.ts",
+  "src/view-model/**/*.test.ts",
+  "src/utils/**/*.test.ts",
+  "src/core.test.ts",
+];
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -15,27 +24,18 @@ export default defineConfig({
         test: {
           name: "core",
           environment: "node",
-          include: [
-            "src/models/**/*.test.ts",
-            "src/view-model/**/*.test.ts",
-            "src/utils/**/*.test.ts",
-            "src/core.test.ts",
-          ],
+          include: coreTests,
           setupFiles: ["src/test-debug-lines.ts"],
         },
       },
       {
         extends: true,
         test: {
+          // Every other test file of src/, so a new folder's tests cannot be left out of the run.
           name: "ui",
           environment: "jsdom",
-          include: [
-            "src/app/**/*.test.{ts,tsx}",
-            "src/questions/**/*.test.{ts,tsx}",
-            "src/components/**/*.test.{ts,tsx}",
-            "src/platform/**/*.test.{ts,tsx}",
-            "src/page-kit/**/*.test.{ts,tsx}",
-          ],
+          include: ["src/**/*.test.{ts,tsx}"],
+          exclude: coreTests,
           setupFiles: ["src/test-debug-lines.ts", "src/test-setup.ts"],
         },
       },

@@ -1,7 +1,9 @@
 // The demo host's small programmatic surface on `window`, for the browser tests and the console.
 
+import type { ModuleFile, ModuleInfo } from "../src/host-client";
 import type { CallEnvelope, Envelope } from "../src/platform/browser/host-channel-endpoint";
 import type { IntakePayload } from "./forms/form-json";
+import type { DemoPayload } from "./intake-controls";
 
 /** "to-module": posted by the host into the frame; "to-host": received from the frame. */
 export type Direction = "to-module" | "to-host";
@@ -30,6 +32,15 @@ export type ScanAnswer =
 
 export type CallOutcome = { ok: true; result: string | null } | { ok: false; code: string; message: string };
 
+/** A host client call as the tests see it: its value, or the module's error code and message. */
+export type ClientOutcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
+
+export interface ChunkOutcome {
+  size: number;
+  offset: number;
+  base64: string;
+}
+
 export interface SavedForm {
   formDef: IntakePayload["formDef"];
   /** The last "form-in-progress" text, unchanged. */
@@ -40,7 +51,7 @@ export interface DemoHostApi {
   /** Resolves once the module in the current frame has sent "init". */
   whenReady(): Promise<void>;
   /** Sends "form-fill": a payload object is encoded as JSON, a text is sent as it is. */
-  sendForm(payload: IntakePayload | string): Promise<CallOutcome>;
+  sendForm(payload: DemoPayload | string): Promise<CallOutcome>;
   /** Sends the saved form again with "responsesStr" and "currentPage" from its last progress. */
   resumeSaved(): Promise<CallOutcome>;
   /** Every message of every frame, in the order the host saw them. */
@@ -63,8 +74,16 @@ export interface DemoHostApi {
   pendingScans(): number;
   /** Answers the oldest waiting request. */
   answerScan(answer: ScanAnswer): Promise<void>;
-  /** A file of the module's private file system ("/documents/...") as base64. */
+  /** A file of the module's private file system ("/documents/...") as base64, read directly. */
   readFileBase64(path: string): Promise<string>;
+  /** The same, copied out through the module with "read-file" chunk by chunk. */
+  readFileThroughModule(path: string): Promise<ClientOutcome<string>>;
+  readFileChunk(path: string, offset?: number, length?: number): Promise<ClientOutcome<ChunkOutcome>>;
+  deleteFile(path: string): Promise<ClientOutcome<null>>;
+  listFiles(folder: string): Promise<ClientOutcome<ModuleFile[]>>;
+  /** Passes a back action to the module, as an Android host does with its back button. */
+  back(): Promise<ClientOutcome<boolean>>;
+  moduleInfo(): Promise<ClientOutcome<ModuleInfo>>;
   clearLog(): void;
 }
 

@@ -1,20 +1,21 @@
-import {
-  type CallEnvelope,
-  HostCallError,
-  readEnvelope,
-} from "../src/platform/browser/host-channel-endpoint";
-import {
-  type ClosableHostChannel,
-  createFrameHostEndpoint,
-} from "../src/platform/browser/host-channel-frame";
+import { FormsHostError } from "../src/host-client";
+import { type CallEnvelope, readEnvelope } from "../src/platform/browser/host-channel-endpoint";
 import { HostMethod } from "../src/platform/host-channel";
-import { tapFrameChannel } from "./channel-tap";
-import type { CallOutcome, DemoHostApi, Direction, LoggedMessage, ScanAnswer } from "./demo-api";
-import type { FormDefJson, IntakePayload } from "./forms/form-json";
-import { sampleForms } from "./forms/index";
-import { MessageLogView } from "./message-log";
+import type {
+  CallOutcome,
+  ClientOutcome,
+  DemoHostApi,
+  Direction,
+  LoggedMessage,
+  ScanAnswer,
+} from "./demo-api";
+import type { FormDefJson } from "./forms/form-json";
+import { FrameSession } from "./frame-session";
+import { type DemoPayload, IntakeControls } from "./intake-controls";
+import { isPinned, MessageLogView, MethodIndex, trimUnpinned } from "./message-log";
 import { readModuleFile } from "./opfs-files";
-import { forgetSavedForm, loadSavedForm, progressFacts, storeSavedForm } from "./saved-form";
+import { pdfButtons } from "./result-files";
+import { forgetSavedForm, loadSavedForm, progressFacts, savedStatusText, storeSavedForm } from "./saved-form";
 import { ScanDesk, sampleFiles } from "./scan-desk";
 
 function element<T extends HTMLElement>(id: string, kind: new () => T): T {
@@ -28,15 +29,8 @@ const ui = {
   frameStatus: element("frame-status", HTMLParagraphElement),
   removeFrame: element("remove-frame", HTMLButtonElement),
   recreateFrame: element("recreate-frame", HTMLButtonElement),
+  backButton: element("host-back", HTMLButtonElement),
   form: element("form-fill", HTMLFormElement),
-  formChoice: element("form-choice", HTMLSelectElement),
-  customForm: element("custom-form", HTMLTextAreaElement),
-  primaryColor: element("primary-color", HTMLInputElement),
-  accentColor: element("accent-color", HTMLInputElement),
-  titleTextColor: element("title-text-color", HTMLInputElement),
-  phoneLabel: element("phone-label", HTMLInputElement),
-  phoneNumber: element("phone-number", HTMLInputElement),
-  emailPrefill: element("email-prefill", HTMLInputElement),
   resumeForm: element("resume-form", HTMLButtonElement),
   forgetForm: element("forget-form", HTMLButtonElement),
   savedStatus: element("saved-status", HTMLParagraphElement),
@@ -46,34 +40,21 @@ const ui = {
   scanUpload: element("scan-upload", HTMLInputElement),
   scanCancel: element("scan-cancel", HTMLButtonElement),
   log: element("log", HTMLOListElement),
+  logFilter: element("log-filter", HTMLSelectElement),
   clearLog: element("clear-log", HTMLButtonElement),
 };
 
-// The module is served from this same origin, one folder up.
-const moduleOrigin = window.location.origin;
-const moduleUrl = new URL(
-  `../index.html?hostOrigin=${encodeURIComponent(moduleOrigin)}`,
-  window.location.href,
-).href;
 const keptMessages = 2000;
-
+const controls = new IntakeControls();
 const logView = new MessageLogView(ui.log);
-const messages: LoggedMessage[] = [];
+const methodIndex = new MethodIndex();
+let messages: LoggedMessage[] = [];
 let messageCount = 0;
 let lastProgress: string | null = null;
 let lastResult: string | null = null;
 /** Definitions sent so far, by form id, so a progress report can be saved with its own form. */
 const sentForms = new Map<number, FormDefJson>();
 let lastSentForm: FormDefJson | undefined;
-
-interface FrameSession {
-  number: number;
-  iframe: HTMLIFrameElement;
-  channel: ClosableHostChannel;
-  ready: Promise<void>;
-  markReady: () => void;
-  removed: boolean;
-}
 
 let frameCount = 0;
 let current: FrameSession | undefined;
@@ -94,79 +75,47 @@ function record(frame: number, direction: Direction, data: unknown): void {
     envelope: reading.ok ? reading.envelope : undefined,
     raw: data,
   };
+  const method = methodIndex.methodOf(message);
   messages.push(message);
-  if (messages.length > keptMessages) messages.shift();
+  messages = trimUnpinned(messages, keptMessages, (kept) => {
+    const envelope = kept.envelope;
+    return envelope?.kind === "call" && isPinned(envelope.method);
+  });
   const call = message.envelope?.kind === "call" ? message.envelope : undefined;
   const files =
-    call?.method === HostMethod.formResult && call.argument !== null ? pdfButtons(call.argument) : undefined;
-  logView.add(message, files);
+    call?.method === HostMethod.formResult && call.argument !== null
+      ? pdfButtons(call.argument, (path) => readThroughModule(path))
+      : undefined;
+  logView.add(message, method, files);
 }
 
-async function handleCall(
-  session: FrameSession,
-  method: string,
-  argument: string | null,
-): Promise<string | null> {
-  switch (method) {
-    case HostMethod.init:
-      session.markReady();
-      showFrameStatus();
-      return null;
-    case HostMethod.formInProgress:
-      if (argument !== null) keepProgress(argument);
-      return null;
-    case HostMethod.formResult:
-      lastResult = argument;
-      return null;
-    case HostMethod.formCancel:
-      return null;
-    case HostMethod.scanDocument:
-      return scanDesk.request();
-    default:
-      throw new Error(`The demo host has no method ${method}`);
-  }
-}
-
-function createFrame(): FrameSession {
+function createSession(): FrameSession {
   frameCount += 1;
-  const number = frameCount;
-  const iframe = document.createElement("iframe");
-  iframe.id = "module-frame";
-  iframe.title = "Forms module";
-  iframe.allow = "camera";
-  ui.phoneSlot.replaceChildren(iframe);
-  const frameWindow = iframe.contentWindow;
-  if (frameWindow === null) throw new Error("The frame has no window");
-  const tap = tapFrameChannel(frameWindow, window, (direction, data) => record(number, direction, data));
-  // Listening starts before the module loads, so its "init" cannot be missed.
-  const channel = createFrameHostEndpoint(tap.frame, moduleOrigin, tap.host);
-  let markReady = () => {};
-  const ready = new Promise<void>((resolve) => {
-    markReady = resolve;
+  const session = new FrameSession(frameCount, ui.phoneSlot, record);
+  const { client } = session;
+  client.onInit(() => showFrameStatus());
+  client.onProgress((progress) => keepProgress(session, progress));
+  client.onResult((result) => {
+    lastResult = result;
+    forgetIfSaved(progressFacts(result).formId);
   });
-  const session: FrameSession = { number, iframe, channel, ready, markReady, removed: false };
-  channel.setMethodCallHandler((method, argument) => handleCall(session, method, argument));
-  iframe.src = moduleUrl;
+  // A cancel from a frame the host took away is the screen going, not the person discarding.
+  client.onCancel(() => {
+    if (!session.removed) forgetIfSaved(session.formId);
+  });
+  client.onScanDocument(() => scanDesk.request());
   return session;
 }
 
 function removeFrame(): void {
   if (current === undefined || current.removed) return;
-  // The module's "form-cancel" from pagehide arrives after the frame is gone: keep listening a while.
-  const session = current;
-  session.removed = true;
-  session.iframe.remove();
-  window.setTimeout(() => session.channel.close(), 10_000);
-  const empty = document.createElement("div");
-  empty.className = "empty";
-  empty.textContent = "The frame was removed. Recreate it to start the module again.";
-  ui.phoneSlot.replaceChildren(empty);
+  current.remove(ui.phoneSlot);
   showFrameStatus();
 }
 
 function recreateFrame(): Promise<void> {
   removeFrame();
-  current = createFrame();
+  current = createSession();
   showFrameStatus();
   return current.ready;
 }
@@ -188,18 +137,25 @@ function showFrameStatus(): void {
   });
 }
 
-async function callModule(method: string, argument: string): Promise<CallOutcome> {
+/** Runs one client call on the current frame once its module is ready. */
+async function withClient<T>(work: (session: FrameSession) => Promise<T>): Promise<ClientOutcome<T>> {
   const session = current;
   if (session === undefined || session.removed) {
     return { ok: false, code: "no-frame", message: "There is no frame: recreate it first." };
   }
   await session.ready;
   try {
-    return { ok: true, result: await session.channel.invokeMethod(method, argument) };
+    return { ok: true, value: await work(session) };
   } catch (error) {
-    if (error instanceof HostCallError) return { ok: false, code: error.code, message: error.message };
+    if (error instanceof FormsHostError) return { ok: false, code: error.code, message: error.message };
     return { ok: false, code: "transport", message: error instanceof Error ? error.message : String(error) };
   }
+}
+
+async function readThroughModule(path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const outcome = await withClient((session) => session.client.readFile(path));
+  if (!outcome.ok) throw new Error(`${outcome.code}: ${outcome.message}`);
+  return outcome.value;
 }
 
 // ------------------------------------------------------------------------------------------------
@@ -212,7 +168,7 @@ function rememberForm(formDef: unknown): void {
   if (typeof form.id === "number") sentForms.set(form.id, form);
 }
 
-async function sendForm(payload: IntakePayload | string): Promise<CallOutcome> {
+async function sendForm(payload: DemoPayload | string): Promise<CallOutcome> {
   let text: string;
   if (typeof payload === "string") {
     text = payload;
@@ -227,16 +183,27 @@ async function sendForm(payload: IntakePayload | string): Promise<CallOutcome> {
     text = JSON.stringify(payload);
     rememberForm(payload.formDef);
   }
-  return callModule(HostMethod.formFill, text);
+  const outcome = await withClient((session) => session.client.fill(text));
+  return outcome.ok ? { ok: true, result: null } : outcome;
 }
 
-function keepProgress(progress: string): void {
+function keepProgress(session: FrameSession, progress: string): void {
   lastProgress = progress;
   const { formId, currentPage } = progressFacts(progress);
+  session.formId = formId;
   const formDef = (formId === undefined ? undefined : sentForms.get(formId)) ?? lastSentForm;
   if (formDef === undefined) return;
   storeSavedForm(window.localStorage, { formDef, progress });
   showSavedStatus({ title: formDef.title, currentPage });
+}
+
+/** A submitted or discarded form cannot be resumed: its saved progress goes. */
+function forgetIfSaved(formId: number | undefined): void {
+  const saved = loadSavedForm(window.localStorage);
+  if (saved === null || formId === undefined) return;
+  if (progressFacts(saved.progress).formId !== formId) return;
+  forgetSavedForm(window.localStorage);
+  showSavedStatus();
 }
 
 /** Shows what can be resumed; reads the stored form only when the caller does not know it. */
@@ -249,45 +216,16 @@ function showSavedStatus(known?: { title: string; currentPage: number | undefine
   ui.resumeForm.disabled = shown === undefined;
   ui.savedStatus.classList.remove("error");
   ui.savedStatus.textContent =
-    shown === undefined ? "No saved form." : `Saved: "${shown.title}" at page ${shown.currentPage ?? 0}.`;
+    shown === undefined ? "No saved form." : savedStatusText(shown.title, shown.currentPage);
 }
 
-function payloadFields(): Omit<IntakePayload, "formDef"> {
-  const label = ui.phoneLabel.value.trim();
-  const phone = ui.phoneNumber.value.trim();
-  const email = ui.emailPrefill.value.trim();
-  return {
-    primaryColor: ui.primaryColor.value.trim(),
-    accentColor: ui.accentColor.value.trim(),
-    titleTextColor: ui.titleTextColor.value.trim(),
-    ...(label !== "" || phone !== ""
-      ? { externalPhone: { label: label || null, phone: phone || null } }
-      : {}),
-    ...(email !== "" ? { contactEmailAutofill: email } : {}),
-  };
-}
-
-function chosenForm(): FormDefJson {
-  const custom = ui.customForm.value.trim();
-  if (custom !== "") {
-    const decoded: unknown = JSON.parse(custom);
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-      throw new Error("The pasted form definition is not a JSON object.");
-    }
-    return decoded as FormDefJson;
-  }
-  const sample = sampleForms.find((form) => form.key === ui.formChoice.value) ?? sampleForms[0];
-  if (sample === undefined) throw new Error("No sample forms");
-  return sample.build();
-}
-
-function resumePayload(): IntakePayload | undefined {
+function resumePayload(): DemoPayload | undefined {
   const saved = loadSavedForm(window.localStorage);
   if (saved === null) return undefined;
   const { currentPage } = progressFacts(saved.progress);
   return {
     formDef: saved.formDef,
-    ...payloadFields(),
+    ...controls.payloadFields(),
     responsesStr: saved.progress,
     currentPage: currentPage ?? 0,
   };
@@ -309,7 +247,7 @@ function showOutcome(outcome: CallOutcome): void {
 }
 
 // ------------------------------------------------------------------------------------------------
-// Scans and files
+// Scans
 
 function showScanRequests(): void {
   const waiting = scanDesk.pending().length;
@@ -336,55 +274,6 @@ for (const file of sampleFiles) {
   }
 }
 
-/** Buttons that open the PDF files named in a result. */
-function pdfButtons(resultText: string): HTMLElement | undefined {
-  let stack: unknown;
-  try {
-    const decoded: unknown = JSON.parse(resultText);
-    stack =
-      typeof decoded === "object" && decoded !== null && "responseStack" in decoded
-        ? decoded.responseStack
-        : [];
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(stack)) return undefined;
-  const paths = stack.flatMap((entry: unknown) => {
-    if (typeof entry !== "object" || entry === null || !("type" in entry) || !("response" in entry))
-      return [];
-    const { type, response } = entry;
-    return type === "scan_doc" && typeof response === "string" && response.endsWith(".pdf") ? [response] : [];
-  });
-  if (paths.length === 0) return undefined;
-  const box = document.createElement("div");
-  box.className = "files";
-  for (const path of paths) {
-    const button = document.createElement("button");
-    button.type = "button";
-    button.textContent = `Open ${path}`;
-    button.addEventListener("click", () => {
-      openPdf(path, button).catch((error: unknown) => {
-        button.textContent = `Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`;
-      });
-    });
-    box.append(button);
-  }
-  return box;
-}
-
-/** Reads the PDF once, puts a link to it in the button's place, and opens it. */
-async function openPdf(path: string, button: HTMLButtonElement): Promise<void> {
-  const bytes = await readModuleFile(path);
-  const url = URL.createObjectURL(new Blob([bytes], { type: "application/pdf" }));
-  const link = document.createElement("a");
-  link.href = url;
-  link.target = "_blank";
-  link.rel = "noopener";
-  link.textContent = `${path.split("/").pop() ?? path} (${Math.round(bytes.byteLength / 1024)} KiB)`;
-  button.replaceWith(link);
-  window.open(url, "_blank", "noopener");
-}
-
 function base64Of(bytes: Uint8Array): string {
   let binary = "";
   for (let start = 0; start < bytes.length; start += 0x8000) {
@@ -396,25 +285,11 @@ function base64Of(bytes: Uint8Array): string {
 // ------------------------------------------------------------------------------------------------
 // Wiring
 
-for (const form of sampleForms) ui.formChoice.add(new Option(form.label, form.key));
-
-for (const swatch of document.querySelectorAll<HTMLInputElement>("input[type=color][data-for]")) {
-  const text = element(swatch.dataset.for ?? "", HTMLInputElement);
-  const sync = () => {
-    if (/^#[0-9a-f]{6}$/i.test(text.value.trim())) swatch.value = text.value.trim().toLowerCase();
-  };
-  sync();
-  text.addEventListener("input", sync);
-  swatch.addEventListener("input", () => {
-    text.value = swatch.value.toUpperCase();
-  });
-}
-
 ui.form.addEventListener("submit", (event) => {
   event.preventDefault();
-  let payload: IntakePayload;
+  let payload: DemoPayload;
   try {
-    payload = { formDef: chosenForm(), ...payloadFields() };
+    payload = { formDef: controls.chosenForm(), ...controls.payloadFields() };
   } catch (error) {
     ui.savedStatus.classList.add("error");
     ui.savedStatus.textContent = error instanceof Error ? error.message : String(error);
@@ -429,6 +304,13 @@ ui.forgetForm.addEventListener("click", () => {
 });
 ui.removeFrame.addEventListener("click", removeFrame);
 ui.recreateFrame.addEventListener("click", () => void recreateFrame());
+ui.backButton.addEventListener("click", () => {
+  void withClient((session) => session.client.back()).then((outcome) => {
+    ui.frameStatus.textContent = outcome.ok
+      ? `Back: ${outcome.value ? "the module used it" : "no form is shown; a native host would leave the screen"}.`
+      : `Back failed: ${outcome.code}: ${outcome.message}`;
+  });
+});
 ui.scanCancel.addEventListener("click", () => answerScanFromDesk({ kind: "cancel" }));
 ui.scanUpload.addEventListener("change", () => {
   const file = ui.scanUpload.files?.[0];
@@ -438,10 +320,15 @@ ui.scanUpload.addEventListener("change", () => {
     ui.scanStatus.textContent = `Could not store the upload: ${error instanceof Error ? error.message : String(error)}`;
   });
 });
-ui.clearLog.addEventListener("click", () => {
-  messages.length = 0;
-  logView.clear();
+for (const method of Object.values(HostMethod)) ui.logFilter.add(new Option(method, method));
+ui.logFilter.addEventListener("change", () => {
+  logView.filter = ui.logFilter.value;
 });
+const clearLog = () => {
+  messages = [];
+  logView.clear();
+};
+ui.clearLog.addEventListener("click", clearLog);
 
 const api: DemoHostApi = {
   whenReady: () => current?.ready ?? Promise.reject(new Error("There is no frame")),
@@ -469,10 +356,22 @@ const api: DemoHostApi = {
   pendingScans: () => scanDesk.pending().length,
   answerScan: (answer) => scanDesk.answer(answer),
   readFileBase64: async (path) => base64Of(await readModuleFile(path)),
-  clearLog: () => {
-    messages.length = 0;
-    logView.clear();
-  },
+  readFileThroughModule: (path) =>
+    withClient(async (session) => base64Of(await session.client.readFile(path))),
+  readFileChunk: (path, offset, length) =>
+    withClient(async (session) => {
+      const chunk = await session.client.readFileChunk(path, offset, length);
+      return { size: chunk.size, offset: chunk.offset, base64: base64Of(chunk.bytes) };
+    }),
+  deleteFile: (path) =>
+    withClient(async (session) => {
+      await session.client.deleteFile(path);
+      return null;
+    }),
+  listFiles: (folder) => withClient((session) => session.client.listFiles(folder)),
+  back: () => withClient((session) => session.client.back()),
+  moduleInfo: () => withClient((session) => session.client.moduleInfo()),
+  clearLog,
 };
 window.demoHost = api;
 

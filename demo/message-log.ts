@@ -2,6 +2,9 @@ import type { LoggedMessage } from "./demo-api";
 
 const shownEntries = 300;
 
+/** Calls that stay in the log however long it grows: the start, the forms sent and the results. */
+const PINNED_METHODS: ReadonlySet<string> = new Set(["init", "form-fill", "form-result"]);
+
 function describe(message: LoggedMessage): { label: string; what: string; failed: boolean } {
   const label = message.direction === "to-module" ? "host → module" : "module → host";
   const envelope = message.envelope;
@@ -36,15 +39,67 @@ function time(at: number): string {
   return `${date.toLocaleTimeString("en-GB")}.${String(date.getMilliseconds()).padStart(3, "0")}`;
 }
 
+/**
+ * Which method each message belongs to: a call its own, a reply that of the call it answers (the
+ * call went the other way, in the same frame, with the same id).
+ */
+export class MethodIndex {
+  readonly #calls = new Map<string, string>();
+
+  methodOf(message: LoggedMessage): string | undefined {
+    const envelope = message.envelope;
+    if (envelope === undefined) return undefined;
+    if (envelope.kind === "call") {
+      this.#calls.set(`${message.frame} ${message.direction} ${envelope.id}`, envelope.method);
+      return envelope.method;
+    }
+    const callDirection = message.direction === "to-host" ? "to-module" : "to-host";
+    return this.#calls.get(`${message.frame} ${callDirection} ${envelope.id}`);
+  }
+}
+
+export function isPinned(method: string | undefined): boolean {
+  return method !== undefined && PINNED_METHODS.has(method);
+}
+
+/** Drops the oldest entries that are not pinned until at most `limit` are left. */
+export function trimUnpinned<T>(entries: T[], limit: number, pinned: (entry: T) => boolean): T[] {
+  let excess = entries.length - limit;
+  if (excess <= 0) return entries;
+  return entries.filter((entry) => {
+    if (excess > 0 && !pinned(entry)) {
+      excess -= 1;
+      return false;
+    }
+    return true;
+  });
+}
+
+interface Entry {
+  method: string | undefined;
+  item: HTMLLIElement;
+}
+
 /** The live list of channel messages; details are drawn when opened, so long forms stay cheap. */
 export class MessageLogView {
+  #entries: Entry[] = [];
+  #filter = "";
+
   constructor(private readonly list: HTMLOListElement) {}
 
-  add(message: LoggedMessage, extra?: HTMLElement): void {
+  /** Shows only the messages of one method ("" for all). */
+  set filter(method: string) {
+    this.#filter = method;
+    for (const entry of this.#entries) entry.item.hidden = !this.#matches(entry.method);
+  }
+
+  add(message: LoggedMessage, method: string | undefined, extra?: HTMLElement): void {
     const { label, what, failed } = describe(message);
     const item = document.createElement("li");
-    item.className = `${message.direction}${failed ? " error-reply" : ""}`;
+    item.className = `${message.direction}${failed ? " error-reply" : ""}${isPinned(method) ? " pinned" : ""}`;
     item.dataset.seq = String(message.seq);
+    item.dataset.method = method ?? "";
+    item.hidden = !this.#matches(method);
     const details = document.createElement("details");
     const summary = document.createElement("summary");
     const direction = document.createElement("span");
@@ -68,11 +123,22 @@ export class MessageLogView {
     if (extra !== undefined) item.append(extra);
     const stick = this.list.scrollTop + this.list.clientHeight >= this.list.scrollHeight - 8;
     this.list.append(item);
-    while (this.list.childElementCount > shownEntries) this.list.firstElementChild?.remove();
+    this.#entries.push({ method, item });
+    const kept = trimUnpinned(this.#entries, shownEntries, (entry) => isPinned(entry.method));
+    if (kept !== this.#entries) {
+      const keptItems = new Set(kept.map((entry) => entry.item));
+      for (const entry of this.#entries) if (!keptItems.has(entry.item)) entry.item.remove();
+      this.#entries = kept;
+    }
     if (stick) this.list.scrollTop = this.list.scrollHeight;
   }
 
   clear(): void {
+    this.#entries = [];
     this.list.replaceChildren();
+  }
+
+  #matches(method: string | undefined): boolean {
+    return this.#filter === "" || method === this.#filter;
   }
 }

@@ -59,3 +59,8 @@ export function progressFacts(progress: string): {
     return { formId: undefined, currentPage: undefined };
   }
 }
+
+/** Where a saved form stands, counted as the module counts its questions (the first is 1). */
+export function savedStatusText(title: string, currentPage: number | undefined): string {
+  return `Saved: "${title}" at Question ${(currentPage ?? 0) + 1}.`;
+}

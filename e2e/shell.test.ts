@@ -30,11 +30,11 @@ test("form-fill shows the first question under an app bar in the payload's colou
 });
 
 const refusedPayloads = [
-  { name: "text that is not JSON", argument: "{not json", reply: { ok: false, code: "error" } },
+  { name: "text that is not JSON", argument: "{not json", reply: { ok: false, code: "bad-definition" } },
   {
     name: 'a payload without "formDef"',
     argument: JSON.stringify({ ...colours }),
-    reply: { ok: false, code: "error" },
+    reply: { ok: false, code: "bad-definition" },
   },
   {
     name: "a colour that is not a number",

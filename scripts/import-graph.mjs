@@ -9,6 +9,8 @@ const src = join(root, "src");
 // The floors from the bottom up; a folder may import its own floor and the ones below.
 const CORE = ["logging", "models", "utils", "view-model"];
 const UI = ["page-kit", "components", "questions", "app"];
+// Entries for other hosts than the module's page, standing on the core and the platform ports only.
+const ENTRIES = ["host-client"];
 // The only platform files the core may reach: the port types of the host channel and the clock.
 const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
 
@@ -19,12 +21,20 @@ function nodeOf(file) {
   return first.replace(/\.(test\.)?tsx?$/, "");
 }
 
-/** Why importing `to` (a file path under src/) from node `from` goes up a floor, or undefined. */
-function upwardReason(from, to) {
+/** Why importing `to` (a file path under src/) from `fromPath` goes up a floor, or undefined. */
+function upwardReason(fromPath, to) {
+  const from = nodeOf(fromPath);
   const target = nodeOf(to);
   if (target === from) return undefined;
   // The entry point and the test set-up files stand on top of everything.
   if (from === "main" || from.startsWith("test-")) return undefined;
+  if (ENTRIES.includes(from)) {
+    // An entry's tests may drive it against the whole module.
+    if (/\.test\.tsx?$/.test(fromPath)) return undefined;
+    return CORE.includes(target) || target === "platform"
+      ? undefined
+      : `${from} stands on the core and the platform only`;
+  }
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
   if (CORE.includes(from) || from === "core") {
     if (target === "platform") {
@@ -88,6 +98,7 @@ function resolveImport(fromFile, modulePath) {
     base,
     `${base}.ts`,
     `${base}.tsx`,
+    `${base}.d.ts`,
     join(base, "index.ts"),
     join(base, "index.tsx"),
   ]) {
@@ -116,7 +127,7 @@ function main() {
       const toPath = toPosix(relative(src, target));
       if (toPath.startsWith("..")) continue;
       const to = nodeOf(toPath);
-      const reason = upwardReason(from, toPath);
+      const reason = upwardReason(fromPath, toPath);
       const key = `${from} -> ${to}`;
       const entry = counts.get(key) ?? { count: 0, up: false };
       entry.count += 1;

@@ -1,9 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { InterfaceLanguage } from "./app/interface-language";
 import { MyApp } from "./app/my-app";
 import { createHistorySystemBack } from "./app/system-back";
 import { setLogger } from "./logging/logger";
-import { chooseLanguage, Strings } from "./page-kit/l18n";
+import { Strings } from "./page-kit/l18n";
 import { createBrowserPlatform } from "./platform/browser/browser-platform";
 
 const root = document.getElementById("root");
@@ -15,13 +16,16 @@ if (!import.meta.env.DEV && !new URLSearchParams(window.location.search).has("de
 
 const platform = createBrowserPlatform(window, {
   scannerLabels: () => {
-    const strings = new Strings(chooseLanguage(platform.preferredLanguages()));
+    const strings = new Strings(language.current());
     return { cancel: strings.cancel, title: strings.scanQrCode };
   },
 });
 
+// The scanner's labels follow the host's "locale" like the pages do.
+const language = new InterfaceLanguage(() => platform.preferredLanguages());
+
 createRoot(root).render(
   <StrictMode>
-    <MyApp platform={platform} systemBack={createHistorySystemBack(window)} />
+    <MyApp platform={platform} systemBack={createHistorySystemBack(window)} language={language} />
   </StrictMode>,
 );

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import type { CallOutcome, LoggedMessage, ScanAnswer } from "../../demo/demo-api";
-import type { IntakePayload } from "../../demo/forms/form-json";
+import type { DemoPayload } from "../../demo/intake-controls";
 import type { CallEnvelope } from "../../src/platform/browser/host-channel-endpoint";
 
 /** A decoded JSON object from the channel (a progress report, a result). */
@@ -26,7 +26,7 @@ export class DemoHost {
     return this;
   }
 
-  sendForm(payload: IntakePayload | string): Promise<CallOutcome> {
+  sendForm(payload: DemoPayload | string): Promise<CallOutcome> {
     return this.page.evaluate((argument) => window.demoHost.sendForm(argument), payload);
   }
 

@@ -1,11 +1,12 @@
-import type { FormDefJson, IntakePayload } from "../../demo/forms/form-json";
+import type { FormDefJson } from "../../demo/forms/form-json";
+import type { DemoPayload } from "../../demo/intake-controls";
 
 export { skipLogicForm } from "../../demo/forms/skip-logic";
 
 export const colours = { primaryColor: "#1E88E5", accentColor: "#E65100", titleTextColor: "#FFEB3B" };
 
 /** A "form-fill" payload with the test colours and whatever else a test adds. */
-export function intake(formDef: FormDefJson, extra: Partial<IntakePayload> = {}): IntakePayload {
+export function intake(formDef: FormDefJson, extra: Partial<DemoPayload> = {}): DemoPayload {
   return { formDef, ...colours, ...extra };
 }
 

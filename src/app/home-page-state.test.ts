@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setLogger } from "../logging/logger";
 import { createFakePlatform, type FakePlatform } from "../platform/testing";
 import { HomePageState } from "./home-page-state";
+import { InterfaceLanguage } from "./interface-language";
 import { formFill } from "./testing/render-app";
 
 const formDef = { id: 3, title: "Visit", questions: [{ id: 1, type: "textbox", text: "Name" }] };
@@ -134,14 +135,15 @@ describe("form-fill intake", () => {
     ["responsesStr that is not a string", formFill(formDef, { responsesStr: { responseStack: [] } })],
     ["an externalPhone that is not an object", formFill(formDef, { externalPhone: "555 0100" })],
     ["a contactEmailAutofill that is not a string", formFill(formDef, { contactEmailAutofill: 7 })],
+    ["a locale that is not a string", formFill(formDef, { locale: ["es"] })],
     ["a wrong type inside the form", formFill({ ...formDef, questions: "none" })],
     [
       "a wrong type inside the phone",
       formFill(formDef, { externalPhone: { label: "Office", phone: 5550100 } }),
     ],
-  ])("answers %s with an error reply and changes nothing", async (_, payload) => {
+  ])("answers %s with a bad-definition reply and changes nothing", async (_, payload) => {
     const outcome = await fill(payload);
-    expect(outcome).toHaveProperty("error");
+    expect(outcome).toMatchObject({ error: { code: "bad-definition" } });
     expect(fields()).toEqual(untouched);
   });
 
@@ -218,5 +220,71 @@ describe("start-up", () => {
     const stop = new HomePageState(fresh).start();
     stop();
     expect([fresh.lifecycle.listenerCount, fresh.channel.hasHandler]).toEqual([0, false]);
+  });
+});
+
+describe("host calls beside form-fill", () => {
+  it("back opens the close dialog while a form is shown, closes it when open, and is not handled otherwise", async () => {
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":false}' });
+    await fill(formFill(formDef));
+
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":true}' });
+    expect(state.closeDialogOpen).toBe(true);
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":true}' });
+    expect(state.closeDialogOpen).toBe(false);
+    expect([state.active, platform.channel.argumentsOf("form-cancel")]).toEqual([true, []]);
+  });
+
+  it("module-info answers with the version, protocol and page kinds", async () => {
+    const outcome = await platform.channel.call("module-info");
+    const info: unknown = "result" in outcome && outcome.result !== null ? JSON.parse(outcome.result) : null;
+    expect(info).toMatchObject({ protocol: 1, extensions: [] });
+    expect(info).toHaveProperty("pageKinds", expect.arrayContaining(["textbox", "scan_doc", "signature"]));
+  });
+
+  it("serves the module's files to the host and refuses others", async () => {
+    platform.files.put("/documents/a.pdf", new Uint8Array([37, 80, 68, 70]));
+
+    expect(await platform.channel.call("read-file", '{"path":"/documents/a.pdf"}')).toEqual({
+      result: '{"size":4,"offset":0,"data":"JVBERg=="}',
+    });
+    expect(await platform.channel.call("delete-file", '{"path":"/documents/a.pdf"}')).toEqual({
+      result: null,
+    });
+    expect(await platform.channel.call("read-file", '{"path":"/documents/a.pdf"}')).toMatchObject({
+      error: { code: "not-found" },
+    });
+    expect(await platform.channel.call("read-file", '{"path":"/documents/../x"}')).toMatchObject({
+      error: { code: "bad-path" },
+    });
+  });
+});
+
+describe("interface language", () => {
+  it.each([
+    ["es", ["en-US"], "es"],
+    ["es-MX", ["en-US"], "es"],
+    ["fr", ["es-ES"], "es"],
+    ["not a tag!", ["en-US"], "en"],
+    [undefined, ["es-ES"], "es"],
+  ])("locale %s over a browser preferring %j shows %s", async (locale, preferred, expected) => {
+    const language = new InterfaceLanguage(() => preferred);
+    const fake = createFakePlatform();
+    new HomePageState(fake, language).start();
+    await fake.channel.call(
+      "form-fill",
+      JSON.stringify(formFill(formDef, locale === undefined ? {} : { locale })),
+    );
+    expect(language.current()).toBe(expected);
+  });
+
+  it("a later form-fill without a locale follows the browser again", async () => {
+    const language = new InterfaceLanguage(() => ["en-US"]);
+    const fake = createFakePlatform();
+    new HomePageState(fake, language).start();
+    await fake.channel.call("form-fill", JSON.stringify(formFill(formDef, { locale: "es" })));
+    expect(language.current()).toBe("es");
+    await fake.channel.call("form-fill", JSON.stringify(formFill(formDef)));
+    expect(language.current()).toBe("en");
   });
 });

@@ -3,13 +3,16 @@ import { decodeJson, FormatError, isJsonObject } from "../models/json";
 import type { ExternalNumber, FormDef, FormResponse } from "../models/models";
 import { releaseInputFocus } from "../page-kit/question-base";
 import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "../page-kit/theme";
-import { HostMethod } from "../platform/host-channel";
+import { HostErrorCode, HostMethod, HostReplyError } from "../platform/host-channel";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
 import { jsonDebugText } from "../view-model/reports";
+import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import { IntakeShapeError, readIntake } from "./intake";
+import type { InterfaceLanguage } from "./interface-language";
+import { moduleInfo } from "./module-info";
 import type { PagerController } from "./pager";
 import {
   generatePDFsAsyncAndSendResult,
@@ -56,7 +59,11 @@ export class HomePageState implements SubmissionHost {
   private initSent = false;
   private readonly listeners = new Set<Listener>();
 
-  constructor(readonly platform: Platform) {}
+  /** `language`: where a "form-fill" with "locale" sets the interface language. */
+  constructor(
+    readonly platform: Platform,
+    private readonly language?: InterfaceLanguage,
+  ) {}
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -91,9 +98,41 @@ export class HomePageState implements SubmissionHost {
     };
   }
 
-  _handleMethod = (method: string, argument: string | null): null => {
+  /** The one handler of host calls; a method it does not know gets an empty result. */
+  _handleMethod = (method: string, argument: string | null): Promise<string | null> | string | null => {
     log(() => `Received method call from Android ${method}`);
-    if (method !== HostMethod.formFill) return null;
+    const { files } = this.platform;
+    switch (method) {
+      case HostMethod.formFill:
+        return this.formFill(argument);
+      case HostMethod.back:
+        return JSON.stringify({ handled: this.systemBack() });
+      case HostMethod.moduleInfo:
+        return JSON.stringify(moduleInfo());
+      case HostMethod.readFile:
+        return readFileCall(files, argument);
+      case HostMethod.deleteFile:
+        return deleteFileCall(files, argument);
+      case HostMethod.listFiles:
+        return listFilesCall(files, argument);
+      default:
+        return null;
+    }
+  };
+
+  /** "form-fill": a payload that cannot be a form is refused with "bad-definition". */
+  private formFill(argument: string | null): null {
+    try {
+      return this.takeForm(argument);
+    } catch (error) {
+      if (error instanceof IntakeShapeError || error instanceof FormatError) {
+        throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  private takeForm(argument: string | null): null {
     if (argument === null) throw new IntakeShapeError("form-fill needs the payload as its argument");
     log(() => `Received form from Android ${argument}`);
     // Text that is not JSON is not caught: the host gets an error reply.
@@ -118,9 +157,26 @@ export class HomePageState implements SubmissionHost {
     this.titleTextColor = intake.titleTextColor;
     if (intake.externalPhone !== undefined) this.externalPhone = intake.externalPhone;
     this.contactEmailAutofill = intake.contactEmailAutofill;
+    this.language?.request(intake.locale);
     this.notify();
     return null;
-  };
+  }
+
+  /**
+   * The system back action, from the browser or passed on by the host: while a form is shown it
+   * opens the close dialog, or closes it when it is open. False when no form is shown, so the
+   * host can do its own back.
+   */
+  systemBack(): boolean {
+    if (!this.active) return false;
+    if (this.closeDialogOpen) {
+      this.closeDialogAnswered(false);
+    } else {
+      this.closeDialogOpen = true;
+      this.notify();
+    }
+    return true;
+  }
 
   /**
    * The form view model for a drawing of the form view: made at the first drawing, loaded again

@@ -21,6 +21,8 @@ export interface Intake {
   /** Undefined when the payload has no phone: the home page then keeps the one it has. */
   externalPhone: ExternalNumber | undefined;
   contactEmailAutofill: string | undefined;
+  /** A BCP 47 tag for the interface language; undefined follows the browser's preference. */
+  locale: string | undefined;
 }
 
 /** A payload whose shape is wrong: a required key missing or a value of another JSON kind. */
@@ -97,6 +99,7 @@ export function readIntake(payload: JsonObject): Intake {
   const externalPhone =
     phone === undefined ? undefined : asShapeError(() => ExternalNumber.fromJson(phone, "externalPhone"));
   const contactEmailAutofill = optional(payload, "contactEmailAutofill", text);
+  const locale = optional(payload, "locale", text);
   return {
     formDef,
     responses,
@@ -106,5 +109,6 @@ export function readIntake(payload: JsonObject): Intake {
     titleTextColor,
     externalPhone,
     contactEmailAutofill,
+    locale,
   };
 }

@@ -107,6 +107,15 @@ describe("close dialog", () => {
     await waitFor(() => expect(waiting()).toBeInTheDocument());
   });
 
+  it("closes on a second system back action and keeps the form", async () => {
+    const systemBack = new FakeSystemBack();
+    const { platform } = await openDialog(systemBack);
+    await systemBack.press();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("textbox", { name: "Your name" })).toHaveValue("Ana");
+    expect(platform.channel.argumentsOf("form-cancel")).toEqual([]);
+  });
+
   it("opens on the system back action while a form is shown, and only then", async () => {
     const systemBack = new FakeSystemBack();
     const { platform } = await openDialog(systemBack);

@@ -23,6 +23,7 @@ import {
 } from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
 import { HomePageState } from "./home-page-state";
+import type { InterfaceLanguage } from "./interface-language";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
 import type { SystemBack } from "./system-back";
@@ -100,10 +101,16 @@ function TopBar({
  * The one screen: waits for a form from the host, then shows it with an app bar over the page
  * sequence. `systemBack` routes the system back action to the close dialog while a form is shown.
  */
-export function MyHomePage({ systemBack }: { systemBack?: SystemBack }) {
+export function MyHomePage({
+  systemBack,
+  language,
+}: {
+  systemBack?: SystemBack;
+  language?: InterfaceLanguage;
+}) {
   const platform = usePlatform();
   const strings = useStrings();
-  const [state] = useState(() => new HomePageState(platform));
+  const [state] = useState(() => new HomePageState(platform, language));
   useSyncExternalStore(
     state.subscribe,
     () => state.version,
@@ -121,7 +128,7 @@ export function MyHomePage({ systemBack }: { systemBack?: SystemBack }) {
   useEffect(() => {
     if (!active || systemBack === undefined) return;
     return systemBack.intercept(() => {
-      if (state.model !== undefined) state._showCloseAlertDialog(state.model);
+      state.systemBack();
     });
   }, [state, active, systemBack]);
 

@@ -36,7 +36,7 @@ describe("FileThumbnail", () => {
     const { container } = renderThumbnail("/cache/missing.jpg");
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual([
-      "Failed to read thumbnail file /cache/missing.jpg Error: Reading /cache/missing.jpg failed: no such file",
+      "Failed to read thumbnail file /cache/missing.jpg MissingFileError: Reading /cache/missing.jpg failed: no such file",
     ]);
     expect(screen.getByRole("img", { name: "Picture 1" })).toBeEmptyDOMElement();
     expect(container.querySelector("img")).toBeNull();

@@ -1,6 +1,9 @@
 /** The one channel name that the module and its host share. */
 export const HOST_CHANNEL_NAME = "app.forms.host";
 
+/** Grows when a call changes in a way an existing host would notice; "module-info" tells it. */
+export const HOST_PROTOCOL_VERSION = 1;
+
 /** Method names exchanged with the host. */
 export const HostMethod = {
   init: "init",
@@ -9,11 +12,54 @@ export const HostMethod = {
   formResult: "form-result",
   formCancel: "form-cancel",
   scanDocument: "scan-document",
+  readFile: "read-file",
+  deleteFile: "delete-file",
+  listFiles: "list-files",
+  back: "back",
+  moduleInfo: "module-info",
 } as const;
+
+/** The codes of error replies; the integration guide lists what each one means. */
+export const HostErrorCode = {
+  /** A failure nobody foresaw; the message says what it was. */
+  error: "error",
+  /** The envelope had a usable id but no method name, or an argument that is not a text. */
+  malformedCall: "malformed-call",
+  /** The "form-fill" payload is not a JSON object, or a required key is missing or of another kind. */
+  badDefinition: "bad-definition",
+  /** The argument of a call is not the JSON it takes, or a number in it is out of range. */
+  badArgument: "bad-argument",
+  /** A path outside the module's own folders, or one that is not a plain absolute path. */
+  badPath: "bad-path",
+  /** No file (or folder) at a path inside the module's folders. */
+  notFound: "not-found",
+  /** The file is there but could not be read or deleted. */
+  fileFailed: "file-failed",
+} as const;
+
+export type HostErrorCode = (typeof HostErrorCode)[keyof typeof HostErrorCode];
+
+/** Thrown by a call handler to answer with an error reply of a given code. */
+export class HostReplyError extends Error {
+  override readonly name = "HostReplyError";
+
+  constructor(
+    readonly code: HostErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** The code an error reply carries for a failure thrown by a call handler. */
+export function replyCodeOf(error: unknown): HostErrorCode {
+  return error instanceof HostReplyError ? error.code : HostErrorCode.error;
+}
 
 /**
  * Handles one call from the host: resolves with the result text (or null for an empty result);
- * a thrown error becomes an error reply.
+ * a thrown error becomes an error reply, with the code of a `HostReplyError`.
  */
 export type MethodCallHandler = (
   method: string,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type FileStore, MissingFileError } from "../file-store";
 import {
   createOpfsDirectories,
   createOpfsFileStore,
@@ -21,9 +22,16 @@ class MemoryOpfsFile implements OpfsFileHandle {
     this.lastModified = world.now;
   }
 
+  readonly kind = "file";
+
   async getFile() {
     const bytes = this.bytes.slice();
-    return { lastModified: this.lastModified, arrayBuffer: async () => bytes.buffer };
+    return {
+      lastModified: this.lastModified,
+      size: bytes.length,
+      arrayBuffer: async () => bytes.buffer,
+      slice: (start: number, end: number) => ({ arrayBuffer: async () => bytes.slice(start, end).buffer }),
+    };
   }
 
   async createWritable(): Promise<OpfsWritable> {
@@ -46,32 +54,38 @@ class MemoryOpfsFile implements OpfsFileHandle {
 }
 
 class MemoryOpfsDirectory implements OpfsDirectory {
-  readonly entries = new Map<string, MemoryOpfsDirectory | MemoryOpfsFile>();
+  readonly children = new Map<string, MemoryOpfsDirectory | MemoryOpfsFile>();
 
   constructor(private readonly world: { now: number }) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsDirectory> {
-    const entry = this.entries.get(name);
+    const entry = this.children.get(name);
     if (entry instanceof MemoryOpfsDirectory) return entry;
     if (entry !== undefined) throw typeMismatch();
     if (options.create !== true) throw notFound();
     const created = new MemoryOpfsDirectory(this.world);
-    this.entries.set(name, created);
+    this.children.set(name, created);
     return created;
   }
 
   async getFileHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsFile> {
-    const entry = this.entries.get(name);
+    const entry = this.children.get(name);
     if (entry instanceof MemoryOpfsFile) return entry;
     if (entry !== undefined) throw typeMismatch();
     if (options.create !== true) throw notFound();
     const created = new MemoryOpfsFile(this.world);
-    this.entries.set(name, created);
+    this.children.set(name, created);
     return created;
   }
 
+  readonly kind = "directory";
+
   async removeEntry(name: string): Promise<void> {
-    if (!this.entries.delete(name)) throw notFound();
+    if (!this.children.delete(name)) throw notFound();
+  }
+
+  async *entries(): AsyncIterable<[string, { readonly kind: string }]> {
+    yield* this.children;
   }
 }
 
@@ -141,13 +155,48 @@ describe("createOpfsFileStore", () => {
     await files.write("/external/kept.png", bytes(1));
 
     await expect(files.delete(path)).rejects.toThrow(`Deleting ${path} failed`);
-    expect(root.entries.has("external")).toBe(true);
+    expect(root.children.has("external")).toBe(true);
   });
 
   it("fails reads and times of a missing file", async () => {
     const { files } = opfsWorld();
     await expect(files.read("/documents/none.pdf")).rejects.toThrow("Reading /documents/none.pdf failed");
     await expect(files.lastModified("/documents/none.pdf")).rejects.toThrow();
+  });
+
+  it("reads a range, shorter at the end of the file, and the size", async () => {
+    const { files } = opfsWorld();
+    await files.write("/documents/a.pdf", bytes(1, 2, 3, 4, 5));
+
+    await expect(files.readRange("/documents/a.pdf", 1, 2)).resolves.toEqual(bytes(2, 3));
+    await expect(files.readRange("/documents/a.pdf", 3, 10)).resolves.toEqual(bytes(4, 5));
+    await expect(files.readRange("/documents/a.pdf", 5, 10)).resolves.toEqual(bytes());
+    await expect(files.size("/documents/a.pdf")).resolves.toBe(5);
+    await expect(files.readRange("/documents/a.pdf", -1, 2)).rejects.toThrow("whole numbers");
+  });
+
+  it("lists the files below a folder with their sizes, without the time records", async () => {
+    const { files } = opfsWorld();
+    await files.write("/documents/b.pdf", bytes(1, 2));
+    await files.write("/documents/sub/a.png", bytes(1), { lastModified: 5 });
+    await files.write("/cache/c.jpg", bytes(1));
+
+    await expect(files.list("/documents/")).resolves.toEqual([
+      { path: "/documents/b.pdf", size: 2 },
+      { path: "/documents/sub/a.png", size: 1 },
+    ]);
+    await expect(files.list("/documents/sub")).resolves.toEqual([{ path: "/documents/sub/a.png", size: 1 }]);
+  });
+
+  it.each<[string, (files: FileStore) => Promise<unknown>]>([
+    ["a read", (files) => files.read("/documents/none.pdf")],
+    ["a range", (files) => files.readRange("/documents/none.pdf", 0, 1)],
+    ["a size", (files) => files.size("/documents/none.pdf")],
+    ["a delete", (files) => files.delete("/documents/none.pdf")],
+    ["a listing", (files) => files.list("/external")],
+  ])("fails %s of what is not there as missing", async (_name, operation) => {
+    const { files } = opfsWorld();
+    await expect(operation(files)).rejects.toBeInstanceOf(MissingFileError);
   });
 
   it("keeps the previous content when a write fails", async () => {
@@ -179,7 +228,7 @@ describe("createOpfsFileStore", () => {
     await expect(files.delete(path)).rejects.toThrow("Refused path");
     await expect(files.lastModified(path)).rejects.toThrow("Refused path");
     await expect(files.exists(path)).resolves.toBe(false);
-    expect(root.entries.size).toBe(0);
+    expect(root.children.size).toBe(0);
   });
 
   describe("URLs", () => {

@@ -1,15 +1,25 @@
 import { log } from "../../logging/logger";
-import type { Directories, FileStore } from "../file-store";
+import { type Directories, type FileStore, MissingFileError, type StoredFileEntry } from "../file-store";
 
 /** The parts of the Origin Private File System the store uses (FileSystemDirectoryHandle and kin). */
 export interface OpfsDirectory {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFileHandle>;
   removeEntry(name: string): Promise<void>;
+  /** The names in the directory with their kind ("file" or "directory"). */
+  entries(): AsyncIterable<[string, { readonly kind: string }]>;
+}
+
+/** The parts of a stored file the store reads: its bytes, whole or a slice of them. */
+export interface OpfsFile {
+  readonly lastModified: number;
+  readonly size: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+  slice(start: number, end: number): { arrayBuffer(): Promise<ArrayBuffer> };
 }
 
 export interface OpfsFileHandle {
-  getFile(): Promise<{ readonly lastModified: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+  getFile(): Promise<OpfsFile>;
   createWritable(): Promise<OpfsWritable>;
 }
 
@@ -54,6 +64,14 @@ export function parseStorePath(path: string): StorePath {
   return { directories: segments, name };
 }
 
+/** Splits an absolute folder path ("/documents" or "/documents/"), under the same rules as a file path. */
+export function parseFolderPath(path: string): readonly string[] {
+  const trimmed = path.endsWith("/") && path.length > 1 ? path.slice(0, -1) : path;
+  if (trimmed === "/") throw new Error(`Refused path ${path}: the root cannot be listed`);
+  const { directories, name } = parseStorePath(trimmed);
+  return [...directories, name];
+}
+
 /** Where the time record of a file lies. */
 export function timeRecordPath(path: StorePath): StorePath {
   return { directories: [TIME_RECORDS, ...path.directories], name: path.name };
@@ -73,7 +91,15 @@ async function failing<T>(operation: string, path: string, work: () => Promise<T
   try {
     return await work();
   } catch (error) {
-    throw new Error(`${operation} ${path} failed: ${messageOf(error)}`, { cause: error });
+    const message = `${operation} ${path} failed: ${messageOf(error)}`;
+    if (isMissing(error)) throw new MissingFileError(message, { cause: error });
+    throw new Error(message, { cause: error });
+  }
+}
+
+function checkRange(offset: number, length: number): void {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new Error(`offset ${offset} and length ${length} must be whole numbers of at least 0`);
   }
 }
 
@@ -142,6 +168,22 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     return undefined;
   }
 
+  async function listInto(
+    folder: OpfsDirectory,
+    path: string,
+    found: StoredFileEntry[],
+  ): Promise<StoredFileEntry[]> {
+    for await (const [name, entry] of folder.entries()) {
+      const entryPath = `${path}/${name}`;
+      if (entry.kind === "directory") {
+        await listInto(await folder.getDirectoryHandle(name), entryPath, found);
+      } else {
+        found.push({ path: entryPath, size: (await (await folder.getFileHandle(name)).getFile()).size });
+      }
+    }
+    return found;
+  }
+
   async function fetchOk(url: string): Promise<Response> {
     const response = await fetchUrl(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -183,6 +225,34 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
         if (isUrlPath(path)) return new Uint8Array(await (await fetchOk(path)).arrayBuffer());
         const file = await (await fileHandle(parseStorePath(path))).getFile();
         return new Uint8Array(await file.arrayBuffer());
+      });
+    },
+
+    readRange(path, offset, length) {
+      return failing("Reading", path, async () => {
+        checkRange(offset, length);
+        if (isUrlPath(path)) {
+          const bytes = new Uint8Array(await (await fetchOk(path)).arrayBuffer());
+          return bytes.slice(offset, offset + length);
+        }
+        const file = await (await fileHandle(parseStorePath(path))).getFile();
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      });
+    },
+
+    size(path) {
+      return failing("Reading the size of", path, async () => {
+        if (isUrlPath(path)) return (await fetchOk(path)).arrayBuffer().then((bytes) => bytes.byteLength);
+        return (await (await fileHandle(parseStorePath(path))).getFile()).size;
+      });
+    },
+
+    list(folder) {
+      return failing("Listing", folder, async () => {
+        if (isUrlPath(folder)) throw new Error("a URL cannot be listed");
+        const names = parseFolderPath(folder);
+        const found = await listInto(await directory(names, false), `/${names.join("/")}`, []);
+        return found.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
       });
     },
 

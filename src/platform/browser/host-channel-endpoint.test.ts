@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../../logging/logger";
-import type { MethodCallHandler } from "../host-channel";
+import { HostReplyError, type MethodCallHandler } from "../host-channel";
 import { ChannelEndpoint, type Envelope, HostCallError, readEnvelope } from "./host-channel-endpoint";
 
 const channel = "app.forms.host";
@@ -115,6 +115,18 @@ describe("ChannelEndpoint", () => {
 
     await expect(failure).rejects.toBeInstanceOf(HostCallError);
     await expect(failure).rejects.toMatchObject({ code: "error", message });
+  });
+
+  it("answers with the code of a HostReplyError", async () => {
+    const { module, host } = connectedPair();
+    module.setMethodCallHandler(async () => {
+      throw new HostReplyError("bad-path", "outside the module's folders");
+    });
+
+    await expect(host.invokeMethod("read-file", "{}")).rejects.toMatchObject({
+      code: "bad-path",
+      message: "outside the module's folders",
+    });
   });
 
   it.each([

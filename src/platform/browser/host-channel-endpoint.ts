@@ -1,5 +1,11 @@
 import { log } from "../../logging/logger";
-import { HOST_CHANNEL_NAME, type HostChannel, type MethodCallHandler } from "../host-channel";
+import {
+  HOST_CHANNEL_NAME,
+  type HostChannel,
+  HostErrorCode,
+  type MethodCallHandler,
+  replyCodeOf,
+} from "../host-channel";
 
 export interface CallEnvelope {
   channel: typeof HOST_CHANNEL_NAME;
@@ -26,12 +32,11 @@ export interface ErrorReplyEnvelope {
 export type ReplyEnvelope = ResultReplyEnvelope | ErrorReplyEnvelope;
 export type Envelope = CallEnvelope | ReplyEnvelope;
 
-/** Error codes this side puts into error replies. */
+/** Error codes this side puts into error replies of its own. */
 export const ReplyErrorCode = {
-  /** The handler threw or rejected; the message is the error's. */
-  handlerFailed: "error",
-  /** A call with a usable id but no method name, or an argument that is not a text. */
-  malformedCall: "malformed-call",
+  /** The handler threw or rejected something other than a `HostReplyError`. */
+  handlerFailed: HostErrorCode.error,
+  malformedCall: HostErrorCode.malformedCall,
 } as const;
 
 /** The other side answered a call with an error reply. */
@@ -210,7 +215,7 @@ export class ChannelEndpoint implements HostChannel {
           channel: HOST_CHANNEL_NAME,
           kind: "reply",
           id: call.id,
-          error: { code: ReplyErrorCode.handlerFailed, message: messageOf(error) },
+          error: { code: replyCodeOf(error), message: messageOf(error) },
         }),
     );
   }

@@ -1,5 +1,4 @@
-import { ReplyErrorCode } from "../browser/host-channel-endpoint";
-import type { HostChannel, MethodCallHandler } from "../host-channel";
+import { type HostChannel, type MethodCallHandler, replyCodeOf } from "../host-channel";
 
 /** A prepared reply to a module call: a result text, an empty result, or a failure. */
 export type FakeReply = string | null | Error;
@@ -99,7 +98,7 @@ export class FakeHostChannel implements HostChannel {
       (error: unknown) =>
         call.settle({
           error: {
-            code: ReplyErrorCode.handlerFailed,
+            code: replyCodeOf(error),
             message: error instanceof Error ? error.message : String(error),
           },
         }),

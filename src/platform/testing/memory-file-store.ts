@@ -1,6 +1,6 @@
-import { isUrlPath, parseStorePath } from "../browser/file-store-opfs";
+import { isUrlPath, parseFolderPath, parseStorePath } from "../browser/file-store-opfs";
 import type { Clock } from "../clock";
-import type { Directories, FileStore } from "../file-store";
+import { type Directories, type FileStore, MissingFileError, type StoredFileEntry } from "../file-store";
 import { FakeClock } from "./fake-clock";
 
 interface StoredFile {
@@ -29,6 +29,29 @@ export class MemoryFileStore implements FileStore {
   async read(path: string): Promise<Uint8Array> {
     if (this.failReads) throw new Error(`Reading ${path} failed: injected failure`);
     return this.#stored("Reading", path).bytes.slice();
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    if (this.failReads) throw new Error(`Reading ${path} failed: injected failure`);
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+      throw new Error(`Reading ${path} failed: offset ${offset} and length ${length} must be whole numbers`);
+    }
+    return this.#stored("Reading", path).bytes.slice(offset, offset + length);
+  }
+
+  async size(path: string): Promise<number> {
+    return this.#stored("Reading the size of", path).bytes.length;
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    if (isUrlPath(folder)) throw new Error(`Listing ${folder} failed: a URL cannot be listed`);
+    const prefix = `/${parseFolderPath(folder).join("/")}/`;
+    const found = [...this.#files]
+      .filter(([path]) => path.startsWith(prefix))
+      .map(([path, file]) => ({ path, size: file.bytes.length }))
+      .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    if (found.length === 0) throw new MissingFileError(`Listing ${folder} failed: no such folder`);
+    return found;
   }
 
   async write(path: string, bytes: Uint8Array, options: { lastModified?: number } = {}): Promise<void> {
@@ -66,7 +89,7 @@ export class MemoryFileStore implements FileStore {
   #stored(operation: string, path: string): StoredFile {
     if (!isUrlPath(path)) parseStorePath(path);
     const file = this.#files.get(path);
-    if (file === undefined) throw new Error(`${operation} ${path} failed: no such file`);
+    if (file === undefined) throw new MissingFileError(`${operation} ${path} failed: no such file`);
     return file;
   }
 }

@@ -1,0 +1,20 @@
+import { version } from "../../package.json";
+import { DEFINITION_EXTENSIONS, PAGE_KINDS } from "../page-kit/page-kinds";
+import { HOST_PROTOCOL_VERSION } from "../platform/host-channel";
+
+/** What "module-info" answers: which module the host has loaded and what it can show. */
+export interface ModuleInfo {
+  version: string;
+  protocol: number;
+  pageKinds: string[];
+  extensions: string[];
+}
+
+export function moduleInfo(): ModuleInfo {
+  return {
+    version,
+    protocol: HOST_PROTOCOL_VERSION,
+    pageKinds: [...PAGE_KINDS],
+    extensions: [...DEFINITION_EXTENSIONS],
+  };
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import packageJson from "../../package.json";
+import { decodeJson } from "../models/json";
+import { FormQuestion } from "../models/models";
+import { PAGE_KINDS } from "../page-kit/page-kinds";
+import { HOST_PROTOCOL_VERSION } from "../platform/host-channel";
+import { moduleInfo } from "./module-info";
+import { page, UnsupportedForm } from "./page-sequence";
+
+function pageFor(type: string) {
+  const question = FormQuestion.fromJson(decodeJson(JSON.stringify({ id: 1, type, text: "Q" })));
+  return page(question, 0, () => {}, undefined);
+}
+
+describe("page kinds", () => {
+  it.each(PAGE_KINDS)("%s has a page of its own", (type) => {
+    expect(pageFor(type).type).not.toBe(UnsupportedForm);
+  });
+
+  it.each(["geo", "Textbox", ""])("%s, not in the list, gets the unsupported page", (type) => {
+    expect(pageFor(type).type).toBe(UnsupportedForm);
+  });
+});
+
+describe("moduleInfo", () => {
+  it("reports the package version, the protocol and the one list of page kinds", () => {
+    expect(moduleInfo()).toEqual({
+      version: packageJson.version,
+      protocol: HOST_PROTOCOL_VERSION,
+      pageKinds: [...PAGE_KINDS],
+      extensions: [],
+    });
+  });
+});
