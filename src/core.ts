@@ -13,11 +13,15 @@ export {
   realNumber,
 } from "./models/json";
 export {
+  CALCULATE_TYPE,
   Condition,
+  checkRule,
+  compilePattern,
   conditionToString,
   ExternalNumber,
   FormColumn,
   FormConfig,
+  type FormConfigChecks,
   FormDef,
   FormOption,
   FormOptionsSort,
@@ -25,11 +29,15 @@ export {
   FormQuestionResponse,
   FormResponse,
   FormRow,
+  GEOPOINT_TYPE,
+  isCalendarDay,
   PictureResponseData,
   PoiGroupId,
   PoiId,
   parseCondition,
+  RULE_OPERATIONS,
   SkipLogicItem,
+  usesExtensions,
   VisibilityCondition,
 } from "./models/models";
 export {
