@@ -48,11 +48,19 @@ export {
 } from "./platform/host-channel";
 export { argbToCss, parseColor } from "./utils/colors";
 export {
+  encodeGeopoint,
+  type Geopoint,
+  type GeopointAnswer,
+  type GeopointPosition,
+  parseGeopointResponse,
+} from "./utils/geopoint";
+export {
   mapIndexed,
   TakeWhileInclusiveIterable,
   TakeWhileInclusiveIterator,
   takeWhileInclusive,
 } from "./utils/list-extensions";
 export { PictureUtils } from "./utils/picture-utils";
+export { pipeText } from "./utils/piping";
 export { ScanDocResponsesUtils, ScanDocStringUtils } from "./utils/scan-doc";
 export { FormViewModel } from "./view-model/form-view-model";

@@ -2,6 +2,7 @@ import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
 import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
 import type { HostChannel, HostMethod } from "../platform/host-channel";
+import { pipeText } from "../utils/piping";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
 import { isValidAnswer } from "./validation";
@@ -120,6 +121,11 @@ export class FormViewModel {
     this.questionsStack = buildQuestionsStack(questions, this.firstPositions, (id) =>
       id === undefined ? undefined : this.responses.get(id)?.response,
     );
+  }
+
+  /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
+  pipe(text: string | undefined): string | undefined {
+    return pipeText(text, (id) => this.responses.get(id)?.responseDisplay);
   }
 
   getQuestion(id: number): FormQuestion | undefined {
