@@ -20,6 +20,7 @@ export default defineConfig({
             "src/view-model/**/*.test.ts",
             "src/utils/**/*.test.ts",
             "src/core.test.ts",
+            "src/checker/**/*.test.ts",
           ],
         },
       },
