@@ -46,6 +46,11 @@ describe("checkFormText: one broken thing, one line", () => {
       'error: expected an object, the form definition or a "form-fill" payload',
     ],
     [
+      "a rule with an operation the module does not have",
+      form(text(1, { visibleIf: { and: [{ foo: 1 }] } })),
+      'error questions[0].visibleIf.and[0]: unknown operation "foo"',
+    ],
+    [
       "a skip target that is not in the form",
       form(text(1, { skip_logic: [{ to_question_id: 9 }] }), text(2)),
       "error questions[0].skip_logic[0].to_question_id: skip target 9 is not a question of this form, so the rule has no effect",

@@ -9,20 +9,17 @@
 
 import type { FormQuestion, SkipLogicItem } from "../models/models";
 import { END_OF_FORM, FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
-import { type CheckedForm, presentValue, questionPath, rawQuestion } from "./checked-form";
+import { type CheckedForm, questionPath } from "./checked-form";
 import { hasFreeTextOption, isChoiceQuestion, isFreeTextValue, ordinaryValues, selectedSet } from "./choices";
 import { error, type Problem } from "./problem";
 
 /** Types whose page is passed, or whose answer is set, without the person giving one. */
 const ANSWERS_ITSELF = new Set(["description", "calculate", "id_scan"]);
 
-function mayStayUnanswered(form: CheckedForm, question: FormQuestion, position: number): boolean {
+function mayStayUnanswered(question: FormQuestion): boolean {
   if (question.required !== true || ANSWERS_ITSELF.has(question.type ?? "")) return true;
   // A hidden question is not on the page list, so it blocks nothing and keeps no answer of this visit.
-  return (
-    question.visibilityCondition !== undefined ||
-    presentValue(rawQuestion(form, position), "visibleIf") !== undefined
-  );
+  return question.visibilityCondition !== undefined || question.visibleIf !== undefined;
 }
 
 /** The rules that some answer of the question selects; `unmatched` when some answer selects none. */
@@ -89,7 +86,7 @@ function nextPositions(form: CheckedForm, question: FormQuestion, position: numb
   const next = position + 1;
   const { rules, unmatched } = selectableRules(question);
   const positions = new Set<number>();
-  if (unmatched || mayStayUnanswered(form, question, position)) positions.add(next);
+  if (unmatched || mayStayUnanswered(question)) positions.add(next);
   for (const rule of rules) {
     if (rule.toQuestionId === END_OF_FORM) continue;
     const target = rule.toQuestionId === undefined ? undefined : form.firstPositions.get(rule.toQuestionId);

@@ -1,14 +1,15 @@
 // Rules (visibleIf, validIf, calculation) that read questions or options the form does not have.
+// The reader keeps each rule as written, so key paths into it are paths into the checked text.
 
 import { keyPath } from "../models/json";
 import type { FormQuestion } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
-import { type CheckedForm, presentValue, questionAt, questionPath, rawQuestion } from "./checked-form";
+import { type CheckedForm, questionAt, questionPath } from "./checked-form";
 import { hasFreeTextOption, ordinaryValues } from "./choices";
 import { type ComparedText, ruleReads, type VarRead } from "./logic-walk";
 import { error, type Problem, warning } from "./problem";
 
-export const RULE_KEYS = ["visibleIf", "validIf", "calculation"] as const;
+const RULE_KEYS = ["visibleIf", "validIf", "calculation"] as const;
 type RuleKey = (typeof RULE_KEYS)[number];
 
 const QUESTION_ID = /^-?(?:0|[1-9]\d*)$/;
@@ -62,10 +63,9 @@ function checkComparedText(form: CheckedForm, compared: ComparedText): Problem[]
 }
 
 export function checkRuleReads(form: CheckedForm): Problem[] {
-  return form.definition.questions.flatMap((_, position) => {
-    const raw = rawQuestion(form, position);
+  return form.definition.questions.flatMap((question, position) => {
     return RULE_KEYS.flatMap((key) => {
-      const rule = presentValue(raw, key);
+      const rule = question[key];
       if (rule === undefined) return [];
       const reads = ruleReads(rule, keyPath(questionPath(form, position), key));
       return [
