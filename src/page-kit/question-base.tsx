@@ -1,11 +1,11 @@
-import { Box } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { log } from "../logging/logger";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { usePlatform } from "./contexts";
+import { useFormViewModel, usePlatform } from "./contexts";
 import { QuestionTitle } from "./question-title";
 
 /** What the page sequence hands every question page. */
@@ -148,21 +148,67 @@ export function releaseInputFocus(target: HTMLElement | null): void {
   else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The shared layout: a small gap, the heading, a larger gap, then the answer controls. */
+/** The id of the hint under a page's heading. */
+export function questionHintId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-hint`;
+}
+
+function hasHint(question: FormQuestion): boolean {
+  return question.hint !== undefined && question.hint !== "";
+}
+
+/**
+ * What a page's field is described by (`aria-describedby`): the hint, when the question has
+ * one; undefined when nothing describes it.
+ */
+export function fieldDescriptionIds(
+  question: FormQuestion,
+  extra: readonly string[] = [],
+): string | undefined {
+  const ids = [...extra, ...(hasHint(question) ? [questionHintId(question)] : [])];
+  return ids.length === 0 ? undefined : ids.join(" ");
+}
+
+/**
+ * The shared layout: a small gap, the heading, the hint, a larger gap, then the answer controls.
+ * The heading and the hint are shown with earlier answers piped in; `title` is the heading's
+ * text when it is not the question's own text (the description page's title).
+ */
 export function QuestionPageLayout({
+  question,
   title,
-  headingId,
   headingRef,
   children,
 }: {
-  title: string;
-  headingId: string;
+  question: FormQuestion;
+  title?: string | undefined;
   headingRef: RefObject<HTMLHeadingElement | null>;
   children: ReactNode;
 }) {
+  const model = useFormViewModel();
+  const hint = hasHint(question) ? (model.pipe(question.hint) ?? "") : "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      <QuestionTitle text={title} id={headingId} headingRef={headingRef} />
+      <QuestionTitle
+        text={model.pipe(title ?? question.text) ?? ""}
+        id={questionHeadingId(question)}
+        headingRef={headingRef}
+      />
+      {hasHint(question) && (
+        <Typography
+          id={questionHintId(question)}
+          sx={{
+            mt: 0.5,
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: "text.secondary",
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {hint}
+        </Typography>
+      )}
       <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
     </Box>
   );

@@ -4,6 +4,7 @@ import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState 
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -116,21 +117,22 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const closePicker = () => setOpenPicker(undefined);
 
   const headingId = questionHeadingId(question);
+  const describedBy = fieldDescriptionIds(question, [headingId]) ?? headingId;
   const now = new Date(clock.now());
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         {type !== "timeOfDay" && (
           <PickerButton
             label={picked.pickedDate === undefined ? "Choose date" : formatDateLabel(picked.pickedDate)}
-            describedBy={headingId}
+            describedBy={describedBy}
             onClick={() => setOpenPicker("date")}
           />
         )}
         {type !== "date" && (
           <PickerButton
             label={picked.pickedTime === undefined ? "Choose Time" : formatTimeLabel(picked.pickedTime)}
-            describedBy={headingId}
+            describedBy={describedBy}
             onClick={() => setOpenPicker("time")}
           />
         )}

@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { FREE_TEXT_OPTION_VALUE } from "../models/models";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -53,9 +54,14 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {searchBox ?? <Box sx={{ height: 8 }} />}
-      <FormGroup role="group" aria-labelledby={headingId} sx={{ mt: searchBox === null ? 0 : 1 }}>
+      <FormGroup
+        role="group"
+        aria-labelledby={headingId}
+        aria-describedby={fieldDescriptionIds(question)}
+        sx={{ mt: searchBox === null ? 0 : 1 }}
+      >
         {shownOptions.map((option) => {
           const value = option.value ?? "";
           return (
@@ -67,7 +73,7 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
                   onChange={(event) => tick(value, event.target.checked)}
                 />
               }
-              label={option.display ?? ""}
+              label={model.pipe(option.display) ?? ""}
               sx={choiceRowSx}
             />
           );

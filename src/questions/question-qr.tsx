@@ -5,9 +5,9 @@ import { useRef, useState } from "react";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
-  questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
@@ -60,14 +60,11 @@ export function QRForm({ question, index }: QuestionPageProps) {
 
   const Icon = hasValue ? QrCodeIcon : QrCodeScannerIcon;
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Button
         variant="contained"
         onClick={onPress}
+        aria-describedby={fieldDescriptionIds(question)}
         sx={{
           height: 300,
           width: "100%",

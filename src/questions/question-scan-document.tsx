@@ -6,9 +6,9 @@ import { ScannerIcon } from "../components/scanner-icon";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
-  questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
@@ -152,11 +152,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
   };
 
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {files.length > 0 && (
         <Box
           component="ul"
@@ -183,6 +179,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
       )}
       <ButtonBase
         onClick={takePicture}
+        aria-describedby={fieldDescriptionIds(question)}
         sx={{
           width: "100%",
           minHeight: 48,

@@ -5,6 +5,7 @@ import { log } from "../logging/logger";
 import { type FormOption, FormOptionsSort, FREE_TEXT_OPTION_VALUE } from "../models/models";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -140,10 +141,11 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {searchBox ?? <Box sx={{ height: 8 }} />}
       <RadioGroup
         aria-labelledby={headingId}
+        aria-describedby={fieldDescriptionIds(question)}
         value={state.selectedValue ?? ""}
         onChange={(_, value) => choose(value)}
         sx={{ mt: searchBox === null ? 0 : 1 }}
@@ -153,7 +155,7 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
             key={optionKey(options, option)}
             value={option.value ?? ""}
             control={<Radio />}
-            label={option.display ?? ""}
+            label={model.pipe(option.display) ?? ""}
             sx={choiceRowSx}
           />
         ))}

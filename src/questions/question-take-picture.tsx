@@ -24,6 +24,7 @@ import { log } from "../logging/logger";
 import { PictureResponseData } from "../models/models";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -326,6 +327,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
     <ButtonBase
       onClick={chooseImageInput}
       aria-labelledby={headingId}
+      aria-describedby={fieldDescriptionIds(question)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{
         width: "100%",
@@ -339,6 +341,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   ) : (
     <ButtonBase
       onClick={chooseImageInput}
+      aria-describedby={fieldDescriptionIds(question)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{
         display: "block",
@@ -351,7 +354,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   );
 
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {answerArea}
       <Drawer
         anchor="bottom"
