@@ -62,5 +62,9 @@ export {
 } from "./utils/list-extensions";
 export { PictureUtils } from "./utils/picture-utils";
 export { pipeText } from "./utils/piping";
+export { answerValue, decimalValue } from "./utils/rules/answer-values";
+export { calculatedText } from "./utils/rules/calculated-text";
+export { evaluateRule, isTruthy, type RuleScope } from "./utils/rules/interpreter";
+export type { RuleObject, RuleValue } from "./utils/rules/rule-value";
 export { ScanDocResponsesUtils, ScanDocStringUtils } from "./utils/scan-doc";
-export { FormViewModel } from "./view-model/form-view-model";
+export { type ConstraintFailure, FormViewModel } from "./view-model/form-view-model";

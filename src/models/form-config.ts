@@ -96,6 +96,7 @@ export class FormConfig {
   readonly pattern: string | undefined;
   readonly minDate: string | undefined;
   readonly maxDate: string | undefined;
+  private readonly checksPresent: boolean;
   private readonly minNumber: number | JsonNumber | undefined;
   private readonly maxNumber: number | JsonNumber | undefined;
 
@@ -114,6 +115,7 @@ export class FormConfig {
     this.pattern = checks.pattern;
     this.minDate = checks.minDate;
     this.maxDate = checks.maxDate;
+    this.checksPresent = Object.values(checks).some((check) => check !== undefined);
   }
 
   get min(): number | undefined {
@@ -168,7 +170,7 @@ export class FormConfig {
 
   /** Whether any of the checks is present. */
   hasChecks(): boolean {
-    return this.toJson().size > 3;
+    return this.checksPresent;
   }
 
   toString(): string {
