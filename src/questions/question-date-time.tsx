@@ -14,7 +14,6 @@ import {
 import {
   chosenDay,
   chosenTime,
-  datePickerInitialDay,
   encodeDateTimeAnswer,
   formatDateLabel,
   formatTimeLabel,
@@ -24,6 +23,7 @@ import {
   timePickerInitialValue,
 } from "../utils/date-time-encoding";
 import { failureText } from "../utils/failure";
+import { pickerDayBounds, pickerInitialDay } from "./date-bounds";
 
 const loadPickers = () => import("./question-date-time-pickers");
 const DatePickerDialog = lazy(() => loadPickers().then((module) => ({ default: module.DatePickerDialog })));
@@ -119,6 +119,7 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const headingId = questionHeadingId(question);
   const describedBy = fieldDescriptionIds(question, [headingId]) ?? headingId;
   const now = new Date(clock.now());
+  const bounds = pickerDayBounds(question.config);
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -144,7 +145,9 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
               <DatePickerDialog
                 language={strings.languageCode}
                 labelledBy={headingId}
-                initialValue={datePickerInitialDay(picked.pickedDate, now)}
+                initialValue={pickerInitialDay(picked.pickedDate, now, bounds)}
+                firstDay={bounds.firstDay}
+                lastDay={bounds.lastDay}
                 onAccept={(value) => choose({ ...picked, pickedDate: chosenDay(value) })}
                 onCancel={() => choose({ ...picked, pickedDate: undefined })}
               />
