@@ -4,8 +4,9 @@ import { log } from "../logging/logger";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
-import type { FormViewModel } from "../view-model/form-view-model";
-import { useFormViewModel, usePlatform } from "./contexts";
+import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
+import { constraintText } from "./constraint-text";
+import { useFormViewModel, usePlatform, useStrings } from "./contexts";
 import { QuestionTitle } from "./question-title";
 
 /** What the page sequence hands every question page. */
@@ -153,26 +154,39 @@ export function questionHintId(question: FormQuestion): string {
   return `question-${question.id ?? "unknown"}-hint`;
 }
 
+/** The id of the message under a page's field that says why its answer does not pass. */
+export function questionMessageId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-message`;
+}
+
 function hasHint(question: FormQuestion): boolean {
   return question.hint !== undefined && question.hint !== "";
 }
 
+function failureOf(question: FormQuestion, model: FormViewModel): ConstraintFailure | undefined {
+  return question.id === undefined ? undefined : model.constraintFailure(question.id);
+}
+
 /**
- * What a page's field is described by (`aria-describedby`): the hint, when the question has
- * one; undefined when nothing describes it.
+ * What a page's field is described by (`aria-describedby`): `extra`, the hint when the question
+ * has one, and the message while the answer does not pass; undefined when nothing describes it.
  */
 export function fieldDescriptionIds(
   question: FormQuestion,
+  model: FormViewModel,
   extra: readonly string[] = [],
 ): string | undefined {
-  const ids = [...extra, ...(hasHint(question) ? [questionHintId(question)] : [])];
+  const ids = [...extra];
+  if (hasHint(question)) ids.push(questionHintId(question));
+  if (failureOf(question, model) !== undefined) ids.push(questionMessageId(question));
   return ids.length === 0 ? undefined : ids.join(" ");
 }
 
 /**
- * The shared layout: a small gap, the heading, the hint, a larger gap, then the answer controls.
- * The heading and the hint are shown with earlier answers piped in; `title` is the heading's
- * text when it is not the question's own text (the description page's title).
+ * The shared layout: a small gap, the heading, the hint, a larger gap, the answer controls, then
+ * the message that says why a present answer does not pass. The heading and the hint are shown
+ * with earlier answers piped in; `title` is the heading's text when it is not the question's own
+ * text (the description page's title).
  */
 export function QuestionPageLayout({
   question,
@@ -186,7 +200,9 @@ export function QuestionPageLayout({
   children: ReactNode;
 }) {
   const model = useFormViewModel();
+  const strings = useStrings();
   const hint = hasHint(question) ? (model.pipe(question.hint) ?? "") : "";
+  const failure = failureOf(question, model);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
       <QuestionTitle
@@ -210,6 +226,14 @@ export function QuestionPageLayout({
         </Typography>
       )}
       <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
+      {/* Always present and polite: the text is read when it appears or changes, not at each keystroke. */}
+      <Typography
+        id={questionMessageId(question)}
+        aria-live="polite"
+        sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
+      >
+        {failure === undefined ? "" : constraintText(strings, question, failure)}
+      </Typography>
     </Box>
   );
 }

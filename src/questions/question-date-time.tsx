@@ -117,7 +117,7 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const closePicker = () => setOpenPicker(undefined);
 
   const headingId = questionHeadingId(question);
-  const describedBy = fieldDescriptionIds(question, [headingId]) ?? headingId;
+  const describedBy = fieldDescriptionIds(question, model, [headingId]) ?? headingId;
   const now = new Date(clock.now());
   const bounds = pickerDayBounds(question.config);
   return (

@@ -30,7 +30,7 @@ export function DescriptionForm({ question, index }: QuestionPageProps) {
       <Box
         role="region"
         aria-labelledby={headingId}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         tabIndex={0}
         sx={{
           flex: 1,

@@ -53,7 +53,7 @@ describe("GeopointForm", () => {
     [{ kind: "unavailable" } as const, "Your location is not available."],
     ["silent" as const, "Finding your location took too long."],
   ])("%j: says why, keeps the earlier answer, and the button tries again", async (outcome, message) => {
-    const geolocation = new FakeGeolocation({ timeoutMs: 20 });
+    const geolocation = new FakeGeolocation({ timeoutMs: 300 });
     geolocation.queueOutcomes(outcome, FIX);
     const view = renderGeopoint(geolocation, { stored: "1 2 0 5" });
 
@@ -62,7 +62,7 @@ describe("GeopointForm", () => {
       expect(screen.getByRole("progressbar", { name: "Getting your location" })).toBeInTheDocument();
       expect(locateButton()).toBeDisabled();
     }
-    expect(await screen.findByRole("status")).toHaveTextContent(message);
+    expect(await screen.findByText(message, { exact: false })).toHaveAttribute("role", "status");
     expect(view.answer().response).toBe("1 2 0 5");
     expect(screen.getByText("1.000000")).toBeInTheDocument();
 
@@ -91,6 +91,9 @@ describe("GeopointForm", () => {
     geolocation.queueOutcomes({ kind: "denied" });
     renderGeopoint(geolocation, { language: "es" });
     await userEvent.click(locateButton("Obtener ubicación"));
-    expect(await screen.findByRole("status")).toHaveTextContent("Se rechazó el permiso");
+    expect(await screen.findByText("Se rechazó el permiso", { exact: false })).toHaveAttribute(
+      "role",
+      "status",
+    );
   });
 });

@@ -118,7 +118,7 @@ export function GeopointForm({ question, index }: QuestionPageProps) {
           disableElevation
           onClick={locate}
           disabled={waiting}
-          aria-describedby={fieldDescriptionIds(question)}
+          aria-describedby={fieldDescriptionIds(question, model)}
           startIcon={<MyLocationIcon aria-hidden />}
           sx={{ minHeight: 48, textTransform: "none", fontSize: 16 }}
         >

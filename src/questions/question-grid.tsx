@@ -161,7 +161,7 @@ export function GridForm({ question }: QuestionPageProps) {
             <GridRowEntries
               rowKey={rowKey}
               titleId={titleId}
-              describedBy={fieldDescriptionIds(question)}
+              describedBy={fieldDescriptionIds(question, model)}
               pipe={(text) => model.pipe(text)}
               columns={question.columns}
               mode={mode}

@@ -83,7 +83,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           sx={{ ...amountType, "& input": { textAlign: "center", width: `${fieldText.length + 1}ch`, p: 0 } }}
           inputProps={{
             "aria-labelledby": `${headingId} ${symbolId}`,
-            "aria-describedby": fieldDescriptionIds(question),
+            "aria-describedby": fieldDescriptionIds(question, model),
             enterKeyHint: "next",
             inputMode: "numeric",
             autoComplete: "off",

@@ -59,7 +59,7 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
       <FormGroup
         role="group"
         aria-labelledby={headingId}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{ mt: searchBox === null ? 0 : 1 }}
       >
         {shownOptions.map((option) => {

@@ -64,7 +64,7 @@ export function QRForm({ question, index }: QuestionPageProps) {
       <Button
         variant="contained"
         onClick={onPress}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{
           height: 300,
           width: "100%",

@@ -175,7 +175,7 @@ export function RatingForm({ question, index }: QuestionPageProps) {
         value={rating}
         onChange={choose}
         labelledBy={headingId}
-        describedBy={fieldDescriptionIds(question)}
+        describedBy={fieldDescriptionIds(question, model)}
         starLabel={(stars) => strings.ratingLabel(stars)}
       />
     </QuestionPageLayout>

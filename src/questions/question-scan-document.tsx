@@ -179,7 +179,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
       )}
       <ButtonBase
         onClick={takePicture}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{
           width: "100%",
           minHeight: 48,

@@ -125,7 +125,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
           slotProps={{
             htmlInput: {
               "aria-labelledby": headingId,
-              "aria-describedby": fieldDescriptionIds(question),
+              "aria-describedby": fieldDescriptionIds(question, model),
               enterKeyHint: "next",
               autoComplete: "off",
             },

@@ -167,7 +167,7 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
       <Box
         role="group"
         aria-labelledby={questionHeadingId(question)}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}
       >
         <SignaturePad controller={controller} label={strings.signaturePad} />

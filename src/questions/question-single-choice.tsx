@@ -145,7 +145,7 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
       {searchBox ?? <Box sx={{ height: 8 }} />}
       <RadioGroup
         aria-labelledby={headingId}
-        aria-describedby={fieldDescriptionIds(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
         value={state.selectedValue ?? ""}
         onChange={(_, value) => choose(value)}
         sx={{ mt: searchBox === null ? 0 : 1 }}

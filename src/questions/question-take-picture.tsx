@@ -327,7 +327,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
     <ButtonBase
       onClick={chooseImageInput}
       aria-labelledby={headingId}
-      aria-describedby={fieldDescriptionIds(question)}
+      aria-describedby={fieldDescriptionIds(question, model)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{
         width: "100%",
@@ -341,7 +341,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   ) : (
     <ButtonBase
       onClick={chooseImageInput}
-      aria-describedby={fieldDescriptionIds(question)}
+      aria-describedby={fieldDescriptionIds(question, model)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{
         display: "block",

@@ -95,7 +95,7 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
         fullWidth
         inputProps={{
           "aria-labelledby": headingId,
-          "aria-describedby": fieldDescriptionIds(question),
+          "aria-describedby": fieldDescriptionIds(question, model),
           enterKeyHint: "next",
           inputMode: isNumber ? numberInputMode(numberFilterOptions(question)) : "text",
           autoComplete: "off",
