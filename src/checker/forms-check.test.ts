@@ -1,13 +1,14 @@
 import { execFile, spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-// The command as Node runs it: built to plain JavaScript first, then started as a child process.
+// The command as Node runs it: built to plain JavaScript in a copy of the package layout, then the
+// committed `bin` wrapper started as a child process.
 const root = resolve(import.meta.dirname, "../..");
 const work = mkdtempSync(join(tmpdir(), "forms-check-"));
-const cli = join(work, "cli", "forms-check.mjs");
+const cli = join(work, "bin", "forms-check.mjs");
 
 interface Run {
   code: number | null;
@@ -15,9 +16,9 @@ interface Run {
   stderr: string;
 }
 
-function run(args: string[], input?: string): Promise<Run> {
+function run(args: string[], input?: string, command = cli): Promise<Run> {
   return new Promise((done) => {
-    const child = execFile(process.execPath, [cli, ...args], { cwd: work }, (failure, stdout, stderr) => {
+    const child = execFile(process.execPath, [command, ...args], { cwd: work }, (failure, stdout, stderr) => {
       done({ code: failure === null ? 0 : (child.exitCode ?? null), stdout, stderr });
     });
     if (input !== undefined) child.stdin?.end(input);
@@ -40,12 +41,20 @@ const warningsOnly = {
   questions: [{ id: 2, type: "picker", options: [{ display: "Minus one", value: "-1" }] }],
 };
 
+function copyWrapper(packageDir: string): string {
+  mkdirSync(join(packageDir, "bin"), { recursive: true });
+  const wrapper = join(packageDir, "bin", "forms-check.mjs");
+  copyFileSync(join(root, "bin", "forms-check.mjs"), wrapper);
+  return wrapper;
+}
+
 beforeAll(() => {
-  const built = spawnSync(process.execPath, ["scripts/build-cli.mjs", join(work, "cli")], {
+  const built = spawnSync(process.execPath, ["scripts/build-cli.mjs", join(work, "dist", "cli")], {
     cwd: root,
     encoding: "utf8",
   });
   expect(built.status, built.stderr).toBe(0);
+  copyWrapper(work);
 }, 60_000);
 
 afterAll(() => {
@@ -90,6 +99,19 @@ describe("forms-check", () => {
       'error questions[0].id: expected an integer, found "1"\n1 error, 0 warnings\n',
     );
     expect(result.code).toBe(1);
+  });
+
+  it("says how to build it when the build is missing", async () => {
+    const result = await run(
+      [file("clean.json", { questions: [] })],
+      undefined,
+      copyWrapper(join(work, "unbuilt")),
+    );
+    expect(result).toEqual({
+      code: 2,
+      stdout: "",
+      stderr: "forms-check: the checker is not built yet: run npm run build first\n",
+    });
   });
 
   it.each<[string, string[], string]>([

@@ -259,3 +259,26 @@ describe.each([
     );
   });
 });
+
+describe("the payload schema's colour texts", () => {
+  const colourText = fc
+    .tuple(
+      fc.constantFrom("", " ", "\t"),
+      fc.constantFrom("", "+", "-"),
+      fc.constantFrom("", "#", "0x", "0X", "#0x", "x"),
+      fc.stringMatching(/^[0-9a-fA-FgG]{0,22}$/),
+      fc.constantFrom("", " ", "#"),
+    )
+    .map((parts) => parts.join(""));
+
+  it("refuse a colour exactly where the intake does", () => {
+    fc.assert(
+      fc.property(colourText, (primaryColor) => {
+        const value = { formDef: {}, primaryColor, accentColor: "#000000", titleTextColor: "#000000" };
+        const text = JSON.stringify(value);
+        expect(schemaAcceptsPayload(value)).toBe(readerAccepts(text, readPayload));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
