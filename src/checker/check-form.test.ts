@@ -85,6 +85,24 @@ describe("checkFormText: one broken thing, one line", () => {
       'error questions[0].skip_logic[0].option_value: "-1" is not an option of this question, so the rule never applies',
     ],
     [
+      // Ticking both stores "no,yes", which no rule catches: question 2 is still reached.
+      "a checkbox skip rule naming its ticks out of the stored order",
+      form(
+        picker(1, {
+          type: "checkbox",
+          options: yesNo,
+          skip_logic: [
+            { to_question_id: 3, option_value: "yes" },
+            { to_question_id: 3, option_value: "no" },
+            { to_question_id: 3, option_value: "yes,no" },
+          ],
+        }),
+        text(2),
+        text(3),
+      ),
+      'error questions[0].skip_logic[2].option_value: a checkbox stores its ticks sorted, as "no,yes", so "yes,no" never matches, so the rule never applies',
+    ],
+    [
       "two choice skip rules for one option",
       form(
         picker(1, {

@@ -25,21 +25,44 @@ export function ordinaryValues(question: FormQuestion): Set<string> {
   return values;
 }
 
+/** The text a checkbox stores for these ticked ordinary values: sorted as texts, joined with ",", trimmed. */
+export function checkboxAnswer(ticked: readonly string[]): string {
+  return [...ticked].sort().join(",").trim();
+}
+
+/** The distinct ordinary values a checkbox answer text names, or undefined when it names anything else. */
+export function namedValues(value: string, values: ReadonlySet<string>): string[] | undefined {
+  const parts = value.split(",");
+  if (parts.some((part) => !values.has(part)) || new Set(parts).size !== parts.length) return undefined;
+  return parts;
+}
+
 /**
  * Whether a choice question can hold an answer that the walk reads as `value`: "-1" for a free-text answer,
- * an option value, or for a checkbox ordinary values joined with ",".
+ * an option value, or for a checkbox the text it stores for a set of ticks.
  */
 export function canSelect(question: FormQuestion, value: string): boolean {
   if (value === FREE_TEXT_OPTION_VALUE) return hasFreeTextOption(question);
   const values = ordinaryValues(question);
   if (question.type !== "checkbox") return values.has(value);
   // A checkbox with every tick taken back stores the empty text.
-  return value === "" || selectedSet(value, values) !== undefined;
+  if (value === "") return true;
+  const named = namedValues(value, values);
+  return named !== undefined && checkboxAnswer(named) === value;
 }
 
-/** The distinct ordinary values a checkbox answer text lists, or undefined when it names anything else. */
-export function selectedSet(value: string, values: ReadonlySet<string>): string[] | undefined {
-  const parts = value.split(",");
-  if (parts.some((part) => !values.has(part)) || new Set(parts).size !== parts.length) return undefined;
-  return parts.sort();
+/**
+ * For a checkbox answer text that names ticks in another order than the stored one, that stored text
+ * ("b,a" is stored as "a,b"); undefined otherwise.
+ */
+export function sortedAnswer(question: FormQuestion, value: string): string | undefined {
+  if (question.type !== "checkbox") return undefined;
+  const named = namedValues(value, ordinaryValues(question));
+  const stored = named === undefined ? undefined : checkboxAnswer(named);
+  return stored === value ? undefined : stored;
+}
+
+/** The message part for a stored answer `sortedAnswer` found. */
+export function unsortedMessage(value: string, stored: string): string {
+  return `a checkbox stores its ticks sorted, as ${JSON.stringify(stored)}, so ${JSON.stringify(value)} never matches`;
 }

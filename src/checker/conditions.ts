@@ -4,7 +4,7 @@ import { isJsonObject, keyPath } from "../models/json";
 import { Condition, type FormQuestion, type VisibilityCondition } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
 import { type CheckedForm, presentValue, questionAt, questionPath, rawQuestion } from "./checked-form";
-import { canSelect } from "./choices";
+import { canSelect, sortedAnswer, unsortedMessage } from "./choices";
 import { error, type Problem, warning } from "./problem";
 
 const NEVER_SHOWN = "so the question is never shown";
@@ -16,7 +16,10 @@ function answerValueProblem(read: FormQuestion, answerValue: string): string | u
     return `a free-text answer is stored as its text between "||", so ${JSON.stringify(answerValue)} never matches`;
   }
   if (canSelect(read, answerValue)) return undefined;
-  return `${JSON.stringify(answerValue)} is not an option value of question ${read.id}`;
+  const stored = sortedAnswer(read, answerValue);
+  return stored === undefined
+    ? `${JSON.stringify(answerValue)} is not an option value of question ${read.id}`
+    : unsortedMessage(answerValue, stored);
 }
 
 function checkCondition(form: CheckedForm, position: number, condition: VisibilityCondition): Problem[] {

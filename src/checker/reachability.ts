@@ -10,7 +10,7 @@
 import type { FormQuestion, SkipLogicItem } from "../models/models";
 import { END_OF_FORM, FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
 import { type CheckedForm, questionPath } from "./checked-form";
-import { hasFreeTextOption, isChoiceQuestion, isFreeTextValue, ordinaryValues, selectedSet } from "./choices";
+import { canSelect, hasFreeTextOption, isChoiceQuestion, isFreeTextValue, ordinaryValues } from "./choices";
 import { error, type Problem } from "./problem";
 
 /** Types whose page is passed, or whose answer is set, without the person giving one. */
@@ -44,10 +44,14 @@ function pickerRules(
   firstByValue: ReadonlyMap<string, SkipLogicItem>,
 ): { rules: SkipLogicItem[]; unmatched: boolean } {
   const rules: SkipLogicItem[] = [];
-  // With no options at all nothing can be chosen: count it as passing on, not as a wall.
+  // With no options at all nothing can be chosen: count it as passing on, not as a wall; likewise an
+  // option without a value, which stores nothing for itself.
   let unmatched = question.options.length === 0;
   for (const option of question.options) {
-    if (option.value === undefined) continue;
+    if (option.value === undefined) {
+      unmatched = true;
+      continue;
+    }
     const rule = firstByValue.get(isFreeTextValue(option.value) ? FREE_TEXT_OPTION_VALUE : option.value);
     if (rule === undefined) unmatched = true;
     else rules.push(rule);
@@ -63,10 +67,10 @@ function checkboxRules(
   const rules: SkipLogicItem[] = [];
   const coveredSets = new Set<string>();
   for (const [value, rule] of firstByValue) {
-    const set = value === FREE_TEXT_OPTION_VALUE ? undefined : selectedSet(value, values);
-    if (set === undefined) continue;
+    if (value === FREE_TEXT_OPTION_VALUE || !canSelect(question, value)) continue;
     rules.push(rule);
-    coveredSets.add(set.join(","));
+    // Every tick taken back stores "": a possible answer, but not one of the sets counted below.
+    if (value !== "") coveredSets.add(value);
   }
   // Any tick of the free-text option reads as "-1", whatever else is ticked.
   const freeTextRule = firstByValue.get(FREE_TEXT_OPTION_VALUE);
@@ -74,8 +78,10 @@ function checkboxRules(
   if (freeText && freeTextRule !== undefined) rules.push(freeTextRule);
   // Any non-empty set of ordinary ticks is a possible answer; one that no rule names passes on.
   const possibleSets = values.size >= 31 ? Number.POSITIVE_INFINITY : 2 ** values.size - 1;
+  // An option without a value stores nothing for itself, and so selects no rule.
   const unmatched =
     question.options.length === 0 ||
+    question.options.some((option) => option.value === undefined) ||
     (freeText && freeTextRule === undefined) ||
     possibleSets > coveredSets.size;
   return { rules, unmatched };

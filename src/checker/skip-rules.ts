@@ -4,7 +4,7 @@ import { indexPath, keyPath } from "../models/json";
 import type { FormQuestion, SkipLogicItem } from "../models/models";
 import { END_OF_FORM } from "../view-model/question-stack";
 import { type CheckedForm, questionPath } from "./checked-form";
-import { canSelect, isChoiceQuestion } from "./choices";
+import { canSelect, isChoiceQuestion, sortedAnswer, unsortedMessage } from "./choices";
 import { error, type Problem, warning } from "./problem";
 
 function checkTarget(form: CheckedForm, position: number, rule: SkipLogicItem, rulePath: string): Problem[] {
@@ -37,7 +37,10 @@ function checkChoiceOption(
   const valuePath = keyPath(rulePath, "option_value");
   const text = JSON.stringify(value);
   if (!canSelect(question, value)) {
-    return [error(valuePath, `${text} is not an option of this question, so the rule never applies`)];
+    const stored = sortedAnswer(question, value);
+    const reason =
+      stored === undefined ? `${text} is not an option of this question` : unsortedMessage(value, stored);
+    return [error(valuePath, `${reason}, so the rule never applies`)];
   }
   if (earlier.has(value)) {
     return [warning(valuePath, `an earlier skip rule has the option ${text}, so this one never applies`)];
