@@ -39,11 +39,13 @@ describe("the message under a field whose answer does not pass", () => {
     expect(message()).toHaveTextContent("Enter a number of at least 1");
     expect(message()).toHaveAttribute("aria-live", "polite");
     expect(field).toHaveAccessibleDescription("Enter a number of at least 1");
+    expect(field).toBeInvalid();
     expect(next()).toBeDisabled();
 
     await userEvent.clear(field);
     expect(message()).toHaveTextContent(/^$/);
     expect(field).not.toHaveAttribute("aria-describedby");
+    expect(field).toBeValid();
     expect(next()).toBeEnabled();
 
     await userEvent.type(field, "31");

@@ -167,6 +167,11 @@ function failureOf(question: FormQuestion, model: FormViewModel): ConstraintFail
   return question.id === undefined ? undefined : model.constraintFailure(question.id);
 }
 
+/** `aria-invalid` of a page's field: set only while its present answer does not pass. */
+export function fieldInvalid(question: FormQuestion, model: FormViewModel): true | undefined {
+  return failureOf(question, model) === undefined ? undefined : true;
+}
+
 /**
  * What a page's field is described by (`aria-describedby`): `extra`, the hint when the question
  * has one, and the message while the answer does not pass; undefined when nothing describes it.

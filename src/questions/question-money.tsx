@@ -4,6 +4,7 @@ import { log } from "../logging/logger";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
+  fieldInvalid,
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
@@ -84,6 +85,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           inputProps={{
             "aria-labelledby": `${headingId} ${symbolId}`,
             "aria-describedby": fieldDescriptionIds(question, model),
+            "aria-invalid": fieldInvalid(question, model),
             enterKeyHint: "next",
             inputMode: "numeric",
             autoComplete: "off",

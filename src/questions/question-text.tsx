@@ -4,6 +4,7 @@ import type { FormQuestion } from "../models/models";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
+  fieldInvalid,
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
@@ -96,6 +97,7 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
         inputProps={{
           "aria-labelledby": headingId,
           "aria-describedby": fieldDescriptionIds(question, model),
+          "aria-invalid": fieldInvalid(question, model),
           enterKeyHint: "next",
           inputMode: isNumber ? numberInputMode(numberFilterOptions(question)) : "text",
           autoComplete: "off",
