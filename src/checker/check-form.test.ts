@@ -100,7 +100,7 @@ describe("checkFormText: one broken thing, one line", () => {
         text(2),
         text(3),
       ),
-      'error questions[0].skip_logic[2].option_value: a checkbox stores its ticks sorted, as "no,yes", so "yes,no" never matches, so the rule never applies',
+      'error questions[0].skip_logic[2].option_value: a checkbox stores these ticks as "no,yes", so the rule for "yes,no" never applies',
     ],
     [
       "two choice skip rules for one option",
@@ -140,6 +140,14 @@ describe("checkFormText: one broken thing, one line", () => {
         text(2, { visibilityCondition: { condition: "EQUALS", questionId: 1, answerValue: "-1" } }),
       ),
       'error questions[1].visibilityCondition.answerValue: a free-text answer is stored as its text between "||", so "-1" never matches',
+    ],
+    [
+      "a condition naming a checkbox's ticks out of the stored order",
+      form(
+        picker(1, { type: "checkbox" }),
+        text(2, { visibilityCondition: { condition: "EQUALS", questionId: 1, answerValue: "yes,no" } }),
+      ),
+      'error questions[1].visibilityCondition.answerValue: a checkbox stores these ticks as "no,yes", so "yes,no" never matches',
     ],
     [
       "a condition name the reader does not know",

@@ -61,8 +61,3 @@ export function sortedAnswer(question: FormQuestion, value: string): string | un
   const stored = named === undefined ? undefined : checkboxAnswer(named);
   return stored === value ? undefined : stored;
 }
-
-/** The message part for a stored answer `sortedAnswer` found. */
-export function unsortedMessage(value: string, stored: string): string {
-  return `a checkbox stores its ticks sorted, as ${JSON.stringify(stored)}, so ${JSON.stringify(value)} never matches`;
-}

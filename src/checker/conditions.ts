@@ -4,7 +4,7 @@ import { isJsonObject, keyPath } from "../models/json";
 import { Condition, type FormQuestion, type VisibilityCondition } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
 import { type CheckedForm, presentValue, questionAt, questionPath, rawQuestion } from "./checked-form";
-import { canSelect, sortedAnswer, unsortedMessage } from "./choices";
+import { canSelect, sortedAnswer } from "./choices";
 import { error, type Problem, warning } from "./problem";
 
 const NEVER_SHOWN = "so the question is never shown";
@@ -19,7 +19,7 @@ function answerValueProblem(read: FormQuestion, answerValue: string): string | u
   const stored = sortedAnswer(read, answerValue);
   return stored === undefined
     ? `${JSON.stringify(answerValue)} is not an option value of question ${read.id}`
-    : unsortedMessage(answerValue, stored);
+    : `a checkbox stores these ticks as ${JSON.stringify(stored)}, so ${JSON.stringify(answerValue)} never matches`;
 }
 
 function checkCondition(form: CheckedForm, position: number, condition: VisibilityCondition): Problem[] {

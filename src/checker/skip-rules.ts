@@ -4,7 +4,7 @@ import { indexPath, keyPath } from "../models/json";
 import type { FormQuestion, SkipLogicItem } from "../models/models";
 import { END_OF_FORM } from "../view-model/question-stack";
 import { type CheckedForm, questionPath } from "./checked-form";
-import { canSelect, isChoiceQuestion, sortedAnswer, unsortedMessage } from "./choices";
+import { canSelect, isChoiceQuestion, sortedAnswer } from "./choices";
 import { error, type Problem, warning } from "./problem";
 
 function checkTarget(form: CheckedForm, position: number, rule: SkipLogicItem, rulePath: string): Problem[] {
@@ -38,9 +38,11 @@ function checkChoiceOption(
   const text = JSON.stringify(value);
   if (!canSelect(question, value)) {
     const stored = sortedAnswer(question, value);
-    const reason =
-      stored === undefined ? `${text} is not an option of this question` : unsortedMessage(value, stored);
-    return [error(valuePath, `${reason}, so the rule never applies`)];
+    const message =
+      stored === undefined
+        ? `${text} is not an option of this question, so the rule never applies`
+        : `a checkbox stores these ticks as ${JSON.stringify(stored)}, so the rule for ${text} never applies`;
+    return [error(valuePath, message)];
   }
   if (earlier.has(value)) {
     return [warning(valuePath, `an earlier skip rule has the option ${text}, so this one never applies`)];
