@@ -168,6 +168,11 @@ describe("checkFormText: one broken thing, one line", () => {
       "error questions[1].visibleIf.and[1].==[0].var: question 8 is not in this form, so it reads null",
     ],
     [
+      "a rule asking for an answer of a question that is not in the form",
+      form(text(1), text(2, { validIf: { "!": { missing_some: [1, ["1", "9"]] } } })),
+      "error questions[1].validIf.!.missing_some[1][1]: question 9 is not in this form, so it reads null",
+    ],
+    [
       "a rule comparing a picker with a value it does not have",
       form(picker(1), text(2, { visibleIf: { "==": ["si", { var: 1 }] } })),
       'error questions[1].visibleIf.==[0]: "si" is not an option value of question 1',

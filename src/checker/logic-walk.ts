@@ -72,6 +72,21 @@ function comparedTexts(operation: string, args: JsonValue[], argsPath: string): 
   return [];
 }
 
+/** `missing` and `missing_some` name the answers they read as plain texts. */
+function missingNames(operation: string, argument: JsonValue, path: string): VarRead[] {
+  let names: JsonValue[] = [];
+  let namesPath = path;
+  if (operation === "missing") names = Array.isArray(argument) ? argument : [argument];
+  if (operation === "missing_some" && Array.isArray(argument) && Array.isArray(argument[1])) {
+    names = argument[1];
+    namesPath = indexPath(path, 1);
+  }
+  const listed = operation === "missing" && !Array.isArray(argument);
+  return names.flatMap((name, i) =>
+    typeof name === "string" ? [{ name, path: listed ? namesPath : indexPath(namesPath, i) }] : [],
+  );
+}
+
 function walk(rule: JsonValue, path: string, reads: RuleReads): void {
   if (Array.isArray(rule)) {
     rule.forEach((item, i) => {
@@ -90,6 +105,7 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
       continue;
     }
     const args = Array.isArray(argument) ? argument : [argument];
+    reads.vars.push(...missingNames(operation, argument, operationPath));
     reads.compared.push(...comparedTexts(operation, args, operationPath));
     const scoped = ELEMENT_SCOPED_OPERATIONS.has(operation);
     args.forEach((item, i) => {
