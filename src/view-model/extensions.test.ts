@@ -226,6 +226,34 @@ describe("calculations", () => {
     driver.expectStack([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it("gives a calculation that reads only a later one that one's value at the next rebuild", () => {
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":1,"type":"number-2"}',
+        '{"id":2}',
+        '{"id":3,"type":"calculate","calculation":{"var":"4"}}',
+        '{"id":4,"type":"calculate","calculation":{"*":[{"var":"1"},2]}}',
+      ]),
+    );
+    driver.answer(1, "3");
+    expect(texts(driver, [3, 4])).toEqual([undefined, "6"]);
+    driver.answer(2, "unrelated");
+    expect(texts(driver, [3, 4])).toEqual(["6", "6"]);
+  });
+
+  it("evaluates rules that read the time again once the second has changed", () => {
+    let now = 999_000;
+    const driver = new ViewModelDriver(
+      readForm(['{"id":1}', '{"id":2,"visibleIf":{"<":[{"var":"now"},1000]}}']),
+      {
+        now: () => now,
+      },
+    );
+    driver.expectStack([1, 2]);
+    now = 1_000_000;
+    driver.answer(1, "x").expectStack([1]);
+  });
+
   it("keeps a record whose value did not change and adds no notification or report", () => {
     const driver = new ViewModelDriver(form);
     driver.answer(1, "6");

@@ -5,7 +5,13 @@ import { log } from "../logging/logger";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
 import { answerValue, ruleValueOf } from "../utils/rules/answer-values";
 import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
-import { evaluateRule, isTruthy, type RuleScope } from "../utils/rules/interpreter";
+import {
+  evaluateRule,
+  isTruthy,
+  lookUpName,
+  type RuleScope,
+  type ScopeValues,
+} from "../utils/rules/interpreter";
 import type { RuleValue } from "../utils/rules/rule-value";
 
 interface QuestionRules {
@@ -20,9 +26,20 @@ export type CalculatedRecord = (question: FormQuestion, text: string | undefined
 /** Marks a failed evaluation apart from any value a rule can give. */
 const FAILED = Symbol("rule failed");
 
-/** Reads answers for one evaluation round; an answer's value is kept per record, which never changes. */
-class AnswerScope implements RuleScope {
+/** A top-level name of a rule: a question id, or "value", "now" or another text. */
+type Name = number | string;
+
+/** A rule's last result and every top-level name it read, with the value each had. */
+interface Evaluation {
+  result: unknown;
+  names: Name[];
+  values: unknown[];
+}
+
+/** The names of one evaluation round; while `reads` is set, each name looked up is noted there. */
+class AnswerScope implements RuleScope, ScopeValues {
   checkedValue: unknown = undefined;
+  reads: Evaluation | undefined;
 
   constructor(
     private readonly rules: FormRules,
@@ -32,6 +49,25 @@ class AnswerScope implements RuleScope {
 
   questionValue(id: number): unknown {
     return this.rules.valueOf(id, this.responses);
+  }
+
+  lookUp(text: string): unknown {
+    const name = this.rules.nameOf(text);
+    const value = this.valueOfName(name);
+    if (this.reads !== undefined) {
+      this.reads.names.push(name);
+      this.reads.values.push(value);
+    }
+    return value;
+  }
+
+  valueOfName(name: Name): unknown {
+    return typeof name === "number" ? this.rules.valueOf(name, this.responses) : lookUpName(this, name);
+  }
+
+  /** Whether every name the evaluation read still has the value it had. */
+  stillHolds(evaluation: Evaluation): boolean {
+    return evaluation.names.every((name, i) => Object.is(this.valueOfName(name), evaluation.values[i]));
   }
 }
 
@@ -44,6 +80,18 @@ export class FormRules {
   /** The last value of each calculation; what `var` reads for a "calculate" question. */
   private readonly computed = new Map<number, unknown>();
   private readonly answerValues = new WeakMap<FormResponse, RuleValue>();
+  /**
+   * Rules are pure functions of the names they read, so a rule whose names all still hold the
+   * same values gives the same result: a keystroke re-evaluates only the rules that read it.
+   */
+  private readonly evaluations = new WeakMap<object, Evaluation>();
+  /** The record of each id as the last rebuild saw it, to find what changed since. */
+  private readonly seenRecords = new Map<number, FormResponse>();
+  /** Calculations whose value changed after earlier rules of the same rebuild read them. */
+  private carriedChanges = new Set<Name>();
+  private lastNowSeconds: number | undefined;
+  /** Names whose values changed since the last rebuild; rules that read none of them are reused. */
+  private changed = new Set<Name>();
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
@@ -58,6 +106,19 @@ export class FormRules {
       });
     }
     this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
+  }
+
+  private readonly names = new Map<string, Name>();
+
+  /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
+  nameOf(text: string): Name {
+    let name = this.names.get(text);
+    if (name === undefined) {
+      const id = /^-?\d+$/.test(text) ? Number(text) + 0 : Number.NaN;
+      name = Number.isSafeInteger(id) ? id : text;
+      this.names.set(text, name);
+    }
+    return name;
   }
 
   /** What `var` reads for question `id`. */
@@ -79,27 +140,53 @@ export class FormRules {
   }
 
   /**
-   * Evaluates every calculation in definition order and stores each result in its question's
-   * record; a record whose text is unchanged is kept as it is.
+   * Starts a rebuild: notes what changed since the last one, then evaluates every calculation in
+   * definition order and stores each result in its question's record; a record whose text is
+   * unchanged is kept as it is.
    */
-  runCalculations(
-    responses: Map<number, FormResponse>,
-    nowSeconds: number,
-    makeRecord: CalculatedRecord,
-  ): void {
+  startRebuild(responses: Map<number, FormResponse>, nowSeconds: number, makeRecord: CalculatedRecord): void {
+    this.findChanges(responses, nowSeconds);
     if (this.calculated.length === 0) return;
     const scope = new AnswerScope(this, responses, nowSeconds);
     for (const question of this.calculated) {
       const id = question.id;
       if (id === undefined) continue;
       const rule = this.byQuestion.get(question)?.calculation;
-      const result = rule === undefined ? null : this.evaluate(question, rule, scope);
+      const result = rule === undefined ? null : this.evaluateInRebuild(question, rule, scope);
       const text = result === FAILED ? undefined : calculatedText(result);
-      this.computed.set(id, text === undefined ? null : result);
+      const value = text === undefined ? null : result;
+      if (!Object.is(this.computed.get(id), value)) {
+        this.changed.add(id);
+        this.carriedChanges.add(id);
+      }
+      this.computed.set(id, value);
       const existing = responses.get(id);
       if (existing !== undefined && existing.response === text && existing.responseDisplay === text) continue;
-      responses.set(id, makeRecord(question, text));
+      const record = makeRecord(question, text);
+      responses.set(id, record);
+      this.seenRecords.set(id, record);
     }
+  }
+
+  /** Finds the names whose values may have changed since the last rebuild. */
+  private findChanges(responses: ReadonlyMap<number, FormResponse>, nowSeconds: number): void {
+    const changed = this.carriedChanges;
+    this.carriedChanges = new Set();
+    for (const [id, record] of responses) {
+      if (this.seenRecords.get(id) === record) continue;
+      changed.add(id);
+      this.seenRecords.set(id, record);
+    }
+    if (this.seenRecords.size !== responses.size) {
+      for (const id of this.seenRecords.keys()) {
+        if (responses.has(id)) continue;
+        changed.add(id);
+        this.seenRecords.delete(id);
+      }
+    }
+    if (this.lastNowSeconds !== nowSeconds) changed.add("now");
+    this.lastNowSeconds = nowSeconds;
+    this.changed = changed;
   }
 
   /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
@@ -111,7 +198,7 @@ export class FormRules {
     return (question) => {
       const rule = this.byQuestion.get(question)?.visibleIf;
       if (rule === undefined) return true;
-      const result = this.evaluate(question, rule, scope);
+      const result = this.evaluateInRebuild(question, rule, scope);
       return result !== FAILED && isTruthy(result);
     };
   }
@@ -126,18 +213,42 @@ export class FormRules {
     if (rule === undefined || question.id === undefined) return true;
     const scope = new AnswerScope(this, responses, nowSeconds);
     scope.checkedValue = this.valueOf(question.id, responses);
-    const result = this.evaluate(question, rule, scope);
+    const result = this.evaluateOnDemand(question, rule, scope);
     return result !== FAILED && isTruthy(result);
   }
 
-  /** A rule that throws counts as failed and writes one line. */
-  private evaluate(question: FormQuestion, rule: RuleValue, scope: RuleScope): unknown {
+  /** Within a rebuild: the last result while none of the names it read changed. */
+  private evaluateInRebuild(question: FormQuestion, rule: RuleValue, scope: AnswerScope): unknown {
+    if (typeof rule !== "object" || rule === null) return rule;
+    const last = this.evaluations.get(rule);
+    if (last !== undefined && !last.names.some((name) => this.changed.has(name))) return last.result;
+    return this.evaluate(question, rule, scope);
+  }
+
+  /** Outside rebuilds: the last result while every name it read has the same value. */
+  private evaluateOnDemand(question: FormQuestion, rule: RuleValue, scope: AnswerScope): unknown {
+    if (typeof rule !== "object" || rule === null) return rule;
+    const last = this.evaluations.get(rule);
+    if (last !== undefined && scope.stillHolds(last)) return last.result;
+    return this.evaluate(question, rule, scope);
+  }
+
+  /** Evaluates and keeps the result with what it read; a rule that throws writes one line. */
+  private evaluate(question: FormQuestion, rule: RuleValue & object, scope: AnswerScope): unknown {
+    const reads: Evaluation = { result: undefined, names: [], values: [] };
+    scope.reads = reads;
     try {
-      return evaluateRule(rule, scope);
+      reads.result = evaluateRule(rule, scope);
+      this.evaluations.set(rule, reads);
+      return reads.result;
     } catch (error) {
+      // Not kept: a failing rule is evaluated, and logged, every time.
+      this.evaluations.delete(rule);
       const message = error instanceof Error ? error.message : String(error);
       log(() => `Rule failed for question ${String(question.id)}: ${message}`);
       return FAILED;
+    } finally {
+      scope.reads = undefined;
     }
   }
 }

@@ -141,7 +141,7 @@ export class FormViewModel {
     }
     const nowSeconds = this.nowSeconds();
     // Calculated values are in place before the walk, which may branch on them.
-    this.rules.runCalculations(this.responses, nowSeconds, (question, text) =>
+    this.rules.startRebuild(this.responses, nowSeconds, (question, text) =>
       FormViewModel.newRecord(question, text),
     );
     this.questionsStack = buildQuestionsStack(

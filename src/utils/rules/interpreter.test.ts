@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { evaluateRule, type RuleScope } from "./interpreter";
+import { evaluateRule, type ScopeValues, scopeOf } from "./interpreter";
 import type { RuleValue } from "./rule-value";
 
 const answers = new Map<number, unknown>([
@@ -9,12 +9,12 @@ const answers = new Map<number, unknown>([
   [8, "añ😀"],
   [9, 4],
 ]);
-const scope: RuleScope = {
+const scope: ScopeValues = {
   questionValue: (id) => (answers.has(id) ? answers.get(id) : null),
   checkedValue: 12,
   nowSeconds: 1_700_000_000,
 };
-const run = (rule: RuleValue, inScope: RuleScope = scope) => evaluateRule(rule, inScope);
+const run = (rule: RuleValue, values: ScopeValues = scope) => evaluateRule(rule, scopeOf(values));
 
 describe("rules read answers, the checked value and the time", () => {
   it.each<[string, RuleValue, unknown]>([

@@ -4,8 +4,14 @@
 import jsonLogic from "json-logic-js";
 import type { RuleValue } from "./rule-value";
 
-/** What `var` reads at the top of a rule: answers by question id, the checked value, the time. */
+/** What the first name of a `var` path stands for: a question id, "value" or "now". */
 export interface RuleScope {
+  /** The value of that name; undefined when it names nothing. */
+  lookUp(name: string): unknown;
+}
+
+/** The parts a scope is made of; `scopeOf` turns them into the names rules use. */
+export interface ScopeValues {
   /** The value of the question with this id; null when it has none. */
   questionValue(id: number): unknown;
   /** Inside validIf, the value being checked; undefined elsewhere. */
@@ -14,18 +20,23 @@ export interface RuleScope {
   readonly nowSeconds: number;
 }
 
-class ScopeData {
-  constructor(readonly scope: RuleScope) {}
-}
-
 const QUESTION_ID = /^-?\d+$/;
 
-function topValue(scope: RuleScope, key: string): unknown {
-  if (key === "value") return scope.checkedValue;
-  if (key === "now") return scope.nowSeconds;
-  if (!QUESTION_ID.test(key)) return undefined;
-  const id = Number(key);
-  return Number.isSafeInteger(id) ? scope.questionValue(id + 0) : undefined;
+/** The value of a top-level name: "value", "now", or a question id in decimal. */
+export function lookUpName(values: ScopeValues, name: string): unknown {
+  if (name === "value") return values.checkedValue;
+  if (name === "now") return values.nowSeconds;
+  if (!QUESTION_ID.test(name)) return undefined;
+  const id = Number(name);
+  return Number.isSafeInteger(id) ? values.questionValue(id + 0) : undefined;
+}
+
+export function scopeOf(values: ScopeValues): RuleScope {
+  return { lookUp: (name) => lookUpName(values, name) };
+}
+
+class ScopeData {
+  constructor(readonly scope: RuleScope) {}
 }
 
 /** One step of a path: own keys only, so no path reaches a prototype's members. */
@@ -38,10 +49,17 @@ function step(data: unknown, key: string): unknown {
 function readVar(this: unknown, path: unknown, fallback: unknown): unknown {
   const notFound = fallback === undefined ? null : fallback;
   if (path === undefined || path === null || path === "") return this instanceof ScopeData ? null : this;
-  const keys = String(path).split(".");
+  const text = String(path);
+  const first = this instanceof ScopeData ? undefined : this;
+  // Most paths are one name, a question id: no list of parts is made for them.
+  if (!text.includes(".")) {
+    const value = this instanceof ScopeData ? this.scope.lookUp(text) : step(first, text);
+    return value ?? notFound;
+  }
+  const keys = text.split(".");
   let data: unknown = this;
   for (const [i, key] of keys.entries()) {
-    data = i === 0 && data instanceof ScopeData ? topValue(data.scope, key) : step(data, key);
+    data = i === 0 && data instanceof ScopeData ? data.scope.lookUp(key) : step(data, key);
     if (data === undefined || (data === null && i < keys.length - 1)) return notFound;
   }
   return data ?? notFound;
