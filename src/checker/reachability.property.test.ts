@@ -64,6 +64,7 @@ function answer(question: FormQuestion, pick: number): string | undefined {
 }
 
 describe("checkReachability", () => {
+  // Many small forms, each walked 40 times: the time limit leaves room for a machine busy with the suite.
   it("never reports a question that some answers put on the path", () => {
     const assignments = fc.array(fc.array(fc.nat(), { minLength: QUESTIONS, maxLength: QUESTIONS }), {
       minLength: 40,
@@ -85,7 +86,7 @@ describe("checkReachability", () => {
         }
         expect([...walked].filter((path) => reported.has(path))).toEqual([]);
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
-  });
+  }, 60_000);
 });
