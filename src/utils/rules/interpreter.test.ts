@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { evaluateRule, type ScopeValues, scopeOf } from "./interpreter";
 import type { RuleValue } from "./rule-value";
@@ -50,5 +52,12 @@ describe("rules read answers, the checked value and the time", () => {
     ["an operation that writes to the console", { log: "x" }, "Unrecognized operation log"],
   ])("throws for %s", (_name, rule, message) => {
     expect(() => run(rule)).toThrow(message);
+  });
+});
+
+describe("the interpreter under a strict Content-Security-Policy", () => {
+  it("has no code generation anywhere in the library it runs", () => {
+    const source = readFileSync(createRequire(import.meta.url).resolve("json-logic-js"), "utf8");
+    expect(source).not.toMatch(/\beval\s*\(|\bFunction\s*\(|setTimeout\s*\(\s*["'`]/);
   });
 });
