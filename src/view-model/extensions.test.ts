@@ -181,6 +181,20 @@ describe("visibleIf", () => {
     driver.expectStack(stack);
   });
 
+  it("sees answers that changed while its question was off the path", () => {
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":1,"type":"picker","skip_logic":[{"option_value":"jump","to_question_id":4}]}',
+        '{"id":2}',
+        '{"id":3,"visibleIf":{"==":[{"var":"5"},"show"]}}',
+        '{"id":4}',
+        '{"id":5,"type":"textbox"}',
+      ]),
+    );
+    driver.expectStack([1, 2, 4, 5]);
+    driver.answer(1, "jump").answer(5, "show").answer(1, "stay").expectStack([1, 2, 3, 4, 5]);
+  });
+
   it("hides the question of a rule that throws and logs it at each rebuild", () => {
     const driver = new ViewModelDriver(form);
     driver.logLines.length = 0;

@@ -34,6 +34,8 @@ interface Evaluation {
   result: unknown;
   names: Name[];
   values: unknown[];
+  /** The change clock when the evaluation started. */
+  evaluatedAt: number;
 }
 
 /** The names of one evaluation round; while `reads` is set, each name looked up is noted there. */
@@ -87,11 +89,11 @@ export class FormRules {
   private readonly evaluations = new WeakMap<object, Evaluation>();
   /** The record of each id as the last rebuild saw it, to find what changed since. */
   private readonly seenRecords = new Map<number, FormResponse>();
-  /** Calculations whose value changed after earlier rules of the same rebuild read them. */
-  private carriedChanges = new Set<Name>();
   private lastNowSeconds: number | undefined;
-  /** Names whose values changed since the last rebuild; rules that read none of them are reused. */
-  private changed = new Set<Name>();
+  /** Ticks at every noted change and every evaluation, so their order tells what a result saw. */
+  private clock = 0;
+  /** When each name's value last changed; a name never noted has not changed since load. */
+  private readonly changedAt = new Map<Name, number>();
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
@@ -155,10 +157,8 @@ export class FormRules {
       const result = rule === undefined ? null : this.evaluateInRebuild(question, rule, scope);
       const text = result === FAILED ? undefined : calculatedText(result);
       const value = text === undefined ? null : result;
-      if (!Object.is(this.computed.get(id), value)) {
-        this.changed.add(id);
-        this.carriedChanges.add(id);
-      }
+      // Rules that read it earlier in this rebuild saw the old value, and are evaluated next time.
+      if (!Object.is(this.computed.get(id), value)) this.noteChange(id);
       this.computed.set(id, value);
       const existing = responses.get(id);
       if (existing !== undefined && existing.response === text && existing.responseDisplay === text) continue;
@@ -168,25 +168,32 @@ export class FormRules {
     }
   }
 
-  /** Finds the names whose values may have changed since the last rebuild. */
+  /** Notes the names whose values may have changed since the last rebuild. */
   private findChanges(responses: ReadonlyMap<number, FormResponse>, nowSeconds: number): void {
-    const changed = this.carriedChanges;
-    this.carriedChanges = new Set();
     for (const [id, record] of responses) {
       if (this.seenRecords.get(id) === record) continue;
-      changed.add(id);
+      this.noteChange(id);
       this.seenRecords.set(id, record);
     }
     if (this.seenRecords.size !== responses.size) {
       for (const id of this.seenRecords.keys()) {
         if (responses.has(id)) continue;
-        changed.add(id);
+        this.noteChange(id);
         this.seenRecords.delete(id);
       }
     }
-    if (this.lastNowSeconds !== nowSeconds) changed.add("now");
+    if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
     this.lastNowSeconds = nowSeconds;
-    this.changed = changed;
+  }
+
+  private noteChange(name: Name): void {
+    this.clock += 1;
+    this.changedAt.set(name, this.clock);
+  }
+
+  /** Whether no name the evaluation read changed after it started. */
+  private isCurrent(evaluation: Evaluation): boolean {
+    return evaluation.names.every((name) => (this.changedAt.get(name) ?? 0) < evaluation.evaluatedAt);
   }
 
   /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
@@ -217,11 +224,11 @@ export class FormRules {
     return result !== FAILED && isTruthy(result);
   }
 
-  /** Within a rebuild: the last result while none of the names it read changed. */
+  /** Within a rebuild: the last result while none of the names it read changed since. */
   private evaluateInRebuild(question: FormQuestion, rule: RuleValue, scope: AnswerScope): unknown {
     if (typeof rule !== "object" || rule === null) return rule;
     const last = this.evaluations.get(rule);
-    if (last !== undefined && !last.names.some((name) => this.changed.has(name))) return last.result;
+    if (last !== undefined && this.isCurrent(last)) return last.result;
     return this.evaluate(question, rule, scope);
   }
 
@@ -235,7 +242,8 @@ export class FormRules {
 
   /** Evaluates and keeps the result with what it read; a rule that throws writes one line. */
   private evaluate(question: FormQuestion, rule: RuleValue & object, scope: AnswerScope): unknown {
-    const reads: Evaluation = { result: undefined, names: [], values: [] };
+    this.clock += 1;
+    const reads: Evaluation = { result: undefined, names: [], values: [], evaluatedAt: this.clock };
     scope.reads = reads;
     try {
       reads.result = evaluateRule(rule, scope);
