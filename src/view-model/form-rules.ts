@@ -3,7 +3,7 @@
 
 import { log } from "../logging/logger";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
-import { answerValue, ruleValueOf } from "../utils/rules/answer-values";
+import { answerValue } from "../utils/rules/answer-values";
 import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
 import {
   evaluateRule,
@@ -12,7 +12,7 @@ import {
   type RuleScope,
   type ScopeValues,
 } from "../utils/rules/interpreter";
-import type { RuleValue } from "../utils/rules/rule-value";
+import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
 
 interface QuestionRules {
   visibleIf: RuleValue | undefined;
@@ -102,9 +102,9 @@ export class FormRules {
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: visibleIf === undefined ? undefined : ruleValueOf(visibleIf),
-        validIf: validIf === undefined ? undefined : ruleValueOf(validIf),
-        calculation: calculation === undefined ? undefined : ruleValueOf(calculation),
+        visibleIf: visibleIf === undefined ? undefined : ruleLogicOf(visibleIf),
+        validIf: validIf === undefined ? undefined : ruleLogicOf(validIf),
+        calculation: calculation === undefined ? undefined : ruleLogicOf(calculation),
       });
     }
     this.active = this.byQuestion.size > 0 || this.calculated.length > 0;

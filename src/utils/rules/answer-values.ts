@@ -1,6 +1,6 @@
 // What a rule reads for a question: its stored answer turned into a value of the question's type.
 
-import { decodeJson, FormatError, JsonNumber } from "../../models/json";
+import { decodeJson, FormatError } from "../../models/json";
 import { type FormQuestion, type FormResponse, GEOPOINT_TYPE } from "../../models/models";
 import { restoreCheckboxAnswer, restorePickerAnswer } from "../choice-encoding";
 import { parseGeopointResponse } from "../geopoint";
@@ -89,12 +89,4 @@ export function answerValue(question: FormQuestion, record: FormResponse | undef
     default:
       return null;
   }
-}
-
-/** A rule literal as the interpreter takes it: numbers by value, objects as one-key operations. */
-export function ruleValueOf(value: ReturnType<typeof decodeJson>): RuleValue {
-  if (value === null || typeof value !== "object") return value;
-  if (value instanceof JsonNumber) return value.value;
-  if (Array.isArray(value)) return value.map(ruleValueOf);
-  return ruleObject(Array.from(value, ([key, item]): [string, RuleValue] => [key, ruleValueOf(item)]));
 }

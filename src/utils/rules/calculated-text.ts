@@ -1,8 +1,7 @@
 // How a computed value is stored as answer text, and read back from a restored record.
 
 import { decodeJson, FormatError } from "../../models/json";
-import { ruleValueOf } from "./answer-values";
-import type { RuleValue } from "./rule-value";
+import { type RuleValue, ruleValueOf } from "./rule-value";
 
 /**
  * A number in its shortest decimal form, true/false, a text as it is, a list or object as JSON;

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
+import { decodeJson } from "../../models/json";
 import { evaluateRule, type ScopeValues, scopeOf } from "./interpreter";
-import type { RuleValue } from "./rule-value";
+import { type RuleValue, ruleLogicOf } from "./rule-value";
 
 const answers = new Map<number, unknown>([
   [3, ["a", "b"]],
@@ -59,5 +60,13 @@ describe("the interpreter under a strict Content-Security-Policy", () => {
   it("has no code generation anywhere in the library it runs", () => {
     const source = readFileSync(createRequire(import.meta.url).resolve("json-logic-js"), "utf8");
     expect(source).not.toMatch(/\beval\s*\(|\bFunction\s*\(|setTimeout\s*\(\s*["'`]/);
+  });
+});
+
+describe("rules as the interpreter takes them", () => {
+  it("builds operation objects without touching a prototype, whatever the key", () => {
+    const logic = ruleLogicOf(new Map([["__proto__", [decodeJson("1.50")]]]));
+    expect(Object.getPrototypeOf(logic)).toBe(Object.prototype);
+    expect(Object.entries(logic ?? {})).toEqual([["__proto__", [1.5]]]);
   });
 });
