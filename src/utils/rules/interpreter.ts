@@ -50,10 +50,9 @@ function readVar(this: unknown, path: unknown, fallback: unknown): unknown {
   const notFound = fallback === undefined ? null : fallback;
   if (path === undefined || path === null || path === "") return this instanceof ScopeData ? null : this;
   const text = String(path);
-  const first = this instanceof ScopeData ? undefined : this;
   // Most paths are one name, a question id: no list of parts is made for them.
   if (!text.includes(".")) {
-    const value = this instanceof ScopeData ? this.scope.lookUp(text) : step(first, text);
+    const value = this instanceof ScopeData ? this.scope.lookUp(text) : step(this, text);
     return value ?? notFound;
   }
   const keys = text.split(".");
