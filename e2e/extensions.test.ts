@@ -284,3 +284,38 @@ test.describe("the location page", () => {
     await expectNoViolations(page);
   });
 });
+
+test.describe("in Spanish", () => {
+  test.use({ locale: "es-ES" });
+
+  test("the default message and a refused location are said in Spanish", async ({
+    page,
+    context,
+    demoHost,
+    modulePage,
+  }) => {
+    await context.clearPermissions();
+    const form: FormDefJson = {
+      id: 603,
+      title: "Pozo",
+      questions: [
+        { id: 1, type: "number-2", required: true, text: "Profundidad del pozo", config: { min: 2.5 } },
+        { id: 2, type: "geopoint", required: false, text: "¿Dónde está el pozo?" },
+      ],
+    };
+    await demoHost.sendForm(payload(form));
+    await modulePage.expectQuestion("Profundidad del pozo");
+    await modulePage.textField("Profundidad del pozo").tap();
+    await page.keyboard.type("1");
+    await expect(modulePage.frame.getByText("Introduzca un número de al menos 2,5")).toBeVisible();
+    await expect(modulePage.nextButton).toBeDisabled();
+    await expectNoViolations(page);
+    await page.keyboard.type("0");
+    await modulePage.next();
+
+    await modulePage.expectQuestion("¿Dónde está el pozo?");
+    await modulePage.frame.getByRole("button", { name: "Obtener ubicación" }).tap();
+    await expect(modulePage.frame.getByRole("status")).toHaveText(modulePage.strings.locationDenied);
+    await expectNoViolations(page);
+  });
+});

@@ -55,6 +55,15 @@ describe("the message under a field whose answer does not pass", () => {
     expect(next()).toBeEnabled();
   });
 
+  it("is left out of pages whose question has no checks", async () => {
+    const app = renderApp();
+    await app.fill(
+      formFill({ id: 12, title: "Plain", questions: [{ id: 1, type: "number-2", text: "Any" }] }),
+    );
+    await userEvent.type(screen.getByRole("textbox", { name: "Any" }), "-5");
+    expect(message()).toBeNull();
+  });
+
   it("is not written again while further keystrokes leave it the same", async () => {
     await start();
     const field = screen.getByRole("textbox", { name: "People in the home" });

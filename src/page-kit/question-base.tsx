@@ -163,6 +163,11 @@ function hasHint(question: FormQuestion): boolean {
   return question.hint !== undefined && question.hint !== "";
 }
 
+/** Whether the question has checks that a present answer can fail: only then has its page a message. */
+function hasChecks(question: FormQuestion): boolean {
+  return question.validIf !== undefined || question.config?.hasChecks() === true;
+}
+
 function failureOf(question: FormQuestion, model: FormViewModel): ConstraintFailure | undefined {
   return question.id === undefined ? undefined : model.constraintFailure(question.id);
 }
@@ -231,14 +236,16 @@ export function QuestionPageLayout({
         </Typography>
       )}
       <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
-      {/* Always present and polite: the text is read when it appears or changes, not at each keystroke. */}
-      <Typography
-        id={questionMessageId(question)}
-        aria-live="polite"
-        sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
-      >
-        {failure === undefined ? "" : constraintText(strings, question, failure)}
-      </Typography>
+      {/* Present from the start and polite: read when it appears or changes, not at each keystroke. */}
+      {hasChecks(question) && (
+        <Typography
+          id={questionMessageId(question)}
+          aria-live="polite"
+          sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
+        >
+          {failure === undefined ? "" : constraintText(strings, question, failure)}
+        </Typography>
+      )}
     </Box>
   );
 }

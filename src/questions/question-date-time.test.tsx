@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { SupportedLanguage } from "../page-kit/l18n";
 import { DateTimeForm } from "./question-date-time";
 import { renderQuestion } from "./testing/render-question";
@@ -22,6 +22,12 @@ async function openPicker(label: string | RegExp) {
   await userEvent.click(screen.getByRole("button", { name: label }));
   return screen.findByRole("dialog");
 }
+
+// The pickers load on first use; loading them once here keeps a busy machine's first load out of
+// the tests' waiting time.
+beforeAll(async () => {
+  await import("./question-date-time-pickers");
+});
 
 describe("DateTimeForm", () => {
   it.each([
