@@ -103,6 +103,29 @@ test.describe("answer checks", () => {
   });
 });
 
+/**
+ * Names the head of household, gives the household's size and picks the year of birth (on the
+ * picker's day of that year), up to the age check.
+ */
+async function headOfHousehold(
+  page: Page,
+  modulePage: ModulePage,
+  name: string,
+  people: string,
+  year: string,
+) {
+  await modulePage.textField("Full name of the head of household").tap();
+  await page.keyboard.type(name);
+  await modulePage.next();
+  await modulePage.textField(`How many people live in ${name}'s household?`).tap();
+  await page.keyboard.type(people);
+  await modulePage.next();
+  await modulePage.expectQuestion(`Date of birth of ${name}`);
+  await modulePage.frame.getByRole("button", { name: "Choose date" }).tap();
+  await modulePage.dialog.getByRole("button", { name: /switch to year view/ }).tap();
+  await modulePage.dialog.getByRole("radio", { name: year }).tap();
+}
+
 test.describe("the household survey", () => {
   test("a birth date in 1950 is picked past the usual first day; the age and name are piped into later pages and the review", async ({
     page,
@@ -112,18 +135,8 @@ test.describe("the household survey", () => {
     await page.clock.setFixedTime(NOW);
     await startSurvey(demoHost, modulePage);
     const frame = modulePage.frame;
-    await modulePage.textField("Full name of the head of household").tap();
-    await page.keyboard.type("Ana");
-    await modulePage.next();
-    await modulePage.textField("How many people live in Ana's household?").tap();
-    await page.keyboard.type("1");
-    await modulePage.next();
-
-    await modulePage.expectQuestion("Date of birth of Ana");
-    await frame.getByRole("button", { name: "Choose date" }).tap();
+    await headOfHousehold(page, modulePage, "Ana", "1", "1950");
     const dialog = modulePage.dialog;
-    await dialog.getByRole("button", { name: /switch to year view/ }).tap();
-    await dialog.getByRole("radio", { name: "1950" }).tap();
     await dialog.getByRole("gridcell", { name: "10", exact: true }).tap();
     await dialog.getByRole("button", { name: "OK" }).tap();
     await expect(dialog).toBeHidden();
@@ -162,15 +175,7 @@ test.describe("the household survey", () => {
     await page.clock.setFixedTime(NOW);
     await startSurvey(demoHost, modulePage);
     const frame = modulePage.frame;
-    await modulePage.textField("Full name of the head of household").tap();
-    await page.keyboard.type("Eva");
-    await modulePage.next();
-    await modulePage.textField("How many people live in Eva's household?").tap();
-    await page.keyboard.type("2");
-    await modulePage.next();
-    await frame.getByRole("button", { name: "Choose date" }).tap();
-    await modulePage.dialog.getByRole("button", { name: /switch to year view/ }).tap();
-    await modulePage.dialog.getByRole("radio", { name: "2000" }).tap();
+    await headOfHousehold(page, modulePage, "Eva", "2", "2000");
     await modulePage.dialog.getByRole("button", { name: "OK" }).tap();
     await modulePage.next();
     await modulePage.expectQuestion("Eva is 26 years old. Is the head of household 15 or older?");
