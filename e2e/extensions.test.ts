@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
 import { householdSurveyForm } from "../demo/forms/household-survey";
-import { moduleFrame, moduleViolations, settled } from "./accessibility-support";
+import { moduleFrame, moduleViolations, settled, smallTargets } from "./accessibility-support";
 import type { DemoHost } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
@@ -17,9 +17,12 @@ function payload(form: FormDefJson) {
 // Midday, so the local day is the same in every time zone the tests may run in.
 const NOW = new Date("2026-06-15T12:00:00");
 
+/** axe finds nothing in the module, and every control is a target of 48 × 48 px at least. */
 async function expectNoViolations(page: Page): Promise<void> {
-  await settled(await moduleFrame(page));
+  const frame = await moduleFrame(page);
+  await settled(frame);
   expect(await moduleViolations(page)).toEqual([]);
+  expect(await smallTargets(frame)).toEqual([]);
 }
 
 /** The answer of one question in the last progress report. */
