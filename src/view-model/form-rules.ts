@@ -2,6 +2,7 @@
 // values they read.
 
 import { log } from "../logging/logger";
+import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
 import { answerValue } from "../utils/rules/answer-values";
 import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
@@ -14,10 +15,20 @@ import {
 } from "../utils/rules/interpreter";
 import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
 
+/** One rule of a question, as the interpreter takes it, with its last kept evaluation. */
+interface CompiledRule {
+  readonly logic: RuleValue;
+  last: Evaluation | undefined;
+}
+
 interface QuestionRules {
-  visibleIf: RuleValue | undefined;
-  validIf: RuleValue | undefined;
-  calculation: RuleValue | undefined;
+  visibleIf: CompiledRule | undefined;
+  validIf: CompiledRule | undefined;
+  calculation: CompiledRule | undefined;
+}
+
+function compile(rule: JsonValue | undefined): CompiledRule | undefined {
+  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), last: undefined };
 }
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
@@ -82,11 +93,6 @@ export class FormRules {
   /** The last value of each calculation; what `var` reads for a "calculate" question. */
   private readonly computed = new Map<number, unknown>();
   private readonly answerValues = new WeakMap<FormResponse, RuleValue>();
-  /**
-   * Rules are pure functions of the names they read, so a rule whose names all still hold the
-   * same values gives the same result: a keystroke re-evaluates only the rules that read it.
-   */
-  private readonly evaluations = new WeakMap<object, Evaluation>();
   /** The record of each id as the last rebuild saw it, to find what changed since. */
   private readonly seenRecords = new Map<number, FormResponse>();
   private lastNowSeconds: number | undefined;
@@ -102,9 +108,9 @@ export class FormRules {
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: visibleIf === undefined ? undefined : ruleLogicOf(visibleIf),
-        validIf: validIf === undefined ? undefined : ruleLogicOf(validIf),
-        calculation: calculation === undefined ? undefined : ruleLogicOf(calculation),
+        visibleIf: compile(visibleIf),
+        validIf: compile(validIf),
+        calculation: compile(calculation),
       });
     }
     this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
@@ -193,7 +199,10 @@ export class FormRules {
 
   /** Whether no name the evaluation read changed after it started. */
   private isCurrent(evaluation: Evaluation): boolean {
-    return evaluation.names.every((name) => (this.changedAt.get(name) ?? 0) < evaluation.evaluatedAt);
+    for (const name of evaluation.names) {
+      if ((this.changedAt.get(name) ?? 0) >= evaluation.evaluatedAt) return false;
+    }
+    return true;
   }
 
   /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
@@ -224,34 +233,35 @@ export class FormRules {
     return result !== FAILED && isTruthy(result);
   }
 
-  /** Within a rebuild: the last result while none of the names it read changed since. */
-  private evaluateInRebuild(question: FormQuestion, rule: RuleValue, scope: AnswerScope): unknown {
-    if (typeof rule !== "object" || rule === null) return rule;
-    const last = this.evaluations.get(rule);
+  /**
+   * Within a rebuild: the last result while none of the names it read changed since. Rules are
+   * pure functions of the names they read, so a keystroke re-evaluates only the rules that read it.
+   */
+  private evaluateInRebuild(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
+    const last = rule.last;
     if (last !== undefined && this.isCurrent(last)) return last.result;
     return this.evaluate(question, rule, scope);
   }
 
   /** Outside rebuilds: the last result while every name it read has the same value. */
-  private evaluateOnDemand(question: FormQuestion, rule: RuleValue, scope: AnswerScope): unknown {
-    if (typeof rule !== "object" || rule === null) return rule;
-    const last = this.evaluations.get(rule);
+  private evaluateOnDemand(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
+    const last = rule.last;
     if (last !== undefined && scope.stillHolds(last)) return last.result;
     return this.evaluate(question, rule, scope);
   }
 
   /** Evaluates and keeps the result with what it read; a rule that throws writes one line. */
-  private evaluate(question: FormQuestion, rule: RuleValue & object, scope: AnswerScope): unknown {
+  private evaluate(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
     this.clock += 1;
     const reads: Evaluation = { result: undefined, names: [], values: [], evaluatedAt: this.clock };
     scope.reads = reads;
     try {
-      reads.result = evaluateRule(rule, scope);
-      this.evaluations.set(rule, reads);
+      reads.result = evaluateRule(rule.logic, scope);
+      rule.last = reads;
       return reads.result;
     } catch (error) {
       // Not kept: a failing rule is evaluated, and logged, every time.
-      this.evaluations.delete(rule);
+      rule.last = undefined;
       const message = error instanceof Error ? error.message : String(error);
       log(() => `Rule failed for question ${String(question.id)}: ${message}`);
       return FAILED;
