@@ -596,3 +596,32 @@ describe("resuming a form with rules and calculations", () => {
     );
   });
 });
+
+describe("rules kept between rebuilds", () => {
+  beforeAll(() => setLogger(null));
+  afterAll(() => setLogger((line) => console.debug(line)));
+
+  it("give after every change the stack and records that a fresh evaluation of the same answers gives", () => {
+    fc.assert(
+      fc.property(extendedScenario, ({ questions, saved, startPage, actions }) => {
+        const options = { channel: new SnapshotChannel(), now: () => 1 };
+        const model = new FormViewModel(readFormDef(questions), saved, startPage, undefined, options);
+        for (const action of actions) {
+          act(model, action);
+          const fresh = new FormViewModel(
+            readFormDef(questions),
+            [...model.responses.values()],
+            0,
+            undefined,
+            options,
+          );
+          expect(model.questionsStack.map((q) => q.id)).toEqual(fresh.questionsStack.map((q) => q.id));
+          expect([...model.responses.values()].map(fieldsOf).sort(byId)).toEqual(
+            [...fresh.responses.values()].map(fieldsOf).sort(byId),
+          );
+        }
+      }),
+      { seed: 20_261_221, numRuns: 300 },
+    );
+  });
+});
