@@ -1,5 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${1}" is the form texts' own placeholder for an earlier answer.
 import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
@@ -108,6 +109,19 @@ describe("piping", () => {
   ])("shows earlier answers in %s", (_, question, texts) => {
     renderPage(question, [answer(1, "textbox", "Ana")]);
     for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("filters a long list by the labels as shown", async () => {
+    const many = Array.from({ length: 25 }, (_, position) => ({
+      index: position,
+      display: position === 20 ? "Kept by ${1}" : `Option ${position}`,
+      value: String(position),
+    }));
+    renderPage({ type: "checkbox", options: many }, [answer(1, "textbox", "Ana")]);
+    await userEvent.type(screen.getByRole("searchbox", { name: "Filter options" }), "by ana");
+    expect(screen.getAllByRole("checkbox").map((box) => box.closest("label")?.textContent)).toEqual([
+      "Kept by Ana",
+    ]);
   });
 
   it("follows the earlier answer as it changes, and an unanswered one gives nothing", () => {

@@ -31,7 +31,7 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
   const otherRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
   const options = useSortedOptions(question.options);
-  const { shownOptions, searchBox } = useOptionFilter(options);
+  const { shownOptions, searchBox } = useOptionFilter(options, (text) => model.pipe(text));
   const [state, setState] = useState<CheckboxState>(() => {
     const restored = restoreCheckboxAnswer(
       questionId === undefined ? undefined : model.getResponse(questionId).response,
