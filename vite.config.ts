@@ -1,13 +1,31 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+const schemaDir = resolve(import.meta.dirname, "schema");
+
+// The definition schemas ship beside the bundle, under dist/schema/, for editors and backends.
+const schemaFiles: Plugin = {
+  name: "schema-files",
+  apply: "build",
+  generateBundle() {
+    for (const name of readdirSync(schemaDir).filter((file) => file.endsWith(".schema.json"))) {
+      this.emitFile({
+        type: "asset",
+        fileName: `schema/${name}`,
+        source: readFileSync(resolve(schemaDir, name)),
+      });
+    }
+  },
+};
 
 // Relative asset paths so dist/ works from any folder of a secure origin.
 export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    schemaFiles,
     {
       // The host client's hand-kept types go beside its script.
       name: "host-client-types",

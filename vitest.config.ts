@@ -10,6 +10,7 @@ const coreTests = [
   "src/models/**/*.test.ts",
   "src/view-model/**/*.test.ts",
   "src/utils/**/*.test.ts",
+  "src/checker/**/*.test.ts",
   "src/core.test.ts",
 ];
 

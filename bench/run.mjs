@@ -1,6 +1,6 @@
 // `npm run bench`: runs each step in turn and prints its figures. Append further steps to `steps`.
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { cpus, tmpdir } from "node:os";
+import { cpus } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "vite";
@@ -40,7 +40,9 @@ function formatTable(timings) {
 }
 
 async function engineStep() {
-  const outDir = await mkdtemp(join(tmpdir(), "forms-bench-"));
+  // Inside the project, so the bundle resolves the packages it leaves external (json-logic-js).
+  await mkdir(join(root, "bench/results"), { recursive: true });
+  const outDir = await mkdtemp(join(root, "bench/results/engine-"));
   try {
     const { runEngineBench } = await importBuilt("bench/core/engine-bench.ts", outDir);
     console.log(

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import packageJson from "../package.json" with { type: "json" };
 import { Strings } from "../src/page-kit/l18n";
+import { DEFINITION_EXTENSIONS } from "../src/page-kit/page-kinds";
 import { expect, test } from "./support/fixtures";
 import { intake, textForm } from "./support/forms";
 import { fillPaperwork, hostilePaths, paperworkForm, responseOf } from "./support/host-flows";
@@ -17,10 +18,10 @@ test.describe("through the frame", () => {
     const info = await page.evaluate(() => window.demoHost.moduleInfo());
     expect(info).toMatchObject({
       ok: true,
-      value: { version: packageJson.version, protocol: 1, extensions: [] },
+      value: { version: packageJson.version, protocol: 1, extensions: [...DEFINITION_EXTENSIONS] },
     });
     expect(info.ok && info.value.pageKinds).toEqual(
-      expect.arrayContaining(["textbox", "scan_doc", "signature"]),
+      expect.arrayContaining(["textbox", "scan_doc", "signature", "geopoint"]),
     );
   });
 

@@ -9,8 +9,9 @@ const src = join(root, "src");
 // The floors from the bottom up; a folder may import its own floor and the ones below.
 const CORE = ["logging", "models", "utils", "view-model"];
 const UI = ["page-kit", "components", "questions", "app"];
-// Entries for other hosts than the module's page, standing on the core and the platform ports only.
-const ENTRIES = ["host-client"];
+// Entries for other hosts than the module's page: the host client stands on the core and the
+// platform, the form checker (a Node command) on the core alone.
+const ENTRIES = ["host-client", "checker"];
 // The only platform files the core may reach: the port types of the host channel and the clock.
 const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
 
@@ -31,9 +32,9 @@ function upwardReason(fromPath, to) {
   if (ENTRIES.includes(from)) {
     // An entry's tests may drive it against the whole module.
     if (/\.test\.tsx?$/.test(fromPath)) return undefined;
-    return CORE.includes(target) || target === "platform"
-      ? undefined
-      : `${from} stands on the core and the platform only`;
+    if (CORE.includes(target)) return undefined;
+    if (from === "checker") return `${from} stands on the core only`;
+    return target === "platform" ? undefined : `${from} stands on the core and the platform only`;
   }
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
   if (CORE.includes(from) || from === "core") {

@@ -13,11 +13,15 @@ export {
   realNumber,
 } from "./models/json";
 export {
+  CALCULATE_TYPE,
   Condition,
+  checkRule,
+  compilePattern,
   conditionToString,
   ExternalNumber,
   FormColumn,
   FormConfig,
+  type FormConfigChecks,
   FormDef,
   FormOption,
   FormOptionsSort,
@@ -25,11 +29,15 @@ export {
   FormQuestionResponse,
   FormResponse,
   FormRow,
+  GEOPOINT_TYPE,
+  isCalendarDay,
   PictureResponseData,
   PoiGroupId,
   PoiId,
   parseCondition,
+  RULE_OPERATIONS,
   SkipLogicItem,
+  usesExtensions,
   VisibilityCondition,
 } from "./models/models";
 export {
@@ -40,11 +48,23 @@ export {
 } from "./platform/host-channel";
 export { argbToCss, parseColor } from "./utils/colors";
 export {
+  encodeGeopoint,
+  type Geopoint,
+  type GeopointAnswer,
+  type GeopointPosition,
+  parseGeopointResponse,
+} from "./utils/geopoint";
+export {
   mapIndexed,
   TakeWhileInclusiveIterable,
   TakeWhileInclusiveIterator,
   takeWhileInclusive,
 } from "./utils/list-extensions";
 export { PictureUtils } from "./utils/picture-utils";
+export { pipeText } from "./utils/piping";
+export { answerValue, decimalValue } from "./utils/rules/answer-values";
+export { calculatedText } from "./utils/rules/calculated-text";
+export { evaluateRule, isTruthy, type RuleScope } from "./utils/rules/interpreter";
+export type { RuleObject, RuleValue } from "./utils/rules/rule-value";
 export { ScanDocResponsesUtils, ScanDocStringUtils } from "./utils/scan-doc";
-export { FormViewModel } from "./view-model/form-view-model";
+export { type ConstraintFailure, FormViewModel } from "./view-model/form-view-model";

@@ -63,6 +63,38 @@ function load(formDefText: string, responsesText: string): FormViewModel {
   return new FormViewModel(formDef, saved, 0, undefined, { channel: quietChannel });
 }
 
+/** The form of `size` questions with a visibleIf rule on each and `calculations` calculated ones. */
+function runRulesBench(size: number, calculations: number, samples: number): Timing[] {
+  setLogger(null);
+  const typed = (i: number) => "x".repeat(1 + (i % 40));
+  const form = generateForm(size, { calculations });
+  const label = `rules on every question, ${calculations} calculations:`;
+  const timings = [time(size, `${label} load`, 10, 2, () => load(form.formDefText, form.responsesText))];
+  const model = load(form.formDefText, form.responsesText);
+  if (model.questionsStack.length < size / 2) throw new Error("the rules hid most of the form");
+  timings.push(
+    time(size, `${label} keystroke: updateResponseAndNotify`, samples, 50, (i) =>
+      model.updateResponseAndNotify(form.typingQuestionId, typed(i)),
+    ),
+    time(size, `${label}   of which: _updateQuestionsStack, nothing changed`, samples, 50, () =>
+      model._updateQuestionsStack(),
+    ),
+  );
+  // The worst case: every rule reads the answer being typed, so every keystroke evaluates each one.
+  const worst = generateForm(size, { calculations, everyRuleReadsTyping: true });
+  const worstModel = load(worst.formDefText, worst.responsesText);
+  timings.push(
+    time(size, `every rule reads the typed answer: keystroke`, Math.ceil(samples / 4), 10, (i) =>
+      worstModel.updateResponseAndNotify(worst.typingQuestionId, typed(i)),
+    ),
+    time(size, `every rule reads the typed answer:   of which: rebuild`, Math.ceil(samples / 4), 10, (i) => {
+      worstModel.updateResponse(worst.typingQuestionId, typed(i));
+      worstModel._updateQuestionsStack();
+    }),
+  );
+  return timings;
+}
+
 export function runEngineBench(sizes: number[], samples: number): Timing[] {
   const timings: Timing[] = [];
   for (const size of sizes) {
@@ -100,6 +132,7 @@ export function runEngineBench(sizes: number[], samples: number): Timing[] {
     );
     setLogger(null);
     if (quietChannel.sentCharacters === 0) throw new Error("the view model sent no report");
+    timings.push(...runRulesBench(size, Math.min(100, size / 10), samples));
   }
   return timings;
 }

@@ -55,14 +55,83 @@ function questionAt(position: number, count: number): { question: Json; answer: 
   };
 }
 
-export function generateForm(count: number): GeneratedForm {
-  const questions: Json[] = [];
-  const responseStack: Json[] = [];
+export interface GenerateOptions {
+  /** A visibleIf rule on every question, and this many "calculate" questions spread through the form. */
+  calculations?: number;
+  /** Every rule reads the question being typed in, so each keystroke evaluates them all. */
+  everyRuleReadsTyping?: boolean;
+}
+
+const TYPING_QUESTION_ID = 1002;
+
+/**
+ * A visibility rule of one of a few shapes, each reading answers near the question as real forms
+ * do: the block's choice, the question before, the block's calculated value.
+ */
+function visibleIfAt(position: number, blockCalculationId: number | undefined): Json {
+  const id = 1000 + position;
+  const pickerId = String(id - (position % 10));
+  switch (position % 4) {
+    case 0:
+      return { "!=": [{ var: pickerId }, "hide"] };
+    case 1:
+      return { "<": [{ count: { var: String(id - 1) } }, 1000] };
+    case 2:
+      return { or: [{ "==": [{ var: pickerId }, "stay"] }, { missing: [pickerId] }] };
+    default:
+      return blockCalculationId === undefined ? true : { ">=": [{ var: String(blockCalculationId) }, 0] };
+  }
+}
+
+const READS_TYPING: Json = { "<": [{ count: { var: String(TYPING_QUESTION_ID) } }, 1000] };
+
+/**
+ * Adds a rule to every question and a calculation at the end of each block of count / calculations
+ * questions; a calculation adds up the lengths of the two answers before it.
+ */
+function withRules(questions: Json[], count: number, options: GenerateOptions): Json[] {
+  const calculations = options.calculations ?? 0;
+  const stride = Math.max(3, Math.floor(count / Math.max(1, calculations)));
+  const result: Json[] = [];
+  let blockCalculationId: number | undefined;
+  questions.forEach((question, position) => {
+    if (typeof question !== "object" || question === null || Array.isArray(question)) return;
+    const visibleIf =
+      options.everyRuleReadsTyping === true ? READS_TYPING : visibleIfAt(position, blockCalculationId);
+    const isCalculated = position % stride === stride - 1 && position < stride * calculations;
+    if (!isCalculated) {
+      result.push({ ...question, visibleIf });
+      return;
+    }
+    const id = 1000 + position;
+    const calculation: Json = {
+      "+": [
+        { count: { var: String(position < stride ? TYPING_QUESTION_ID : id - 1) } },
+        { count: { var: String(id - 2) } },
+      ],
+    };
+    result.push({ id, index: position, type: "calculate", calculation, visibleIf });
+    blockCalculationId = id;
+  });
+  return result;
+}
+
+export function generateForm(count: number, options: GenerateOptions = {}): GeneratedForm {
+  const baseQuestions: Json[] = [];
+  const answers = new Map<number, string>();
   for (let position = 0; position < count; position += 1) {
     const { question, answer } = questionAt(position, count);
-    questions.push(question);
+    baseQuestions.push(question);
+    if (answer !== undefined) answers.set(position, answer);
+  }
+  const questions =
+    options.calculations === undefined ? baseQuestions : withRules(baseQuestions, count, options);
+  const responseStack: Json[] = [];
+  questions.forEach((question, position) => {
+    const answer = answers.get(position);
     if (answer === undefined || typeof question !== "object" || question === null || Array.isArray(question))
-      continue;
+      return;
+    if (question.type === "calculate") return;
     responseStack.push({
       id: question.id ?? null,
       type: question.type ?? null,
@@ -72,11 +141,11 @@ export function generateForm(count: number): GeneratedForm {
       photosInfo: "",
       duration: 1000 + (position % 7) * 250,
     });
-  }
+  });
   const formDef = { id: 42, title: `Generated form of ${count}`, questions, poi_ids: [], poi_group_ids: [] };
   return {
     formDefText: JSON.stringify(formDef),
     responsesText: JSON.stringify({ id: 42, title: formDef.title, duration: 0, timestamp: 0, responseStack }),
-    typingQuestionId: 1002,
+    typingQuestionId: TYPING_QUESTION_ID,
   };
 }

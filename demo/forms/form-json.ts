@@ -20,12 +20,36 @@ export interface QuestionJson {
   descriptionTitle?: string;
   descriptionBody?: string;
   required: boolean;
-  config?: { allow_gallery?: boolean; allow_multiple?: boolean; currency_symbol?: string } | null;
+  config?: ConfigJson | null;
   options?: OptionJson[];
   rows?: GridLineJson[];
   columns?: GridLineJson[];
   visibilityCondition?: { condition: string; questionId: number; answerValue: string } | null;
   skip_logic?: { to_question_id: number; option_value?: string }[];
+  hint?: string;
+  visibleIf?: RuleJson;
+  validIf?: RuleJson;
+  constraintMessage?: string;
+  calculation?: RuleJson;
+}
+
+/** A JSON Logic expression; not typed deeper, as the host sends it through structured clones. */
+export type RuleJson = object | string | number | boolean | null;
+
+export interface ConfigJson {
+  allow_gallery?: boolean;
+  allow_multiple?: boolean;
+  currency_symbol?: string;
+  min?: number;
+  max?: number;
+  allow_negative?: boolean;
+  integer_only?: boolean;
+  min_length?: number;
+  max_length?: number;
+  pattern?: string;
+  /** "YYYY-MM-DD". */
+  min_date?: string;
+  max_date?: string;
 }
 
 export interface FormDefJson {

@@ -1,6 +1,7 @@
 // Why Next cannot leave the page shown, in the person's words; one place, so every answer check
 // that blocks Next brings its own message here.
 import type { FormQuestion } from "../models/models";
+import { constraintText } from "../page-kit/constraint-text";
 import type { Strings } from "../page-kit/l18n";
 import type { FormViewModel } from "../view-model/form-view-model";
 
@@ -11,5 +12,7 @@ export function blockedNextReason(
   strings: Strings,
 ): string | undefined {
   if (question === undefined || question.id === undefined || model.isValid(question.id)) return undefined;
-  return strings.answerNeeded;
+  // A present answer that fails a check says which check; an empty one needs an answer.
+  const failure = model.constraintFailure(question.id);
+  return failure === undefined ? strings.answerNeeded : constraintText(strings, question, failure);
 }

@@ -238,7 +238,10 @@ describe("host calls beside form-fill", () => {
   it("module-info answers with the version, protocol and page kinds", async () => {
     const outcome = await platform.channel.call("module-info");
     const info: unknown = "result" in outcome && outcome.result !== null ? JSON.parse(outcome.result) : null;
-    expect(info).toMatchObject({ protocol: 1, extensions: [] });
+    expect(info).toMatchObject({
+      protocol: 1,
+      extensions: expect.arrayContaining(["visibleIf", "geopoint"]),
+    });
     expect(info).toHaveProperty("pageKinds", expect.arrayContaining(["textbox", "scan_doc", "signature"]));
   });
 

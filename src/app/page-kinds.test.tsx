@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import packageJson from "../../package.json";
 import { decodeJson } from "../models/json";
 import { FormQuestion } from "../models/models";
-import { PAGE_KINDS } from "../page-kit/page-kinds";
+import { DEFINITION_EXTENSIONS, PAGE_KINDS } from "../page-kit/page-kinds";
 import { HOST_PROTOCOL_VERSION } from "../platform/host-channel";
 import { moduleInfo } from "./module-info";
 import { page, UnsupportedForm } from "./page-sequence";
@@ -17,7 +17,7 @@ describe("page kinds", () => {
     expect(pageFor(type).type).not.toBe(UnsupportedForm);
   });
 
-  it.each(["geo", "Textbox", ""])("%s, not in the list, gets the unsupported page", (type) => {
+  it.each(["geo", "Textbox", "calculate", ""])("%s, not in the list, gets the unsupported page", (type) => {
     expect(pageFor(type).type).toBe(UnsupportedForm);
   });
 });
@@ -28,7 +28,7 @@ describe("moduleInfo", () => {
       version: packageJson.version,
       protocol: HOST_PROTOCOL_VERSION,
       pageKinds: [...PAGE_KINDS],
-      extensions: [],
+      extensions: [...DEFINITION_EXTENSIONS],
     });
   });
 });

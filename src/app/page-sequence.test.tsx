@@ -147,6 +147,26 @@ describe("page sequence", () => {
     await waitFor(() => expect(lastReportedPage(platform)).toBe(row.page));
   });
 
+  it("gives computed questions no page and leaves them out of the position, even when required", async () => {
+    const { platform } = await start({
+      id: 10,
+      title: "Computed",
+      questions: [
+        { id: 1, type: "textbox", text: "Your name" },
+        { id: 2, type: "calculate", text: "Hidden sum", required: true },
+        { id: 3, type: "textbox", text: "Your city" },
+      ],
+    });
+    expect(screen.getByText("Question 1 of 2")).toBeInTheDocument();
+    await userEvent.click(button("Next"));
+    expect(pageHeading()).toHaveTextContent("Your city");
+    expect(screen.getByText("Question 2 of 2")).toBeInTheDocument();
+    expect(lastReportedPage(platform)).toBe(1);
+    await userEvent.click(button("Next"));
+    expect(pageHeading()).toHaveTextContent("Review");
+    expect(screen.queryByText("Hidden sum")).toBeNull();
+  });
+
   it("gives a question of an unknown type a page that says so", async () => {
     await start({ id: 9, title: "Odd", questions: [{ id: 1, type: "hologram", text: "?" }] });
     expect(screen.getByText("Unsupported question type: hologram")).toBeInTheDocument();

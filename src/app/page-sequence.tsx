@@ -1,10 +1,12 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
 import { type ReactElement, type Ref, useEffect, useId, useState } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
+import { CALCULATE_TYPE } from "../models/question-types";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
+import { GeopointForm } from "../questions/question-geopoint";
 import { GridForm } from "../questions/question-grid";
 import { IdScanForm } from "../questions/question-id-scan";
 import { MoneyForm } from "../questions/question-money";
@@ -85,9 +87,29 @@ export function page(
       return <GridForm question={question} />;
     case "description":
       return <DescriptionForm question={question} index={index} />;
+    case "geopoint":
+      return <GeopointForm question={question} index={index} />;
     default:
       return <UnsupportedForm type={question.type ?? "null"} />;
   }
+}
+
+const pageQuestionsByStack = new WeakMap<readonly FormQuestion[], readonly FormQuestion[]>();
+
+/**
+ * The questions of the stack that have a page: all but the computed ("calculate") ones, which are
+ * neither shown nor counted in the position. Kept per stack, which every rebuild replaces.
+ */
+export function pageQuestions(model: FormViewModel): readonly FormQuestion[] {
+  const stack = model.questionsStack;
+  let shown = pageQuestionsByStack.get(stack);
+  if (shown === undefined) {
+    shown = stack.some((question) => question.type === CALCULATE_TYPE)
+      ? stack.filter((question) => question.type !== CALCULATE_TYPE)
+      : stack;
+    pageQuestionsByStack.set(stack, shown);
+  }
+  return shown;
 }
 
 function isValidQuestion(model: FormViewModel, question: FormQuestion): boolean {
@@ -95,19 +117,20 @@ function isValidQuestion(model: FormViewModel, question: FormQuestion): boolean 
 }
 
 /**
- * The pages: every question of the stack up to and including the first that is not valid, then
+ * The pages: every question with a page up to and including the first that is not valid, then
  * the review page at `length` once none blocks. A page is keyed by its question's id (a repeated
  * id gets its occurrence appended), so its state follows the question across rebuilds. Pages are
  * made only when the pager renders them.
  */
 export function pages(
   model: FormViewModel,
-  length: number,
+  questions: readonly FormQuestion[],
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
 ): PageList {
   let lastPassed = true;
-  const taken = takeWhileInclusive(model.questionsStack, (question) => {
+  const length = questions.length;
+  const taken = takeWhileInclusive(questions, (question) => {
     lastPassed = isValidQuestion(model, question);
     return lastPassed;
   });
@@ -239,14 +262,15 @@ export function PageSequenceView({
   const model = useFormViewModel();
   const strings = useStrings();
   const { accentColor, externalPhone } = useFormViewSettings();
-  const length = model.questionsStack.length;
+  const questions = pageQuestions(model);
+  const length = questions.length;
   const currentPage = model.currentPage;
   const onNext = () => _next(host, model, length);
-  const pageList = pages(model, length, onNext, externalPhone);
+  const pageList = pages(model, questions, onNext, externalPhone);
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;
-  const shownQuestion = model.questionsStack[shownPage];
+  const shownQuestion = questions[shownPage];
   const blockedReason = blockedNextReason(model, shownQuestion, strings);
   const nextAllowed = blockedReason === undefined;
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);

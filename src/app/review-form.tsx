@@ -6,6 +6,7 @@ import { FileThumbnail } from "../components/file-thumbnail";
 import { log } from "../logging/logger";
 import { decodeJson, FormatError } from "../models/json";
 import type { FormQuestionResponse } from "../models/models";
+import { CALCULATE_TYPE } from "../models/question-types";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
@@ -56,8 +57,20 @@ function NoAnswer({ strings }: { strings: Strings }) {
   return <Typography sx={{ fontWeight: 500 }}>{strings.noAnswer}</Typography>;
 }
 
-function AnswerView({ entry, strings }: { entry: FormQuestionResponse; strings: Strings }) {
-  const display = entry.response?.responseDisplay;
+/** Choice and grid answers show the definition's own labels, which may hold earlier answers. */
+const LABEL_DISPLAY_TYPES: ReadonlySet<string | undefined> = new Set(["picker", "checkbox", "grid"]);
+
+function AnswerView({
+  entry,
+  strings,
+  pipe,
+}: {
+  entry: FormQuestionResponse;
+  strings: Strings;
+  pipe: (text: string | undefined) => string | undefined;
+}) {
+  const stored = entry.response?.responseDisplay;
+  const display = LABEL_DISPLAY_TYPES.has(entry.question.type) ? pipe(stored) : stored;
   if (display === undefined || display === "") return <NoAnswer strings={strings} />;
   switch (entry.question.type) {
     case "takepicture":
@@ -169,22 +182,24 @@ export function ReviewForm({ index }: { index: number }) {
         {strings.review}
       </Typography>
       <Box sx={{ mt: 1 }}>
-        {pairWithKeys(model.getResponses()).map(({ key, entry }, i) => (
-          <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
-            <Typography
-              id={`${blockIdPrefix}${i}`}
-              variant="subtitle1"
-              component="h3"
-              sx={{ whiteSpace: "pre-wrap" }}
-            >
-              {entry.question.text ?? ""}
-            </Typography>
-            <Box sx={{ mt: 1, mb: 1 }}>
-              <AnswerView entry={entry} strings={strings} />
+        {pairWithKeys(model.getResponses().filter(({ question }) => question.type !== CALCULATE_TYPE)).map(
+          ({ key, entry }, i) => (
+            <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
+              <Typography
+                id={`${blockIdPrefix}${i}`}
+                variant="subtitle1"
+                component="h3"
+                sx={{ whiteSpace: "pre-wrap" }}
+              >
+                {model.pipe(entry.question.text) ?? ""}
+              </Typography>
+              <Box sx={{ mt: 1, mb: 1 }}>
+                <AnswerView entry={entry} strings={strings} pipe={(text) => model.pipe(text)} />
+              </Box>
+              <Divider />
             </Box>
-            <Divider />
-          </Box>
-        ))}
+          ),
+        )}
       </Box>
     </Box>
   );

@@ -4,7 +4,10 @@ import { FormConfig } from "./form-config";
 import { SkipLogicItem, VisibilityCondition } from "./form-logic";
 import { FormColumn, FormOption, FormRow } from "./form-option";
 import {
+  describeJson,
+  encodeJson,
   expectObject,
+  FormatError,
   type JsonObject,
   type JsonValue,
   keyPath,
@@ -14,7 +17,9 @@ import {
   optionalObject,
   optionalString,
 } from "./json";
+import { CALCULATE_TYPE } from "./question-types";
 import { debugText, integerJson, show, showList } from "./record-text";
+import { optionalRule } from "./rule";
 
 export interface FormQuestionFields {
   id: number | undefined;
@@ -31,6 +36,12 @@ export interface FormQuestionFields {
   rows: FormRow[];
   columns: FormColumn[];
   config: FormConfig | undefined;
+  hint?: string | undefined;
+  /** Rules are JSON Logic expressions, kept as read. */
+  visibleIf?: JsonValue | undefined;
+  validIf?: JsonValue | undefined;
+  constraintMessage?: string | undefined;
+  calculation?: JsonValue | undefined;
 }
 
 /** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
@@ -49,6 +60,11 @@ export class FormQuestion implements FormQuestionFields {
   readonly rows: FormRow[];
   readonly columns: FormColumn[];
   readonly config: FormConfig | undefined;
+  readonly hint: string | undefined;
+  readonly visibleIf: JsonValue | undefined;
+  readonly validIf: JsonValue | undefined;
+  readonly constraintMessage: string | undefined;
+  readonly calculation: JsonValue | undefined;
 
   constructor(fields: FormQuestionFields) {
     this.id = fields.id;
@@ -65,6 +81,11 @@ export class FormQuestion implements FormQuestionFields {
     this.rows = fields.rows;
     this.columns = fields.columns;
     this.config = fields.config;
+    this.hint = fields.hint;
+    this.visibleIf = fields.visibleIf;
+    this.validIf = fields.validIf;
+    this.constraintMessage = fields.constraintMessage;
+    this.calculation = fields.calculation;
   }
 
   static fromJson(value: JsonValue, path = ""): FormQuestion {
@@ -90,6 +111,17 @@ export class FormQuestion implements FormQuestionFields {
         ? undefined
         : VisibilityCondition.fromJson(conditionJson, keyPath(path, "visibilityCondition"));
     const skipLogic = optionalList(json, "skip_logic", path, SkipLogicItem.fromJson);
+    const hint = optionalString(json, "hint", path);
+    const visibleIf = optionalRule(json, "visibleIf", path);
+    const validIf = optionalRule(json, "validIf", path);
+    const constraintMessage = optionalString(json, "constraintMessage", path);
+    const calculation = optionalRule(json, "calculation", path);
+    if (calculation !== undefined && type !== CALCULATE_TYPE) {
+      throw new FormatError(
+        keyPath(path, "calculation"),
+        `only a question of type "${CALCULATE_TYPE}" has a calculation, found type ${describeJson(type ?? null)}`,
+      );
+    }
     return new FormQuestion({
       id,
       index,
@@ -105,11 +137,16 @@ export class FormQuestion implements FormQuestionFields {
       rows,
       columns,
       config,
+      hint,
+      visibleIf,
+      validIf,
+      constraintMessage,
+      calculation,
     });
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
+    const json = new Map<string, JsonValue>([
       ["id", integerJson(this.id)],
       ["index", integerJson(this.index)],
       ["text", this.text ?? null],
@@ -125,6 +162,21 @@ export class FormQuestion implements FormQuestionFields {
       ["rows", this.rows.map((row) => row.toJson())],
       ["columns", this.columns.map((column) => column.toJson())],
     ]);
+    // Written only when present, so a question without them writes what it always did.
+    for (const [key, value] of this.extensionEntries()) json.set(key, value);
+    return json;
+  }
+
+  /** The extension keys that are present, in their written order. */
+  extensionEntries(): Array<[string, JsonValue]> {
+    const entries: Array<[string, JsonValue | undefined]> = [
+      ["hint", this.hint],
+      ["visibleIf", this.visibleIf],
+      ["validIf", this.validIf],
+      ["constraintMessage", this.constraintMessage],
+      ["calculation", this.calculation],
+    ];
+    return entries.filter((entry): entry is [string, JsonValue] => entry[1] !== undefined);
   }
 
   /** The configuration is left out of this text. */
@@ -143,6 +195,10 @@ export class FormQuestion implements FormQuestionFields {
       ["skipLogic", showList(this.skipLogic)],
       ["rows", showList(this.rows)],
       ["columns", showList(this.columns)],
+      ...this.extensionEntries().map(([key, value]): [string, string] => [
+        key,
+        typeof value === "string" ? value : encodeJson(value),
+      ]),
     ]);
   }
 }

@@ -8,4 +8,7 @@ export * from "./form-option";
 export * from "./form-question";
 export * from "./form-response";
 export * from "./poi-ids";
+export * from "./question-types";
 export * from "./record-text";
+export * from "./rule";
+export * from "./uses-extensions";

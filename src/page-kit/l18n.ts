@@ -48,7 +48,27 @@ type TextKey =
   | "cameraNotFound"
   | "cameraRefused"
   | "scanFailed"
-  | "tryAgain";
+  | "tryAgain"
+  // The location page.
+  | "getLocation"
+  | "gettingLocation"
+  | "latitude"
+  | "longitude"
+  | "accuracy"
+  | "accuracyMetres"
+  | "locationDenied"
+  | "locationUnavailable"
+  | "locationTimeout"
+  // Why an answer does not pass its checks.
+  | "invalidAnswer"
+  | "numberAtLeast"
+  | "numberAtMost"
+  | "notANumber"
+  | "textAtLeast"
+  | "textAtMost"
+  | "textPattern"
+  | "dayOnOrAfter"
+  | "dayOnOrBefore";
 
 const english: Texts = {
   next: "Next",
@@ -95,6 +115,24 @@ const english: Texts = {
   cameraRefused: "Camera access was refused. Allow the camera for this app, then try again.",
   scanFailed: "The camera could not be started.",
   tryAgain: "Try again",
+  getLocation: "Get location",
+  gettingLocation: "Getting your location",
+  latitude: "Latitude",
+  longitude: "Longitude",
+  accuracy: "Accuracy",
+  accuracyMetres: "± {n} m",
+  locationDenied: "Permission to use your location was refused. Allow it for this app and try again.",
+  locationUnavailable: "Your location is not available. Check that location is turned on and try again.",
+  locationTimeout: "Finding your location took too long. Try again, outdoors if you can.",
+  invalidAnswer: "This answer is not valid",
+  numberAtLeast: "Enter a number of at least {n}",
+  numberAtMost: "Enter a number of at most {n}",
+  notANumber: "Enter a number",
+  textAtLeast: "Enter at least {n} characters",
+  textAtMost: "Enter at most {n} characters",
+  textPattern: "This answer does not have the expected form",
+  dayOnOrAfter: "Choose a day on or after {date}",
+  dayOnOrBefore: "Choose a day on or before {date}",
 };
 
 const spanish: Texts = {
@@ -143,6 +181,26 @@ const spanish: Texts = {
     "Se denegó el acceso a la cámara. Permite la cámara para esta aplicación e inténtalo de nuevo.",
   scanFailed: "No se pudo iniciar la cámara.",
   tryAgain: "Intentar de nuevo",
+  getLocation: "Obtener ubicación",
+  gettingLocation: "Obteniendo su ubicación",
+  latitude: "Latitud",
+  longitude: "Longitud",
+  accuracy: "Precisión",
+  accuracyMetres: "± {n} m",
+  locationDenied:
+    "Se rechazó el permiso para usar su ubicación. Permítalo para esta aplicación e inténtelo de nuevo.",
+  locationUnavailable:
+    "Su ubicación no está disponible. Compruebe que la ubicación esté activada e inténtelo de nuevo.",
+  locationTimeout: "Encontrar su ubicación tardó demasiado. Inténtelo de nuevo, al aire libre si puede.",
+  invalidAnswer: "Esta respuesta no es válida",
+  numberAtLeast: "Introduzca un número de al menos {n}",
+  numberAtMost: "Introduzca un número de como máximo {n}",
+  notANumber: "Introduzca un número",
+  textAtLeast: "Introduzca al menos {n} caracteres",
+  textAtMost: "Introduzca como máximo {n} caracteres",
+  textPattern: "Esta respuesta no tiene la forma esperada",
+  dayOnOrAfter: "Elija un día a partir del {date}",
+  dayOnOrBefore: "Elija un día hasta el {date}",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -320,6 +378,79 @@ export class Strings {
   }
   get tryAgain(): string {
     return this.text("tryAgain");
+  }
+  get getLocation(): string {
+    return this.text("getLocation");
+  }
+  get gettingLocation(): string {
+    return this.text("gettingLocation");
+  }
+  get latitude(): string {
+    return this.text("latitude");
+  }
+  get longitude(): string {
+    return this.text("longitude");
+  }
+  get accuracy(): string {
+    return this.text("accuracy");
+  }
+  accuracyMetres(metres: number): string {
+    return fill(this.text("accuracyMetres"), { n: this.number(metres) });
+  }
+  get locationDenied(): string {
+    return this.text("locationDenied");
+  }
+  get locationUnavailable(): string {
+    return this.text("locationUnavailable");
+  }
+  get locationTimeout(): string {
+    return this.text("locationTimeout");
+  }
+  get invalidAnswer(): string {
+    return this.text("invalidAnswer");
+  }
+  numberAtLeast(bound: number): string {
+    return fill(this.text("numberAtLeast"), { n: this.number(bound) });
+  }
+  numberAtMost(bound: number): string {
+    return fill(this.text("numberAtMost"), { n: this.number(bound) });
+  }
+  get notANumber(): string {
+    return this.text("notANumber");
+  }
+  textAtLeast(characters: number): string {
+    return fill(this.text("textAtLeast"), { n: this.number(characters) });
+  }
+  textAtMost(characters: number): string {
+    return fill(this.text("textAtMost"), { n: this.number(characters) });
+  }
+  get textPattern(): string {
+    return this.text("textPattern");
+  }
+  /** `day` is "YYYY-MM-DD". */
+  dayOnOrAfter(day: string): string {
+    return fill(this.text("dayOnOrAfter"), { date: this.day(day) });
+  }
+  /** `day` is "YYYY-MM-DD". */
+  dayOnOrBefore(day: string): string {
+    return fill(this.text("dayOnOrBefore"), { date: this.day(day) });
+  }
+
+  /** A number as the language writes it (a decimal comma in Spanish), never grouped or rounded. */
+  private number(value: number): string {
+    return new Intl.NumberFormat(this.languageCode, { maximumFractionDigits: 20, useGrouping: false }).format(
+      value,
+    );
+  }
+
+  /** A calendar day written out in the language; a text that is not "YYYY-MM-DD" is shown as it is. */
+  private day(day: string): string {
+    const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+    if (parts === null) return day;
+    const date = new Date(0);
+    // setUTCFullYear, unlike Date.UTC, leaves years below 100 as they are.
+    date.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+    return new Intl.DateTimeFormat(this.languageCode, { dateStyle: "long", timeZone: "UTC" }).format(date);
   }
 }
 

@@ -20,12 +20,22 @@ export const PAGE_KINDS = [
   "scan_doc",
   "signature",
   "send_to_contact",
+  "geopoint",
 ] as const;
 
 export type PageKind = (typeof PAGE_KINDS)[number];
 
 /**
  * The names of the form-definition extensions this build reads, reported by "module-info" so a
- * host can tell before it sends a definition that uses one. None are built in yet.
+ * host can tell before it sends a definition that uses one (docs/form-definition.md has each).
  */
-export const DEFINITION_EXTENSIONS: readonly string[] = [];
+export const DEFINITION_EXTENSIONS: readonly string[] = [
+  "hint",
+  "visibleIf",
+  "validIf",
+  "constraintMessage",
+  "calculate",
+  "piping",
+  "config-checks",
+  "geopoint",
+];

@@ -1,11 +1,12 @@
-import { Box } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { log } from "../logging/logger";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
-import type { FormViewModel } from "../view-model/form-view-model";
-import { usePlatform } from "./contexts";
+import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
+import { constraintText } from "./constraint-text";
+import { useFormViewModel, usePlatform, useStrings } from "./contexts";
 import { QuestionTitle } from "./question-title";
 
 /** What the page sequence hands every question page. */
@@ -148,22 +149,103 @@ export function releaseInputFocus(target: HTMLElement | null): void {
   else if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-/** The shared layout: a small gap, the heading, a larger gap, then the answer controls. */
+/** The id of the hint under a page's heading. */
+export function questionHintId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-hint`;
+}
+
+/** The id of the message under a page's field that says why its answer does not pass. */
+export function questionMessageId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-message`;
+}
+
+function hasHint(question: FormQuestion): boolean {
+  return question.hint !== undefined && question.hint !== "";
+}
+
+/** Whether the question has checks that a present answer can fail: only then has its page a message. */
+function hasChecks(question: FormQuestion): boolean {
+  return question.validIf !== undefined || question.config?.hasChecks() === true;
+}
+
+function failureOf(question: FormQuestion, model: FormViewModel): ConstraintFailure | undefined {
+  return question.id === undefined ? undefined : model.constraintFailure(question.id);
+}
+
+/** `aria-invalid` of a page's field: set only while its present answer does not pass. */
+export function fieldInvalid(question: FormQuestion, model: FormViewModel): true | undefined {
+  return failureOf(question, model) === undefined ? undefined : true;
+}
+
+/**
+ * What a page's field is described by (`aria-describedby`): `extra`, the hint when the question
+ * has one, and the message while the answer does not pass; undefined when nothing describes it.
+ */
+export function fieldDescriptionIds(
+  question: FormQuestion,
+  model: FormViewModel,
+  extra: readonly string[] = [],
+): string | undefined {
+  const ids = [...extra];
+  if (hasHint(question)) ids.push(questionHintId(question));
+  if (failureOf(question, model) !== undefined) ids.push(questionMessageId(question));
+  return ids.length === 0 ? undefined : ids.join(" ");
+}
+
+/**
+ * The shared layout: a small gap, the heading, the hint, a larger gap, the answer controls, then
+ * the message that says why a present answer does not pass. The heading and the hint are shown
+ * with earlier answers piped in; `title` is the heading's text when it is not the question's own
+ * text (the description page's title).
+ */
 export function QuestionPageLayout({
+  question,
   title,
-  headingId,
   headingRef,
   children,
 }: {
-  title: string;
-  headingId: string;
+  question: FormQuestion;
+  title?: string | undefined;
   headingRef: RefObject<HTMLHeadingElement | null>;
   children: ReactNode;
 }) {
+  const model = useFormViewModel();
+  const strings = useStrings();
+  const hint = hasHint(question) ? (model.pipe(question.hint) ?? "") : "";
+  const failure = failureOf(question, model);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      <QuestionTitle text={title} id={headingId} headingRef={headingRef} />
+      <QuestionTitle
+        text={model.pipe(title ?? question.text) ?? ""}
+        id={questionHeadingId(question)}
+        headingRef={headingRef}
+      />
+      {hasHint(question) && (
+        <Typography
+          id={questionHintId(question)}
+          sx={{
+            mt: 0.5,
+            fontSize: 14,
+            lineHeight: 1.4,
+            color: "text.secondary",
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {hint}
+        </Typography>
+      )}
       <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
+      {/* Present from the start and polite: read when it appears or changes, not at each keystroke. */}
+      {hasChecks(question) && (
+        <Typography
+          id={questionMessageId(question)}
+          aria-live="polite"
+          sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
+        >
+          {failure === undefined ? "" : constraintText(strings, question, failure)}
+        </Typography>
+      )}
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import type { BarcodeScanner } from "./barcode-scanner";
 import type { Clock } from "./clock";
 import type { ContactPicker } from "./contact-picker";
 import type { Directories, FileStore } from "./file-store";
+import type { Geolocation } from "./geolocation";
 import type { HostChannel } from "./host-channel";
 import type { Lifecycle } from "./lifecycle";
 import type { PdfWriter } from "./pdf-writer";
@@ -26,6 +27,7 @@ export interface Platform {
   pictures: PicturePicker;
   contacts: ContactPicker;
   scanner: BarcodeScanner;
+  geolocation: Geolocation;
   /**
    * Runs a task soon after the next paint; the form view model sends its progress reports there
    * so typing on a long form is not held up by them. Absent: reports are sent at once.

@@ -7,7 +7,7 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import { enUS, es } from "date-fns/locale";
 import { type ReactNode, useState } from "react";
-import { datePickerBounds } from "../utils/date-time-encoding";
+import type { DayBounds } from "./date-bounds";
 
 export interface PickerDialogProps {
   /** The interface language; the picker's texts come from the theme, its month names and clock from this. */
@@ -65,69 +65,65 @@ const pickerDialogSx = {
   },
 } as const;
 
+/**
+ * A static picker in a dialog with our Cancel and OK. The locale also sets the clock: 12 hours for
+ * English, 24 for Spanish.
+ */
 function PickerDialog({
   language,
   labelledBy,
+  initialValue,
+  onAccept,
   onCancel,
-  onOk,
-  children,
-}: Pick<PickerDialogProps, "language" | "labelledBy" | "onCancel"> & {
-  onOk: () => void;
-  children: ReactNode;
+  picker,
+}: PickerDialogProps & {
+  picker: (value: Date | null, onChange: (value: Date | null) => void) => ReactNode;
 }) {
-  // The locale also sets the clock: 12 hours for English, 24 for Spanish.
+  const [value, setValue] = useState<Date | null>(initialValue);
+  const onOk = () => (value === null ? onCancel() : onAccept(value));
   const adapterLocale = language === "es" ? es : enUS;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={adapterLocale}>
       <Dialog open onClose={onCancel} aria-labelledby={labelledBy} sx={pickerDialogSx}>
-        {children}
+        {picker(value, setValue)}
         <PickerActions onCancel={onCancel} onOk={onOk} />
       </Dialog>
     </LocalizationProvider>
   );
 }
 
-/** Answers OK with the chosen day, or cancels; days outside 2018-01-01 .. 2030-01-01 are not offered. */
-export function DatePickerDialog(props: PickerDialogProps) {
-  const { firstDay, lastDay } = datePickerBounds();
-  const [value, setValue] = useState<Date | null>(props.initialValue);
-  const onOk = () => (value === null ? props.onCancel() : props.onAccept(value));
+/** Answers OK with the chosen day, or cancels; only the days from `firstDay` to `lastDay` are offered. */
+export function DatePickerDialog({ firstDay, lastDay, ...props }: PickerDialogProps & DayBounds) {
   return (
     <PickerDialog
-      language={props.language}
-      labelledBy={props.labelledBy}
-      onCancel={props.onCancel}
-      onOk={onOk}
-    >
-      <StaticDatePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        onChange={setValue}
-        minDate={firstDay}
-        maxDate={lastDay}
-        slotProps={{ actionBar: { actions: [] } }}
-      />
-    </PickerDialog>
+      {...props}
+      picker={(value, onChange) => (
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          value={value}
+          onChange={onChange}
+          minDate={firstDay}
+          maxDate={lastDay}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      )}
+    />
   );
 }
 
 /** Answers OK with the chosen time of day, or cancels. */
 export function TimePickerDialog(props: PickerDialogProps) {
-  const [value, setValue] = useState<Date | null>(props.initialValue);
-  const onOk = () => (value === null ? props.onCancel() : props.onAccept(value));
   return (
     <PickerDialog
-      language={props.language}
-      labelledBy={props.labelledBy}
-      onCancel={props.onCancel}
-      onOk={onOk}
-    >
-      <StaticTimePicker
-        displayStaticWrapperAs="mobile"
-        value={value}
-        onChange={setValue}
-        slotProps={{ actionBar: { actions: [] } }}
-      />
-    </PickerDialog>
+      {...props}
+      picker={(value, onChange) => (
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          value={value}
+          onChange={onChange}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      )}
+    />
   );
 }

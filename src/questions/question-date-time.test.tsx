@@ -1,15 +1,18 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { SupportedLanguage } from "../page-kit/l18n";
 import { DateTimeForm } from "./question-date-time";
 import { renderQuestion } from "./testing/render-question";
 
 // The fake clock starts at 2026-01-01T00:00Z; the tests run at UTC−6, where that is 31 December 2025, 18:00.
 
-function renderDateTime(type: string, options: { stored?: string; language?: SupportedLanguage } = {}) {
+function renderDateTime(
+  type: string,
+  options: { stored?: string; language?: SupportedLanguage; config?: Record<string, string> } = {},
+) {
   return renderQuestion(
-    { type, text: "When?" },
+    { type, text: "When?", ...(options.config === undefined ? {} : { config: options.config }) },
     (question) => <DateTimeForm question={question} index={0} />,
     options,
   );
@@ -19,6 +22,12 @@ async function openPicker(label: string | RegExp) {
   await userEvent.click(screen.getByRole("button", { name: label }));
   return screen.findByRole("dialog");
 }
+
+// The pickers load on first use; loading them once here keeps a busy machine's first load out of
+// the tests' waiting time.
+beforeAll(async () => {
+  await import("./question-date-time-pickers");
+});
 
 describe("DateTimeForm", () => {
   it.each([
@@ -86,6 +95,30 @@ describe("DateTimeForm", () => {
     expect(within(dialog).getByText("January 2018")).toBeInTheDocument();
     expect(within(dialog).getByRole("button", { name: "Previous month" })).toBeDisabled();
   });
+
+  it.each([
+    ["date", "June 01, 1950", "June 1950"],
+    ["dateTime", "Choose date", "December 1960"],
+  ])(
+    "a %s with min_date and max_date opens %j on %s, with no month past the range",
+    async (type, label, month) => {
+      const config = { min_date: "1900-01-01", max_date: "1960-12-31" };
+      renderDateTime(type, {
+        config,
+        stored: type === "date" ? String(new Date(1950, 5, 1).getTime() / 1000) : undefined,
+      });
+      const dialog = await openPicker(label);
+      expect(within(dialog).getByText(month)).toBeInTheDocument();
+      if (month === "December 1960") {
+        expect(within(dialog).getByRole("button", { name: "Next month" })).toBeDisabled();
+        await userEvent.click(within(dialog).getByRole("gridcell", { name: "31" }));
+        await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+        expect(await screen.findByRole("button", { name: "December 31, 1960" })).toBeInTheDocument();
+      } else {
+        expect(within(dialog).getByRole("button", { name: "Previous month" })).toBeEnabled();
+      }
+    },
+  );
 
   it("shows the picker's own texts and 24-hour clock in Spanish", async () => {
     renderDateTime("timeOfDay", { language: "es" });

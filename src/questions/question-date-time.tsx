@@ -4,6 +4,7 @@ import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState 
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -13,7 +14,6 @@ import {
 import {
   chosenDay,
   chosenTime,
-  datePickerInitialDay,
   encodeDateTimeAnswer,
   formatDateLabel,
   formatTimeLabel,
@@ -23,6 +23,7 @@ import {
   timePickerInitialValue,
 } from "../utils/date-time-encoding";
 import { failureText } from "../utils/failure";
+import { pickerDayBounds, pickerInitialDay } from "./date-bounds";
 
 const loadPickers = () => import("./question-date-time-pickers");
 const DatePickerDialog = lazy(() => loadPickers().then((module) => ({ default: module.DatePickerDialog })));
@@ -116,21 +117,23 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const closePicker = () => setOpenPicker(undefined);
 
   const headingId = questionHeadingId(question);
+  const describedBy = fieldDescriptionIds(question, model, [headingId]) ?? headingId;
   const now = new Date(clock.now());
+  const bounds = pickerDayBounds(question.config);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         {type !== "timeOfDay" && (
           <PickerButton
             label={picked.pickedDate === undefined ? "Choose date" : formatDateLabel(picked.pickedDate)}
-            describedBy={headingId}
+            describedBy={describedBy}
             onClick={() => setOpenPicker("date")}
           />
         )}
         {type !== "date" && (
           <PickerButton
             label={picked.pickedTime === undefined ? "Choose Time" : formatTimeLabel(picked.pickedTime)}
-            describedBy={headingId}
+            describedBy={describedBy}
             onClick={() => setOpenPicker("time")}
           />
         )}
@@ -142,7 +145,9 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
               <DatePickerDialog
                 language={strings.languageCode}
                 labelledBy={headingId}
-                initialValue={datePickerInitialDay(picked.pickedDate, now)}
+                initialValue={pickerInitialDay(picked.pickedDate, now, bounds)}
+                firstDay={bounds.firstDay}
+                lastDay={bounds.lastDay}
                 onAccept={(value) => choose({ ...picked, pickedDate: chosenDay(value) })}
                 onCancel={() => choose({ ...picked, pickedDate: undefined })}
               />

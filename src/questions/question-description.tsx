@@ -2,6 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { useRef } from "react";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -24,11 +25,12 @@ export function DescriptionForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.descriptionTitle ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} title={question.descriptionTitle} headingRef={headingRef}>
       {/* Focusable so the body can be scrolled from the keyboard when it is longer than the page. */}
       <Box
         role="region"
         aria-labelledby={headingId}
+        aria-describedby={fieldDescriptionIds(question, model)}
         tabIndex={0}
         sx={{
           flex: 1,
@@ -39,7 +41,7 @@ export function DescriptionForm({ question, index }: QuestionPageProps) {
         }}
       >
         <Typography variant="body1" sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-          {question.descriptionBody ?? ""}
+          {model.pipe(question.descriptionBody) ?? ""}
         </Typography>
       </Box>
     </QuestionPageLayout>

@@ -4,6 +4,7 @@ import { log } from "../logging/logger";
 import type { FormColumn } from "../models/models";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -33,6 +34,8 @@ const REQUIRED_MARK_COLOR = "#d32f2f";
 function GridRowEntries({
   rowKey,
   titleId,
+  describedBy,
+  pipe,
   columns,
   mode,
   chosen,
@@ -41,6 +44,9 @@ function GridRowEntries({
 }: {
   rowKey: string;
   titleId: string;
+  describedBy: string | undefined;
+  /** Shows earlier answers inside a label. */
+  pipe: (text: string | undefined) => string | undefined;
   columns: readonly FormColumn[];
   mode: GridMode;
   chosen: readonly number[];
@@ -52,6 +58,7 @@ function GridRowEntries({
     return (
       <RadioGroup
         aria-labelledby={titleId}
+        aria-describedby={describedBy}
         name={`${titleId}-${rowKey}`}
         value={chosen[0] === undefined ? "" : String(chosen[0])}
         onChange={(_, value) => onChoose(rowKey, Number(value))}
@@ -61,7 +68,7 @@ function GridRowEntries({
             key={column.value}
             value={String(column.value)}
             control={<Radio />}
-            label={column.display ?? ""}
+            label={pipe(column.display) ?? ""}
             sx={rowEntrySx}
           />
         ))}
@@ -69,7 +76,7 @@ function GridRowEntries({
     );
   }
   return (
-    <FormGroup role="group" aria-labelledby={titleId}>
+    <FormGroup role="group" aria-labelledby={titleId} aria-describedby={describedBy}>
       {answerable.map((column) => {
         const value = column.value ?? 0;
         return (
@@ -81,7 +88,7 @@ function GridRowEntries({
                 onChange={(event) => onTick(rowKey, value, event.target.checked)}
               />
             }
-            label={column.display ?? ""}
+            label={pipe(column.display) ?? ""}
             sx={rowEntrySx}
           />
         );
@@ -133,7 +140,7 @@ export function GridForm({ question }: QuestionPageProps) {
   const headingId = questionHeadingId(question);
   const mode = gridMode(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {question.rows.map((row) => {
         const rowKey = gridRowKey(row);
         if (rowKey === undefined) return null;
@@ -141,7 +148,7 @@ export function GridForm({ question }: QuestionPageProps) {
         return (
           <Box key={rowKey} sx={{ mb: 1 }}>
             <Typography id={titleId} variant="subtitle1" component="p">
-              {row.display ?? ""}
+              {model.pipe(row.display) ?? ""}
               {question.required === true && (
                 <>
                   <Box component="span" aria-hidden sx={{ color: REQUIRED_MARK_COLOR, fontWeight: 700 }}>
@@ -154,6 +161,8 @@ export function GridForm({ question }: QuestionPageProps) {
             <GridRowEntries
               rowKey={rowKey}
               titleId={titleId}
+              describedBy={fieldDescriptionIds(question, model)}
+              pipe={(text) => model.pipe(text)}
               columns={question.columns}
               mode={mode}
               chosen={answers.get(rowKey) ?? []}

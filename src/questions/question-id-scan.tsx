@@ -1,12 +1,7 @@
 import { Typography } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
-import {
-  QuestionPageLayout,
-  type QuestionPageProps,
-  questionHeadingId,
-  useTimerState,
-} from "../page-kit/question-base";
+import { QuestionPageLayout, type QuestionPageProps, useTimerState } from "../page-kit/question-base";
 
 /** A question type that is no longer supported: the page says so and answers it by itself. */
 export function IdScanForm({ question }: QuestionPageProps) {
@@ -28,11 +23,7 @@ export function IdScanForm({ question }: QuestionPageProps) {
   }, [questionId]);
 
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Typography variant="body1">{strings.questionNotSupported}</Typography>
     </QuestionPageLayout>
   );

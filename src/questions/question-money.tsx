@@ -3,6 +3,8 @@ import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import { log } from "../logging/logger";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
+  fieldInvalid,
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
@@ -80,7 +82,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
   const headingId = questionHeadingId(question);
   const symbolId = `${headingId}-currency`;
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: 1 }}>
         <Typography id={symbolId} component="span" sx={amountType}>
           {symbol}
@@ -94,6 +96,8 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           sx={{ ...amountType, "& input": { textAlign: "center", width: `${fieldText.length + 1}ch`, p: 0 } }}
           inputProps={{
             "aria-labelledby": `${headingId} ${symbolId}`,
+            "aria-describedby": fieldDescriptionIds(question, model),
+            "aria-invalid": fieldInvalid(question, model),
             enterKeyHint: "next",
             inputMode: "numeric",
             autoComplete: "off",

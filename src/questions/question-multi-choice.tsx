@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { FREE_TEXT_OPTION_VALUE } from "../models/models";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -30,7 +31,7 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
   const otherRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
   const options = useSortedOptions(question.options);
-  const { shownOptions, searchBox } = useOptionFilter(options);
+  const { shownOptions, searchBox } = useOptionFilter(options, (text) => model.pipe(text));
   const [state, setState] = useState<CheckboxState>(() => {
     const restored = restoreCheckboxAnswer(
       questionId === undefined ? undefined : model.getResponse(questionId).response,
@@ -53,9 +54,14 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {searchBox ?? <Box sx={{ height: 8 }} />}
-      <FormGroup role="group" aria-labelledby={headingId} sx={{ mt: searchBox === null ? 0 : 1 }}>
+      <FormGroup
+        role="group"
+        aria-labelledby={headingId}
+        aria-describedby={fieldDescriptionIds(question, model)}
+        sx={{ mt: searchBox === null ? 0 : 1 }}
+      >
         {shownOptions.map((option) => {
           const value = option.value ?? "";
           return (
@@ -67,7 +73,7 @@ export function MultiChoiceForm({ question, index }: QuestionPageProps) {
                   onChange={(event) => tick(value, event.target.checked)}
                 />
               }
-              label={option.display ?? ""}
+              label={model.pipe(option.display) ?? ""}
               sx={choiceRowSx}
             />
           );

@@ -6,9 +6,9 @@ import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import type { Strings } from "../page-kit/l18n";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
-  questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
@@ -75,14 +75,11 @@ export function QRForm({ question, index }: QuestionPageProps) {
 
   const Icon = hasValue ? QrCodeIcon : QrCodeScannerIcon;
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Button
         variant="contained"
         onClick={onPress}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{
           height: 300,
           width: "100%",

@@ -4,6 +4,7 @@ import { Box } from "@mui/material";
 import { useEffect, useId, useRef, useState } from "react";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -40,11 +41,13 @@ function StarRating({
   value,
   onChange,
   labelledBy,
+  describedBy,
   starLabel,
 }: {
   value: number;
   onChange: (stars: number) => void;
   labelledBy: string;
+  describedBy: string | undefined;
   starLabel: (stars: number) => string;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
@@ -112,6 +115,7 @@ function StarRating({
       ref={rowRef}
       role="radiogroup"
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       sx={{ display: "flex", alignSelf: "flex-start", touchAction: "pan-y" }}
     >
       {Array.from({ length: STAR_COUNT }, (_, position) => {
@@ -166,11 +170,12 @@ export function RatingForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <StarRating
         value={rating}
         onChange={choose}
         labelledBy={headingId}
+        describedBy={fieldDescriptionIds(question, model)}
         starLabel={(stars) => strings.ratingLabel(stars)}
       />
     </QuestionPageLayout>

@@ -8,9 +8,9 @@ import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
-  questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
@@ -150,11 +150,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
   };
 
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {files.length > 0 && (
         <ThumbnailGrid columns="repeat(3, 1fr)" marginBottom={2}>
           {files.map((file, position) => (
@@ -170,6 +166,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
       )}
       <ButtonBase
         onClick={takePicture}
+        aria-describedby={fieldDescriptionIds(question, model)}
         sx={{
           width: "100%",
           minHeight: 48,

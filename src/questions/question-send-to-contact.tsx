@@ -21,6 +21,7 @@ import { log } from "../logging/logger";
 import type { ExternalNumber } from "../models/models";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
@@ -118,7 +119,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
   const canPick = externalPhone !== undefined || contactKinds.size > 0;
 
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <TextField
           fullWidth
@@ -126,7 +127,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
           // Compact, yet 48 high: the least a finger needs.
           sx={{ "& .MuiInputBase-input": { py: "12.5px" } }}
           value={text}
-          placeholder={question.text ?? ""}
+          placeholder={model.pipe(question.text) ?? ""}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={(event) => {
             // Only the field's own Enter: the contacts button inside the field takes Enter as its press.
@@ -138,7 +139,12 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
           }}
           inputRef={fieldRef}
           slotProps={{
-            htmlInput: { "aria-labelledby": headingId, enterKeyHint: "next", autoComplete: "off" },
+            htmlInput: {
+              "aria-labelledby": headingId,
+              "aria-describedby": fieldDescriptionIds(question, model),
+              enterKeyHint: "next",
+              autoComplete: "off",
+            },
             input: {
               endAdornment: canPick && (
                 <InputAdornment position="end">

@@ -7,6 +7,7 @@ import type { FormQuestion } from "../models/models";
 import { useAnswerInFlight } from "../page-kit/answers-in-flight";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -174,12 +175,13 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
   };
 
   return (
-    <QuestionPageLayout
-      title={question.text ?? ""}
-      headingId={questionHeadingId(question)}
-      headingRef={headingRef}
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
+      <Box
+        role="group"
+        aria-labelledby={questionHeadingId(question)}
+        aria-describedby={fieldDescriptionIds(question, model)}
+        sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}
+      >
         <SignaturePad controller={controller} label={strings.signaturePad} />
         <Button color="error" onClick={clear} sx={{ minHeight: 48, minWidth: 96 }}>
           {strings.clear.toLocaleUpperCase(strings.languageCode)}

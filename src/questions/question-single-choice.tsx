@@ -5,6 +5,7 @@ import { log } from "../logging/logger";
 import { type FormOption, FormOptionsSort, FREE_TEXT_OPTION_VALUE } from "../models/models";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -47,8 +48,26 @@ export function useSortedOptions(options: FormOption[]): readonly FormOption[] {
   return sorted;
 }
 
+/**
+ * The options whose label, as shown with earlier answers piped in, holds the search: the match of
+ * `filterChoiceOptions`, which reads the labels as written.
+ */
+function filterShownOptions(
+  options: readonly FormOption[],
+  search: string,
+  pipe: (text: string | undefined) => string | undefined,
+): readonly FormOption[] {
+  if (!options.some((option) => option.display?.includes("${"))) return filterChoiceOptions(options, search);
+  const needle = search.trim().toLowerCase();
+  if (needle === "") return options;
+  return options.filter((option) => (pipe(option.display) ?? "").toLowerCase().includes(needle));
+}
+
 /** The options listed under the filter, and the filter field when the list is long enough to need one. */
-export function useOptionFilter(options: readonly FormOption[]) {
+export function useOptionFilter(
+  options: readonly FormOption[],
+  pipe: (text: string | undefined) => string | undefined,
+) {
   const strings = useStrings();
   const [search, setSearch] = useState("");
   const searchable = showsSearchBox(options.length);
@@ -56,7 +75,7 @@ export function useOptionFilter(options: readonly FormOption[]) {
     log(() => `Number of options: ${options.length}`);
   });
   return {
-    shownOptions: searchable ? filterChoiceOptions(options, search) : options,
+    shownOptions: searchable ? filterShownOptions(options, search, pipe) : options,
     searchBox: searchable ? <SearchBox hint={strings.filterOptions} onSearch={setSearch} /> : null,
   };
 }
@@ -105,7 +124,7 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
   const otherRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
   const options = useSortedOptions(question.options);
-  const { shownOptions, searchBox } = useOptionFilter(options);
+  const { shownOptions, searchBox } = useOptionFilter(options, (text) => model.pipe(text));
   const [state, setState] = useState<PickerState>(() => {
     const restored = restorePickerAnswer(
       questionId === undefined ? undefined : model.getResponse(questionId).response,
@@ -140,10 +159,11 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {searchBox ?? <Box sx={{ height: 8 }} />}
       <RadioGroup
         aria-labelledby={headingId}
+        aria-describedby={fieldDescriptionIds(question, model)}
         value={state.selectedValue ?? ""}
         onChange={(_, value) => choose(value)}
         sx={{ mt: searchBox === null ? 0 : 1 }}
@@ -153,7 +173,7 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
             key={optionKey(options, option)}
             value={option.value ?? ""}
             control={<Radio />}
-            label={option.display ?? ""}
+            label={model.pipe(option.display) ?? ""}
             sx={choiceRowSx}
           />
         ))}

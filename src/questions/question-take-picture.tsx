@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 import { RoundedIconButton } from "../components/rounded-icon-button";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
   QuestionPageLayout,
   type QuestionPageProps,
   questionHeadingId,
@@ -91,6 +92,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
     <ButtonBase
       onClick={chooseImageInput}
       aria-labelledby={headingId}
+      aria-describedby={fieldDescriptionIds(question, model)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{ width: "100%", height: 300, bgcolor: PLACEHOLDER_GREY, "&.Mui-focusVisible": FOCUS_RING }}
     >
@@ -99,6 +101,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   ) : (
     <ButtonBase
       onClick={chooseImageInput}
+      aria-describedby={fieldDescriptionIds(question, model)}
       aria-haspopup={galleryAllowed ? "dialog" : undefined}
       sx={{ display: "block", width: "100%", "&.Mui-focusVisible": FOCUS_RING }}
     >
@@ -107,7 +110,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   );
 
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       {answerArea}
       <PictureSourceSheet
         open={chooserOpen}

@@ -5,10 +5,13 @@ import { MoneyForm } from "./question-money";
 import { TextForm } from "./question-text";
 import { captureLog, renderQuestion } from "./testing/render-question";
 
-function renderText(type: string, options: { stored?: string; onNext?: () => void } = {}) {
+function renderText(
+  type: string,
+  options: { stored?: string; onNext?: () => void; config?: Record<string, unknown> } = {},
+) {
   const onNext = options.onNext ?? (() => {});
   return renderQuestion(
-    { type, text: "Your answer" },
+    { type, text: "Your answer", ...(options.config === undefined ? {} : { config: options.config }) },
     (question) => <TextForm question={question} index={0} onNext={onNext} />,
     {
       stored: options.stored,
@@ -41,6 +44,21 @@ describe("TextForm", () => {
       await userEvent.click(field);
       await userEvent.paste(input);
     }
+    expect(field).toHaveValue(kept);
+    expect(view.answer()).toEqual({ response: kept, responseDisplay: kept });
+  });
+
+  it.each([
+    ["number-2", { allow_negative: true }, "-12.5", "-12.5", "text"],
+    ["number-2", { allow_negative: true }, "4-2", "42", "text"],
+    ["number-2", { integer_only: true }, "3.5,0", "350", "numeric"],
+    ["number-2", { allow_negative: true, integer_only: true }, "-3.5", "-35", "text"],
+    ["textbox", { max_length: 3 }, "😀abcd", "😀ab", "text"],
+  ])("%s with %j: typed %j keeps %j, keyboard %s", async (type, config, input, kept, inputMode) => {
+    const view = renderText(type, { config });
+    const field = screen.getByRole("textbox", { name: "Your answer" });
+    expect(field).toHaveAttribute("inputmode", inputMode);
+    await userEvent.type(field, input);
     expect(field).toHaveValue(kept);
     expect(view.answer()).toEqual({ response: kept, responseDisplay: kept });
   });

@@ -1,14 +1,18 @@
 import { OutlinedInput } from "@mui/material";
 import { type ChangeEvent, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import type { FormQuestion } from "../models/models";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
+  fieldDescriptionIds,
+  fieldInvalid,
   QuestionPageLayout,
   type QuestionPageWithNextProps,
   questionHeadingId,
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
-import { filteredCaretPosition, filterNumberInput } from "../utils/number-filter";
+import { filteredCaretPosition, filterNumberInput, type NumberFilterOptions } from "../utils/number-filter";
+import { limitTextLength } from "./text-length";
 
 /** Runs the page sequence's next step when Enter (the keyboard's next action) is pressed. */
 export function nextOnEnter(onNext: () => void) {
@@ -17,6 +21,30 @@ export function nextOnEnter(onNext: () => void) {
     event.preventDefault();
     onNext();
   };
+}
+
+/**
+ * The keyboard a number field asks for. Only the full keyboard offers a minus sign on every phone
+ * (iOS's number pads have none), so a field that takes negatives asks for it; whole numbers get
+ * the digit pad, other numbers the pad with a decimal separator.
+ */
+export function numberInputMode(options: NumberFilterOptions): "text" | "numeric" | "decimal" {
+  if (options.allowNegative === true) return "text";
+  return options.integerOnly === true ? "numeric" : "decimal";
+}
+
+function numberFilterOptions(question: FormQuestion): NumberFilterOptions {
+  return { allowNegative: question.config?.allowNegative, integerOnly: question.config?.integerOnly };
+}
+
+/** A typed edit as the field keeps it: numbers filtered, texts cut to their length limit. */
+function keptEdit(question: FormQuestion, typed: string, caret: number): { text: string; caret: number } {
+  if (question.type === "number-2") {
+    const options = numberFilterOptions(question);
+    const text = filterNumberInput(typed, options);
+    return { text, caret: text === typed ? caret : filteredCaretPosition(typed, caret, options) };
+  }
+  return limitTextLength(typed, caret, question.config?.maxLength);
 }
 
 export function TextForm({ question, index, onNext }: QuestionPageWithNextProps) {
@@ -43,9 +71,9 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const typed = input.value;
-    const next = isNumber ? filterNumberInput(typed) : typed;
-    const caret =
-      next === typed ? undefined : filteredCaretPosition(typed, input.selectionStart ?? typed.length);
+    const kept = keptEdit(question, typed, input.selectionStart ?? typed.length);
+    const next = kept.text;
+    const caret = next === typed ? undefined : kept.caret;
     if (next === text) {
       // Nothing survived the filter: no render follows, so the field is put back here.
       input.value = next;
@@ -59,7 +87,7 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
 
   const headingId = questionHeadingId(question);
   return (
-    <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={headingRef}>
+    <QuestionPageLayout question={question} headingRef={headingRef}>
       <OutlinedInput
         inputRef={fieldRef}
         value={text}
@@ -68,8 +96,10 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
         fullWidth
         inputProps={{
           "aria-labelledby": headingId,
+          "aria-describedby": fieldDescriptionIds(question, model),
+          "aria-invalid": fieldInvalid(question, model),
           enterKeyHint: "next",
-          inputMode: isNumber ? "decimal" : "text",
+          inputMode: isNumber ? numberInputMode(numberFilterOptions(question)) : "text",
           autoComplete: "off",
         }}
       />

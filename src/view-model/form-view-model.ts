@@ -1,10 +1,21 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
-import { type FormDef, type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
+import {
+  CALCULATE_TYPE,
+  type FormDef,
+  type FormQuestion,
+  FormQuestionResponse,
+  FormResponse,
+} from "../models/models";
 import type { HostChannel, HostMethod } from "../platform/host-channel";
+import { pipeText } from "../utils/piping";
+import { type ConstraintFailure, configFailure } from "./constraints";
+import { FormRules } from "./form-rules";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
 import { isValidAnswer } from "./validation";
+
+export type { ConstraintFailure } from "./constraints";
 
 const FORM_IN_PROGRESS: (typeof HostMethod)["formInProgress"] = "form-in-progress";
 
@@ -56,6 +67,9 @@ export class FormViewModel {
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
   private readonly reportEncoder = new ProgressReportEncoder();
+  private rules = new FormRules([], new Map());
+  /** Each question's constraint failure (null for none) while no answer changes. */
+  private constraintFailures = new Map<number, ConstraintFailure | null>();
   private readonly scheduleReport: ((task: () => void) => void) | undefined;
   /** The report of the last change while it waits for its scheduled task. */
   private pendingReport: { debugLabel: string; currentPage: number } | undefined;
@@ -88,6 +102,7 @@ export class FormViewModel {
       if (question.id !== undefined) this.questionsById.set(question.id, question);
     }
     this.firstPositions = indexFirstPositions(formDef.questions);
+    this.rules = new FormRules(formDef.questions, this.questionsById);
     this.responses = new Map();
     for (const record of savedResponses ?? []) {
       if (record.id !== undefined) this.responses.set(record.id, record);
@@ -117,9 +132,33 @@ export class FormViewModel {
 
   _updateQuestionsStack(): void {
     const questions = this.formDef?.questions ?? [];
-    this.questionsStack = buildQuestionsStack(questions, this.firstPositions, (id) =>
-      id === undefined ? undefined : this.responses.get(id)?.response,
+    const storedAnswer = (id: number | undefined) =>
+      id === undefined ? undefined : this.responses.get(id)?.response;
+    this.constraintFailures.clear();
+    if (!this.rules.active) {
+      this.questionsStack = buildQuestionsStack(questions, this.firstPositions, storedAnswer);
+      return;
+    }
+    const nowSeconds = this.nowSeconds();
+    // Calculated values are in place before the walk, which may branch on them.
+    this.rules.startRebuild(this.responses, nowSeconds, (question, text) =>
+      FormViewModel.newRecord(question, text),
     );
+    this.questionsStack = buildQuestionsStack(
+      questions,
+      this.firstPositions,
+      storedAnswer,
+      this.rules.visibleIfFilter(this.responses, nowSeconds),
+    );
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
+  pipe(text: string | undefined): string | undefined {
+    return pipeText(text, (id) => this.responses.get(id)?.responseDisplay);
   }
 
   getQuestion(id: number): FormQuestion | undefined {
@@ -139,6 +178,8 @@ export class FormViewModel {
     this.formDef = undefined;
     this.questionsById = new Map();
     this.firstPositions = new Map();
+    this.rules = new FormRules([], new Map());
+    this.constraintFailures.clear();
     this.questionsStack = [];
     this.responses = new Map();
     this.currentPage = 0;
@@ -152,6 +193,7 @@ export class FormViewModel {
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
     const record = FormViewModel.newRecord(question, response, responseDisplay);
     this.responses.set(id, record);
+    this.constraintFailures.clear();
     return record;
   }
 
@@ -184,9 +226,32 @@ export class FormViewModel {
   isValid(id: number): boolean {
     log(() => `isValid ${id}`);
     const question = this.getQuestion(id);
+    if (question === undefined || question.type === CALCULATE_TYPE) return true;
+    // A present answer must pass its checks whether required or not.
+    if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.
-    if (question === undefined || question.required !== true) return true;
+    if (question.required !== true) return true;
     return this._isValidResponse(question, id);
+  }
+
+  /**
+   * Why the question's answer is not valid: defined only when the answer is present and not empty
+   * and fails a config check or the question's validIf.
+   */
+  constraintFailure(id: number): ConstraintFailure | undefined {
+    const question = this.questionsById.get(id);
+    if (question === undefined || question.type === CALCULATE_TYPE) return undefined;
+    if (question.validIf === undefined && question.config?.hasChecks() !== true) return undefined;
+    const text = this.responses.get(id)?.response;
+    if (text === undefined || text === "") return undefined;
+    let failure = this.constraintFailures.get(id);
+    if (failure === undefined) {
+      failure =
+        configFailure(question, text) ??
+        (this.rules.isValidByRule(question, this.responses, this.nowSeconds()) ? null : { kind: "rule" });
+      this.constraintFailures.set(id, failure);
+    }
+    return failure ?? undefined;
   }
 
   _isValidResponse(question: FormQuestion, id: number): boolean {

@@ -80,13 +80,14 @@ export function isVisible(question: FormQuestion, storedAnswer: StoredAnswer): b
   }
 }
 
-/** The question stack: the path walk, then the visibility filter. */
+/** The question stack: the path walk, then the visibility filter, with `alsoVisible` when given. */
 export function buildQuestionsStack(
   questions: readonly FormQuestion[],
   firstPositions: ReadonlyMap<number, number>,
   storedAnswer: StoredAnswer,
+  alsoVisible?: (question: FormQuestion) => boolean,
 ): FormQuestion[] {
-  return walkPath(questions, firstPositions, storedAnswer).filter((question) =>
-    isVisible(question, storedAnswer),
-  );
+  const path = walkPath(questions, firstPositions, storedAnswer);
+  if (alsoVisible === undefined) return path.filter((question) => isVisible(question, storedAnswer));
+  return path.filter((question) => isVisible(question, storedAnswer) && alsoVisible(question));
 }

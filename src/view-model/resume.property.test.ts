@@ -13,6 +13,7 @@ import {
   wrapOtherText,
 } from "../utils/choice-encoding";
 import { encodeDateTimeAnswer } from "../utils/date-time-encoding";
+import { encodeGeopoint } from "../utils/geopoint";
 import { moneyResponse } from "../utils/money-mask";
 import { ScanDocStringUtils } from "../utils/scan-doc";
 import { encodePoints } from "../utils/signature";
@@ -43,7 +44,7 @@ const QUESTION_TYPES = [
   "no-such-type",
 ] as const;
 
-type QuestionType = (typeof QUESTION_TYPES)[number];
+type QuestionType = (typeof QUESTION_TYPES)[number] | "calculate" | "geopoint";
 
 interface OptionSketch {
   display: string;
@@ -59,6 +60,10 @@ interface QuestionSketch {
   columns: number[];
   skip: { to_question_id: number; option_value: string | null }[];
   visibility: { condition: string; questionId: number; answerValue: string | null } | null;
+  /** Rules, as plain JSON. */
+  visibleIf?: unknown;
+  validIf?: unknown;
+  calculation?: unknown;
 }
 
 /** Texts of every kind, lone surrogates and control characters included. */
@@ -118,6 +123,9 @@ function readFormDef(questions: QuestionSketch[]): FormDef {
       skip_logic: q.skip,
       visibilityCondition: q.visibility,
       config: q.type === "takepicture" || q.type === "grid" ? { allow_multiple: index % 2 === 0 } : null,
+      visibleIf: q.visibleIf,
+      validIf: q.validIf,
+      calculation: q.calculation,
     })),
   };
   return FormDef.fromJson(decodeJson(JSON.stringify(json)));
@@ -222,6 +230,18 @@ function answerFor(sketch: QuestionSketch): fc.Arbitrary<AnswerTexts> {
           });
       case "send_to_contact":
         return same(fc.oneof(fc.emailAddress(), fc.stringMatching(/^\+?[0-9 ]{3,15}$/)));
+      case "geopoint":
+        return fc
+          .record({
+            latitude: fc.double({ min: -90, max: 90, noNaN: true }),
+            longitude: fc.double({ min: -180, max: 180, noNaN: true }),
+            altitude: fc.option(fc.double({ min: -400, max: 9000, noNaN: true }), { nil: undefined }),
+            accuracy: fc.double({ min: 0, max: 5000, noNaN: true }),
+          })
+          .map((position) => {
+            const { response, responseDisplay } = encodeGeopoint(position);
+            return { response, display: responseDisplay };
+          });
       default:
         return same(anyText);
     }
@@ -475,5 +495,133 @@ describe("a saved count at the edge of the integer range", () => {
 
     const text = channel.reports.at(-1)?.text;
     expect(FormAnswered.parseResponseStack(text)?.map((restored) => restored.response)).toEqual(["kept"]);
+  });
+});
+
+/** Small rules over the form's answers: comparisons, arithmetic, lists, texts, and some that throw. */
+function ruleOver(ids: readonly number[]): fc.Arbitrary<unknown> {
+  const leaf = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom(...ids, 99).map((id) => ({ var: String(id) })) },
+    fc.constantFrom("a", "10", "-1", 0, 2.5, true, null),
+  );
+  const pair = fc.tuple(leaf, leaf);
+  return fc.oneof(
+    pair.map((args) => ({ "==": args })),
+    pair.map((args) => ({ "+": args })),
+    pair.map((args) => ({ in: args })),
+    pair.map((args) => ({ cat: args })),
+    pair.map((args) => ({ merge: args })),
+    leaf.map((arg) => ({ "!": arg })),
+    leaf.map((arg) => ({ count: arg })),
+    fc.tuple(leaf, leaf, leaf).map((args) => ({ if: args })),
+  );
+}
+
+/**
+ * The base sketch with some questions turned calculated or geopoint, and rules added. A calculation
+ * reads only answers and earlier calculations, as the form checker asks of a definition.
+ */
+function withExtensions(questions: QuestionSketch[]): fc.Arbitrary<QuestionSketch[]> {
+  const ids = questions.map((q) => q.id);
+  const kinds = fc.array(fc.constantFrom("keep", "keep", "calculate", "geopoint"), {
+    minLength: questions.length,
+    maxLength: questions.length,
+  });
+  return kinds.chain((kind) => {
+    const readableAt = (position: number) => ids.filter((_, j) => kind[j] !== "calculate" || j < position);
+    return fc.tuple(
+      ...questions.map((q, i) =>
+        fc
+          .record({
+            visibleIf: fc.option(ruleOver(ids), { nil: undefined, freq: 2 }),
+            validIf: fc.option(ruleOver(ids), { nil: undefined, freq: 2 }),
+            calculation:
+              kind[i] === "calculate"
+                ? fc.option(ruleOver(readableAt(i)), { nil: undefined, freq: 8 })
+                : fc.constant(undefined),
+          })
+          .map((rules): QuestionSketch => {
+            const type = kind[i] === "calculate" || kind[i] === "geopoint" ? kind[i] : q.type;
+            return { ...q, type, ...rules };
+          }),
+      ),
+    );
+  });
+}
+
+const extendedScenario = formSketch()
+  .chain(withExtensions)
+  .chain((questions) =>
+    fc.record({
+      questions: fc.constant(questions),
+      saved: savedFor(questions),
+      startPage: fc.option(fc.integer({ min: -2, max: questions.length + 1 }), { nil: undefined }),
+      actions: actionsFor(questions),
+    }),
+  );
+
+describe("resuming a form with rules and calculations", () => {
+  beforeAll(() => setLogger(null));
+  afterAll(() => setLogger((line) => console.debug(line)));
+
+  it("restores every record, calculated ones included, the stack and each answer's validity", () => {
+    fc.assert(
+      fc.property(extendedScenario, ({ questions, saved, startPage, actions }) => {
+        const channel = new SnapshotChannel();
+        const first = new FormViewModel(readFormDef(questions), saved, startPage, undefined, {
+          channel,
+          now: () => 1,
+        });
+        channel.model = first;
+        for (const action of actions) act(first, action);
+        const left = channel.reports.at(-1);
+        if (left === undefined) throw new Error("the last action reports, so a report exists");
+        const failures = (model: FormViewModel) => questions.map((q) => model.constraintFailure(q.id));
+        const leftFailures = failures(first);
+
+        const resumed = new FormViewModel(
+          readFormDef(questions),
+          FormAnswered.parseResponseStack(left.text),
+          undefined,
+          undefined,
+          { channel: new SnapshotChannel(), now: () => 2 },
+        );
+        expect([...resumed.responses.values()].map(fieldsOf).sort(byId)).toEqual(
+          [...left.records].sort(byId),
+        );
+        expect(resumed.questionsStack.map((q) => q.id)).toEqual(left.stack);
+        expect(failures(resumed)).toEqual(leftFailures);
+      }),
+      { seed: 20_261_220, numRuns: 500 },
+    );
+  });
+});
+
+describe("rules kept between rebuilds", () => {
+  beforeAll(() => setLogger(null));
+  afterAll(() => setLogger((line) => console.debug(line)));
+
+  it("give after every change the stack and records that a fresh evaluation of the same answers gives", () => {
+    fc.assert(
+      fc.property(extendedScenario, ({ questions, saved, startPage, actions }) => {
+        const options = { channel: new SnapshotChannel(), now: () => 1 };
+        const model = new FormViewModel(readFormDef(questions), saved, startPage, undefined, options);
+        for (const action of actions) {
+          act(model, action);
+          const fresh = new FormViewModel(
+            readFormDef(questions),
+            [...model.responses.values()],
+            0,
+            undefined,
+            options,
+          );
+          expect(model.questionsStack.map((q) => q.id)).toEqual(fresh.questionsStack.map((q) => q.id));
+          expect([...model.responses.values()].map(fieldsOf).sort(byId)).toEqual(
+            [...fresh.responses.values()].map(fieldsOf).sort(byId),
+          );
+        }
+      }),
+      { seed: 20_261_221, numRuns: 300 },
+    );
   });
 });

@@ -71,6 +71,11 @@ export function formDef(questions: (QuestionSketch | FormQuestion)[], id = 7, ti
   return new FormDef(id, title, undefined, undefined, built, [], []);
 }
 
+/** A form read from the JSON texts of its questions, as the host sends it. */
+export function readForm(questions: string[]): FormDef {
+  return FormDef.fromJson(decodeJson(`{"id":7,"title":"T","questions":[${questions.join(",")}]}`));
+}
+
 export function record(fields: Partial<FormResponseFields> & { id: number }): FormResponse {
   return new FormResponse({
     type: "textbox",

@@ -5,6 +5,7 @@ import { CameraBarcodeScanner, type ScannerLabels } from "./barcode-scanner-came
 import { createBrowserContactPicker } from "./contact-picker-browser";
 import { detectOperatingSystem, preferredLanguages } from "./environment";
 import { createOpfsDirectories, createOpfsFileStore } from "./file-store-opfs";
+import { createBrowserGeolocation } from "./geolocation-browser";
 import { createHostChannel } from "./host-channel-browser";
 import { createBrowserLifecycle } from "./lifecycle-browser";
 import { createWorkerPdfWriter } from "./pdf-writer-worker";
@@ -39,6 +40,7 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     pictures: new InputPicturePicker(files, win.document),
     contacts: createBrowserContactPicker(win),
     scanner: new CameraBarcodeScanner(win, { labels: options.scannerLabels }),
+    geolocation: createBrowserGeolocation(win),
     preferredLanguages: () => preferredLanguages(win.navigator),
     scheduleAfterPaint: createAfterPaintScheduler(win),
   };

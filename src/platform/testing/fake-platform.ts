@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import { FakeBarcodeScanner } from "./fake-barcode-scanner";
 import { FakeClock } from "./fake-clock";
 import { FakeContactPicker } from "./fake-contact-picker";
+import { FakeGeolocation } from "./fake-geolocation";
 import { FakeHostChannel } from "./fake-host-channel";
 import { FakeLifecycle } from "./fake-lifecycle";
 import { FakePdfWriter } from "./fake-pdf-writer";
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   pictures: FakePicturePicker;
   contacts: FakeContactPicker;
   scanner: FakeBarcodeScanner;
+  geolocation: FakeGeolocation;
 }
 
 /** Every service faked; `overrides` replaces any of them (the file store keeps the platform's clock). */
@@ -41,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     pictures: overrides.pictures ?? new FakePicturePicker(),
     contacts: overrides.contacts ?? new FakeContactPicker(),
     scanner: overrides.scanner ?? new FakeBarcodeScanner(),
+    geolocation: overrides.geolocation ?? new FakeGeolocation(),
     preferredLanguages: overrides.preferredLanguages ?? (() => ["en"]),
   } satisfies FakePlatform;
 }

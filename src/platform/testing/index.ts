@@ -1,6 +1,7 @@
 export { FakeBarcodeScanner } from "./fake-barcode-scanner";
 export { FAKE_CLOCK_START, FakeClock } from "./fake-clock";
 export { type ContactOutcome, FakeContactPicker } from "./fake-contact-picker";
+export { FakeGeolocation, type GeolocationOutcome } from "./fake-geolocation";
 export {
   FakeHostChannel,
   type FakeReply,

@@ -1,0 +1,41 @@
+// The read definition together with its raw JSON, so checks can name key paths and read rule values as written.
+
+import { indexPath, isJsonObject, type JsonObject, type JsonValue, keyPath } from "../models/json";
+import type { FormDef, FormQuestion } from "../models/models";
+import { indexFirstPositions } from "../view-model/question-stack";
+
+export interface CheckedForm {
+  readonly definition: FormDef;
+  /** The definition's JSON object as written; its "questions" line up with `definition.questions`. */
+  readonly json: JsonObject;
+  /** Key path of the definition inside the checked text: "" for a bare definition, "formDef" in a payload. */
+  readonly path: string;
+  /** Position of the first question with each id: the one that skip targets and rules resolve to. */
+  readonly firstPositions: ReadonlyMap<number, number>;
+}
+
+export function checkedForm(definition: FormDef, json: JsonObject, path: string): CheckedForm {
+  return { definition, json, path, firstPositions: indexFirstPositions(definition.questions) };
+}
+
+export function questionPath(form: CheckedForm, position: number): string {
+  return indexPath(keyPath(form.path, "questions"), position);
+}
+
+/** The question's raw JSON object; a successful read guarantees there is one per question. */
+export function rawQuestion(form: CheckedForm, position: number): JsonObject {
+  const questions = form.json.get("questions");
+  const raw = Array.isArray(questions) ? questions[position] : undefined;
+  return isJsonObject(raw) ? raw : new Map();
+}
+
+/** A present, non-null value under `key`, as written. */
+export function presentValue(object: JsonObject, key: string): JsonValue | undefined {
+  const value = object.get(key);
+  return value === null ? undefined : value;
+}
+
+export function questionAt(form: CheckedForm, id: number): FormQuestion | undefined {
+  const position = form.firstPositions.get(id);
+  return position === undefined ? undefined : form.definition.questions[position];
+}

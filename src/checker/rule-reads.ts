@@ -1,0 +1,77 @@
+// Rules (visibleIf, validIf, calculation) that read questions or options the form does not have.
+// The reader keeps each rule as written, so key paths into it are paths into the checked text.
+
+import { keyPath } from "../models/json";
+import type { FormQuestion } from "../models/models";
+import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
+import { type CheckedForm, questionAt, questionPath } from "./checked-form";
+import { hasFreeTextOption, ordinaryValues } from "./choices";
+import { type ComparedText, ruleReads, type VarRead } from "./logic-walk";
+import { error, type Problem, warning } from "./problem";
+
+const RULE_KEYS = ["visibleIf", "validIf", "calculation"] as const;
+type RuleKey = (typeof RULE_KEYS)[number];
+
+const QUESTION_ID = /^-?(?:0|[1-9]\d*)$/;
+
+/** The question id a `var` name starts with ("5.latitude" reads question 5), or undefined for any other name. */
+function readQuestionId(name: string): number | undefined {
+  const head = name.split(".")[0] ?? "";
+  return QUESTION_ID.test(head) ? Number(head) : undefined;
+}
+
+function checkVar(form: CheckedForm, position: number, key: RuleKey, read: VarRead): Problem[] {
+  if (read.name === "now") return [];
+  if (read.name === "value") {
+    return key === "validIf" ? [] : [error(read.path, `"value" is read only inside validIf`)];
+  }
+  const id = readQuestionId(read.name);
+  if (id === undefined) {
+    return [error(read.path, `${JSON.stringify(read.name)} is not a question id, "value" or "now"`)];
+  }
+  const target = form.firstPositions.get(id);
+  if (target === undefined) return [error(read.path, `question ${id} is not in this form, so it reads null`)];
+  const readsCalculation = form.definition.questions[target]?.type === "calculate";
+  if (key === "calculation" && readsCalculation && target >= position) {
+    return [
+      warning(
+        read.path,
+        `reads calculation ${id}, which is not before this one, so it sees the value of the previous rebuild`,
+      ),
+    ];
+  }
+  return [];
+}
+
+/** Whether a choice question's plain value (or, for a checkbox, an element of it) can be `text`. */
+function isChoiceValue(question: FormQuestion, text: string): boolean {
+  if (text === FREE_TEXT_OPTION_VALUE) return hasFreeTextOption(question);
+  return ordinaryValues(question).has(text);
+}
+
+function checkComparedText(form: CheckedForm, compared: ComparedText): Problem[] {
+  if (compared.varName.includes(".")) return [];
+  const id = readQuestionId(compared.varName);
+  const question = id === undefined ? undefined : questionAt(form, id);
+  if (id === undefined || question === undefined) return [];
+  // A picker's value is one option; a checkbox's value is the list of chosen ones.
+  const applies =
+    (question.type === "picker" && compared.kind !== "member") ||
+    (question.type === "checkbox" && compared.kind === "member");
+  if (!applies || isChoiceValue(question, compared.text)) return [];
+  return [error(compared.path, `${JSON.stringify(compared.text)} is not an option value of question ${id}`)];
+}
+
+export function checkRuleReads(form: CheckedForm): Problem[] {
+  return form.definition.questions.flatMap((question, position) => {
+    return RULE_KEYS.flatMap((key) => {
+      const rule = question[key];
+      if (rule === undefined) return [];
+      const reads = ruleReads(rule, keyPath(questionPath(form, position), key));
+      return [
+        ...reads.vars.flatMap((read) => checkVar(form, position, key, read)),
+        ...reads.compared.flatMap((compared) => checkComparedText(form, compared)),
+      ];
+    });
+  });
+}

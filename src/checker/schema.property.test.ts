@@ -1,0 +1,284 @@
+import Ajv2020 from "ajv/dist/2020";
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import definitionSchema from "../../schema/form-definition.schema.json";
+import fillSchema from "../../schema/form-fill.schema.json";
+import { setLogger } from "../logging/logger";
+import { decodeJson, expectObject, FormatError } from "../models/json";
+import { FormDef } from "../models/models";
+import { RULE_OPERATIONS } from "../models/rule";
+import { IntakeShapeError, readIntake } from "../view-model/intake";
+
+// The schemas must say yes exactly where the module's readers do, on good input and on input
+// broken anywhere. One gap is known and left out of the inputs: JSON Schema sees 5.0 as the
+// integer 5, while the readers refuse it (no generated text writes an integer that way).
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+// A mutated "responsesStr" is no progress text: the intake logs that and goes on, which is not under test here.
+beforeAll(() => {
+  setLogger(null);
+});
+afterAll(() => {
+  setLogger((line) => console.debug(line));
+});
+
+const ajv = new Ajv2020({ allowUnionTypes: true });
+ajv.addSchema(definitionSchema);
+const schemaAcceptsDefinition = ajv.compile(definitionSchema);
+const schemaAcceptsPayload = ajv.compile(fillSchema);
+
+function readerAccepts(text: string, read: (text: string) => unknown): boolean {
+  try {
+    read(text);
+    return true;
+  } catch (caught) {
+    if (caught instanceof FormatError || caught instanceof IntakeShapeError) return false;
+    throw caught;
+  }
+}
+
+const readDefinition = (text: string) => FormDef.fromJson(decodeJson(text));
+const readPayload = (text: string) => readIntake(expectObject(decodeJson(text), ""));
+
+const nullable = <T extends Json>(value: fc.Arbitrary<T>): fc.Arbitrary<T | null> =>
+  fc.oneof(value, fc.constant(null));
+const someKeys = <T extends Record<string, fc.Arbitrary<Json>>>(model: T) =>
+  fc.record(model, { requiredKeys: [] }) as fc.Arbitrary<{ [key: string]: Json }>;
+
+const integer = fc.oneof(fc.integer({ min: -1000, max: 1000 }), fc.maxSafeInteger(), fc.constant(-2));
+const text = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom("-1", "yes", "||x||"));
+const day = fc
+  .date({ min: new Date("0001-01-01T00:00:00Z"), max: new Date("9999-12-31T00:00:00Z"), noInvalidDate: true })
+  .map((date) => date.toISOString().slice(0, 10));
+const questionTypes = [
+  "textbox",
+  "number-2",
+  "money",
+  "date",
+  "picker",
+  "checkbox",
+  "grid",
+  "geopoint",
+  "calculate",
+];
+
+const { rule } = fc.letrec<{ rule: Json; operation: Json }>((tie) => ({
+  rule: fc.oneof(
+    { depthSize: "small" },
+    fc.oneof(
+      fc.constant(null),
+      fc.boolean(),
+      integer,
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      text,
+    ),
+    fc.array(tie("rule"), { maxLength: 3 }),
+    tie("operation"),
+  ),
+  operation: fc
+    .tuple(fc.constantFrom(...RULE_OPERATIONS), tie("rule"))
+    .map(([operation, argument]) => ({ [operation]: argument })),
+}));
+
+const config = someKeys({
+  allow_gallery: nullable(fc.boolean()),
+  allow_multiple: nullable(fc.boolean()),
+  currency_symbol: nullable(text),
+  min: nullable(fc.oneof(integer, fc.double({ noNaN: true, noDefaultInfinity: true }))),
+  max: nullable(integer),
+  allow_negative: nullable(fc.boolean()),
+  integer_only: nullable(fc.boolean()),
+  min_length: nullable(fc.nat(50)),
+  max_length: nullable(fc.nat(50)),
+  pattern: nullable(fc.constantFrom("[0-9]+", "\\p{L}+", "a|b", "")),
+  min_date: nullable(day),
+  max_date: nullable(day),
+});
+
+const option = someKeys({ index: nullable(integer), display: nullable(text), value: nullable(text) });
+const gridLine = someKeys({ display: nullable(text), value: nullable(integer) });
+
+const question = fc
+  .tuple(
+    someKeys({
+      id: nullable(integer),
+      index: nullable(integer),
+      text: nullable(text),
+      subtype: nullable(text),
+      descriptionTitle: nullable(text),
+      descriptionBody: nullable(text),
+      required: nullable(fc.boolean()),
+      config: nullable(config),
+      options: nullable(fc.array(option, { maxLength: 3 })),
+      rows: nullable(fc.array(gridLine, { maxLength: 2 })),
+      columns: nullable(fc.array(gridLine, { maxLength: 2 })),
+      visibilityCondition: nullable(
+        someKeys({
+          condition: nullable(fc.constantFrom("EQUALS", "notequals", "Not equals")),
+          questionId: nullable(integer),
+          answerValue: nullable(text),
+        }),
+      ),
+      skip_logic: nullable(
+        fc.array(someKeys({ to_question_id: nullable(integer), option_value: nullable(text) }), {
+          maxLength: 2,
+        }),
+      ),
+      hint: nullable(text),
+      visibleIf: rule,
+      validIf: rule,
+      constraintMessage: nullable(text),
+    }),
+    fc.option(fc.constantFrom(...questionTypes), { nil: undefined }),
+    rule,
+  )
+  .map(([fields, type, calculation]) => {
+    if (type === undefined) return fields;
+    // Only a "calculate" question may carry a calculation.
+    return type === "calculate" ? { ...fields, type, calculation } : { ...fields, type };
+  });
+
+const definition = someKeys({
+  id: nullable(integer),
+  title: nullable(text),
+  notes: nullable(text),
+  checksum: nullable(text),
+  questions: nullable(fc.array(question, { maxLength: 4 })),
+  poi_ids: nullable(fc.array(integer, { maxLength: 2 })),
+  poi_group_ids: nullable(fc.array(integer, { maxLength: 2 })),
+});
+
+const colour = fc.constantFrom("#1E88E5", "#801E88E5", "0xFF1E88E5", "4278190080", " #fff ", "-#1");
+const payload = fc
+  .tuple(
+    definition,
+    colour,
+    colour,
+    colour,
+    someKeys({
+      // Any text is taken (one that is no progress is logged and ignored), so one sample is enough.
+      responsesStr: nullable(fc.constant('{"responseStack":[]}')),
+      currentPage: nullable(integer),
+      externalPhone: nullable(someKeys({ label: nullable(text), phone: nullable(text) })),
+      contactEmailAutofill: nullable(text),
+    }),
+  )
+  .map(([formDef, primaryColor, accentColor, titleTextColor, rest]) => ({
+    formDef,
+    primaryColor,
+    accentColor,
+    titleTextColor,
+    ...rest,
+  }));
+
+/** Values put in place of any value of the input: wrong types, edge numbers, texts that read as something. */
+const replacements: Json[] = [
+  3,
+  -1,
+  2.5,
+  1e21,
+  2 ** 53,
+  "x",
+  "",
+  true,
+  null,
+  [],
+  [1],
+  [null],
+  {},
+  { var: "1" },
+  { foo: 1 },
+  { "==": [1, 1], "!": true },
+  "2021-02-30",
+  "2024-02-29",
+  "blue",
+  "#12",
+  "calculate",
+];
+
+type Place = { parent: Json[] | { [key: string]: Json }; key: string | number };
+
+function places(value: Json, found: Place[] = []): Place[] {
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => {
+      found.push({ parent: value, key: i });
+      places(item, found);
+    });
+  } else if (value !== null && typeof value === "object") {
+    for (const [key, item] of Object.entries(value)) {
+      found.push({ parent: value, key });
+      places(item, found);
+    }
+  }
+  return found;
+}
+
+/** The input with the value at one place replaced, or removed when `replacement` is undefined. */
+function mutated(input: Json, pick: number, replacement: Json | undefined): Json {
+  const copy = structuredClone(input);
+  const all = places(copy);
+  const place = all[pick % Math.max(all.length, 1)];
+  if (place === undefined) return replacement ?? copy;
+  if (Array.isArray(place.parent)) {
+    const index = Number(place.key);
+    if (replacement === undefined) place.parent.splice(index, 1);
+    else place.parent[index] = replacement;
+  } else if (replacement === undefined) {
+    delete place.parent[String(place.key)];
+  } else {
+    place.parent[String(place.key)] = replacement;
+  }
+  return copy;
+}
+
+const mutation = fc.tuple(fc.nat(), fc.option(fc.constantFrom(...replacements), { nil: undefined }));
+
+describe.each([
+  { name: "definition", input: definition, read: readDefinition, schemaAccepts: schemaAcceptsDefinition },
+  { name: '"form-fill" payload', input: payload, read: readPayload, schemaAccepts: schemaAcceptsPayload },
+])("the $name schema and its reader", ({ input, read, schemaAccepts }) => {
+  it("accept the same generated input", () => {
+    fc.assert(
+      fc.property(input, (value) => {
+        const text = JSON.stringify(value);
+        expect(readerAccepts(text, read)).toBe(true);
+        expect(schemaAccepts(JSON.parse(text)), JSON.stringify(schemaAccepts.errors)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("refuse the same input once one value in it is replaced or removed", () => {
+    fc.assert(
+      fc.property(input, mutation, (value, [pick, replacement]) => {
+        const text = JSON.stringify(mutated(value, pick, replacement));
+        expect(schemaAccepts(JSON.parse(text))).toBe(readerAccepts(text, read));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe("the payload schema's colour texts", () => {
+  const colourText = fc
+    .tuple(
+      fc.constantFrom("", " ", "\t"),
+      fc.constantFrom("", "+", "-"),
+      fc.constantFrom("", "#", "0x", "0X", "#0x", "x"),
+      fc.stringMatching(/^[0-9a-fA-FgG]{0,22}$/),
+      fc.constantFrom("", " ", "#"),
+    )
+    .map((parts) => parts.join(""));
+
+  it("refuse a colour exactly where the intake does", () => {
+    fc.assert(
+      fc.property(colourText, (primaryColor) => {
+        const value = { formDef: {}, primaryColor, accentColor: "#000000", titleTextColor: "#000000" };
+        const text = JSON.stringify(value);
+        expect(schemaAcceptsPayload(value)).toBe(readerAccepts(text, readPayload));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

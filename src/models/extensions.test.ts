@@ -1,0 +1,157 @@
+import { describe, expect, it } from "vitest";
+import { decodeJson, encodeJson, FormatError } from "./json";
+import { FormDef, FormQuestion, usesExtensions } from "./models";
+
+const readDef = (text: string) => FormDef.fromJson(decodeJson(text));
+const questionsText = (...questions: string[]) => `{"questions":[{},${questions.join(",")}]}`;
+
+function readError(text: string): string {
+  try {
+    readDef(text);
+  } catch (error) {
+    if (error instanceof FormatError) return error.message;
+    throw error;
+  }
+  throw new Error("the read did not fail");
+}
+
+describe("extension keys refuse what they cannot hold, naming the key path", () => {
+  it.each([
+    ["hint as number", '{"hint":1}', "questions[1].hint: expected a string, found 1"],
+    [
+      "constraint message as list",
+      '{"constraintMessage":[]}',
+      "questions[1].constraintMessage: expected a string, found an array",
+    ],
+    ["unknown operation", '{"visibleIf":{"foo":[1]}}', 'questions[1].visibleIf: unknown operation "foo"'],
+    [
+      "unknown operation deep inside",
+      '{"validIf":{"and":[true,{"<":[1,{"method":["x"]}]}]}}',
+      'questions[1].validIf.and[1].<[1]: unknown operation "method"',
+    ],
+    [
+      "operation with two keys",
+      '{"visibleIf":{"==":[1,1],"!=":[1,2]}}',
+      "questions[1].visibleIf: an operation has exactly one key, found 2",
+    ],
+    [
+      "empty object in a rule",
+      '{"visibleIf":{"!":{}}}',
+      "questions[1].visibleIf.!: an operation has exactly one key, found 0",
+    ],
+    [
+      "calculation on another type",
+      '{"type":"textbox","calculation":1}',
+      'questions[1].calculation: only a question of type "calculate" has a calculation, found type "textbox"',
+    ],
+    [
+      "calculation without a type",
+      '{"calculation":1}',
+      'questions[1].calculation: only a question of type "calculate" has a calculation, found type null',
+    ],
+    ["min as text", '{"config":{"min":"1"}}', 'questions[1].config.min: expected a number, found "1"'],
+    [
+      "allow_negative as number",
+      '{"config":{"allow_negative":1}}',
+      "questions[1].config.allow_negative: expected a boolean, found 1",
+    ],
+    [
+      "integer_only as text",
+      '{"config":{"integer_only":"yes"}}',
+      'questions[1].config.integer_only: expected a boolean, found "yes"',
+    ],
+    [
+      "max_length with a fraction",
+      '{"config":{"max_length":2.5}}',
+      "questions[1].config.max_length: expected an integer, found 2.5",
+    ],
+    [
+      "negative min_length",
+      '{"config":{"min_length":-1}}',
+      "questions[1].config.min_length: expected an integer of 0 or more, found -1",
+    ],
+    [
+      "pattern that does not compile",
+      '{"config":{"pattern":"(a"}}',
+      /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
+    ],
+    [
+      "pattern invalid only in Unicode mode",
+      '{"config":{"pattern":"\\\\-"}}',
+      /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
+    ],
+    [
+      "day that does not exist",
+      '{"config":{"min_date":"2021-02-30"}}',
+      'questions[1].config.min_date: expected a day written YYYY-MM-DD, found "2021-02-30"',
+    ],
+    [
+      "day in another layout",
+      '{"config":{"max_date":"30/01/2021"}}',
+      'questions[1].config.max_date: expected a day written YYYY-MM-DD, found "30/01/2021"',
+    ],
+    [
+      "month 13",
+      '{"config":{"max_date":"2021-13-01"}}',
+      'questions[1].config.max_date: expected a day written YYYY-MM-DD, found "2021-13-01"',
+    ],
+  ])("%s", (_name, question, message) => {
+    const error = readError(questionsText(question));
+    if (typeof message === "string") expect(error).toBe(message);
+    else expect(error).toMatch(message);
+  });
+
+  it("reports the first wrong element of a list first", () => {
+    expect(readError(questionsText('{"visibleIf":{"or":[{"a":1},{"b":2}]}}'))).toBe(
+      'questions[1].visibleIf.or[0]: unknown operation "a"',
+    );
+  });
+});
+
+describe("extension keys are read and written back", () => {
+  const question =
+    '{"id":4,"type":"calculate","config":{"currency_symbol":"$","max_date":"2030-12-31","min":10.0,"pattern":"[a-z]+","max":1e3,' +
+    '"integer_only":true,"min_length":0,"allow_negative":false,"max_length":12,"min_date":"2024-02-29"},' +
+    '"calculation":{"+":[{"var":"2"},1.50]},"constraintMessage":"Too big","validIf":{"<":[{"var":"value"},10.0]},' +
+    '"visibleIf":{"count":[{"var":"3"}]},"hint":"Write it"}';
+
+  it("writes the keys after the base keys, in their order, numbers with their lexeme", () => {
+    const text = encodeJson(readDef(`{"questions":[${question}]}`).toJson());
+    expect(text).toContain(
+      '"config":{"allow_gallery":null,"allow_multiple":null,"currency_symbol":"$","min":10.0,"max":1e3,' +
+        '"allow_negative":false,"integer_only":true,"min_length":0,"max_length":12,"pattern":"[a-z]+",' +
+        '"min_date":"2024-02-29","max_date":"2030-12-31"}',
+    );
+    expect(text).toContain(
+      '"columns":[],"hint":"Write it","visibleIf":{"count":[{"var":"3"}]},"validIf":{"<":[{"var":"value"},10.0]},' +
+        '"constraintMessage":"Too big","calculation":{"+":[{"var":"2"},1.50]}}',
+    );
+    expect(encodeJson(readDef(text).toJson())).toBe(text);
+  });
+
+  it("gives the config numbers as numbers", () => {
+    const config = FormQuestion.fromJson(decodeJson(question)).config;
+    expect([config?.min, config?.max, config?.minLength, config?.maxLength]).toEqual([10, 1000, 0, 12]);
+  });
+
+  it("takes null as absent and writes nothing for it", () => {
+    const read = readDef('{"questions":[{"hint":null,"visibleIf":null,"config":{"min":null}}]}');
+    expect(encodeJson(read.toJson())).toBe(
+      '{"id":null,"title":null,"notes":null,"checksum":null,"questions":[{"id":null,"index":null,"text":null,"type":null,' +
+        '"subtype":null,"descriptionTitle":null,"descriptionBody":null,"required":null,' +
+        '"config":{"allow_gallery":null,"allow_multiple":null,"currency_symbol":null},"options":[],' +
+        '"visibilityCondition":null,"skip_logic":[],"rows":[],"columns":[]}],"poi_ids":[],"poi_group_ids":[]}',
+    );
+    expect(usesExtensions(read)).toBe(false);
+  });
+
+  it.each([
+    ["a hint", '{"hint":""}', true],
+    ["a config check", '{"config":{"max_length":3}}', true],
+    ["a geopoint question", '{"type":"geopoint"}', true],
+    ["a calculate question", '{"type":"calculate"}', true],
+    ["only base keys", '{"type":"textbox","config":{"allow_gallery":true}}', false],
+  ])("usesExtensions with %s is %s", (_name, question, expected) => {
+    expect(usesExtensions(readDef(questionsText(question)))).toBe(expected);
+  });
+});
