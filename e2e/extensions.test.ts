@@ -53,7 +53,7 @@ test.describe("answer checks", () => {
     await field.tap();
     await page.keyboard.type("A");
 
-    const message = modulePage.frame.getByText("Enter at least 2 characters");
+    const message = modulePage.fieldMessage("Enter at least 2 characters");
     await expect(message).toBeVisible();
     await expect(message).toHaveAttribute("aria-live", "polite");
     await expect(field).toHaveAccessibleDescription(
@@ -76,10 +76,10 @@ test.describe("answer checks", () => {
     await count.tap();
     await page.keyboard.type("3.5");
     await expect(count).toHaveValue("35");
-    await expect(modulePage.frame.getByText("A household has between 1 and 30 people.")).toBeVisible();
+    await expect(modulePage.fieldMessage("A household has between 1 and 30 people.")).toBeVisible();
     await expect(modulePage.nextButton).toBeDisabled();
     await page.keyboard.press("Backspace");
-    await expect(modulePage.frame.getByText("A household has between 1 and 30 people.")).toBeHidden();
+    await expect(modulePage.fieldMessage("A household has between 1 and 30 people.")).toBeHidden();
     await expect(modulePage.nextButton).toBeEnabled();
   });
 
@@ -177,7 +177,6 @@ test.describe("the household survey", () => {
   test("the pregnancy section shows for a woman of 12 to 49", async ({ page, demoHost, modulePage }) => {
     await page.clock.setFixedTime(NOW);
     await startSurvey(demoHost, modulePage);
-    const frame = modulePage.frame;
     await headOfHousehold(page, modulePage, "Eva", "2", "2000");
     await modulePage.dialog.getByRole("button", { name: "OK" }).tap();
     await modulePage.next();
@@ -193,7 +192,7 @@ test.describe("the household survey", () => {
     await modulePage.expectQuestion(months);
     await modulePage.textField(months).tap();
     await page.keyboard.type("12");
-    await expect(frame.getByText("Enter a number of at most 9")).toBeVisible();
+    await expect(modulePage.fieldMessage("Enter a number of at most 9")).toBeVisible();
     await expect(modulePage.nextButton).toBeDisabled();
   });
 });
@@ -315,7 +314,7 @@ test.describe("in Spanish", () => {
     await modulePage.expectQuestion("Profundidad del pozo");
     await modulePage.textField("Profundidad del pozo").tap();
     await page.keyboard.type("1");
-    await expect(modulePage.frame.getByText("Introduzca un número de al menos 2,5")).toBeVisible();
+    await expect(modulePage.fieldMessage("Introduzca un número de al menos 2,5")).toBeVisible();
     await expect(modulePage.nextButton).toBeDisabled();
     await expectNoViolations(page);
     await page.keyboard.type("0");

@@ -42,6 +42,11 @@ export class ModulePage {
     return this.frame.getByRole("dialog");
   }
 
+  /** The message under a field that says why its answer does not pass. */
+  fieldMessage(text: string): Locator {
+    return this.frame.locator("[id^='question-'][id$='-message']").getByText(text, { exact: true });
+  }
+
   /** Every question heading mounted now: one when the pager has settled. */
   get questionHeadings(): Locator {
     return this.frame.locator("h2[id^='question-']");
