@@ -42,7 +42,9 @@ type TextKey =
   | "signatureLabel"
   | "ratingLabel"
   | "requiredAnswer"
-  | "questionPosition";
+  | "questionPosition"
+  | "noOptionMatches"
+  | "changeAnswer";
 
 const english: Texts = {
   next: "Next",
@@ -84,6 +86,8 @@ const english: Texts = {
   ratingLabel: "{n} of 5 stars",
   requiredAnswer: "required",
   questionPosition: "Question {n} of {total}",
+  noOptionMatches: "No option matches",
+  changeAnswer: "Change answer",
 };
 
 const spanish: Texts = {
@@ -126,6 +130,8 @@ const spanish: Texts = {
   ratingLabel: "{n} de 5 estrellas",
   requiredAnswer: "obligatoria",
   questionPosition: "Pregunta {n} de {total}",
+  noOptionMatches: "Ninguna opción coincide",
+  changeAnswer: "Cambiar respuesta",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -288,6 +294,14 @@ export class Strings {
   }
   questionPosition(position: number, total: number): string {
     return fill(this.text("questionPosition"), { n: position, total });
+  }
+  /** Said when the filter of a choice list leaves no option. */
+  get noOptionMatches(): string {
+    return this.text("noOptionMatches");
+  }
+  /** Read with a review answer, which opens that question's page. */
+  get changeAnswer(): string {
+    return this.text("changeAnswer");
   }
 }
 
