@@ -102,6 +102,7 @@ export function pages(
   length: number,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
+  onOpenPage?: (index: number) => void,
 ): PageList {
   let lastPassed = true;
   const taken = takeWhileInclusive(model.questionsStack, (question) => {
@@ -130,7 +131,7 @@ export function pages(
       if (entry !== undefined) return entry.render();
       return (
         <Box sx={{ px: 2 }}>
-          <ReviewForm index={length} />
+          <ReviewForm index={length} onOpenPage={onOpenPage} />
         </Box>
       );
     },
@@ -216,7 +217,8 @@ export function PageSequenceView({
   const length = model.questionsStack.length;
   const currentPage = model.currentPage;
   const onNext = () => _next(host, model, length);
-  const pageList = pages(model, length, onNext, externalPhone);
+  // A tap on a review answer opens that question's page directly, as a settled page change.
+  const pageList = pages(model, length, onNext, externalPhone, (index) => host.pageChanged(model, index));
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;

@@ -136,7 +136,7 @@ describe("the filter over long lists", () => {
   it.each([
     ["en", "Filter options", "No option matches"],
     ["es", "Filtrar opciones", "Ninguna opción coincide"],
-  ])("folds accents and says when nothing matches (%s)", async (language, hint, noMatch) => {
+  ] as const)("folds accents and says when nothing matches (%s)", async (language, hint, noMatch) => {
     renderQuestion(
       { type: "picker", text: "City", options: [{ display: "Bolívar", value: "b" }, ...options(20)] },
       (question) => <SingleChoiceForm question={question} index={0} />,
