@@ -20,6 +20,8 @@ export interface WindowedListProps {
   count: number;
   /** A first guess of an item's height in pixels; each drawn item is measured. */
   estimateSize: number;
+  /** Items drawn beyond each end of the screen; 4 unless given. */
+  overscan?: number;
   /** An item that must stay mounted whether on screen or not (the roving focus of a list). */
   keepIndex?: number | undefined;
   /** The identity of the item at `index`, so a drawn item keeps its state while the list changes. */
@@ -31,7 +33,7 @@ export interface WindowedListProps {
 }
 
 // Rows drawn above and below the screen, so Tab and a short fling find their next row mounted.
-const OVERSCAN = 4;
+const DEFAULT_OVERSCAN = 4;
 
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
@@ -56,6 +58,7 @@ function itemIndexOf(target: EventTarget | null): number | undefined {
 export function WindowedList({
   count,
   estimateSize,
+  overscan = DEFAULT_OVERSCAN,
   keepIndex,
   itemKey,
   renderItem,
@@ -97,7 +100,7 @@ export function WindowedList({
     count,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     rangeExtractor,
     getItemKey: itemKey,
