@@ -11,6 +11,7 @@ import { build, preview } from "vite";
 import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { generateForm } from "../core/generate-form";
+import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe } from "./page-probe";
 
 const cpuSlowdown = 4;
@@ -26,7 +27,14 @@ const colours = { primaryColor: "#1E88E5", accentColor: "#E65100", titleTextColo
 
 export interface BrowserBenchOptions {
   root: string;
-  runs?: { coldStart: number; formFill: number; keystrokeRuns: number; keystrokes: number; next: number };
+  runs?: {
+    coldStart: number;
+    formFill: number;
+    keystrokeRuns: number;
+    keystrokes: number;
+    next: number;
+    largePages: number;
+  };
 }
 
 function systemChromium(): string {
@@ -109,20 +117,21 @@ interface OpenedForm {
   formFillMs: number;
 }
 
-/** Opens the module, waits for "init", and hands it a generated form of `count` questions. */
-async function openForm(
+/**
+ * Opens the module, waits for "init", and hands it a form; `formFillMs` ends at the paint in
+ * which an element matches `paintedSelector`.
+ */
+async function openPayload(
   browser: Browser,
   moduleUrl: string,
-  count: number,
-  currentPage: number,
+  form: { formDefText: string; responsesText?: string; currentPage: number },
+  paintedSelector: string,
 ): Promise<OpenedForm> {
   const { page, close } = await throttledPage(browser);
-  const form = generateForm(count);
-  // Saved progress that answers every question: the heaviest resume the host can hand over.
   const payload = JSON.stringify({
     formDef: JSON.parse(form.formDefText),
-    responsesStr: form.responsesText,
-    currentPage,
+    ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
+    currentPage: form.currentPage,
     ...colours,
   });
   await page.goto(moduleUrl);
@@ -130,15 +139,47 @@ async function openForm(
   await page.evaluate((text) => {
     window.benchProbe.payload = text;
   }, payload);
-  // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
-  const headingId = `question-${1000 + currentPage}-title`;
-  const formFillMs = await page.evaluate(async (id) => {
+  const formFillMs = await page.evaluate(async (selector) => {
     const start = performance.now();
-    const painted = window.benchProbe.afterPaintWhen(() => document.getElementById(id) !== null);
+    const painted = window.benchProbe.afterPaintWhen(() => document.querySelector(selector) !== null);
     void window.benchProbe.call("form-fill", window.benchProbe.payload);
     return (await painted) - start;
-  }, headingId);
+  }, paintedSelector);
   return { page, close, formFillMs };
+}
+
+/** A generated form of `count` questions with saved progress that answers every question. */
+function openForm(
+  browser: Browser,
+  moduleUrl: string,
+  count: number,
+  currentPage: number,
+): Promise<OpenedForm> {
+  const form = generateForm(count);
+  // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
+  return openPayload(
+    browser,
+    moduleUrl,
+    { formDefText: form.formDefText, responsesText: form.responsesText, currentPage },
+    `#question-${1000 + currentPage}-title`,
+  );
+}
+
+/** Types a query into the option filter and takes it back, key by key. */
+async function filterKeystrokes(opened: OpenedForm, query: string): Promise<number[]> {
+  const { page } = opened;
+  await page.getByRole("searchbox").click();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.benchProbe.keyLatencies.length = 0;
+  });
+  const keys = [...query, ...Array.from(query, () => "Backspace")];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => [...window.benchProbe.keyLatencies]);
 }
 
 async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> {
@@ -226,7 +267,17 @@ function ms(value: number): string {
 }
 
 export async function runBrowserBench(options: BrowserBenchOptions): Promise<string> {
-  const runs = options.runs ?? { coldStart: 7, formFill: 5, keystrokeRuns: 3, keystrokes: 30, next: 5 };
+  const runs = options.runs ?? {
+    coldStart: 7,
+    formFill: 5,
+    keystrokeRuns: 3,
+    keystrokes: 30,
+    next: 5,
+    largePages: 3,
+  };
+  // BENCH_ROWS=cold,fill,keys,next,large runs only those groups.
+  const groups = process.env.BENCH_ROWS?.split(",");
+  const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
   await build({
     root: options.root,
@@ -239,7 +290,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     configFile: resolve(options.root, "vite.config.ts"),
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 4190, strictPort: false },
+    preview: { host: "127.0.0.1", port: Number(process.env.BENCH_PORT ?? 4313), strictPort: true },
   });
   const base = server.resolvedUrls?.local[0];
   if (base === undefined) throw new Error("The preview server has no address");
@@ -262,21 +313,24 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
       lines.push(`| ${measure} | ${count} | ${value} | ${budget} |`);
 
     const starts = [];
-    for (let run = 0; run < runs.coldStart; run += 1) starts.push(await coldStart(browser, moduleUrl));
-    row(
-      "cold start to waiting view painted (ms)",
-      runs.coldStart,
-      ms(median(starts.map((s) => s.waitingView))),
-      "< 400",
-    );
-    row(
-      "cold start to first contentful paint (ms)",
-      runs.coldStart,
-      ms(median(starts.map((s) => s.firstPaint))),
-      "",
-    );
+    for (let run = 0; run < (selected("cold") ? runs.coldStart : 0); run += 1)
+      starts.push(await coldStart(browser, moduleUrl));
+    if (starts.length > 0)
+      row(
+        "cold start to waiting view painted (ms)",
+        runs.coldStart,
+        ms(median(starts.map((s) => s.waitingView))),
+        "< 400",
+      );
+    if (starts.length > 0)
+      row(
+        "cold start to first contentful paint (ms)",
+        runs.coldStart,
+        ms(median(starts.map((s) => s.firstPaint))),
+        "",
+      );
 
-    for (const count of [1_000, 10_000]) {
+    for (const count of selected("fill") ? [1_000, 10_000] : []) {
       const fills = [];
       for (let run = 0; run < runs.formFill; run += 1) {
         const opened = await openForm(browser, moduleUrl, count, 0);
@@ -287,11 +341,11 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         `"form-fill" to first question painted, ${count.toLocaleString("en")} questions (ms)`,
         runs.formFill,
         ms(median(fills)),
-        count === 1_000 ? "< 300" : "< 1000",
+        count === 1_000 ? "< 250" : "< 1000",
       );
     }
 
-    for (const count of [100, 1_000, 10_000]) {
+    for (const count of selected("keys") ? [100, 1_000, 10_000] : []) {
       const p90s = [];
       const maxima = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
@@ -307,24 +361,68 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     }
 
     const nexts = [];
-    for (let run = 0; run < runs.next; run += 1) {
+    for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {
       const opened = await openForm(browser, moduleUrl, 10_000, 2);
       await opened.page.waitForTimeout(300);
       nexts.push(await nextPage(opened));
       await opened.close();
     }
-    row(
-      "Next to next question painted, 10,000 questions (ms)",
-      runs.next,
-      ms(median(nexts.map((n) => n.painted))),
-      "< 100",
-    );
-    row(
-      "Next to page change reported (400 ms animation included), 10,000 questions (ms)",
-      runs.next,
-      ms(median(nexts.map((n) => n.settled))),
-      "",
-    );
+    if (nexts.length > 0)
+      row(
+        "Next to next question painted, 10,000 questions (ms)",
+        runs.next,
+        ms(median(nexts.map((n) => n.painted))),
+        "< 100",
+      );
+    if (nexts.length > 0)
+      row(
+        "Next to page change reported (400 ms animation included), 10,000 questions (ms)",
+        runs.next,
+        ms(median(nexts.map((n) => n.settled))),
+        "",
+      );
+
+    if (selected("large")) {
+      const choiceForm = { formDefText: choiceFormText(50_000), currentPage: 0 };
+      const largePages = [
+        {
+          label: '"form-fill" to a list of 50,000 options painted (ms)',
+          form: choiceForm,
+          selector: 'input[type="radio"]',
+        },
+        {
+          label: '"form-fill" to a 1,000 x 50 grid painted (ms)',
+          form: { formDefText: gridFormText(1_000, 50), currentPage: 0 },
+          selector: 'input[type="radio"]',
+        },
+        {
+          label: '"form-fill" to a review of 10,000 answers painted (ms)',
+          form: { ...reviewForm(10_000), currentPage: 10_000 },
+          selector: "section h3",
+        },
+      ];
+      for (const { label, form, selector } of largePages) {
+        const fills = [];
+        for (let run = 0; run < runs.largePages; run += 1) {
+          const opened = await openPayload(browser, moduleUrl, form, selector);
+          fills.push(opened.formFillMs);
+          await opened.close();
+        }
+        row(label, runs.largePages, ms(median(fills)), "< 1000");
+      }
+      const p90s = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]');
+        p90s.push(percentile(await filterKeystrokes(opened, "cordoba 12"), 0.9));
+        await opened.close();
+      }
+      row(
+        "filter keystroke over 50,000 options to next paint: p90 (ms)",
+        runs.largePages,
+        ms(median(p90s)),
+        "< 50",
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -82,7 +82,7 @@ export function WindowedList({
     if (Math.abs(offset - scrollMargin) >= 1) setScrollMargin(offset);
   });
 
-  const kept = [keepIndex, focusedIndex].filter(
+  const kept = [...new Set([keepIndex, focusedIndex])].filter(
     (index): index is number => index !== undefined && index >= 0 && index < count,
   );
   const keptKey = kept.join(",");
