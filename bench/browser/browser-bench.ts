@@ -11,6 +11,7 @@ import { build, preview } from "vite";
 import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { generateForm } from "../core/generate-form";
+import { profileSelfTime } from "./cpu-profile";
 import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe } from "./page-probe";
 
@@ -266,6 +267,70 @@ function ms(value: number): string {
   return Number.isFinite(value) ? value.toFixed(0) : "n/a";
 }
 
+/**
+ * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes; BENCH_PROFILE=options, grid or review
+ * profiles the "form-fill" of that large page; filter profiles the filter keystrokes.
+ */
+async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
+  const [kind, size] = what.split(":");
+  if (kind === "keys") {
+    const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2);
+    try {
+      return await profileSelfTime(opened.page, async () => {
+        await keystrokes(opened, 30);
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  const forms: Record<string, { formDefText: string; responsesText?: string; currentPage: number }> = {
+    options: { formDefText: choiceFormText(50_000), currentPage: 0 },
+    filter: { formDefText: choiceFormText(50_000), currentPage: 0 },
+    grid: { formDefText: gridFormText(1_000, 50), currentPage: 0 },
+    review: { ...reviewForm(10_000), currentPage: 10_000 },
+  };
+  const form = forms[kind ?? ""];
+  if (form === undefined) throw new Error(`Nothing to profile by the name ${what}`);
+  const selector = kind === "review" ? "section h3" : 'input[type="radio"]';
+  const { page, close } = await throttledPage(browser);
+  try {
+    if (kind === "filter") {
+      const opened = await openPayload(browser, moduleUrl, form, selector);
+      try {
+        return await profileSelfTime(opened.page, async () => {
+          await filterKeystrokes(opened, "cordoba 12");
+        });
+      } finally {
+        await opened.close();
+      }
+    }
+    await page.goto(moduleUrl);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    const payload = JSON.stringify({
+      formDef: JSON.parse(form.formDefText),
+      ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
+      currentPage: form.currentPage,
+      ...colours,
+    });
+    await page.evaluate((text) => {
+      window.benchProbe.payload = text;
+    }, payload);
+    return await profileSelfTime(page, async () => {
+      await page.evaluate(async (paintedSelector) => {
+        const painted = window.benchProbe.afterPaintWhen(
+          () => document.querySelector(paintedSelector) !== null,
+        );
+        void window.benchProbe.call("form-fill", window.benchProbe.payload);
+        await painted;
+      }, selector);
+    });
+  } finally {
+    await close();
+  }
+}
+
+const profiled = process.env.BENCH_PROFILE;
+
 export async function runBrowserBench(options: BrowserBenchOptions): Promise<string> {
   const runs = options.runs ?? {
     coldStart: 7,
@@ -283,7 +348,8 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     root: options.root,
     configFile: resolve(options.root, "vite.config.ts"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // A profile wants readable function names.
+    build: { outDir, emptyOutDir: true, ...(profiled === undefined ? {} : { minify: false }) },
   });
   const server = await preview({
     root: options.root,
@@ -301,6 +367,15 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     args: offlineArgs,
   });
   const lines: string[] = [];
+  if (profiled !== undefined) {
+    try {
+      return (await profileRun(browser, moduleUrl, profiled)).join("\n");
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
   try {
     lines.push(
       `${new Date().toISOString().slice(0, 10)}; Chromium ${browser.version()} headless; ` +

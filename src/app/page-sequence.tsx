@@ -17,7 +17,6 @@ import { SingleChoiceForm } from "../questions/question-single-choice";
 import { TakePictureForm } from "../questions/question-take-picture";
 import { TextForm } from "../questions/question-text";
 import { argbToCss } from "../utils/colors";
-import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { type PageList, Pager, type PagerController } from "./pager";
@@ -104,31 +103,32 @@ export function pages(
   externalPhone: ExternalNumber | undefined,
   onOpenPage?: (index: number) => void,
 ): PageList {
+  // One pass that stops at the first blocking question; pages are made only when rendered, so a
+  // keystroke on a long form allocates nothing per question here.
+  const stack = model.questionsStack;
+  let pageCount = 0;
   let lastPassed = true;
-  const taken = takeWhileInclusive(model.questionsStack, (question) => {
-    lastPassed = isValidQuestion(model, question);
-    return lastPassed;
-  });
-  const questionPages = Array.from(
-    mapIndexed(taken, (index, question) => ({
-      question,
-      render: () => <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>,
-    })),
-  );
-  const withReview = questionPages.length === length && lastPassed;
+  while (pageCount < stack.length && lastPassed) {
+    const question = stack[pageCount];
+    pageCount++;
+    lastPassed = question === undefined || isValidQuestion(model, question);
+  }
+  const questionAt = (index: number) => (index < pageCount ? stack[index] : undefined);
+  const withReview = pageCount === length && lastPassed;
   return {
-    length: questionPages.length + (withReview ? 1 : 0),
+    length: pageCount + (withReview ? 1 : 0),
     keyAt(index) {
-      const entry = questionPages[index];
-      if (entry === undefined) return "review";
-      const id = entry.question.id;
+      const question = questionAt(index);
+      if (question === undefined) return "review";
+      const id = question.id;
       let occurrence = 0;
-      for (let i = 0; i < index; i++) if (questionPages[i]?.question.id === id) occurrence++;
+      for (let i = 0; i < index; i++) if (stack[i]?.id === id) occurrence++;
       return occurrence === 0 ? String(id ?? "none") : `${id ?? "none"}#${occurrence}`;
     },
     render(index) {
-      const entry = questionPages[index];
-      if (entry !== undefined) return entry.render();
+      const question = questionAt(index);
+      if (question !== undefined)
+        return <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>;
       return (
         <Box sx={{ px: 2 }}>
           <ReviewForm index={length} onOpenPage={onOpenPage} />
