@@ -74,16 +74,21 @@ export function MyHomePage({ systemBack }: { systemBack?: SystemBack }) {
   useEffect(() => {
     if (formView !== undefined || (!active && formViewLoading !== undefined)) return;
     let live = true;
-    loadFormView().then(
-      (module) => {
-        if (live) setFormView(module);
-      },
-      (error: unknown) => log(() => `Failed to load the form view ${failureText(error)}`),
-    );
+    const load = () =>
+      loadFormView().then(
+        (module) => {
+          if (live) setFormView(module);
+        },
+        (error: unknown) => log(() => `Failed to load the form view ${failureText(error)}`),
+      );
+    // Without a form to show, the waiting view is painted first.
+    const afterPaint = platform.scheduleAfterPaint;
+    if (!active && afterPaint !== undefined) afterPaint(load);
+    else load();
     return () => {
       live = false;
     };
-  }, [formView, active]);
+  }, [formView, active, platform]);
 
   const formDef = state.formDef;
   let body: React.ReactNode;
