@@ -1,5 +1,5 @@
 import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup } from "@mui/material";
-import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { FormOption } from "../models/models";
 import { WINDOWED_LIST_MIN_OPTIONS } from "../utils/choice-encoding";
 import { WindowedList, type WindowedListHandle } from "./windowed-list";
@@ -145,6 +145,14 @@ function WindowedChoiceList({ mode, labelledBy, options, keyOf, isChosen, onChan
     ...(mode === "single" ? { "aria-setsize": count, "aria-posinset": index + 1 } : {}),
   });
 
+  const itemKey = useCallback(
+    (index: number) => {
+      const option = options[index];
+      return option === undefined ? `at-${index}` : keyOf(option);
+    },
+    [options, keyOf],
+  );
+
   const renderItem = (index: number): ReactNode => {
     const option = options[index];
     const value = optionValue(option);
@@ -167,10 +175,7 @@ function WindowedChoiceList({ mode, labelledBy, options, keyOf, isChosen, onChan
       count={count}
       estimateSize={ROW_HEIGHT_ESTIMATE}
       keepIndex={activeIndex}
-      itemKey={(index) => {
-        const option = options[index];
-        return option === undefined ? `at-${index}` : keyOf(option);
-      }}
+      itemKey={itemKey}
       renderItem={renderItem}
       // A check box has no place in a set of its own: its list item carries it.
       itemProps={

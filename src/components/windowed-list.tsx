@@ -24,7 +24,11 @@ export interface WindowedListProps {
   overscan?: number;
   /** An item that must stay mounted whether on screen or not (the roving focus of a list). */
   keepIndex?: number | undefined;
-  /** The identity of the item at `index`, so a drawn item keeps its state while the list changes. */
+  /**
+   * The identity of the item at `index`, so a drawn item keeps its state while the list changes.
+   * Keep it the same function while the items stay the same: a new one makes the list place
+   * every item again.
+   */
   itemKey: (index: number) => string;
   renderItem: (index: number) => ReactNode;
   /** Props of each item's box: a role and its place in the set, for instance. */

@@ -132,7 +132,10 @@ export function ChoicePageLayout<State>({
   const filter = useMemo(() => optionFilter(options), [options]);
   const keyOf = useMemo(() => optionKeys(options), [options]);
   const searchable = showsSearchBox(options.length);
-  const shownOptions = searchable ? filter(search) : options;
+  const shownOptions = useMemo(
+    () => (searchable ? filter(search) : options),
+    [searchable, filter, search, options],
+  );
   useEffect(() => {
     log(() => `Number of options: ${options.length}`);
   });

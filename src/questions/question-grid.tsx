@@ -1,5 +1,5 @@
 import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { choiceRowSx } from "../components/choice-list";
 import { WindowedList } from "../components/windowed-list";
 import { log } from "../logging/logger";
@@ -149,6 +149,7 @@ export function GridForm({ question }: QuestionPageProps) {
       }),
     [question.rows],
   );
+  const rowKeyAt = useCallback((position: number) => rows[position]?.rowKey ?? String(position), [rows]);
   const rowBlock = (position: number) => {
     const entry = rows[position];
     if (entry === undefined) return null;
@@ -186,7 +187,7 @@ export function GridForm({ question }: QuestionPageProps) {
           count={rows.length}
           estimateSize={ROW_TITLE_HEIGHT + 48 * answerable.length}
           overscan={1}
-          itemKey={(position) => rows[position]?.rowKey ?? String(position)}
+          itemKey={rowKeyAt}
           renderItem={rowBlock}
         />
       ) : (
