@@ -70,20 +70,23 @@ export function WindowedList({
   ref,
 }: WindowedListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
+  // Until the scrolling box and the list's place in it are known, nothing is placed: placing
+  // 50,000 items takes tens of milliseconds, so it is done once with both.
+  const [frame, setFrame] = useState<{ scroller: HTMLElement; margin: number } | undefined>(undefined);
   const [focusedIndex, setFocusedIndex] = useState<number | undefined>(undefined);
+  const scroller = frame?.scroller ?? null;
+  const scrollMargin = frame?.margin ?? 0;
 
   // The list sits below the heading (and a filter field) in the page's scrolling box: its offset
   // there is where item 0 starts.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list === null) return;
-    const parent = scroller ?? scrollParentOf(list);
-    if (parent !== scroller) setScroller(parent);
+    const parent = frame?.scroller ?? scrollParentOf(list);
     if (parent === null) return;
-    const offset = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    if (Math.abs(offset - scrollMargin) >= 1) setScrollMargin(offset);
+    const margin = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    if (frame === undefined || parent !== frame.scroller || Math.abs(margin - frame.margin) >= 1)
+      setFrame({ scroller: parent, margin });
   });
 
   const kept = [...new Set([keepIndex, focusedIndex])].filter(
@@ -102,6 +105,7 @@ export function WindowedList({
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count,
+    enabled: frame !== undefined,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize,
     overscan,

@@ -4,6 +4,7 @@ import {
   type Dispatch,
   type RefObject,
   type SetStateAction,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -132,9 +133,11 @@ export function ChoicePageLayout<State>({
   const filter = useMemo(() => optionFilter(options), [options]);
   const keyOf = useMemo(() => optionKeys(options), [options]);
   const searchable = showsSearchBox(options.length);
+  // The field shows each key at once; the list follows in a render that a next key can interrupt.
+  const listedSearch = useDeferredValue(search);
   const shownOptions = useMemo(
-    () => (searchable ? filter(search) : options),
-    [searchable, filter, search, options],
+    () => (searchable ? filter(listedSearch) : options),
+    [searchable, filter, listedSearch, options],
   );
   useEffect(() => {
     log(() => `Number of options: ${options.length}`);
