@@ -143,6 +143,50 @@ test.describe("long lists draw only what is on screen", () => {
     await expect(modulePage.frame.getByRole("checkbox", { name: "Lima 5000", exact: true })).toBeChecked();
   });
 
+  test("a grid of 300 rows: Tab walks from row to row and the last row can be answered", async ({
+    page,
+    demoHost,
+    modulePage,
+  }) => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({ display: `Row ${i + 1}`, value: i + 1 }));
+    const columns = [
+      { display: "Yes", value: 1 },
+      { display: "No", value: 2 },
+    ];
+    await demoHost.sendForm(
+      intake(
+        {
+          id: 804,
+          title: "Grid",
+          questions: [{ id: 1, type: "grid", required: false, text: "Check", rows, columns }],
+        },
+        legibleColours,
+      ),
+    );
+    await modulePage.expectQuestion("Check");
+    expect(await modulePage.frame.getByRole("radiogroup").count()).toBeLessThan(40);
+    expect(await moduleViolations(page)).toEqual([]);
+
+    const row = (n: number) => modulePage.frame.getByRole("radiogroup", { name: `Row ${n}`, exact: true });
+    await row(1).getByRole("radio", { name: "Yes" }).focus();
+    for (let n = 2; n <= 12; n++) {
+      await page.keyboard.press("Tab");
+      await expect(row(n).getByRole("radio", { name: "Yes" })).toBeFocused();
+    }
+    await expect
+      .poll(async () => {
+        await modulePage.frame
+          .locator("[data-page-index]")
+          .evaluate((pageBox) => pageBox.scrollBy(0, 100_000));
+        return row(300).count();
+      })
+      .toBe(1);
+    await row(300).getByRole("radio", { name: "No" }).check();
+    await expect
+      .poll(async () => (await demoHost.lastProgress()).responseStack)
+      .toMatchObject([{ id: 1, response: expect.stringContaining('"300":[2]') }]);
+  });
+
   test("a review of 300 answers: a block far down opens its page", async ({ demoHost, modulePage }) => {
     const count = 300;
     const questions = Array.from({ length: count }, (_, i) => ({

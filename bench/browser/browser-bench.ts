@@ -77,12 +77,13 @@ const waitingLabel = new Strings("en").waitingForForm;
 async function throttledPage(
   browser: Browser,
   language = "en-US",
+  slowdown = cpuSlowdown,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ ...phone, locale: language });
   await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   return { page, close: () => context.close() };
 }
 
@@ -127,8 +128,9 @@ async function openPayload(
   moduleUrl: string,
   form: { formDefText: string; responsesText?: string; currentPage: number },
   paintedSelector: string,
+  slowdown = cpuSlowdown,
 ): Promise<OpenedForm> {
-  const { page, close } = await throttledPage(browser);
+  const { page, close } = await throttledPage(browser, "en-US", slowdown);
   const payload = JSON.stringify({
     formDef: JSON.parse(form.formDefText),
     ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
@@ -163,6 +165,37 @@ function openForm(
     moduleUrl,
     { formDefText: form.formDefText, responsesText: form.responsesText, currentPage },
     `#question-${1000 + currentPage}-title`,
+  );
+}
+
+/**
+ * Scrolls the page down by `step` pixels a frame for `frames` frames; the share of frame
+ * intervals longer than 20 ms (a missed frame at 60 per second) and the slowest one.
+ */
+async function scrollFrames(opened: OpenedForm, frames: number, step: number) {
+  return opened.page.evaluate(
+    ({ frames, step }) =>
+      new Promise<{ missed: number; slowest: number }>((resolve) => {
+        const scroller = document.querySelector("[data-page-index]");
+        const intervals: number[] = [];
+        let last = performance.now();
+        const tick = (now: number) => {
+          intervals.push(now - last);
+          last = now;
+          scroller?.scrollBy(0, step);
+          if (intervals.length < frames) requestAnimationFrame(tick);
+          else
+            resolve({
+              missed: intervals.filter((interval) => interval > 20).length / intervals.length,
+              slowest: Math.max(...intervals),
+            });
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    { frames, step },
   );
 }
 
@@ -491,6 +524,25 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         p90s.push(percentile(await filterKeystrokes(opened, "cordoba 12"), 0.9));
         await opened.close();
       }
+      const scrolls = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]', 1);
+        await opened.page.waitForTimeout(300);
+        scrolls.push(await scrollFrames(opened, 240, 60));
+        await opened.close();
+      }
+      row(
+        "scrolling 50,000 options unthrottled, 60 px a frame: frames missed (%)",
+        runs.largePages,
+        (median(scrolls.map((scroll) => scroll.missed)) * 100).toFixed(1),
+        "0",
+      );
+      row(
+        "scrolling 50,000 options unthrottled: slowest frame (ms)",
+        runs.largePages,
+        ms(median(scrolls.map((scroll) => scroll.slowest))),
+        "",
+      );
       row(
         "filter keystroke over 50,000 options to next paint: p90 (ms)",
         runs.largePages,

@@ -74,21 +74,17 @@ export function MyHomePage({ systemBack }: { systemBack?: SystemBack }) {
   useEffect(() => {
     if (formView !== undefined || (!active && formViewLoading !== undefined)) return;
     let live = true;
-    const load = () =>
-      loadFormView().then(
-        (module) => {
-          if (live) setFormView(module);
-        },
-        (error: unknown) => log(() => `Failed to load the form view ${failureText(error)}`),
-      );
-    // Without a form to show, the waiting view is painted first.
-    const afterPaint = platform.scheduleAfterPaint;
-    if (!active && afterPaint !== undefined) afterPaint(load);
-    else load();
+    // At once: a host sends its form right after "init", and the page has drawn its waiting view.
+    loadFormView().then(
+      (module) => {
+        if (live) setFormView(module);
+      },
+      (error: unknown) => log(() => `Failed to load the form view ${failureText(error)}`),
+    );
     return () => {
       live = false;
     };
-  }, [formView, active, platform]);
+  }, [formView, active]);
 
   const formDef = state.formDef;
   let body: React.ReactNode;
