@@ -168,10 +168,12 @@ test.describe("long lists draw only what is on screen", () => {
     expect(await moduleViolations(page)).toEqual([]);
 
     const row = (n: number) => modulePage.frame.getByRole("radiogroup", { name: `Row ${n}`, exact: true });
+    // Each answered row is one tab stop, its chosen entry; Tab leads on to the next row.
     await row(1).getByRole("radio", { name: "Yes" }).focus();
-    for (let n = 2; n <= 12; n++) {
+    for (let n = 1; n < 12; n++) {
+      await page.keyboard.press("Space");
       await page.keyboard.press("Tab");
-      await expect(row(n).getByRole("radio", { name: "Yes" })).toBeFocused();
+      await expect(row(n + 1).getByRole("radio", { name: "Yes" })).toBeFocused();
     }
     await expect
       .poll(async () => {
