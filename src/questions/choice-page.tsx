@@ -44,8 +44,11 @@ function useFirstFocus(
 
 /** Where an option sits in the full list: a key that stays the same while the filter changes. */
 function optionKeys(options: readonly FormOption[]): (option: FormOption) => string {
-  const positions = new Map(options.map((option, i) => [option, `${i}`]));
-  return (option) => positions.get(option) ?? "";
+  const positions = new Map<FormOption, number>();
+  options.forEach((option, i) => {
+    positions.set(option, i);
+  });
+  return (option) => String(positions.get(option) ?? "");
 }
 
 export interface ChoicePage<State> {
@@ -143,6 +146,22 @@ export function ChoicePageLayout<State>({
     log(() => `Number of options: ${options.length}`);
   });
   const headingId = questionHeadingId(question);
+  // A key typed into the filter redraws the page but not the list: `isChosen` and `onChange` are
+  // new functions at each render, yet they only change with the page's state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: page.state stands for isChosen and onChange
+  const list = useMemo(
+    () => (
+      <ChoiceList
+        mode={mode}
+        labelledBy={headingId}
+        options={shownOptions}
+        keyOf={keyOf}
+        isChosen={isChosen}
+        onChange={onChange}
+      />
+    ),
+    [mode, headingId, shownOptions, keyOf, page.state],
+  );
   return (
     <QuestionPageLayout title={question.text ?? ""} headingId={headingId} headingRef={page.headingRef}>
       {searchable ? (
@@ -155,16 +174,7 @@ export function ChoicePageLayout<State>({
           {shownOptions.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
         </Box>
       )}
-      <Box sx={{ mt: searchable ? 1 : 0 }}>
-        <ChoiceList
-          mode={mode}
-          labelledBy={headingId}
-          options={shownOptions}
-          keyOf={keyOf}
-          isChosen={isChosen}
-          onChange={onChange}
-        />
-      </Box>
+      <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
       {otherText !== undefined && (
         <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
       )}
