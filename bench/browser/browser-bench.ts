@@ -301,8 +301,9 @@ function ms(value: number): string {
 }
 
 /**
- * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes; BENCH_PROFILE=options, grid or review
- * profiles the "form-fill" of that large page; filter profiles the filter keystrokes.
+ * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes, next one Next at 10,000 questions,
+ * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
+ * filter the filter keystrokes.
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
@@ -311,6 +312,21 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
     try {
       return await profileSelfTime(opened.page, async () => {
         await keystrokes(opened, 30);
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  if (kind === "fill") {
+    const form = generateForm(Number(size ?? 1_000));
+    return profileFill(browser, moduleUrl, { ...form, currentPage: 0 }, "#question-1000-title");
+  }
+  if (kind === "next") {
+    const opened = await openForm(browser, moduleUrl, 10_000, 2);
+    try {
+      await opened.page.waitForTimeout(300);
+      return await profileSelfTime(opened.page, async () => {
+        await nextPage(opened);
       });
     } finally {
       await opened.close();
@@ -325,18 +341,28 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
   const form = forms[kind ?? ""];
   if (form === undefined) throw new Error(`Nothing to profile by the name ${what}`);
   const selector = kind === "review" ? "section h3" : 'input[type="radio"]';
+  if (kind === "filter") {
+    const opened = await openPayload(browser, moduleUrl, form, selector);
+    try {
+      return await profileSelfTime(opened.page, async () => {
+        await filterKeystrokes(opened, "cordoba 12");
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  return profileFill(browser, moduleUrl, form, selector);
+}
+
+/** Profiles one "form-fill", from the call to the paint in which `selector` matches. */
+async function profileFill(
+  browser: Browser,
+  moduleUrl: string,
+  form: { formDefText: string; responsesText?: string; currentPage: number },
+  selector: string,
+): Promise<string[]> {
   const { page, close } = await throttledPage(browser);
   try {
-    if (kind === "filter") {
-      const opened = await openPayload(browser, moduleUrl, form, selector);
-      try {
-        return await profileSelfTime(opened.page, async () => {
-          await filterKeystrokes(opened, "cordoba 12");
-        });
-      } finally {
-        await opened.close();
-      }
-    }
     await page.goto(moduleUrl);
     await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
     const payload = JSON.stringify({
