@@ -19,8 +19,13 @@ if (spinner !== null) {
   spinner.setAttribute("aria-label", new Strings(language).waitingForForm);
 }
 
-import("./app-main").then(
-  (app) => app.startApp(root),
+// The form view loads alongside: the application says "init" only once both are in, since a host
+// sends its form right after it. A form view that failed is loaded again by the home page.
+const formView = import("./app/form-view").catch((error: unknown) => {
+  log(() => `The form view could not be loaded yet ${String(error)}`);
+});
+Promise.all([import("./app-main"), formView]).then(
+  ([app]) => app.startApp(root),
   (error: unknown) => {
     // Without the application there is no channel to the host; the console is all that is left.
     console.error("The application could not be loaded", error);
