@@ -8,7 +8,7 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { type Ref, useId } from "react";
+import { memo, type Ref, useCallback, useId } from "react";
 import type { FormDef } from "../models/models";
 import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
@@ -17,7 +17,14 @@ import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
 import { TopBar } from "./top-bar";
 
-function CloseDialog({ open, onAnswer }: { open: boolean; onAnswer: (discard: boolean) => void }) {
+// Drawn again only when opened or closed, not at each answer.
+const CloseDialog = memo(function CloseDialog({
+  open,
+  onAnswer,
+}: {
+  open: boolean;
+  onAnswer: (discard: boolean) => void;
+}) {
   const strings = useStrings();
   const titleId = useId();
   const messageId = useId();
@@ -44,7 +51,7 @@ function CloseDialog({ open, onAnswer }: { open: boolean; onAnswer: (discard: bo
       </DialogActions>
     </Dialog>
   );
-}
+});
 
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
 export function FormView({
@@ -59,6 +66,8 @@ export function FormView({
   const strings = useStrings();
   const model = state.formViewModelForDrawing(formDef);
   const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
+  const onBack = useCallback(() => state._showCloseAlertDialog(model), [state, model]);
+  const onCloseAnswer = useCallback((discard: boolean) => state.closeDialogAnswered(discard), [state]);
   return (
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
@@ -66,11 +75,11 @@ export function FormView({
           background={state.primaryColor}
           foreground={state.titleTextColor}
           title={model.formDef?.title ?? ""}
-          onBack={() => state._showCloseAlertDialog(model)}
+          onBack={onBack}
         />
         <PageSequenceView host={state} pagerRef={pagerRef} />
       </FormViewSettingsProvider>
-      <CloseDialog open={state.closeDialogOpen} onAnswer={(discard) => state.closeDialogAnswered(discard)} />
+      <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
       <Snackbar
         open={state.pdfFailureShown}
         message={strings.pdfFailed}

@@ -1,10 +1,14 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { memo } from "react";
 import { useStrings } from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
 
-/** The app bar of both views: a back arrow and, with a form, its title. */
-export function TopBar({
+/**
+ * The app bar of both views: a back arrow and, with a form, its title. It draws again only when
+ * its props change, not at each answer the form view redraws for.
+ */
+export const TopBar = memo(function TopBar({
   background,
   foreground,
   title,
@@ -40,4 +44,4 @@ export function TopBar({
       </Toolbar>
     </AppBar>
   );
-}
+});
