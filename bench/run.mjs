@@ -71,7 +71,9 @@ const steps = [
   { name: "Browser", run: browserStep },
 ];
 
-for (const step of steps) {
+// BENCH_STEP=Browser (or "Engine (Node)") runs that step alone.
+const only = process.env.BENCH_STEP;
+for (const step of steps.filter((candidate) => only === undefined || candidate.name === only)) {
   console.log(`\n## ${step.name}\n`);
   await step.run();
 }

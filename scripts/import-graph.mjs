@@ -27,8 +27,8 @@ function upwardReason(fromPath, to) {
   const from = nodeOf(fromPath);
   const target = nodeOf(to);
   if (target === from) return undefined;
-  // The entry point and the test set-up files stand on top of everything.
-  if (from === "main" || from.startsWith("test-")) return undefined;
+  // The entry points and the test set-up files stand on top of everything.
+  if (from === "main" || from === "app-main" || from.startsWith("test-")) return undefined;
   if (ENTRIES.includes(from)) {
     // An entry's tests may drive it against the whole module.
     if (/\.test\.tsx?$/.test(fromPath)) return undefined;

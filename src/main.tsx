@@ -1,11 +1,8 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { InterfaceLanguage } from "./app/interface-language";
-import { MyApp } from "./app/my-app";
-import { createHistorySystemBack } from "./app/system-back";
-import { setLogger } from "./logging/logger";
-import { Strings } from "./page-kit/l18n";
-import { createBrowserPlatform } from "./platform/browser/browser-platform";
+// The first script: small, so the page's own waiting view gets its name (in the person's
+// language) at once; React, the theme and the rest of the application load after it.
+import { log, setLogger } from "./logging/logger";
+import { chooseLanguage, Strings } from "./page-kit/l18n";
+import { preferredLanguages } from "./platform/browser/environment";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element");
@@ -14,18 +11,24 @@ if (root === null) throw new Error("The page has no #root element");
 // page is opened with ?debugLog (the development server always does).
 if (!import.meta.env.DEV && !new URLSearchParams(window.location.search).has("debugLog")) setLogger(null);
 
-const platform = createBrowserPlatform(window, {
-  scannerLabels: () => {
-    const strings = new Strings(language.current());
-    return { cancel: strings.cancel, title: strings.scanQrCode };
-  },
+const language = chooseLanguage(preferredLanguages(window.navigator));
+document.documentElement.lang = language;
+const spinner = root.querySelector(".boot-spinner");
+if (spinner !== null) {
+  spinner.setAttribute("role", "progressbar");
+  spinner.setAttribute("aria-label", new Strings(language).waitingForForm);
+}
+
+// The form view loads alongside: the application says "init" only once both are in, since a host
+// sends its form right after it. A form view that failed is loaded again by the home page.
+const formView = import("./app/form-view").catch((error: unknown) => {
+  log(() => `The form view could not be loaded yet ${String(error)}`);
 });
-
-// The scanner's labels follow the host's "locale" like the pages do.
-const language = new InterfaceLanguage(() => platform.preferredLanguages());
-
-createRoot(root).render(
-  <StrictMode>
-    <MyApp platform={platform} systemBack={createHistorySystemBack(window)} language={language} />
-  </StrictMode>,
+Promise.all([import("./app-main"), formView]).then(
+  ([app]) => app.startApp(root),
+  (error: unknown) => {
+    // Without the application there is no channel to the host; the console is all that is left.
+    console.error("The application could not be loaded", error);
+    log(() => `The application could not be loaded ${String(error)}`);
+  },
 );

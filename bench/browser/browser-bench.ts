@@ -11,6 +11,8 @@ import { build, preview } from "vite";
 import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { generateForm } from "../core/generate-form";
+import { profileSelfTime } from "./cpu-profile";
+import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe } from "./page-probe";
 
 const cpuSlowdown = 4;
@@ -26,7 +28,14 @@ const colours = { primaryColor: "#1E88E5", accentColor: "#E65100", titleTextColo
 
 export interface BrowserBenchOptions {
   root: string;
-  runs?: { coldStart: number; formFill: number; keystrokeRuns: number; keystrokes: number; next: number };
+  runs?: {
+    coldStart: number;
+    formFill: number;
+    keystrokeRuns: number;
+    keystrokes: number;
+    next: number;
+    largePages: number;
+  };
 }
 
 function systemChromium(): string {
@@ -68,12 +77,13 @@ const waitingLabel = new Strings("en").waitingForForm;
 async function throttledPage(
   browser: Browser,
   language = "en-US",
+  slowdown = cpuSlowdown,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ ...phone, locale: language });
   await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
   return { page, close: () => context.close() };
 }
 
@@ -109,20 +119,22 @@ interface OpenedForm {
   formFillMs: number;
 }
 
-/** Opens the module, waits for "init", and hands it a generated form of `count` questions. */
-async function openForm(
+/**
+ * Opens the module, waits for "init", and hands it a form; `formFillMs` ends at the paint in
+ * which an element matches `paintedSelector`.
+ */
+async function openPayload(
   browser: Browser,
   moduleUrl: string,
-  count: number,
-  currentPage: number,
+  form: { formDefText: string; responsesText?: string; currentPage: number },
+  paintedSelector: string,
+  slowdown = cpuSlowdown,
 ): Promise<OpenedForm> {
-  const { page, close } = await throttledPage(browser);
-  const form = generateForm(count);
-  // Saved progress that answers every question: the heaviest resume the host can hand over.
+  const { page, close } = await throttledPage(browser, "en-US", slowdown);
   const payload = JSON.stringify({
     formDef: JSON.parse(form.formDefText),
-    responsesStr: form.responsesText,
-    currentPage,
+    ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
+    currentPage: form.currentPage,
     ...colours,
   });
   await page.goto(moduleUrl);
@@ -130,15 +142,78 @@ async function openForm(
   await page.evaluate((text) => {
     window.benchProbe.payload = text;
   }, payload);
-  // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
-  const headingId = `question-${1000 + currentPage}-title`;
-  const formFillMs = await page.evaluate(async (id) => {
+  const formFillMs = await page.evaluate(async (selector) => {
     const start = performance.now();
-    const painted = window.benchProbe.afterPaintWhen(() => document.getElementById(id) !== null);
+    const painted = window.benchProbe.afterPaintWhen(() => document.querySelector(selector) !== null);
     void window.benchProbe.call("form-fill", window.benchProbe.payload);
     return (await painted) - start;
-  }, headingId);
+  }, paintedSelector);
   return { page, close, formFillMs };
+}
+
+/** A generated form of `count` questions with saved progress that answers every question. */
+function openForm(
+  browser: Browser,
+  moduleUrl: string,
+  count: number,
+  currentPage: number,
+): Promise<OpenedForm> {
+  const form = generateForm(count);
+  // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
+  return openPayload(
+    browser,
+    moduleUrl,
+    { formDefText: form.formDefText, responsesText: form.responsesText, currentPage },
+    `#question-${1000 + currentPage}-title`,
+  );
+}
+
+/**
+ * Scrolls the page down by `step` pixels a frame for `frames` frames; the share of frame
+ * intervals longer than 20 ms (a missed frame at 60 per second) and the slowest one.
+ */
+async function scrollFrames(opened: OpenedForm, frames: number, step: number) {
+  return opened.page.evaluate(
+    ({ frames, step }) =>
+      new Promise<{ missed: number; slowest: number }>((resolve) => {
+        const scroller = document.querySelector("[data-page-index]");
+        const intervals: number[] = [];
+        let last = performance.now();
+        const tick = (now: number) => {
+          intervals.push(now - last);
+          last = now;
+          scroller?.scrollBy(0, step);
+          if (intervals.length < frames) requestAnimationFrame(tick);
+          else
+            resolve({
+              missed: intervals.filter((interval) => interval > 20).length / intervals.length,
+              slowest: Math.max(...intervals),
+            });
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(tick);
+        });
+      }),
+    { frames, step },
+  );
+}
+
+/** Types a query into the option filter and takes it back, key by key. */
+async function filterKeystrokes(opened: OpenedForm, query: string): Promise<number[]> {
+  const { page } = opened;
+  await page.getByRole("searchbox").click();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    window.benchProbe.keyLatencies.length = 0;
+  });
+  const keys = [...query, ...Array.from(query, () => "Backspace")];
+  for (const key of keys) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => [...window.benchProbe.keyLatencies]);
 }
 
 async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> {
@@ -225,21 +300,122 @@ function ms(value: number): string {
   return Number.isFinite(value) ? value.toFixed(0) : "n/a";
 }
 
+/**
+ * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes, next one Next at 10,000 questions,
+ * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
+ * filter the filter keystrokes.
+ */
+async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
+  const [kind, size] = what.split(":");
+  if (kind === "keys") {
+    const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2);
+    try {
+      return await profileSelfTime(opened.page, async () => {
+        await keystrokes(opened, 30);
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  if (kind === "fill") {
+    const form = generateForm(Number(size ?? 1_000));
+    return profileFill(browser, moduleUrl, { ...form, currentPage: 0 }, "#question-1000-title");
+  }
+  if (kind === "next") {
+    const opened = await openForm(browser, moduleUrl, 10_000, 2);
+    try {
+      await opened.page.waitForTimeout(300);
+      return await profileSelfTime(opened.page, async () => {
+        await nextPage(opened);
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  const forms: Record<string, { formDefText: string; responsesText?: string; currentPage: number }> = {
+    options: { formDefText: choiceFormText(50_000), currentPage: 0 },
+    filter: { formDefText: choiceFormText(50_000), currentPage: 0 },
+    grid: { formDefText: gridFormText(1_000, 50), currentPage: 0 },
+    review: { ...reviewForm(10_000), currentPage: 10_000 },
+  };
+  const form = forms[kind ?? ""];
+  if (form === undefined) throw new Error(`Nothing to profile by the name ${what}`);
+  const selector = kind === "review" ? "section h3" : 'input[type="radio"]';
+  if (kind === "filter") {
+    const opened = await openPayload(browser, moduleUrl, form, selector);
+    try {
+      return await profileSelfTime(opened.page, async () => {
+        await filterKeystrokes(opened, "cordoba 12");
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  return profileFill(browser, moduleUrl, form, selector);
+}
+
+/** Profiles one "form-fill", from the call to the paint in which `selector` matches. */
+async function profileFill(
+  browser: Browser,
+  moduleUrl: string,
+  form: { formDefText: string; responsesText?: string; currentPage: number },
+  selector: string,
+): Promise<string[]> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.goto(moduleUrl);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    const payload = JSON.stringify({
+      formDef: JSON.parse(form.formDefText),
+      ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
+      currentPage: form.currentPage,
+      ...colours,
+    });
+    await page.evaluate((text) => {
+      window.benchProbe.payload = text;
+    }, payload);
+    return await profileSelfTime(page, async () => {
+      await page.evaluate(async (paintedSelector) => {
+        const painted = window.benchProbe.afterPaintWhen(
+          () => document.querySelector(paintedSelector) !== null,
+        );
+        void window.benchProbe.call("form-fill", window.benchProbe.payload);
+        await painted;
+      }, selector);
+    });
+  } finally {
+    await close();
+  }
+}
+
+const profiled = process.env.BENCH_PROFILE;
+
 export async function runBrowserBench(options: BrowserBenchOptions): Promise<string> {
-  const runs = options.runs ?? { coldStart: 7, formFill: 5, keystrokeRuns: 3, keystrokes: 30, next: 5 };
+  const runs = options.runs ?? {
+    coldStart: 7,
+    formFill: 5,
+    keystrokeRuns: 3,
+    keystrokes: 30,
+    next: 5,
+    largePages: 3,
+  };
+  // BENCH_ROWS=cold,fill,keys,next,large runs only those groups.
+  const groups = process.env.BENCH_ROWS?.split(",");
+  const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
   await build({
     root: options.root,
     configFile: resolve(options.root, "vite.config.ts"),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // A profile wants readable function names.
+    build: { outDir, emptyOutDir: true, ...(profiled === undefined ? {} : { minify: false }) },
   });
   const server = await preview({
     root: options.root,
     configFile: resolve(options.root, "vite.config.ts"),
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port: 4190, strictPort: false },
+    preview: { host: "127.0.0.1", port: Number(process.env.BENCH_PORT ?? 4313), strictPort: true },
   });
   const base = server.resolvedUrls?.local[0];
   if (base === undefined) throw new Error("The preview server has no address");
@@ -250,6 +426,15 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     args: offlineArgs,
   });
   const lines: string[] = [];
+  if (profiled !== undefined) {
+    try {
+      return (await profileRun(browser, moduleUrl, profiled)).join("\n");
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }
   try {
     lines.push(
       `${new Date().toISOString().slice(0, 10)}; Chromium ${browser.version()} headless; ` +
@@ -262,21 +447,24 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
       lines.push(`| ${measure} | ${count} | ${value} | ${budget} |`);
 
     const starts = [];
-    for (let run = 0; run < runs.coldStart; run += 1) starts.push(await coldStart(browser, moduleUrl));
-    row(
-      "cold start to waiting view painted (ms)",
-      runs.coldStart,
-      ms(median(starts.map((s) => s.waitingView))),
-      "< 400",
-    );
-    row(
-      "cold start to first contentful paint (ms)",
-      runs.coldStart,
-      ms(median(starts.map((s) => s.firstPaint))),
-      "",
-    );
+    for (let run = 0; run < (selected("cold") ? runs.coldStart : 0); run += 1)
+      starts.push(await coldStart(browser, moduleUrl));
+    if (starts.length > 0)
+      row(
+        "cold start to waiting view painted (ms)",
+        runs.coldStart,
+        ms(median(starts.map((s) => s.waitingView))),
+        "< 400",
+      );
+    if (starts.length > 0)
+      row(
+        "cold start to first contentful paint (ms)",
+        runs.coldStart,
+        ms(median(starts.map((s) => s.firstPaint))),
+        "",
+      );
 
-    for (const count of [1_000, 10_000]) {
+    for (const count of selected("fill") ? [1_000, 10_000] : []) {
       const fills = [];
       for (let run = 0; run < runs.formFill; run += 1) {
         const opened = await openForm(browser, moduleUrl, count, 0);
@@ -287,11 +475,11 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         `"form-fill" to first question painted, ${count.toLocaleString("en")} questions (ms)`,
         runs.formFill,
         ms(median(fills)),
-        count === 1_000 ? "< 300" : "< 1000",
+        count === 1_000 ? "< 250" : "< 1000",
       );
     }
 
-    for (const count of [100, 1_000, 10_000]) {
+    for (const count of selected("keys") ? [100, 1_000, 10_000] : []) {
       const p90s = [];
       const maxima = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
@@ -307,24 +495,87 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     }
 
     const nexts = [];
-    for (let run = 0; run < runs.next; run += 1) {
+    for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {
       const opened = await openForm(browser, moduleUrl, 10_000, 2);
       await opened.page.waitForTimeout(300);
       nexts.push(await nextPage(opened));
       await opened.close();
     }
-    row(
-      "Next to next question painted, 10,000 questions (ms)",
-      runs.next,
-      ms(median(nexts.map((n) => n.painted))),
-      "< 100",
-    );
-    row(
-      "Next to page change reported (400 ms animation included), 10,000 questions (ms)",
-      runs.next,
-      ms(median(nexts.map((n) => n.settled))),
-      "",
-    );
+    if (nexts.length > 0)
+      row(
+        "Next to next question painted, 10,000 questions (ms)",
+        runs.next,
+        ms(median(nexts.map((n) => n.painted))),
+        "< 100",
+      );
+    if (nexts.length > 0)
+      row(
+        "Next to page change reported (400 ms animation included), 10,000 questions (ms)",
+        runs.next,
+        ms(median(nexts.map((n) => n.settled))),
+        "",
+      );
+
+    if (selected("large")) {
+      const choiceForm = { formDefText: choiceFormText(50_000), currentPage: 0 };
+      const largePages = [
+        {
+          label: '"form-fill" to a list of 50,000 options painted (ms)',
+          form: choiceForm,
+          selector: 'input[type="radio"]',
+        },
+        {
+          label: '"form-fill" to a 1,000 x 50 grid painted (ms)',
+          form: { formDefText: gridFormText(1_000, 50), currentPage: 0 },
+          selector: 'input[type="radio"]',
+        },
+        {
+          label: '"form-fill" to a review of 10,000 answers painted (ms)',
+          form: { ...reviewForm(10_000), currentPage: 10_000 },
+          selector: "section h3",
+        },
+      ];
+      for (const { label, form, selector } of largePages) {
+        const fills = [];
+        for (let run = 0; run < runs.largePages; run += 1) {
+          const opened = await openPayload(browser, moduleUrl, form, selector);
+          fills.push(opened.formFillMs);
+          await opened.close();
+        }
+        row(label, runs.largePages, ms(median(fills)), "< 1000");
+      }
+      const p90s = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]');
+        p90s.push(percentile(await filterKeystrokes(opened, "cordoba 12"), 0.9));
+        await opened.close();
+      }
+      const scrolls = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]', 1);
+        await opened.page.waitForTimeout(300);
+        scrolls.push(await scrollFrames(opened, 240, 60));
+        await opened.close();
+      }
+      row(
+        "scrolling 50,000 options unthrottled, 60 px a frame: frames missed (%)",
+        runs.largePages,
+        (median(scrolls.map((scroll) => scroll.missed)) * 100).toFixed(1),
+        "0",
+      );
+      row(
+        "scrolling 50,000 options unthrottled: slowest frame (ms)",
+        runs.largePages,
+        ms(median(scrolls.map((scroll) => scroll.slowest))),
+        "",
+      );
+      row(
+        "filter keystroke over 50,000 options to next paint: p90 (ms)",
+        runs.largePages,
+        ms(median(p90s)),
+        "< 50",
+      );
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -1,100 +1,37 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Snackbar,
-  Toolbar,
-  Typography,
-} from "@mui/material";
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
-import {
-  FormViewModelProvider,
-  FormViewSettingsProvider,
-  usePlatform,
-  useStrings,
-} from "../page-kit/contexts";
-import { argbToCss } from "../utils/colors";
+import { Box, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { log } from "../logging/logger";
+import { usePlatform, useStrings } from "../page-kit/contexts";
+import { failureText } from "../utils/failure";
 import { HomePageState } from "./home-page-state";
 import type { InterfaceLanguage } from "./interface-language";
-import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
 import type { SystemBack } from "./system-back";
+import { TopBar } from "./top-bar";
 
 const doNothing = () => {};
 
-function CloseDialog({ open, onAnswer }: { open: boolean; onAnswer: (discard: boolean) => void }) {
-  const strings = useStrings();
-  const titleId = useId();
-  const messageId = useId();
-  const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
-  const buttonSx = { minHeight: 48, color: "primary.dark" } as const;
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-    >
-      <DialogTitle id={titleId}>{strings.closeTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{strings.closeMessage}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={buttonSx} onClick={() => onAnswer(false)}>
-          {upper(strings.cancel)}
-        </Button>
-        <Button sx={buttonSx} onClick={() => onAnswer(true)}>
-          {upper(strings.discard)}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+type FormViewModule = typeof import("./form-view");
+let formViewModule: FormViewModule | undefined;
+let formViewLoading: Promise<FormViewModule> | undefined;
 
-function TopBar({
-  background,
-  foreground,
-  title,
-  onBack,
-}: {
-  background: number;
-  foreground: number;
-  title: string;
-  onBack: () => void;
-}) {
-  const strings = useStrings();
-  return (
-    <AppBar
-      position="static"
-      elevation={4}
-      sx={{ bgcolor: argbToCss(background), color: argbToCss(foreground) }}
-    >
-      <Toolbar>
-        <IconButton
-          edge="start"
-          color="inherit"
-          aria-label={strings.back}
-          onClick={onBack}
-          sx={{ width: 48, height: 48 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-        {title !== "" && (
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>
-            {title}
-          </Typography>
-        )}
-      </Toolbar>
-    </AppBar>
+/**
+ * Loads the form view (the pages and everything they draw) once; the home page starts it as soon
+ * as the waiting view is up, so it is usually there before the host sends a form.
+ */
+export function loadFormView(): Promise<FormViewModule> {
+  formViewLoading ??= import("./form-view").then(
+    (module) => {
+      formViewModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      // The next attempt imports again.
+      formViewLoading = undefined;
+      throw error;
+    },
   );
+  return formViewLoading;
 }
 
 /**
@@ -139,9 +76,26 @@ export function MyHomePage({
     [state],
   );
 
+  // Loaded at start, and tried again with each form while it is still missing.
+  const [formView, setFormView] = useState(formViewModule);
+  useEffect(() => {
+    if (formView !== undefined || (!active && formViewLoading !== undefined)) return;
+    let live = true;
+    // At once: a host sends its form right after "init", and the page has drawn its waiting view.
+    loadFormView().then(
+      (module) => {
+        if (live) setFormView(module);
+      },
+      (error: unknown) => log(() => `Failed to load the form view ${failureText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [formView, active]);
+
   const formDef = state.formDef;
   let body: React.ReactNode;
-  if (!state.active || formDef === undefined) {
+  if (!state.active || formDef === undefined || formView === undefined) {
     body = (
       <>
         <TopBar
@@ -156,21 +110,7 @@ export function MyHomePage({
       </>
     );
   } else {
-    const model = state.formViewModelForDrawing(formDef);
-    const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
-    body = (
-      <FormViewModelProvider model={model}>
-        <FormViewSettingsProvider settings={settings}>
-          <TopBar
-            background={state.primaryColor}
-            foreground={state.titleTextColor}
-            title={model.formDef?.title ?? ""}
-            onBack={() => state._showCloseAlertDialog(model)}
-          />
-          <PageSequenceView host={state} pagerRef={pagerRef} />
-        </FormViewSettingsProvider>
-      </FormViewModelProvider>
-    );
+    body = <formView.FormView state={state} formDef={formDef} pagerRef={pagerRef} />;
   }
 
   return (
@@ -181,15 +121,6 @@ export function MyHomePage({
       sx={{ display: "flex", flexDirection: "column", height: "100dvh", outline: "none" }}
     >
       {body}
-      <CloseDialog open={state.closeDialogOpen} onAnswer={(discard) => state.closeDialogAnswered(discard)} />
-      <Snackbar
-        open={state.pdfFailureShown}
-        message={strings.pdfFailed}
-        autoHideDuration={8000}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") state.pdfFailureDismissed();
-        }}
-      />
     </Box>
   );
 }

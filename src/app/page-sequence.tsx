@@ -1,7 +1,6 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
 import { type ReactElement, type Ref, useEffect, useId, useState } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
-import { CALCULATE_TYPE } from "../models/question-types";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
 import { DateTimeForm } from "../questions/question-date-time";
@@ -20,10 +19,10 @@ import { SingleChoiceForm } from "../questions/question-single-choice";
 import { TakePictureForm } from "../questions/question-take-picture";
 import { TextForm } from "../questions/question-text";
 import { argbToCss } from "../utils/colors";
-import { mapIndexed, takeWhileInclusive } from "../utils/list-extensions";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { blockedNextReason } from "./blocked-next";
+import { pageQuestions } from "./page-questions";
 import { type PageList, Pager, type PagerController } from "./pager";
 import { ReviewForm } from "./review-form";
 import { useTapActivation } from "./tap-activation";
@@ -94,24 +93,6 @@ export function page(
   }
 }
 
-const pageQuestionsByStack = new WeakMap<readonly FormQuestion[], readonly FormQuestion[]>();
-
-/**
- * The questions of the stack that have a page: all but the computed ("calculate") ones, which are
- * neither shown nor counted in the position. Kept per stack, which every rebuild replaces.
- */
-export function pageQuestions(model: FormViewModel): readonly FormQuestion[] {
-  const stack = model.questionsStack;
-  let shown = pageQuestionsByStack.get(stack);
-  if (shown === undefined) {
-    shown = stack.some((question) => question.type === CALCULATE_TYPE)
-      ? stack.filter((question) => question.type !== CALCULATE_TYPE)
-      : stack;
-    pageQuestionsByStack.set(stack, shown);
-  }
-  return shown;
-}
-
 function isValidQuestion(model: FormViewModel, question: FormQuestion): boolean {
   return question.id === undefined || model.isValid(question.id);
 }
@@ -127,36 +108,38 @@ export function pages(
   questions: readonly FormQuestion[],
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
+  onOpenPage?: (index: number) => void,
 ): PageList {
+  // One pass that stops at the first blocking question; pages are made only when rendered, so a
+  // keystroke on a long form allocates nothing per question here.
+  const stack = questions;
+  let pageCount = 0;
   let lastPassed = true;
   const length = questions.length;
-  const taken = takeWhileInclusive(questions, (question) => {
-    lastPassed = isValidQuestion(model, question);
-    return lastPassed;
-  });
-  const questionPages = Array.from(
-    mapIndexed(taken, (index, question) => ({
-      question,
-      render: () => <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>,
-    })),
-  );
-  const withReview = questionPages.length === length && lastPassed;
+  while (pageCount < stack.length && lastPassed) {
+    const question = stack[pageCount];
+    pageCount++;
+    lastPassed = question === undefined || isValidQuestion(model, question);
+  }
+  const questionAt = (index: number) => (index < pageCount ? stack[index] : undefined);
+  const withReview = pageCount === length && lastPassed;
   return {
-    length: questionPages.length + (withReview ? 1 : 0),
+    length: pageCount + (withReview ? 1 : 0),
     keyAt(index) {
-      const entry = questionPages[index];
-      if (entry === undefined) return "review";
-      const id = entry.question.id;
+      const question = questionAt(index);
+      if (question === undefined) return "review";
+      const id = question.id;
       let occurrence = 0;
-      for (let i = 0; i < index; i++) if (questionPages[i]?.question.id === id) occurrence++;
+      for (let i = 0; i < index; i++) if (stack[i]?.id === id) occurrence++;
       return occurrence === 0 ? String(id ?? "none") : `${id ?? "none"}#${occurrence}`;
     },
     render(index) {
-      const entry = questionPages[index];
-      if (entry !== undefined) return entry.render();
+      const question = questionAt(index);
+      if (question !== undefined)
+        return <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>;
       return (
         <Box sx={{ px: 2 }}>
-          <ReviewForm index={length} />
+          <ReviewForm index={length} onOpenPage={onOpenPage} />
         </Box>
       );
     },
@@ -266,7 +249,8 @@ export function PageSequenceView({
   const length = questions.length;
   const currentPage = model.currentPage;
   const onNext = () => _next(host, model, length);
-  const pageList = pages(model, questions, onNext, externalPhone);
+  // A tap on a review answer opens that question's page directly, as a settled page change.
+  const pageList = pages(model, questions, onNext, externalPhone, (index) => host.pageChanged(model, index));
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;

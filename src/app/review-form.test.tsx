@@ -1,4 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
@@ -105,6 +106,25 @@ describe("ReviewForm", () => {
       "Name",
       "City",
     ]);
+  });
+
+  it.each([
+    ["en", "Change answer City", 2],
+    ["es", "Cambiar respuesta Name", 1],
+  ] as const)("opens the page of the answer tapped (%s: %s → page %i)", async (language, name, page) => {
+    const opened: number[] = [];
+    renderWithForm(<ReviewForm index={3} onOpenPage={(target) => opened.push(target)} />, {
+      form,
+      currentPage: 3,
+      language,
+    });
+    await userEvent.click(screen.getByRole("button", { name }));
+    expect(opened).toEqual([page]);
+  });
+
+  it("offers no buttons when it cannot open a page", () => {
+    renderWithForm(<ReviewForm index={3} />, { form, currentPage: 3 });
+    expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
   it("takes the focus off a text field when it becomes the current page", () => {

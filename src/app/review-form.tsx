@@ -1,20 +1,27 @@
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
-import { Box, Divider, Typography } from "@mui/material";
+import { Box, ButtonBase, Divider, Typography } from "@mui/material";
 import { useId, useRef } from "react";
 import { FileThumbnail } from "../components/file-thumbnail";
+import { WindowedList } from "../components/windowed-list";
 import { log } from "../logging/logger";
 import { decodeJson, FormatError } from "../models/json";
-import type { FormQuestionResponse } from "../models/models";
+import type { FormQuestion, FormQuestionResponse } from "../models/models";
 import { CALCULATE_TYPE } from "../models/question-types";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
+import { visuallyHiddenStyle } from "../utils/visually-hidden";
+import { pageQuestions } from "./page-questions";
 
 const STAR_COLOR = "#ffc107";
 const STAR_COUNT = 5;
 const SCAN_FRAME_COLOR = "#e0e0e0";
+/** Reviews with more answers than this draw only the blocks on screen. */
+export const WINDOWED_REVIEW_MIN_ANSWERS = 200;
+// A question line, a line of answer and the gaps around them.
+const BLOCK_HEIGHT_ESTIMATE = 96;
 
 /** The picture paths of a takepicture display: split at ",", empty parts dropped. */
 export function picturePaths(display: string): string[] {
@@ -48,9 +55,27 @@ function withKeys(paths: string[]): { key: string; path: string }[] {
   return paths.map((path, i) => ({ key: keys[i] ?? path, path }));
 }
 
-function pairWithKeys(entries: FormQuestionResponse[]): { key: string; entry: FormQuestionResponse }[] {
+interface ReviewEntry {
+  key: string;
+  entry: FormQuestionResponse;
+  /** The question's page: its place among the questions that have one. */
+  page: number;
+}
+
+/**
+ * The answers with their keys and pages, computed questions left out (they have no page). They
+ * come in stack order with the descriptions left out, so the pages are found in one pass.
+ */
+function reviewEntries(all: FormQuestionResponse[], stack: readonly FormQuestion[]): ReviewEntry[] {
+  const entries = all.filter(({ question }) => question.type !== CALCULATE_TYPE);
   const keys = occurrenceKeys(entries.map((entry) => String(entry.question.id)));
-  return entries.map((entry, i) => ({ key: keys[i] ?? String(i), entry }));
+  let position = 0;
+  return entries.map((entry, i) => {
+    while (position < stack.length && stack[position] !== entry.question) position++;
+    const page = position < stack.length ? position : stack.indexOf(entry.question);
+    position++;
+    return { key: keys[i] ?? String(i), entry, page };
+  });
 }
 
 function NoAnswer({ strings }: { strings: Strings }) {
@@ -162,14 +187,88 @@ function AnswerView({
   }
 }
 
-/** The last page: every answer of the path, read-only. `index` is its place in the page list. */
-export function ReviewForm({ index }: { index: number }) {
+function ReviewBlock({
+  entry,
+  titleId,
+  strings,
+  pipe,
+  onOpen,
+}: {
+  entry: FormQuestionResponse;
+  titleId: string;
+  strings: Strings;
+  pipe: (text: string | undefined) => string | undefined;
+  onOpen: (() => void) | undefined;
+}) {
+  const answerId = `${titleId}-answer`;
+  const changeId = `${titleId}-change`;
+  return (
+    <Box component="section" aria-labelledby={titleId} sx={{ pt: 1 }}>
+      <Typography id={titleId} variant="subtitle1" component="h3" sx={{ whiteSpace: "pre-wrap" }}>
+        {pipe(entry.question.text) ?? ""}
+      </Typography>
+      {onOpen === undefined ? (
+        <Box sx={{ mt: 1, mb: 1 }}>
+          <AnswerView entry={entry} strings={strings} pipe={pipe} />
+        </Box>
+      ) : (
+        // The answer is the button: a tap opens the question's page to change it.
+        <ButtonBase
+          component="div"
+          onClick={onOpen}
+          aria-labelledby={`${changeId} ${titleId}`}
+          aria-describedby={answerId}
+          sx={{
+            display: "block",
+            width: "100%",
+            minHeight: 48,
+            textAlign: "start",
+            my: 0.5,
+            py: 0.5,
+            borderRadius: 1,
+            "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: 2 },
+          }}
+        >
+          <Box id={answerId}>
+            <AnswerView entry={entry} strings={strings} pipe={pipe} />
+          </Box>
+          <Box component="span" id={changeId} sx={visuallyHiddenStyle}>
+            {strings.changeAnswer}
+          </Box>
+        </ButtonBase>
+      )}
+      <Divider />
+    </Box>
+  );
+}
+
+/**
+ * The last page: every answer of the path. `index` is its place in the page list. With
+ * `onOpenPage`, tapping an answer opens its question's page (given as its place in the stack).
+ */
+export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: (page: number) => void }) {
   const model = useFormViewModel();
   const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const blockIdPrefix = `${useId()}-answer-`;
   // Focusing the heading closes the on-screen keyboard and lets a screen reader start here.
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  const entries = reviewEntries(model.getResponses(), pageQuestions(model));
+  const pipe = (text: string | undefined) => model.pipe(text);
+  const block = (position: number) => {
+    const item = entries[position];
+    if (item === undefined) return null;
+    const { entry, page } = item;
+    return (
+      <ReviewBlock
+        entry={entry}
+        titleId={`${blockIdPrefix}${position}`}
+        strings={strings}
+        pipe={pipe}
+        onOpen={onOpenPage === undefined || page < 0 ? undefined : () => onOpenPage(page)}
+      />
+    );
+  };
   return (
     <Box sx={{ pt: 2, pb: 2 }}>
       <Typography
@@ -182,23 +281,15 @@ export function ReviewForm({ index }: { index: number }) {
         {strings.review}
       </Typography>
       <Box sx={{ mt: 1 }}>
-        {pairWithKeys(model.getResponses().filter(({ question }) => question.type !== CALCULATE_TYPE)).map(
-          ({ key, entry }, i) => (
-            <Box key={key} component="section" aria-labelledby={`${blockIdPrefix}${i}`} sx={{ pt: 1 }}>
-              <Typography
-                id={`${blockIdPrefix}${i}`}
-                variant="subtitle1"
-                component="h3"
-                sx={{ whiteSpace: "pre-wrap" }}
-              >
-                {model.pipe(entry.question.text) ?? ""}
-              </Typography>
-              <Box sx={{ mt: 1, mb: 1 }}>
-                <AnswerView entry={entry} strings={strings} pipe={(text) => model.pipe(text)} />
-              </Box>
-              <Divider />
-            </Box>
-          ),
+        {entries.length >= WINDOWED_REVIEW_MIN_ANSWERS ? (
+          <WindowedList
+            count={entries.length}
+            estimateSize={BLOCK_HEIGHT_ESTIMATE}
+            itemKey={(position) => entries[position]?.key ?? String(position)}
+            renderItem={block}
+          />
+        ) : (
+          entries.map(({ key }, position) => <Box key={key}>{block(position)}</Box>)
         )}
       </Box>
     </Box>

@@ -1,8 +1,18 @@
 import SearchIcon from "@mui/icons-material/Search";
 import { InputAdornment, TextField } from "@mui/material";
+import { memo } from "react";
 
-/** A filter field over a long option list; the field keeps its own text and reports every change. */
-export function SearchBox({ hint, onSearch }: { hint: string; onSearch: (text: string) => void }) {
+/**
+ * A filter field over a long option list; the field keeps its own text and reports every change.
+ * It draws again only when its hint or callback changes, not at each key it reports.
+ */
+export const SearchBox = memo(function SearchBox({
+  hint,
+  onSearch,
+}: {
+  hint: string;
+  onSearch: (text: string) => void;
+}) {
   return (
     <TextField
       fullWidth
@@ -27,4 +37,4 @@ export function SearchBox({ hint, onSearch }: { hint: string; onSearch: (text: s
       }}
     />
   );
-}
+});

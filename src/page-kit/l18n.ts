@@ -68,7 +68,9 @@ type TextKey =
   | "textAtMost"
   | "textPattern"
   | "dayOnOrAfter"
-  | "dayOnOrBefore";
+  | "dayOnOrBefore"
+  | "noOptionMatches"
+  | "changeAnswer";
 
 const english: Texts = {
   next: "Next",
@@ -133,6 +135,8 @@ const english: Texts = {
   textPattern: "This answer does not have the expected form",
   dayOnOrAfter: "Choose a day on or after {date}",
   dayOnOrBefore: "Choose a day on or before {date}",
+  noOptionMatches: "No option matches",
+  changeAnswer: "Change answer",
 };
 
 const spanish: Texts = {
@@ -201,6 +205,8 @@ const spanish: Texts = {
   textPattern: "Esta respuesta no tiene la forma esperada",
   dayOnOrAfter: "Elija un día a partir del {date}",
   dayOnOrBefore: "Elija un día hasta el {date}",
+  noOptionMatches: "Ninguna opción coincide",
+  changeAnswer: "Cambiar respuesta",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -451,6 +457,14 @@ export class Strings {
     // setUTCFullYear, unlike Date.UTC, leaves years below 100 as they are.
     date.setUTCFullYear(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
     return new Intl.DateTimeFormat(this.languageCode, { dateStyle: "long", timeZone: "UTC" }).format(date);
+  }
+  /** Said when the filter of a choice list leaves no option. */
+  get noOptionMatches(): string {
+    return this.text("noOptionMatches");
+  }
+  /** Read with a review answer, which opens that question's page. */
+  get changeAnswer(): string {
+    return this.text("changeAnswer");
   }
 }
 

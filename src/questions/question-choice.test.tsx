@@ -133,6 +133,26 @@ describe("the filter over long lists", () => {
     expect(view.answer().response).toBe("3");
   });
 
+  it.each([
+    ["en", "Filter options", "No option matches"],
+    ["es", "Filtrar opciones", "Ninguna opción coincide"],
+  ] as const)("folds accents and says when nothing matches (%s)", async (language, hint, noMatch) => {
+    renderQuestion(
+      { type: "picker", text: "City", options: [{ display: "Bolívar", value: "b" }, ...options(20)] },
+      (question) => <SingleChoiceForm question={question} index={0} />,
+      { language },
+    );
+    const search = screen.getByRole("searchbox", { name: hint });
+    await userEvent.type(search, "bolivar");
+    expect(screen.getAllByRole("radio").map((radio) => radio.closest("label")?.textContent)).toEqual([
+      "Bolívar",
+    ]);
+    expect(screen.queryByText(noMatch)).not.toBeInTheDocument();
+    await userEvent.type(search, "x");
+    expect(screen.queryAllByRole("radio")).toEqual([]);
+    expect(screen.getByRole("status")).toHaveTextContent(noMatch);
+  });
+
   it("uses the Spanish hint", () => {
     renderQuestion(
       { type: "picker", text: "Elija", options: options(21) },

@@ -1,7 +1,9 @@
 import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { choiceRowSx } from "../components/choice-list";
+import { WindowedList } from "../components/windowed-list";
 import { log } from "../logging/logger";
-import type { FormColumn } from "../models/models";
+import type { FormColumn, FormRow } from "../models/models";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
@@ -27,7 +29,10 @@ import {
 } from "../utils/grid-response";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
-const rowEntrySx = { minHeight: 48, mx: 0, width: "100%" } as const;
+/** Grids with more entries than this (rows times columns) draw only the rows on screen. */
+export const WINDOWED_GRID_MIN_ENTRIES = 200;
+// A row's title over its entries of 48 px.
+const ROW_TITLE_HEIGHT = 40;
 // A red with AA contrast on white.
 const REQUIRED_MARK_COLOR = "#d32f2f";
 
@@ -47,13 +52,13 @@ function GridRowEntries({
   describedBy: string | undefined;
   /** Shows earlier answers inside a label. */
   pipe: (text: string | undefined) => string | undefined;
+  /** The columns that can be chosen (those with a value). */
   columns: readonly FormColumn[];
   mode: GridMode;
   chosen: readonly number[];
   onChoose: (rowKey: string, column: number) => void;
   onTick: (rowKey: string, column: number, ticked: boolean) => void;
 }) {
-  const answerable = columns.filter((column) => column.value !== undefined);
   if (mode === "single") {
     return (
       <RadioGroup
@@ -63,13 +68,13 @@ function GridRowEntries({
         value={chosen[0] === undefined ? "" : String(chosen[0])}
         onChange={(_, value) => onChoose(rowKey, Number(value))}
       >
-        {answerable.map((column) => (
+        {columns.map((column) => (
           <FormControlLabel
             key={column.value}
             value={String(column.value)}
             control={<Radio />}
             label={pipe(column.display) ?? ""}
-            sx={rowEntrySx}
+            sx={choiceRowSx}
           />
         ))}
       </RadioGroup>
@@ -77,7 +82,7 @@ function GridRowEntries({
   }
   return (
     <FormGroup role="group" aria-labelledby={titleId} aria-describedby={describedBy}>
-      {answerable.map((column) => {
+      {columns.map((column) => {
         const value = column.value ?? 0;
         return (
           <FormControlLabel
@@ -89,7 +94,7 @@ function GridRowEntries({
               />
             }
             label={pipe(column.display) ?? ""}
-            sx={rowEntrySx}
+            sx={choiceRowSx}
           />
         );
       })}
@@ -138,40 +143,67 @@ export function GridForm({ question }: QuestionPageProps) {
     change((next) => tickGridColumn(next, rowKey, column, ticked));
 
   const headingId = questionHeadingId(question);
+  const describedBy = fieldDescriptionIds(question, model);
+  const pipe = (text: string | undefined) => model.pipe(text);
   const mode = gridMode(question);
+  const answerable = useMemo(
+    () => question.columns.filter((column) => column.value !== undefined),
+    [question.columns],
+  );
+  const rows = useMemo(
+    () =>
+      question.rows.flatMap((row): { row: FormRow; rowKey: string }[] => {
+        const rowKey = gridRowKey(row);
+        return rowKey === undefined ? [] : [{ row, rowKey }];
+      }),
+    [question.rows],
+  );
+  const rowKeyAt = useCallback((position: number) => rows[position]?.rowKey ?? String(position), [rows]);
+  const rowBlock = (position: number) => {
+    const entry = rows[position];
+    if (entry === undefined) return null;
+    const { row, rowKey } = entry;
+    const titleId = `${headingId}-row-${rowKey}`;
+    return (
+      <Box sx={{ pb: 1 }}>
+        <Typography id={titleId} variant="subtitle1" component="p">
+          {pipe(row.display) ?? ""}
+          {question.required === true && (
+            <>
+              <Box component="span" aria-hidden sx={{ color: REQUIRED_MARK_COLOR, fontWeight: 700 }}>
+                {" *"}
+              </Box>
+              <Box component="span" sx={visuallyHiddenStyle}>{`, ${strings.requiredAnswer}`}</Box>
+            </>
+          )}
+        </Typography>
+        <GridRowEntries
+          rowKey={rowKey}
+          titleId={titleId}
+          describedBy={describedBy}
+          pipe={pipe}
+          columns={answerable}
+          mode={mode}
+          chosen={answers.get(rowKey) ?? []}
+          onChoose={onChoose}
+          onTick={onTick}
+        />
+      </Box>
+    );
+  };
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
-      {question.rows.map((row) => {
-        const rowKey = gridRowKey(row);
-        if (rowKey === undefined) return null;
-        const titleId = `${headingId}-row-${rowKey}`;
-        return (
-          <Box key={rowKey} sx={{ mb: 1 }}>
-            <Typography id={titleId} variant="subtitle1" component="p">
-              {model.pipe(row.display) ?? ""}
-              {question.required === true && (
-                <>
-                  <Box component="span" aria-hidden sx={{ color: REQUIRED_MARK_COLOR, fontWeight: 700 }}>
-                    {" *"}
-                  </Box>
-                  <Box component="span" sx={visuallyHiddenStyle}>{`, ${strings.requiredAnswer}`}</Box>
-                </>
-              )}
-            </Typography>
-            <GridRowEntries
-              rowKey={rowKey}
-              titleId={titleId}
-              describedBy={fieldDescriptionIds(question, model)}
-              pipe={(text) => model.pipe(text)}
-              columns={question.columns}
-              mode={mode}
-              chosen={answers.get(rowKey) ?? []}
-              onChoose={onChoose}
-              onTick={onTick}
-            />
-          </Box>
-        );
-      })}
+      {rows.length * answerable.length >= WINDOWED_GRID_MIN_ENTRIES ? (
+        <WindowedList
+          count={rows.length}
+          estimateSize={ROW_TITLE_HEIGHT + 48 * answerable.length}
+          overscan={1}
+          itemKey={rowKeyAt}
+          renderItem={rowBlock}
+        />
+      ) : (
+        rows.map(({ rowKey }, position) => <Box key={rowKey}>{rowBlock(position)}</Box>)
+      )}
     </QuestionPageLayout>
   );
 }

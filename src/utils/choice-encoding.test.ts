@@ -84,14 +84,22 @@ describe("filterChoiceOptions", () => {
     new FormOption(0, "Apple", "1"),
     new FormOption(1, "Pineapple", "2"),
     new FormOption(2, "Pear", "3"),
+    new FormOption(3, "Bolívar", "4"),
+    new FormOption(4, "ÑUÑOA", "5"),
   ];
 
   it.each([
     ["  APP ", ["Apple", "Pineapple"]],
-    ["", ["Apple", "Pineapple", "Pear"]],
-    ["   ", ["Apple", "Pineapple", "Pear"]],
+    ["", ["Apple", "Pineapple", "Pear", "Bolívar", "ÑUÑOA"]],
+    ["   ", ["Apple", "Pineapple", "Pear", "Bolívar", "ÑUÑOA"]],
     ["EA", ["Pineapple", "Pear"]],
     ["kiwi", []],
+    ["bolivar", ["Bolívar"]],
+    ["BOLÍVAR", ["Bolívar"]],
+    // The same letter typed decomposed (i + combining acute) matches too.
+    ["boli\u0301var", ["Bolívar"]],
+    ["ñuñoa", ["ÑUÑOA"]],
+    ["nunoa", ["ÑUÑOA"]],
   ])("%j lists %j", (search, displays) => {
     expect(filterChoiceOptions(options, search).map((option) => option.display)).toEqual(displays);
   });

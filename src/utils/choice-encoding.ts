@@ -95,11 +95,38 @@ export function restoreCheckboxAnswer(response: string | undefined): CheckboxRes
   return { selection, otherText };
 }
 
-/** The options whose display, lower-cased, contains the trimmed, lower-cased search text. */
+/** Lists with more options than this draw only the rows on screen. */
+export const WINDOWED_LIST_MIN_OPTIONS = 200;
+
+// Combining marks left by canonical decomposition: "í" becomes "i" + U+0301.
+const COMBINING_MARKS = /\p{M}/gu;
+
+/** A text as the filter compares it: accents and other combining marks dropped, lower-cased. */
+export function foldForSearch(text: string): string {
+  return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
+}
+
+/**
+ * A filter over a fixed option list: each display is folded once, so a keystroke over a long
+ * list only compares texts. Lists the options whose folded display contains the folded, trimmed
+ * search text, in order; an empty search lists them all.
+ */
+export function optionFilter(
+  options: readonly FormOption[],
+  labelOf: (option: FormOption) => string = (option) => option.display ?? "",
+): (search: string) => readonly FormOption[] {
+  let folded: string[] | undefined;
+  return (search) => {
+    const needle = foldForSearch(search.trim());
+    if (needle === "") return options;
+    folded ??= options.map((option) => foldForSearch(labelOf(option)));
+    const keys = folded;
+    return options.filter((_, i) => (keys[i] ?? "").includes(needle));
+  };
+}
+
 export function filterChoiceOptions(options: readonly FormOption[], search: string): FormOption[] {
-  const needle = search.trim().toLowerCase();
-  if (needle === "") return [...options];
-  return options.filter((option) => (option.display ?? "").toLowerCase().includes(needle));
+  return [...optionFilter(options)(search)];
 }
 
 export function showsSearchBox(optionCount: number): boolean {

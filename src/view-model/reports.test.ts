@@ -189,6 +189,42 @@ describe("saved progress round trip", () => {
   });
 });
 
+describe("the encoder over long stacks", () => {
+  it("writes what the whole object gives as records are replaced, timed, added and dropped", () => {
+    const edit = fc.oneof(
+      fc.record({ kind: fc.constant("replace"), at: fc.nat(400), text: fc.string({ maxLength: 4 }) }),
+      fc.record({ kind: fc.constant("time"), at: fc.nat(400), ms: fc.nat(5_000) }),
+      fc.record({ kind: fc.constant("insert"), at: fc.nat(400), text: fc.string({ maxLength: 4 }) }),
+      fc.record({ kind: fc.constant("drop"), at: fc.nat(400) }),
+    );
+    fc.assert(
+      fc.property(fc.array(edit, { maxLength: 10 }), (edits) => {
+        // Past two blocks of records, so a change lands in one block and the others are kept.
+        const records = Array.from({ length: 300 }, (_, i) => record({ id: i + 1, response: `r${i}` }));
+        const encoder = new ProgressReportEncoder();
+        const check = () => {
+          const result = new FormAnswered(5, "T", 12, 34, [...records]);
+          expect(encoder.encode(result, 3)).toBe(encodeJson(progressReportJson(result, 3)));
+        };
+        check();
+        for (const change of edits) {
+          const at = change.at % (records.length + 1);
+          if (change.kind === "replace" && at < records.length)
+            records[at] = record({ id: 1000 + at, response: change.text });
+          else if (change.kind === "time") {
+            const timed = records[at % records.length];
+            if (timed !== undefined) timed.duration = (timed.duration ?? 0) + change.ms;
+          } else if (change.kind === "insert")
+            records.splice(at, 0, record({ id: 2000 + at, response: change.text }));
+          else if (change.kind === "drop") records.splice(at, 1);
+          check();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
+
 describe("progress reports sent after the paint", () => {
   function deferred() {
     const tasks: (() => void)[] = [];

@@ -36,6 +36,24 @@ interface RecordTexts {
   debug?: string;
 }
 
+const STACK_BLOCK_SIZE = 128;
+
+interface StackBlock {
+  readonly records: readonly FormResponse[];
+  /** Each record's duration when the text was made: the one field a record changes in place. */
+  readonly durations: readonly (number | undefined)[];
+  readonly text: string;
+}
+
+function holdsSameRecords(block: StackBlock, records: readonly FormResponse[], start: number, end: number) {
+  if (block.records.length !== end - start) return false;
+  for (let i = start; i < end; i++) {
+    const record = records[i];
+    if (record !== block.records[i - start] || record?.duration !== block.durations[i - start]) return false;
+  }
+  return true;
+}
+
 /**
  * Writes progress reports and their debug line, keeping each record's texts between reports. A
  * record never changes after it is made except for its duration, so identity plus duration
@@ -43,15 +61,14 @@ interface RecordTexts {
  */
 export class ProgressReportEncoder {
   private readonly recordTexts = new WeakMap<FormResponse, RecordTexts>();
+  private stackBlocks: StackBlock[] = [];
 
   /** The same text as `encodeJson(progressReportJson(result, currentPage))`. */
   encode(result: FormAnswered, currentPage: number): string {
     const members: string[] = [];
     for (const [key, value] of progressReportJson(withoutRecords(result), currentPage)) {
       const valueText =
-        key === RESPONSE_STACK_KEY
-          ? `[${result.responseStack.map((record) => this.textsOf(record, "json")).join(",")}]`
-          : encodeJson(value);
+        key === RESPONSE_STACK_KEY ? `[${this.stackText(result.responseStack)}]` : encodeJson(value);
       members.push(`${encodeJson(key)}:${valueText}`);
     }
     return `{${members.join(",")}}`;
@@ -68,6 +85,33 @@ export class ProgressReportEncoder {
       members.push(`${key}: ${valueText}`);
     }
     return `{${members.join(", ")}}`;
+  }
+
+  /**
+   * The records' JSON texts joined by ",". A change replaces one record, so the stack is kept in
+   * blocks of joined text and only a block whose records differ is joined again.
+   */
+  private stackText(records: readonly FormResponse[]): string {
+    const blocks: StackBlock[] = [];
+    for (let start = 0; start < records.length; start += STACK_BLOCK_SIZE) {
+      const end = Math.min(records.length, start + STACK_BLOCK_SIZE);
+      const kept = this.stackBlocks[blocks.length];
+      blocks.push(
+        kept !== undefined && holdsSameRecords(kept, records, start, end)
+          ? kept
+          : this.newBlock(records.slice(start, end)),
+      );
+    }
+    this.stackBlocks = blocks;
+    return blocks.map((block) => block.text).join(",");
+  }
+
+  private newBlock(records: FormResponse[]): StackBlock {
+    return {
+      records,
+      durations: records.map((record) => record.duration),
+      text: records.map((record) => this.textsOf(record, "json")).join(","),
+    };
   }
 
   private textsOf(record: FormResponse, kind: "json" | "debug"): string {

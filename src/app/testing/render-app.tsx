@@ -4,6 +4,7 @@ import { setLogger } from "../../logging/logger";
 import { decodeJson, isJsonObject, type JsonObject } from "../../models/json";
 import { createFakePlatform, type FakePlatform, type HostCallOutcome } from "../../platform/testing";
 import { MyApp } from "../my-app";
+import { loadFormView } from "../my-home-page";
 import type { SystemBack } from "../system-back";
 
 /** The system back action, pressed by the test. */
@@ -66,6 +67,8 @@ export function renderApp(
     let outcome: HostCallOutcome = { result: null };
     await act(async () => {
       outcome = await platform.channel.call("form-fill", argument);
+      // The form view loads on demand; a phone has it long before a person could tap.
+      await loadFormView();
     });
     return outcome;
   }

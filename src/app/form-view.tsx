@@ -1,0 +1,93 @@
+// The form view and what only it needs: loaded on demand, so the waiting view paints sooner.
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Snackbar,
+} from "@mui/material";
+import { memo, type Ref, useCallback, useId } from "react";
+import type { FormDef } from "../models/models";
+import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
+import { argbToCss } from "../utils/colors";
+import type { HomePageState } from "./home-page-state";
+import { PageSequenceView } from "./page-sequence";
+import type { PagerController } from "./pager";
+import { TopBar } from "./top-bar";
+
+// Drawn again only when opened or closed, not at each answer.
+const CloseDialog = memo(function CloseDialog({
+  open,
+  onAnswer,
+}: {
+  open: boolean;
+  onAnswer: (discard: boolean) => void;
+}) {
+  const strings = useStrings();
+  const titleId = useId();
+  const messageId = useId();
+  const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
+  const buttonSx = { minHeight: 48, color: "primary.dark" } as const;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onAnswer(false)}
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+    >
+      <DialogTitle id={titleId}>{strings.closeTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText id={messageId}>{strings.closeMessage}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={buttonSx} onClick={() => onAnswer(false)}>
+          {upper(strings.cancel)}
+        </Button>
+        <Button sx={buttonSx} onClick={() => onAnswer(true)}>
+          {upper(strings.discard)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
+/** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
+export function FormView({
+  state,
+  formDef,
+  pagerRef,
+}: {
+  state: HomePageState;
+  formDef: FormDef;
+  pagerRef: Ref<PagerController>;
+}) {
+  const strings = useStrings();
+  const model = state.formViewModelForDrawing(formDef);
+  const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
+  const onBack = useCallback(() => state._showCloseAlertDialog(model), [state, model]);
+  const onCloseAnswer = useCallback((discard: boolean) => state.closeDialogAnswered(discard), [state]);
+  return (
+    <FormViewModelProvider model={model}>
+      <FormViewSettingsProvider settings={settings}>
+        <TopBar
+          background={state.primaryColor}
+          foreground={state.titleTextColor}
+          title={model.formDef?.title ?? ""}
+          onBack={onBack}
+        />
+        <PageSequenceView host={state} pagerRef={pagerRef} />
+      </FormViewSettingsProvider>
+      <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
+      <Snackbar
+        open={state.pdfFailureShown}
+        message={strings.pdfFailed}
+        autoHideDuration={8000}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") state.pdfFailureDismissed();
+        }}
+      />
+    </FormViewModelProvider>
+  );
+}

@@ -1,0 +1,47 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { memo } from "react";
+import { useStrings } from "../page-kit/contexts";
+import { argbToCss } from "../utils/colors";
+
+/**
+ * The app bar of both views: a back arrow and, with a form, its title. It draws again only when
+ * its props change, not at each answer the form view redraws for.
+ */
+export const TopBar = memo(function TopBar({
+  background,
+  foreground,
+  title,
+  onBack,
+}: {
+  background: number;
+  foreground: number;
+  title: string;
+  onBack: () => void;
+}) {
+  const strings = useStrings();
+  return (
+    <AppBar
+      position="static"
+      elevation={4}
+      sx={{ bgcolor: argbToCss(background), color: argbToCss(foreground) }}
+    >
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label={strings.back}
+          onClick={onBack}
+          sx={{ width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        {title !== "" && (
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>
+            {title}
+          </Typography>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});

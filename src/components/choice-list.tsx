@@ -1,0 +1,244 @@
+import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup } from "@mui/material";
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { FormOption } from "../models/models";
+import { WINDOWED_LIST_MIN_OPTIONS } from "../utils/choice-encoding";
+import { WindowedList, type WindowedListHandle } from "./windowed-list";
+
+export const choiceRowSx = { minHeight: 48, mx: 0, width: "100%" } as const;
+// One line of label in a 48 px row; longer labels are measured when drawn.
+const ROW_HEIGHT_ESTIMATE = 48;
+
+export interface ChoiceListProps {
+  /** "single": radio entries, one chosen; "multiple": check boxes. */
+  mode: "single" | "multiple";
+  labelledBy: string;
+  /** The hint and the check message of the question, when it has them. */
+  describedBy: string | undefined;
+  /** An option's label as shown (earlier answers piped in). */
+  labelOf: (option: FormOption) => string;
+  /** The options listed, in order (the filter's result). */
+  options: readonly FormOption[];
+  /** An option's identity, the same while the filter changes. */
+  keyOf: (option: FormOption) => string;
+  isChosen: (value: string) => boolean;
+  /** A radio entry chosen (always `true`), or a check box ticked or unticked. */
+  onChange: (value: string, chosen: boolean) => void;
+}
+
+const optionValue = (option: FormOption | undefined) => option?.value ?? "";
+
+/** The list of a choice page: every entry drawn for a short list, only those on screen for a long one. */
+export function ChoiceList(props: ChoiceListProps) {
+  return props.options.length >= WINDOWED_LIST_MIN_OPTIONS ? (
+    <WindowedChoiceList {...props} />
+  ) : (
+    <FullChoiceList {...props} />
+  );
+}
+
+function FullChoiceList({
+  mode,
+  labelledBy,
+  describedBy,
+  labelOf,
+  options,
+  keyOf,
+  isChosen,
+  onChange,
+}: ChoiceListProps) {
+  if (mode === "single") {
+    return (
+      <RadioGroup
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        value={optionValue(options.find((option) => isChosen(optionValue(option))))}
+        onChange={(_, value) => onChange(value, true)}
+      >
+        {options.map((option) => (
+          <FormControlLabel
+            key={keyOf(option)}
+            value={optionValue(option)}
+            control={<Radio />}
+            label={labelOf(option)}
+            sx={choiceRowSx}
+          />
+        ))}
+      </RadioGroup>
+    );
+  }
+  return (
+    <FormGroup role="group" aria-labelledby={labelledBy} aria-describedby={describedBy}>
+      {options.map((option) => {
+        const value = optionValue(option);
+        return (
+          <FormControlLabel
+            key={keyOf(option)}
+            control={
+              <Checkbox
+                checked={isChosen(value)}
+                onChange={(event) => onChange(value, event.target.checked)}
+              />
+            }
+            label={labelOf(option)}
+            sx={choiceRowSx}
+          />
+        );
+      })}
+    </FormGroup>
+  );
+}
+
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+function optionIndexOf(target: EventTarget | null): number | undefined {
+  if (!(target instanceof HTMLElement)) return undefined;
+  const index = Number(target.dataset.optionIndex);
+  return Number.isInteger(index) ? index : undefined;
+}
+
+/**
+ * A long list drawn in a window. One entry is in the tab order (roving focus); the arrow keys,
+ * Home and End move through the whole list, scrolling the entry into view and keeping it
+ * mounted; radio entries are chosen as the focus reaches them, as a browser's own radios are.
+ * Each entry announces its place in the whole list.
+ */
+function WindowedChoiceList({
+  mode,
+  labelledBy,
+  describedBy,
+  labelOf,
+  options,
+  keyOf,
+  isChosen,
+  onChange,
+}: ChoiceListProps) {
+  const listRef = useRef<WindowedListHandle>(null);
+  const groupRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState<number | undefined>(undefined);
+  const pendingFocus = useRef<number | undefined>(undefined);
+  const count = options.length;
+  const activeIndex = Math.min(
+    count - 1,
+    active ??
+      Math.max(
+        0,
+        options.findIndex((option) => isChosen(optionValue(option))),
+      ),
+  );
+
+  useEffect(() => {
+    const target = pendingFocus.current;
+    if (target === undefined) return;
+    const input = groupRef.current?.querySelector<HTMLElement>(`[data-option-index="${target}"]`);
+    if (input === null || input === undefined) return;
+    pendingFocus.current = undefined;
+    input.focus({ preventScroll: true });
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = optionIndexOf(event.target);
+    if (from === undefined) return;
+    const step = KEY_STEPS[event.key];
+    let to: number;
+    if (step !== undefined) to = Math.max(0, Math.min(count - 1, from + step));
+    else if (event.key === "Home") to = 0;
+    else if (event.key === "End") to = count - 1;
+    else return;
+    event.preventDefault();
+    if (to === from) return;
+    pendingFocus.current = to;
+    setActive(to);
+    listRef.current?.scrollToIndex(to);
+    if (mode === "single") onChange(optionValue(options[to]), true);
+  };
+
+  const onFocus = (event: { target: EventTarget | null }) => {
+    const index = optionIndexOf(event.target);
+    if (index !== undefined && index !== activeIndex) setActive(index);
+  };
+
+  const inputProps = (index: number) => ({
+    "data-option-index": index,
+    tabIndex: index === activeIndex ? 0 : -1,
+    ...(mode === "single" ? { "aria-setsize": count, "aria-posinset": index + 1 } : {}),
+  });
+
+  const itemKey = useCallback(
+    (index: number) => {
+      const option = options[index];
+      return option === undefined ? `at-${index}` : keyOf(option);
+    },
+    [options, keyOf],
+  );
+
+  const renderItem = (index: number): ReactNode => {
+    const option = options[index];
+    const value = optionValue(option);
+    const control =
+      mode === "single" ? (
+        <Radio value={value} checked={isChosen(value)} slotProps={{ input: inputProps(index) }} />
+      ) : (
+        <Checkbox
+          checked={isChosen(value)}
+          onChange={(event) => onChange(value, event.target.checked)}
+          slotProps={{ input: inputProps(index) }}
+        />
+      );
+    return (
+      <FormControlLabel
+        control={control}
+        label={option === undefined ? "" : labelOf(option)}
+        sx={choiceRowSx}
+      />
+    );
+  };
+
+  const list = (
+    <WindowedList
+      ref={listRef}
+      count={count}
+      estimateSize={ROW_HEIGHT_ESTIMATE}
+      keepIndex={activeIndex}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      // A check box has no place in a set of its own: its list item carries it.
+      itemProps={
+        mode === "multiple"
+          ? (index) => ({ role: "listitem", "aria-setsize": count, "aria-posinset": index + 1 })
+          : undefined
+      }
+    />
+  );
+
+  if (mode === "single") {
+    return (
+      <RadioGroup
+        ref={groupRef}
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        onChange={(_, value) => onChange(value, true)}
+        onKeyDown={onKeyDown}
+        onFocus={onFocus}
+      >
+        {list}
+      </RadioGroup>
+    );
+  }
+  return (
+    <FormGroup
+      ref={groupRef}
+      role="group"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      onKeyDown={onKeyDown}
+      onFocus={onFocus}
+    >
+      <Box role="list">{list}</Box>
+    </FormGroup>
+  );
+}

@@ -1,0 +1,207 @@
+// What the single- and multiple-choice pages share: set-up, filter, list and the free-text field.
+import { Box, TextField, Typography } from "@mui/material";
+import {
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { ChoiceList, type ChoiceListProps } from "../components/choice-list";
+import { SearchBox } from "../components/search-box";
+import { log } from "../logging/logger";
+import { type FormOption, FormOptionsSort, type FormQuestion } from "../models/models";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import {
+  fieldDescriptionIds,
+  QuestionPageLayout,
+  questionHeadingId,
+  useTimerState,
+} from "../page-kit/question-base";
+import {
+  limitOtherText,
+  OTHER_TEXT_MAX_LENGTH,
+  optionFilter,
+  showsSearchBox,
+} from "../utils/choice-encoding";
+import type { FormViewModel } from "../view-model/form-view-model";
+
+/**
+ * The choice pages place the focus once, on their first render while current: on the free-text
+ * field when that option is chosen, otherwise on the heading, which closes the keyboard.
+ */
+function useFirstFocus(
+  model: FormViewModel,
+  index: number | undefined,
+  heading: RefObject<HTMLElement | null>,
+  otherField: RefObject<HTMLElement | null>,
+): void {
+  const focusDone = useRef(false);
+  useEffect(() => {
+    if (focusDone.current || index === undefined || model.currentPage !== index) return;
+    focusDone.current = true;
+    (otherField.current ?? heading.current)?.focus({ preventScroll: true });
+  });
+}
+
+/** An option's label as the page shows it: answers of earlier questions piped in. */
+function pipedLabels(model: FormViewModel): (option: FormOption) => string {
+  const labels = new Map<FormOption, string>();
+  return (option) => {
+    let label = labels.get(option);
+    if (label === undefined) {
+      label = model.pipe(option.display) ?? "";
+      labels.set(option, label);
+    }
+    return label;
+  };
+}
+
+/** Where an option sits in the full list: a key that stays the same while the filter changes. */
+function optionKeys(options: readonly FormOption[]): (option: FormOption) => string {
+  const positions = new Map<FormOption, number>();
+  options.forEach((option, i) => {
+    positions.set(option, i);
+  });
+  return (option) => String(positions.get(option) ?? "");
+}
+
+export interface ChoicePage<State> {
+  model: FormViewModel;
+  questionId: number | undefined;
+  /** The options in list order, sorted once per visit with the free-text option last. */
+  options: readonly FormOption[];
+  state: State;
+  setState: Dispatch<SetStateAction<State>>;
+  headingRef: RefObject<HTMLHeadingElement | null>;
+  otherRef: RefObject<HTMLInputElement | null>;
+}
+
+/** A choice page's set-up: its options, its state restored from the stored answer, timer and focus. */
+export function useChoicePage<State>(
+  question: FormQuestion,
+  index: number | undefined,
+  restore: (response: string | undefined) => State,
+): ChoicePage<State> {
+  const model = useFormViewModel();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  const otherRef = useRef<HTMLInputElement>(null);
+  const questionId = question.id;
+  const [options] = useState(() => FormOptionsSort.sorted(question.options));
+  const [state, setState] = useState<State>(() =>
+    restore(questionId === undefined ? undefined : model.getResponse(questionId).response),
+  );
+  useTimerState(question, model);
+  useFirstFocus(model, index, headingRef, otherRef);
+  return { model, questionId, options, state, setState, headingRef, otherRef };
+}
+
+function OtherTextField({
+  value,
+  onChange,
+  inputRef,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  const strings = useStrings();
+  return (
+    <TextField
+      label={strings.otherQuestion}
+      value={value}
+      inputRef={inputRef}
+      onChange={(event) => onChange(limitOtherText(value, event.target.value))}
+      fullWidth
+      helperText={`${value.length}/${OTHER_TEXT_MAX_LENGTH}`}
+      sx={{ mt: 1 }}
+      slotProps={{
+        htmlInput: { maxLength: OTHER_TEXT_MAX_LENGTH, enterKeyHint: "next", autoComplete: "off" },
+        formHelperText: { sx: { textAlign: "end" } },
+      }}
+    />
+  );
+}
+
+/**
+ * The body of a choice page: the heading, the filter field for a long list (and a line saying
+ * when nothing matches), the list, and the free-text field while `otherText` is given.
+ */
+export function ChoicePageLayout<State>({
+  page,
+  question,
+  mode,
+  isChosen,
+  onChange,
+  otherText,
+  onOtherText,
+}: {
+  page: ChoicePage<State>;
+  question: FormQuestion;
+  mode: ChoiceListProps["mode"];
+  isChosen: ChoiceListProps["isChosen"];
+  onChange: ChoiceListProps["onChange"];
+  /** The free text, while the free-text option is chosen. */
+  otherText: string | undefined;
+  onOtherText: (text: string) => void;
+}) {
+  const strings = useStrings();
+  const { options, model } = page;
+  const [search, setSearch] = useState("");
+  // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the model's answers before this page stay as they are
+  const labelOf = useMemo(() => pipedLabels(model), [options]);
+  const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
+  const keyOf = useMemo(() => optionKeys(options), [options]);
+  const searchable = showsSearchBox(options.length);
+  // The field shows each key at once; the list follows in a render that a next key can interrupt.
+  const listedSearch = useDeferredValue(search);
+  const shownOptions = useMemo(
+    () => (searchable ? filter(listedSearch) : options),
+    [searchable, filter, listedSearch, options],
+  );
+  useEffect(() => {
+    log(() => `Number of options: ${options.length}`);
+  });
+  const headingId = questionHeadingId(question);
+  const describedBy = fieldDescriptionIds(question, model);
+  // A key typed into the filter redraws the page but not the list: `isChosen` and `onChange` are
+  // new functions at each render, yet they only change with the page's state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: page.state stands for isChosen and onChange
+  const list = useMemo(
+    () => (
+      <ChoiceList
+        mode={mode}
+        labelledBy={headingId}
+        describedBy={describedBy}
+        labelOf={labelOf}
+        options={shownOptions}
+        keyOf={keyOf}
+        isChosen={isChosen}
+        onChange={onChange}
+      />
+    ),
+    [mode, headingId, describedBy, labelOf, shownOptions, keyOf, page.state],
+  );
+  return (
+    <QuestionPageLayout question={question} headingRef={page.headingRef}>
+      {searchable ? (
+        <SearchBox hint={strings.filterOptions} onSearch={setSearch} />
+      ) : (
+        <Box sx={{ height: 8 }} />
+      )}
+      {searchable && (
+        <Box role="status" sx={{ mt: shownOptions.length === 0 ? 2 : 0 }}>
+          {shownOptions.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
+        </Box>
+      )}
+      <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
+      {otherText !== undefined && (
+        <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
+      )}
+    </QuestionPageLayout>
+  );
+}
