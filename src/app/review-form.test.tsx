@@ -122,6 +122,24 @@ describe("ReviewForm", () => {
     expect(opened).toEqual([page]);
   });
 
+  it("counts only the questions that have a page when it opens one", async () => {
+    const withCalculation = {
+      ...form,
+      questions: [
+        { id: 2, type: "textbox", text: "Name" },
+        { id: 9, type: "calculate", calculation: { count: { var: "2" } } },
+        { id: 3, type: "textbox", text: "City" },
+      ],
+    };
+    const opened: number[] = [];
+    renderWithForm(<ReviewForm index={2} onOpenPage={(target) => opened.push(target)} />, {
+      form: withCalculation,
+      currentPage: 2,
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Change answer City" }));
+    expect(opened).toEqual([1]);
+  });
+
   it("offers no buttons when it cannot open a page", () => {
     renderWithForm(<ReviewForm index={3} />, { form, currentPage: 3 });
     expect(screen.queryAllByRole("button")).toEqual([]);
