@@ -10,7 +10,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
-import { generateForm } from "../core/generate-form";
+import { type GenerateOptions, generateForm } from "../core/generate-form";
 import { profileSelfTime } from "./cpu-profile";
 import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe } from "./page-probe";
@@ -157,8 +157,9 @@ function openForm(
   moduleUrl: string,
   count: number,
   currentPage: number,
+  generate: GenerateOptions = {},
 ): Promise<OpenedForm> {
-  const form = generateForm(count);
+  const form = generateForm(count, generate);
   // Page 0 is question 1000; page 2 is 1002 (the answers keep 1000-1002 on the path).
   return openPayload(
     browser,
@@ -479,20 +480,24 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
       );
     }
 
-    for (const count of selected("keys") ? [100, 1_000, 10_000] : []) {
+    const keystrokeRows = async (count: number, generate: GenerateOptions, what: string) => {
       const p90s = [];
       const maxima = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
-        const opened = await openForm(browser, moduleUrl, count, 2);
+        const opened = await openForm(browser, moduleUrl, count, 2, generate);
         const latencies = await keystrokes(opened, runs.keystrokes);
         await opened.close();
         p90s.push(percentile(latencies, 0.9));
         maxima.push(Math.max(...latencies));
       }
-      const label = `keystroke to next paint, ${count.toLocaleString("en")} questions (ms)`;
+      const label = `keystroke to next paint, ${count.toLocaleString("en")} questions${what} (ms)`;
       row(`${label}: p90`, runs.keystrokeRuns, ms(median(p90s)), "< 33");
       row(`${label}: max`, runs.keystrokeRuns, ms(median(maxima)), "< 100");
-    }
+    };
+    for (const count of selected("keys") ? [100, 1_000, 10_000] : []) await keystrokeRows(count, {}, "");
+    // The same keystroke on a form with a visibleIf rule on every question and 100 calculations.
+    if (selected("keys"))
+      await keystrokeRows(10_000, { calculations: 100 }, " with rules and 100 calculations");
 
     const nexts = [];
     for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {
