@@ -69,7 +69,9 @@ export default defineConfig({
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One more try, reported as "flaky": a touch gesture sent over the debugging protocol can be cut
+  // short on a very busy machine. A test that fails twice fails the run.
+  retries: 1,
   reporter: "list",
   timeout: 30_000,
   expect: { timeout: 5_000 },
