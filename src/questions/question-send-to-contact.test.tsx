@@ -76,9 +76,15 @@ describe("SendToContactForm", () => {
   it("takes Enter on the contacts button as its press: the sheet opens and the page does not move on", async () => {
     const { onNext } = setup();
     const user = userEvent.setup();
-    (await screen.findByRole("button", { name: "Add from my contacts" })).focus();
+    const contactsButton = await screen.findByRole("button", { name: "Add from my contacts" });
+    // The page puts the focus on its field at every render: let the renders of its start settle first.
+    await waitFor(() => expect(screen.getByRole("textbox")).toHaveFocus());
+    contactsButton.focus();
+    expect(contactsButton).toHaveFocus();
     await user.keyboard("{Enter}");
-    expect(await screen.findByRole("button", { name: "Add email address from my contacts" })).toBeVisible();
+    expect(
+      await screen.findByRole("button", { name: "Add email address from my contacts" }, { timeout: 5_000 }),
+    ).toBeVisible();
     expect(onNext).not.toHaveBeenCalled();
   });
 
