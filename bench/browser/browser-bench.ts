@@ -302,14 +302,16 @@ function ms(value: number): string {
 }
 
 /**
- * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes, next one Next at 10,000 questions,
+ * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes (rules:<questions> the same on a form with a
+ * rule on every question and 100 calculations), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
  * filter the filter keystrokes.
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
-  if (kind === "keys") {
-    const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2);
+  if (kind === "keys" || kind === "rules") {
+    const generate = kind === "rules" ? { calculations: 100 } : {};
+    const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2, generate);
     try {
       return await profileSelfTime(opened.page, async () => {
         await keystrokes(opened, 30);
