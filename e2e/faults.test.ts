@@ -5,6 +5,7 @@ import type { FormDefJson } from "../demo/forms/form-json";
 import type { DemoHost, JsonRecord } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake, textForm } from "./support/forms";
+import { strokeOnPad } from "./support/touch";
 
 interface WriteSwitch {
   /** Every file write of the module fails, as on a full or revoked store. */
@@ -328,12 +329,12 @@ test.describe("a file store that refuses to write", () => {
     await demoHost.sendForm(intake(signatureForm));
     await modulePage.expectQuestion("Sign here");
     const pad = modulePage.frame.getByRole("img", { name: modulePage.strings.signaturePad });
-    await stroke(page, pad, [0.1, 0.3], [0.9, 0.4]);
+    await strokeOnPad(page, pad, [0.1, 0.3], [0.9, 0.4]);
     await expect.poll(async () => (await reported(page, 31))?.responseDisplay ?? null).not.toBeNull();
     const saved = await reported(page, 31);
 
     await setWrites(page, { failWrites: true });
-    await stroke(page, pad, [0.2, 0.7], [0.7, 0.6]);
+    await strokeOnPad(page, pad, [0.2, 0.7], [0.7, 0.6]);
     // Past the half-second save window and the failed save.
     await page.waitForTimeout(1500);
     const kept = await reported(page, 31);
@@ -353,24 +354,3 @@ test.describe("a file store that refuses to write", () => {
     expect(recordOf(result, 32)?.response).toBe("All good");
   });
 });
-
-/** A finger stroke across the pad, between points given as fractions of its size. */
-async function stroke(page: Page, pad: Locator, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error("The signature pad is not on screen");
-  const at = (share: number) => ({
-    x: box.x + box.width * (from[0] + (to[0] - from[0]) * share),
-    y: box.y + box.height * (from[1] + (to[1] - from[1]) * share),
-  });
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] });
-    for (let step = 1; step <= 10; step += 1) {
-      await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step / 10)] });
-      await page.waitForTimeout(16);
-    }
-    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  } finally {
-    await session.detach();
-  }
-}
