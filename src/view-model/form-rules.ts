@@ -18,6 +18,8 @@ import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
 /** One rule of a question, as the interpreter takes it, with its last kept evaluation. */
 interface CompiledRule {
   readonly logic: RuleValue;
+  /** A visibility rule or a calculation: evaluated in rebuilds, so its reads decide which answers shape the stack. */
+  readonly inRebuild: boolean;
   last: Evaluation | undefined;
 }
 
@@ -27,8 +29,8 @@ interface QuestionRules {
   calculation: CompiledRule | undefined;
 }
 
-function compile(rule: JsonValue | undefined): CompiledRule | undefined {
-  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), last: undefined };
+function compile(rule: JsonValue | undefined, inRebuild: boolean): CompiledRule | undefined {
+  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), inRebuild, last: undefined };
 }
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
@@ -100,6 +102,12 @@ export class FormRules {
   private clock = 0;
   /** When each name's value last changed; a name never noted has not changed since load. */
   private readonly changedAt = new Map<Name, number>();
+  /** How many kept results of rebuild rules read each name. */
+  private readonly rebuildReaders = new Map<Name, number>();
+  /** Rebuild rules whose last evaluation threw: they are evaluated at every rebuild. */
+  private readonly failingRebuildRules = new Set<CompiledRule>();
+  /** False after a rebuild that changed a calculated value: a calculation before it saw the old one. */
+  private calculationsSettled = false;
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
@@ -108,9 +116,9 @@ export class FormRules {
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: compile(visibleIf),
-        validIf: compile(validIf),
-        calculation: compile(calculation),
+        visibleIf: compile(visibleIf, true),
+        validIf: compile(validIf, false),
+        calculation: compile(calculation, true),
       });
     }
     this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
@@ -154,6 +162,7 @@ export class FormRules {
    */
   startRebuild(responses: Map<number, FormResponse>, nowSeconds: number, makeRecord: CalculatedRecord): void {
     this.findChanges(responses, nowSeconds);
+    this.calculationsSettled = true;
     if (this.calculated.length === 0) return;
     const scope = new AnswerScope(this, responses, nowSeconds);
     for (const question of this.calculated) {
@@ -164,7 +173,10 @@ export class FormRules {
       const text = result === FAILED ? undefined : calculatedText(result);
       const value = text === undefined ? null : result;
       // Rules that read it earlier in this rebuild saw the old value, and are evaluated next time.
-      if (!Object.is(this.computed.get(id), value)) this.noteChange(id);
+      if (!Object.is(this.computed.get(id), value)) {
+        this.noteChange(id);
+        this.calculationsSettled = false;
+      }
       this.computed.set(id, value);
       const existing = responses.get(id);
       if (existing !== undefined && existing.response === text && existing.responseDisplay === text) continue;
@@ -203,6 +215,37 @@ export class FormRules {
       if ((this.changedAt.get(name) ?? 0) >= evaluation.evaluatedAt) return false;
     }
     return true;
+  }
+
+  /**
+   * Whether a rebuild after a change to answer `id` could differ from the last one: some kept
+   * visibility rule or calculation read it, one reads the time or last threw, or a calculation is
+   * yet to see another's new value. Otherwise every rule of the rebuild would give its kept result.
+   */
+  rebuildReads(id: number): boolean {
+    if (!this.active) return false;
+    return (
+      !this.calculationsSettled ||
+      this.failingRebuildRules.size > 0 ||
+      this.rebuildReaders.has(id) ||
+      this.rebuildReaders.has("now")
+    );
+  }
+
+  private keep(rule: CompiledRule, evaluation: Evaluation | undefined): void {
+    if (rule.inRebuild) {
+      for (const name of rule.last?.names ?? []) {
+        const count = (this.rebuildReaders.get(name) ?? 0) - 1;
+        if (count > 0) this.rebuildReaders.set(name, count);
+        else this.rebuildReaders.delete(name);
+      }
+      for (const name of evaluation?.names ?? []) {
+        this.rebuildReaders.set(name, (this.rebuildReaders.get(name) ?? 0) + 1);
+      }
+      if (evaluation === undefined) this.failingRebuildRules.add(rule);
+      else this.failingRebuildRules.delete(rule);
+    }
+    rule.last = evaluation;
   }
 
   /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
@@ -257,11 +300,11 @@ export class FormRules {
     scope.reads = reads;
     try {
       reads.result = evaluateRule(rule.logic, scope);
-      rule.last = reads;
+      this.keep(rule, reads);
       return reads.result;
     } catch (error) {
       // Not kept: a failing rule is evaluated, and logged, every time.
-      rule.last = undefined;
+      this.keep(rule, undefined);
       const message = error instanceof Error ? error.message : String(error);
       log(() => `Rule failed for question ${String(question.id)}: ${message}`);
       return FAILED;

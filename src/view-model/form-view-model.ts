@@ -11,7 +11,7 @@ import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { pipeText } from "../utils/piping";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
-import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
+import { buildQuestionsStack, indexFirstPositions, stackReadIds } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
 import { isValidAnswer } from "./validation";
 
@@ -66,6 +66,11 @@ export class FormViewModel {
   private disposed = false;
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
+  /**
+   * The answers whose change needs a rebuild whatever the rules read: those the walk and the
+   * visibility conditions read, and the calculated ones, which a rebuild writes. Set at every load.
+   */
+  private rebuildOnChange = new Set<number>();
   private readonly reportEncoder = new ProgressReportEncoder();
   private rules = new FormRules([], new Map());
   /** Each question's constraint failure (null for none) while no answer changes. */
@@ -102,6 +107,11 @@ export class FormViewModel {
       if (question.id !== undefined) this.questionsById.set(question.id, question);
     }
     this.firstPositions = indexFirstPositions(formDef.questions);
+    this.rebuildOnChange = stackReadIds(formDef.questions);
+    for (const question of formDef.questions) {
+      if (question.type === CALCULATE_TYPE && question.id !== undefined)
+        this.rebuildOnChange.add(question.id);
+    }
     this.rules = new FormRules(formDef.questions, this.questionsById);
     this.responses = new Map();
     for (const record of savedResponses ?? []) {
@@ -178,6 +188,7 @@ export class FormViewModel {
     this.formDef = undefined;
     this.questionsById = new Map();
     this.firstPositions = new Map();
+    this.rebuildOnChange = new Set();
     this.rules = new FormRules([], new Map());
     this.constraintFailures.clear();
     this.questionsStack = [];
@@ -199,7 +210,9 @@ export class FormViewModel {
 
   updateResponseAndNotify(id: number, response?: string, responseDisplay?: string): void {
     this.updateResponse(id, response, responseDisplay);
-    this._updateQuestionsStack();
+    // An answer nothing on the path reads (most text answers) leaves the stack as it is, so a
+    // keystroke on a long form does not walk it again.
+    if (this.rebuildOnChange.has(id) || this.rules.rebuildReads(id)) this._updateQuestionsStack();
     try {
       this.notifyListeners();
     } finally {

@@ -597,31 +597,38 @@ describe("resuming a form with rules and calculations", () => {
   });
 });
 
-describe("rules kept between rebuilds", () => {
+describe("the stack and the rules kept between changes", () => {
   beforeAll(() => setLogger(null));
   afterAll(() => setLogger((line) => console.debug(line)));
 
-  it("give after every change the stack and records that a fresh evaluation of the same answers gives", () => {
-    fc.assert(
-      fc.property(extendedScenario, ({ questions, saved, startPage, actions }) => {
-        const options = { channel: new SnapshotChannel(), now: () => 1 };
-        const model = new FormViewModel(readFormDef(questions), saved, startPage, undefined, options);
-        for (const action of actions) {
-          act(model, action);
-          const fresh = new FormViewModel(
-            readFormDef(questions),
-            [...model.responses.values()],
-            0,
-            undefined,
-            options,
-          );
-          expect(model.questionsStack.map((q) => q.id)).toEqual(fresh.questionsStack.map((q) => q.id));
-          expect([...model.responses.values()].map(fieldsOf).sort(byId)).toEqual(
-            [...fresh.responses.values()].map(fieldsOf).sort(byId),
-          );
-        }
-      }),
-      { seed: 20_261_221, numRuns: 300 },
-    );
-  });
+  // A change that nothing on the path reads keeps the last stack instead of walking again.
+  it.each([
+    { forms: "plain forms", scenarios: scenario, seed: 20_261_222 },
+    { forms: "forms with rules and calculations", scenarios: extendedScenario, seed: 20_261_221 },
+  ])(
+    "give after every change on $forms the stack and records that a fresh evaluation gives",
+    ({ scenarios, seed }) => {
+      fc.assert(
+        fc.property(scenarios, ({ questions, saved, startPage, actions }) => {
+          const options = { channel: new SnapshotChannel(), now: () => 1 };
+          const model = new FormViewModel(readFormDef(questions), saved, startPage, undefined, options);
+          for (const action of actions) {
+            act(model, action);
+            const fresh = new FormViewModel(
+              readFormDef(questions),
+              [...model.responses.values()],
+              0,
+              undefined,
+              options,
+            );
+            expect(model.questionsStack.map((q) => q.id)).toEqual(fresh.questionsStack.map((q) => q.id));
+            expect([...model.responses.values()].map(fieldsOf).sort(byId)).toEqual(
+              [...fresh.responses.values()].map(fieldsOf).sort(byId),
+            );
+          }
+        }),
+        { seed, numRuns: 300 },
+      );
+    },
+  );
 });
