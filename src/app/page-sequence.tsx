@@ -93,8 +93,17 @@ export function page(
   }
 }
 
-function isValidQuestion(model: FormViewModel, question: FormQuestion): boolean {
-  return question.id === undefined || model.isValid(question.id);
+const repeatsAnId = new WeakMap<readonly FormQuestion[], boolean>();
+
+/** Whether some id stands on more than one question of the list; kept per list. */
+function hasRepeatedId(questions: readonly FormQuestion[]): boolean {
+  let repeats = repeatsAnId.get(questions);
+  if (repeats === undefined) {
+    const seen = new Set<number | undefined>();
+    repeats = questions.some((question) => seen.size === seen.add(question.id).size);
+    repeatsAnId.set(questions, repeats);
+  }
+  return repeats;
 }
 
 /**
@@ -110,19 +119,14 @@ export function pages(
   externalPhone: ExternalNumber | undefined,
   onOpenPage?: (index: number) => void,
 ): PageList {
-  // One pass that stops at the first blocking question; pages are made only when rendered, so a
-  // keystroke on a long form allocates nothing per question here.
+  // The view model keeps the first blocking position between answers, and pages are made only
+  // when rendered, so a keystroke on a long form costs nothing per question here.
   const stack = questions;
-  let pageCount = 0;
-  let lastPassed = true;
   const length = questions.length;
-  while (pageCount < stack.length && lastPassed) {
-    const question = stack[pageCount];
-    pageCount++;
-    lastPassed = question === undefined || isValidQuestion(model, question);
-  }
+  const blocking = model.firstBlockingPosition(questions);
+  const withReview = blocking === length;
+  const pageCount = withReview ? length : blocking + 1;
   const questionAt = (index: number) => (index < pageCount ? stack[index] : undefined);
-  const withReview = pageCount === length && lastPassed;
   return {
     length: pageCount + (withReview ? 1 : 0),
     keyAt(index) {
@@ -130,7 +134,7 @@ export function pages(
       if (question === undefined) return "review";
       const id = question.id;
       let occurrence = 0;
-      for (let i = 0; i < index; i++) if (stack[i]?.id === id) occurrence++;
+      if (hasRepeatedId(stack)) for (let i = 0; i < index; i++) if (stack[i]?.id === id) occurrence++;
       return occurrence === 0 ? String(id ?? "none") : `${id ?? "none"}#${occurrence}`;
     },
     render(index) {

@@ -9,6 +9,7 @@ import {
 } from "../models/models";
 import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { pipeText } from "../utils/piping";
+import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
 import { buildQuestionsStack, indexFirstPositions, stackReadIds } from "./question-stack";
@@ -76,6 +77,17 @@ export class FormViewModel {
   /** Each question's constraint failure (null for none) while no answer changes. */
   private constraintFailures = new Map<number, ConstraintFailure | null>();
   private readonly scheduleReport: ((task: () => void) => void) | undefined;
+  private answerChanges: { load: number; count: number; recentIds: number[] } = {
+    load: 0,
+    count: 0,
+    recentIds: [],
+  };
+  private readonly blockingPosition = new BlockingPosition(
+    (id) => this.isValid(id),
+    (): AnswerChanges => this.answerChanges,
+  );
+  /** Whether some question has a validIf rule, which may read any answer. */
+  private validityReadsOthers = false;
   /** The report of the last change while it waits for its scheduled task. */
   private pendingReport: { debugLabel: string; currentPage: number } | undefined;
 
@@ -113,6 +125,8 @@ export class FormViewModel {
         this.rebuildOnChange.add(question.id);
     }
     this.rules = new FormRules(formDef.questions, this.questionsById);
+    this.validityReadsOthers = formDef.questions.some((question) => question.validIf !== undefined);
+    this.newAnswerSet();
     this.responses = new Map();
     for (const record of savedResponses ?? []) {
       if (record.id !== undefined) this.responses.set(record.id, record);
@@ -190,8 +204,10 @@ export class FormViewModel {
     this.firstPositions = new Map();
     this.rebuildOnChange = new Set();
     this.rules = new FormRules([], new Map());
+    this.validityReadsOthers = false;
     this.constraintFailures.clear();
     this.questionsStack = [];
+    this.newAnswerSet();
     this.responses = new Map();
     this.currentPage = 0;
     log(() => `Resetting model complete ${this.stateDebugText()}`);
@@ -205,6 +221,7 @@ export class FormViewModel {
     const record = FormViewModel.newRecord(question, response, responseDisplay);
     this.responses.set(id, record);
     this.constraintFailures.clear();
+    this.noteAnswerStored(id);
     return record;
   }
 
@@ -224,6 +241,26 @@ export class FormViewModel {
   getResponse(id: number): FormResponse {
     log(() => `getResponse ${id}`);
     return this.responses.get(id) ?? this.updateResponse(id, undefined, undefined);
+  }
+
+  /**
+   * The position in `questions` of the first one that is not valid (`isValid`), or the length of
+   * `questions` when every one is valid; kept between calls, so after an answer change it judges
+   * only what that change can have touched.
+   */
+  firstBlockingPosition(questions: readonly FormQuestion[]): number {
+    return this.blockingPosition.find(questions, this.validityReadsOthers);
+  }
+
+  private newAnswerSet(): void {
+    this.answerChanges = { load: this.answerChanges.load + 1, count: 0, recentIds: [] };
+  }
+
+  private noteAnswerStored(id: number): void {
+    const changes = this.answerChanges;
+    changes.count += 1;
+    changes.recentIds.push(id);
+    if (changes.recentIds.length > FOLLOWED_CHANGES) changes.recentIds.shift();
   }
 
   /** The questions on the path, in page order, without descriptions. */

@@ -601,7 +601,8 @@ describe("the stack and the rules kept between changes", () => {
   beforeAll(() => setLogger(null));
   afterAll(() => setLogger((line) => console.debug(line)));
 
-  // A change that nothing on the path reads keeps the last stack instead of walking again.
+  // A change that nothing on the path reads keeps the last stack instead of walking again, and
+  // the first blocking position follows the changes instead of scanning again.
   it.each([
     { forms: "plain forms", scenarios: scenario, seed: 20_261_222 },
     { forms: "forms with rules and calculations", scenarios: extendedScenario, seed: 20_261_221 },
@@ -625,6 +626,11 @@ describe("the stack and the rules kept between changes", () => {
             expect([...model.responses.values()].map(fieldsOf).sort(byId)).toEqual(
               [...fresh.responses.values()].map(fieldsOf).sort(byId),
             );
+            // The kept first blocking position, asked after every change as the pages do.
+            const stack = model.questionsStack;
+            const kept = model.firstBlockingPosition(stack);
+            const scanned = stack.findIndex((q) => q.id !== undefined && !model.isValid(q.id));
+            expect(kept).toBe(scanned < 0 ? stack.length : scanned);
           }
         }),
         { seed, numRuns: 300 },
