@@ -1,5 +1,15 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
-import { type ReactElement, type Ref, useEffect, useId, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
@@ -229,6 +239,100 @@ export function NextButton({
   );
 }
 
+/** The progress bar and its spoken position; drawn again only when the page or the length changes. */
+const ProgressHeader = memo(function ProgressHeader({
+  value,
+  position,
+  accentColor,
+}: {
+  value: number;
+  position: string;
+  accentColor: string;
+}) {
+  return (
+    <>
+      <LinearProgress
+        variant="determinate"
+        value={value}
+        aria-label={position}
+        sx={{ bgcolor: PROGRESS_TRACK_COLOR, "& .MuiLinearProgress-bar": { bgcolor: accentColor } }}
+      />
+      <Box aria-live="polite" sx={visuallyHiddenStyle}>
+        {position}
+      </Box>
+    </>
+  );
+});
+
+/** Previous and Next, or the PDF progress bar; drawn again only when what they show changes. */
+const BottomBar = memo(function BottomBar({
+  generatingPdfs,
+  accentColor,
+  shownPage,
+  length,
+  nextAllowed,
+  blockedReason,
+  onNext,
+  onPrevious,
+  onBlockedNext,
+}: {
+  generatingPdfs: boolean;
+  accentColor: string;
+  shownPage: number;
+  length: number;
+  nextAllowed: boolean;
+  blockedReason: string | undefined;
+  onNext: () => void;
+  onPrevious: () => void;
+  onBlockedNext: () => void;
+}) {
+  const strings = useStrings();
+  return (
+    <Paper elevation={8} square sx={{ display: "flex", alignItems: "center", minHeight: 56, px: 1 }}>
+      {generatingPdfs ? (
+        <LinearProgress
+          aria-label={strings.creatingPdfs}
+          sx={{
+            flex: 1,
+            height: 40,
+            bgcolor: PROGRESS_TRACK_COLOR,
+            "& .MuiLinearProgress-bar": { bgcolor: accentColor },
+          }}
+        />
+      ) : (
+        <>
+          <Box sx={{ flex: 1, p: 0.5 }}>
+            <PreviousButton color={accentColor} onPressed={onPrevious} />
+          </Box>
+          <Box sx={{ flex: 1, p: 0.5 }}>
+            <NextButton
+              submitColor={SUBMIT_COLOR}
+              color={accentColor}
+              index={shownPage}
+              length={length}
+              onPressed={nextAllowed ? onNext : undefined}
+              disabledReason={blockedReason}
+              onDisabledPressed={onBlockedNext}
+            />
+          </Box>
+        </>
+      )}
+    </Paper>
+  );
+});
+
+/**
+ * A callback that keeps its identity across renders and calls the latest `callback`, so memoised
+ * parts are not drawn again at every answer just because a handler was made anew.
+ */
+function useSteadyCallback<Args extends unknown[]>(
+  callback: (...args: Args) => void,
+): (...args: Args) => void {
+  const latest = useRef(callback);
+  latest.current = callback;
+  return useCallback((...args: Args) => latest.current(...args), []);
+}
+
 export function PreviousButton({ onPressed, color }: { onPressed: () => void; color: string }) {
   const strings = useStrings();
   return (
@@ -252,9 +356,18 @@ export function PageSequenceView({
   const questions = pageQuestions(model);
   const length = questions.length;
   const currentPage = model.currentPage;
-  const onNext = () => _next(host, model, length);
-  // A tap on a review answer opens that question's page directly, as a settled page change.
-  const pageList = pages(model, questions, onNext, externalPhone, (index) => host.pageChanged(model, index));
+  const onNext = useSteadyCallback(() => _next(host, model, length));
+  const onPageChanged = useSteadyCallback((index: number) => host.pageChanged(model, index));
+  const onPrevious = useSteadyCallback(() => _previous(host, model));
+  const blocking = model.firstBlockingPosition(questions);
+  // The same list while the questions and the first blocking one stay, so a keystroke does not
+  // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
+  // that question's page directly, as a settled page change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `blocking` decides how many pages there are
+  const pageList = useMemo(
+    () => pages(model, questions, onNext, externalPhone, onPageChanged),
+    [model, questions, blocking, onNext, externalPhone, onPageChanged],
+  );
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;
@@ -269,11 +382,11 @@ export function PageSequenceView({
   const [answersInFlight] = useState(() => new AnswersInFlight());
   const [forwardTry, setForwardTry] = useState<{ key: string } | undefined>(undefined);
   const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
-  const tryForward = () => {
+  const tryForward = useSteadyCallback(() => {
     if (nextAllowed) return;
     const key = shownKey;
     void answersInFlight.storeAll().then(() => setForwardTry({ key }));
-  };
+  });
   // Runs after the render that follows the store, when the pager already has the pages it opened.
   useEffect(() => {
     if (forwardTry === undefined) return;
@@ -296,22 +409,18 @@ export function PageSequenceView({
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
-      <LinearProgress
-        variant="determinate"
+      <ProgressHeader
         value={length === 0 ? 0 : (shownPage / length) * 100}
-        aria-label={position}
-        sx={{ bgcolor: PROGRESS_TRACK_COLOR, "& .MuiLinearProgress-bar": { bgcolor: accentColor } }}
+        position={position}
+        accentColor={accentColor}
       />
-      <Box aria-live="polite" sx={visuallyHiddenStyle}>
-        {position}
-      </Box>
       <AnswersInFlightProvider answers={answersInFlight}>
         <Pager
           ref={pagerRef}
           pages={pageList}
           index={shownPage}
           locked={host.generatingPdfs}
-          onPageChanged={(index) => host.pageChanged(model, index)}
+          onPageChanged={onPageChanged}
           onForwardBlocked={tryForward}
         />
       </AnswersInFlightProvider>
@@ -320,36 +429,17 @@ export function PageSequenceView({
           {blockedReason}
         </Typography>
       )}
-      <Paper elevation={8} square sx={{ display: "flex", alignItems: "center", minHeight: 56, px: 1 }}>
-        {host.generatingPdfs ? (
-          <LinearProgress
-            aria-label={strings.creatingPdfs}
-            sx={{
-              flex: 1,
-              height: 40,
-              bgcolor: PROGRESS_TRACK_COLOR,
-              "& .MuiLinearProgress-bar": { bgcolor: accentColor },
-            }}
-          />
-        ) : (
-          <>
-            <Box sx={{ flex: 1, p: 0.5 }}>
-              <PreviousButton color={accentColor} onPressed={() => _previous(host, model)} />
-            </Box>
-            <Box sx={{ flex: 1, p: 0.5 }}>
-              <NextButton
-                submitColor={SUBMIT_COLOR}
-                color={accentColor}
-                index={shownPage}
-                length={length}
-                onPressed={nextAllowed ? onNext : undefined}
-                disabledReason={blockedReason}
-                onDisabledPressed={tryForward}
-              />
-            </Box>
-          </>
-        )}
-      </Paper>
+      <BottomBar
+        generatingPdfs={host.generatingPdfs}
+        accentColor={accentColor}
+        shownPage={shownPage}
+        length={length}
+        nextAllowed={nextAllowed}
+        blockedReason={blockedReason}
+        onNext={onNext}
+        onPrevious={onPrevious}
+        onBlockedNext={tryForward}
+      />
     </Box>
   );
 }

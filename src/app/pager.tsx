@@ -1,5 +1,6 @@
 import { Box } from "@mui/material";
 import {
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
@@ -74,7 +75,14 @@ function clampIndex(index: number, length: number): number {
  * with the Web Animations API. Vertical scrolling inside a page stays with the browser
  * (`touch-action: pan-y`), and a drag that starts inside `[data-pager-ignore]` is left alone.
  */
-export function Pager({ pages, index, onPageChanged, onForwardBlocked, locked = false, ref }: PagerProps) {
+export const Pager = memo(function Pager({
+  pages,
+  index,
+  onPageChanged,
+  onForwardBlocked,
+  locked = false,
+  ref,
+}: PagerProps) {
   const [shown, setShown] = useState(index);
   const [lastIndex, setLastIndex] = useState(index);
   const [revealed, setRevealed] = useState<number | undefined>(undefined);
@@ -282,4 +290,4 @@ export function Pager({ pages, index, onPageChanged, onForwardBlocked, locked = 
       </Box>
     </Box>
   );
-}
+});
