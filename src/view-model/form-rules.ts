@@ -18,6 +18,7 @@ import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
 /** One rule of a question, as the interpreter takes it, with its last kept evaluation. */
 interface CompiledRule {
   readonly logic: RuleValue;
+  readonly question: FormQuestion;
   /** A visibility rule or a calculation: evaluated in rebuilds, so its reads decide which answers shape the stack. */
   readonly inRebuild: boolean;
   last: Evaluation | undefined;
@@ -29,8 +30,12 @@ interface QuestionRules {
   calculation: CompiledRule | undefined;
 }
 
-function compile(rule: JsonValue | undefined, inRebuild: boolean): CompiledRule | undefined {
-  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), inRebuild, last: undefined };
+function compile(
+  rule: JsonValue | undefined,
+  question: FormQuestion,
+  inRebuild: boolean,
+): CompiledRule | undefined {
+  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), question, inRebuild, last: undefined };
 }
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
@@ -40,7 +45,7 @@ export type CalculatedRecord = (question: FormQuestion, text: string | undefined
 const FAILED = Symbol("rule failed");
 
 /** A top-level name of a rule: a question id, or "value", "now" or another text. */
-type Name = number | string;
+export type Name = number | string;
 
 /** A rule's last result and every top-level name it read, with the value each had. */
 interface Evaluation {
@@ -102,8 +107,10 @@ export class FormRules {
   private clock = 0;
   /** When each name's value last changed; a name never noted has not changed since load. */
   private readonly changedAt = new Map<Name, number>();
-  /** How many kept results of rebuild rules read each name. */
-  private readonly rebuildReaders = new Map<Name, number>();
+  /** The rebuild rules whose kept result read each name. */
+  private readonly rebuildReaders = new Map<Name, Set<CompiledRule>>();
+  /** The names noted as changed during the current rebuild. */
+  private changedInRebuild = new Set<Name>();
   /** Rebuild rules whose last evaluation threw: they are evaluated at every rebuild. */
   private readonly failingRebuildRules = new Set<CompiledRule>();
   /** False after a rebuild that changed a calculated value: a calculation before it saw the old one. */
@@ -116,9 +123,9 @@ export class FormRules {
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: compile(visibleIf, true),
-        validIf: compile(validIf, false),
-        calculation: compile(calculation, true),
+        visibleIf: compile(visibleIf, question, true),
+        validIf: compile(validIf, question, false),
+        calculation: compile(calculation, question, true),
       });
     }
     this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
@@ -158,12 +165,20 @@ export class FormRules {
   /**
    * Starts a rebuild: notes what changed since the last one, then evaluates every calculation in
    * definition order and stores each result in its question's record; a record whose text is
-   * unchanged is kept as it is.
+   * unchanged is kept as it is. `storedIds`, when given, holds every id whose record may have been
+   * replaced since the last rebuild, so only those are compared. Returns the names whose values
+   * changed: what this rebuild's visibility rules may see differently.
    */
-  startRebuild(responses: Map<number, FormResponse>, nowSeconds: number, makeRecord: CalculatedRecord): void {
-    this.findChanges(responses, nowSeconds);
+  startRebuild(
+    responses: Map<number, FormResponse>,
+    nowSeconds: number,
+    makeRecord: CalculatedRecord,
+    storedIds?: ReadonlySet<number>,
+  ): ReadonlySet<Name> {
+    this.changedInRebuild = new Set();
+    this.findChanges(responses, nowSeconds, storedIds);
     this.calculationsSettled = true;
-    if (this.calculated.length === 0) return;
+    if (this.calculated.length === 0) return this.changedInRebuild;
     const scope = new AnswerScope(this, responses, nowSeconds);
     for (const question of this.calculated) {
       const id = question.id;
@@ -184,10 +199,27 @@ export class FormRules {
       responses.set(id, record);
       this.seenRecords.set(id, record);
     }
+    return this.changedInRebuild;
   }
 
   /** Notes the names whose values may have changed since the last rebuild. */
-  private findChanges(responses: ReadonlyMap<number, FormResponse>, nowSeconds: number): void {
+  private findChanges(
+    responses: ReadonlyMap<number, FormResponse>,
+    nowSeconds: number,
+    storedIds: ReadonlySet<number> | undefined,
+  ): void {
+    if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
+    this.lastNowSeconds = nowSeconds;
+    if (storedIds !== undefined) {
+      for (const id of storedIds) {
+        const record = responses.get(id);
+        if (this.seenRecords.get(id) === record) continue;
+        this.noteChange(id);
+        if (record === undefined) this.seenRecords.delete(id);
+        else this.seenRecords.set(id, record);
+      }
+      return;
+    }
     for (const [id, record] of responses) {
       if (this.seenRecords.get(id) === record) continue;
       this.noteChange(id);
@@ -200,13 +232,12 @@ export class FormRules {
         this.seenRecords.delete(id);
       }
     }
-    if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
-    this.lastNowSeconds = nowSeconds;
   }
 
   private noteChange(name: Name): void {
     this.clock += 1;
     this.changedAt.set(name, this.clock);
+    this.changedInRebuild.add(name);
   }
 
   /** Whether no name the evaluation read changed after it started. */
@@ -232,15 +263,38 @@ export class FormRules {
     );
   }
 
+  /**
+   * The questions whose visibleIf may give another result than its kept one after `changed`:
+   * those whose kept result read a changed name, and those whose rule threw last time. Every other
+   * visibleIf would give its kept result.
+   */
+  visibleIfAffected(changed: ReadonlySet<Name>): Set<FormQuestion> {
+    const affected = new Set<FormQuestion>();
+    for (const name of changed) {
+      for (const rule of this.rebuildReaders.get(name) ?? []) {
+        if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
+      }
+    }
+    for (const rule of this.failingRebuildRules) {
+      if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
+    }
+    return affected;
+  }
+
   private keep(rule: CompiledRule, evaluation: Evaluation | undefined): void {
     if (rule.inRebuild) {
       for (const name of rule.last?.names ?? []) {
-        const count = (this.rebuildReaders.get(name) ?? 0) - 1;
-        if (count > 0) this.rebuildReaders.set(name, count);
-        else this.rebuildReaders.delete(name);
+        const readers = this.rebuildReaders.get(name);
+        readers?.delete(rule);
+        if (readers?.size === 0) this.rebuildReaders.delete(name);
       }
       for (const name of evaluation?.names ?? []) {
-        this.rebuildReaders.set(name, (this.rebuildReaders.get(name) ?? 0) + 1);
+        let readers = this.rebuildReaders.get(name);
+        if (readers === undefined) {
+          readers = new Set();
+          this.rebuildReaders.set(name, readers);
+        }
+        readers.add(rule);
       }
       if (evaluation === undefined) this.failingRebuildRules.add(rule);
       else this.failingRebuildRules.delete(rule);

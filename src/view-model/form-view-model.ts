@@ -12,8 +12,9 @@ import { pipeText } from "../utils/piping";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
-import { buildQuestionsStack, indexFirstPositions, stackReadIds } from "./question-stack";
+import { indexFirstPositions, stackReadIds } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
+import { StackBuilder } from "./stack-builder";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
@@ -77,6 +78,9 @@ export class FormViewModel {
   /** Each question's constraint failure (null for none) while no answer changes. */
   private constraintFailures = new Map<number, ConstraintFailure | null>();
   private readonly scheduleReport: ((task: () => void) => void) | undefined;
+  private stackBuilder = new StackBuilder([], new Map());
+  /** The ids stored since the last rebuild; undefined when the next rebuild must start from scratch. */
+  private storedSinceRebuild: Set<number> | undefined;
   private answerChanges: { load: number; count: number; recentIds: number[] } = {
     load: 0,
     count: 0,
@@ -119,6 +123,8 @@ export class FormViewModel {
       if (question.id !== undefined) this.questionsById.set(question.id, question);
     }
     this.firstPositions = indexFirstPositions(formDef.questions);
+    this.stackBuilder = new StackBuilder(formDef.questions, this.firstPositions);
+    this.storedSinceRebuild = undefined;
     this.rebuildOnChange = stackReadIds(formDef.questions);
     for (const question of formDef.questions) {
       if (question.type === CALCULATE_TYPE && question.id !== undefined)
@@ -141,6 +147,7 @@ export class FormViewModel {
           contactQuestion.id,
           FormViewModel.newRecord(contactQuestion, contactEmailAutofill),
         );
+        this.noteAnswerStored(contactQuestion.id);
       }
     }
   }
@@ -155,25 +162,37 @@ export class FormViewModel {
   }
 
   _updateQuestionsStack(): void {
-    const questions = this.formDef?.questions ?? [];
     const storedAnswer = (id: number | undefined) =>
       id === undefined ? undefined : this.responses.get(id)?.response;
     this.constraintFailures.clear();
+    const stored = this.storedSinceRebuild;
+    this.storedSinceRebuild = new Set();
     if (!this.rules.active) {
-      this.questionsStack = buildQuestionsStack(questions, this.firstPositions, storedAnswer);
+      this.questionsStack = this.stackBuilder.build(storedAnswer, stored);
       return;
     }
     const nowSeconds = this.nowSeconds();
     // Calculated values are in place before the walk, which may branch on them.
-    this.rules.startRebuild(this.responses, nowSeconds, (question, text) =>
-      FormViewModel.newRecord(question, text),
+    const changed = this.rules.startRebuild(
+      this.responses,
+      nowSeconds,
+      (question, text) => FormViewModel.newRecord(question, text),
+      stored,
     );
-    this.questionsStack = buildQuestionsStack(
-      questions,
-      this.firstPositions,
+    this.questionsStack = this.stackBuilder.build(
       storedAnswer,
+      stored === undefined ? undefined : changed,
       this.rules.visibleIfFilter(this.responses, nowSeconds),
+      (names) => this.rules.visibleIfAffected(names),
     );
+  }
+
+  /** Whether a rebuild now could give another stack than the last: something it reads was stored. */
+  private rebuildNeeded(): boolean {
+    const stored = this.storedSinceRebuild;
+    if (stored === undefined) return true;
+    for (const id of stored) if (this.rebuildOnChange.has(id) || this.rules.rebuildReads(id)) return true;
+    return false;
   }
 
   private nowSeconds(): number {
@@ -202,6 +221,8 @@ export class FormViewModel {
     this.formDef = undefined;
     this.questionsById = new Map();
     this.firstPositions = new Map();
+    this.stackBuilder = new StackBuilder([], new Map());
+    this.storedSinceRebuild = undefined;
     this.rebuildOnChange = new Set();
     this.rules = new FormRules([], new Map());
     this.validityReadsOthers = false;
@@ -229,7 +250,7 @@ export class FormViewModel {
     this.updateResponse(id, response, responseDisplay);
     // An answer nothing on the path reads (most text answers) leaves the stack as it is, so a
     // keystroke on a long form does not walk it again.
-    if (this.rebuildOnChange.has(id) || this.rules.rebuildReads(id)) this._updateQuestionsStack();
+    if (this.rebuildNeeded()) this._updateQuestionsStack();
     try {
       this.notifyListeners();
     } finally {
@@ -259,6 +280,7 @@ export class FormViewModel {
   private noteAnswerStored(id: number): void {
     const changes = this.answerChanges;
     changes.count += 1;
+    this.storedSinceRebuild?.add(id);
     changes.recentIds.push(id);
     if (changes.recentIds.length > FOLLOWED_CHANGES) changes.recentIds.shift();
   }

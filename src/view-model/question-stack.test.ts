@@ -226,6 +226,13 @@ describe("path walk and visibility filter", () => {
       .expectStack([10, 20, 40, 50]);
   });
 
+  it("a record stored without a rebuild shapes the stack at the next answer, whatever that answers", () => {
+    // updateResponse stores without a rebuild; the textbox rule jumps once the stack is rebuilt.
+    const driver = new ViewModelDriver(five({ id: 1, skip: [[undefined, 4]] }));
+    driver.model.updateResponse(1, "stored", "stored");
+    driver.expectStack([1, 2, 3, 4, 5]).answer(5, "unread by the walk").expectStack([1, 4, 5]);
+  });
+
   it("restored answers shape the first stack", () => {
     new ViewModelDriver(examplePathForm, {
       saved: [record({ id: 10, type: "picker", response: "no" })],

@@ -1,0 +1,76 @@
+import type { FormQuestion } from "../models/models";
+import { isVisible, type StoredAnswer, walkPath } from "./question-stack";
+
+/**
+ * Builds the question stack again after answers changed, reusing what the change cannot have
+ * touched: the path when no answer that a skip rule reads changed, and each question's visibility
+ * when neither its condition's answer nor anything its rule read changed. The stack is exactly what
+ * a walk and a filter from scratch give; when nothing on it changed it is the same array.
+ */
+export class StackBuilder {
+  private path: FormQuestion[] | undefined;
+  private visible: boolean[] = [];
+  private stack: FormQuestion[] = [];
+  /** Ids whose answer a skip rule reads: those of questions with skip rules. */
+  private readonly walkReads = new Set<number>();
+  /** For each answer id, the questions whose visibility condition reads it. */
+  private readonly conditionReaders = new Map<number, FormQuestion[]>();
+
+  constructor(
+    private readonly questions: readonly FormQuestion[],
+    private readonly firstPositions: ReadonlyMap<number, number>,
+  ) {
+    for (const question of questions) {
+      if (question.id !== undefined && question.skipLogic.length > 0) this.walkReads.add(question.id);
+      const target = question.visibilityCondition?.questionId;
+      if (target === undefined) continue;
+      const readers = this.conditionReaders.get(target);
+      if (readers === undefined) this.conditionReaders.set(target, [question]);
+      else readers.push(question);
+    }
+  }
+
+  /**
+   * `changed`: the names whose values changed since the last build, or undefined for a build from
+   * scratch. `alsoVisible` is the visibility rule filter, and `ruleAffected` names the questions
+   * whose rule may give another result after `changed`.
+   */
+  build(
+    storedAnswer: StoredAnswer,
+    changed: ReadonlySet<number | string> | undefined,
+    alsoVisible?: (question: FormQuestion) => boolean,
+    ruleAffected?: (changed: ReadonlySet<number | string>) => ReadonlySet<FormQuestion>,
+  ): FormQuestion[] {
+    const visibleAt = (question: FormQuestion) =>
+      isVisible(question, storedAnswer) && (alsoVisible === undefined || alsoVisible(question));
+    const path = this.path;
+    if (changed === undefined || path === undefined || this.readsWalk(changed)) {
+      const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
+      this.path = walked;
+      this.visible = walked.map(visibleAt);
+      this.stack = walked.filter((_, position) => this.visible[position]);
+      return this.stack;
+    }
+    const affected = new Set<FormQuestion>(ruleAffected?.(changed));
+    for (const name of changed) {
+      if (typeof name !== "number") continue;
+      for (const question of this.conditionReaders.get(name) ?? []) affected.add(question);
+    }
+    if (affected.size === 0) return this.stack;
+    let flipped = false;
+    // In path order, as a filter from scratch evaluates the rules.
+    path.forEach((question, position) => {
+      if (!affected.has(question)) return;
+      const now = visibleAt(question);
+      if (now !== this.visible[position]) flipped = true;
+      this.visible[position] = now;
+    });
+    if (flipped) this.stack = path.filter((_, position) => this.visible[position]);
+    return this.stack;
+  }
+
+  private readsWalk(changed: ReadonlySet<number | string>): boolean {
+    for (const name of changed) if (typeof name === "number" && this.walkReads.has(name)) return true;
+    return false;
+  }
+}
