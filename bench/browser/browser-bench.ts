@@ -11,7 +11,7 @@ import { build, preview } from "vite";
 import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { type GenerateOptions, generateForm } from "../core/generate-form";
-import { profileSelfTime } from "./cpu-profile";
+import { profileSelfTime, traceMainThread } from "./cpu-profile";
 import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe } from "./page-probe";
 
@@ -313,7 +313,7 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
     const generate = kind === "rules" ? { calculations: 100 } : {};
     const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2, generate);
     try {
-      return await profileSelfTime(opened.page, async () => {
+      return await mainThreadSummary(opened.page, async () => {
         await keystrokes(opened, 30);
       });
     } finally {
@@ -328,7 +328,7 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
     const opened = await openForm(browser, moduleUrl, 10_000, 2);
     try {
       await opened.page.waitForTimeout(300);
-      return await profileSelfTime(opened.page, async () => {
+      return await mainThreadSummary(opened.page, async () => {
         await nextPage(opened);
       });
     } finally {
@@ -347,7 +347,7 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
   if (kind === "filter") {
     const opened = await openPayload(browser, moduleUrl, form, selector);
     try {
-      return await profileSelfTime(opened.page, async () => {
+      return await mainThreadSummary(opened.page, async () => {
         await filterKeystrokes(opened, "cordoba 12");
       });
     } finally {
@@ -377,7 +377,7 @@ async function profileFill(
     await page.evaluate((text) => {
       window.benchProbe.payload = text;
     }, payload);
-    return await profileSelfTime(page, async () => {
+    return await mainThreadSummary(page, async () => {
       await page.evaluate(async (paintedSelector) => {
         const painted = window.benchProbe.afterPaintWhen(
           () => document.querySelector(paintedSelector) !== null,
@@ -392,6 +392,8 @@ async function profileFill(
 }
 
 const profiled = process.env.BENCH_PROFILE;
+// BENCH_TRACE=1 with BENCH_PROFILE sums the browser's own work (style, layout, paint) instead.
+const mainThreadSummary = process.env.BENCH_TRACE === undefined ? profileSelfTime : traceMainThread;
 
 export async function runBrowserBench(options: BrowserBenchOptions): Promise<string> {
   const runs = options.runs ?? {

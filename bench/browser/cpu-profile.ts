@@ -43,3 +43,45 @@ export async function profileSelfTime(page: Page, action: () => Promise<void>, t
     .map(([name, ms]) => `| ${name} | ${ms.toFixed(1)} |`);
   return [`busy ${total.toFixed(0)} ms`, "", "| function (self time) | ms |", "|---|---:|", ...rows];
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/**
+ * Runs `action` under the browser's tracing and sums, for the page's main thread, the time of each
+ * kind of work (script, style, layout, paint and the rest) over the `top` largest, as Markdown
+ * table rows. The kinds nest (a task holds its script and its layout), so the rows overlap.
+ */
+export async function traceMainThread(page: Page, action: () => Promise<void>, top = 30): Promise<string[]> {
+  const browser = page.context().browser();
+  if (browser === null) throw new Error("tracing needs a launched browser");
+  await browser.startTracing(page, { categories: ["devtools.timeline", "v8", "blink"] });
+  await action();
+  const buffer = await browser.stopTracing();
+  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  const totals = new Map<string, { ms: number; count: number }>();
+  for (const event of traceEvents) {
+    if (event.ph !== "X" || event.dur === undefined || !mainThreads.has(`${event.pid}:${event.tid}`))
+      continue;
+    const total = totals.get(event.name) ?? { ms: 0, count: 0 };
+    total.ms += event.dur / 1000;
+    total.count += 1;
+    totals.set(event.name, total);
+  }
+  const rows = [...totals]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, top)
+    .map(([name, { ms, count }]) => `| ${name} | ${count} | ${ms.toFixed(1)} |`);
+  return ["| main-thread event (nested kinds overlap) | count | ms |", "|---|---:|---:|", ...rows];
+}

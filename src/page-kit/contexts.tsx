@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useRef, useSyncExternalStore } from "react";
 import type { ExternalNumber } from "../models/models";
 import type { Platform } from "../platform/platform";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -69,4 +69,40 @@ export function useFormViewModel(): FormViewModel {
     () => model.version,
   );
   return model;
+}
+
+/** The form view model without a subscription: for handlers and effects, not for what is drawn. */
+export function useFormViewModelUnwatched(): FormViewModel {
+  return required(useContext(FormViewModelContext), "useFormViewModelUnwatched");
+}
+
+/**
+ * What `select` reads of the form view model, subscribed: the caller is drawn again only when the
+ * selection changes (by `isEqual`), so a page whose drawing a keystroke does not change is left
+ * alone. `select` runs at every notification and must be cheap.
+ */
+export function useFormViewModelSelection<T>(
+  select: (model: FormViewModel) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const model = useFormViewModelUnwatched();
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const kept = useRef<{ value: T } | undefined>(undefined);
+  const latest = useRef({ select, isEqual });
+  latest.current = { select, isEqual };
+  // The last selection while an equal one comes, so React sees no change.
+  const snapshot = () => {
+    const value = latest.current.select(model);
+    const last = kept.current;
+    if (last !== undefined && latest.current.isEqual(last.value, value)) return last.value;
+    kept.current = { value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** Equality of two selections made of the same keys, compared one by one. */
+export function sameFields<T extends object>(a: T, b: T): boolean {
+  for (const key of Object.keys(a) as (keyof T)[]) if (!Object.is(a[key], b[key])) return false;
+  return true;
 }

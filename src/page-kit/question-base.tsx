@@ -1,12 +1,12 @@
 import { Box, Typography } from "@mui/material";
-import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { log } from "../logging/logger";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
 import { constraintText } from "./constraint-text";
-import { useFormViewModel, usePlatform, useStrings } from "./contexts";
+import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
 import { QuestionTitle } from "./question-title";
 
 /** What the page sequence hands every question page. */
@@ -198,7 +198,7 @@ export function fieldDescriptionIds(
  * with earlier answers piped in; `title` is the heading's text when it is not the question's own
  * text (the description page's title).
  */
-export function QuestionPageLayout({
+export const QuestionPageLayout = memo(function QuestionPageLayout({
   question,
   title,
   headingRef,
@@ -209,17 +209,19 @@ export function QuestionPageLayout({
   headingRef: RefObject<HTMLHeadingElement | null>;
   children: ReactNode;
 }) {
-  const model = useFormViewModel();
   const strings = useStrings();
-  const hint = hasHint(question) ? (model.pipe(question.hint) ?? "") : "";
-  const failure = failureOf(question, model);
+  // Drawn again only when what it shows changes, not at every keystroke elsewhere on the form.
+  const { heading, hint, message } = useFormViewModelSelection((model) => {
+    const failure = failureOf(question, model);
+    return {
+      heading: model.pipe(title ?? question.text) ?? "",
+      hint: hasHint(question) ? (model.pipe(question.hint) ?? "") : "",
+      message: failure === undefined ? "" : constraintText(strings, question, failure),
+    };
+  }, sameFields);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      <QuestionTitle
-        text={model.pipe(title ?? question.text) ?? ""}
-        id={questionHeadingId(question)}
-        headingRef={headingRef}
-      />
+      <QuestionTitle text={heading} id={questionHeadingId(question)} headingRef={headingRef} />
       {hasHint(question) && (
         <Typography
           id={questionHintId(question)}
@@ -243,12 +245,12 @@ export function QuestionPageLayout({
           aria-live="polite"
           sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
         >
-          {failure === undefined ? "" : constraintText(strings, question, failure)}
+          {message}
         </Typography>
       )}
     </Box>
   );
-}
+});
 
 /** The heading id of a question's page; inputs point at it with aria-labelledby. */
 export function questionHeadingId(question: FormQuestion): string {

@@ -1,5 +1,5 @@
 import { OutlinedInput } from "@mui/material";
-import { type ChangeEvent, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import { type ChangeEvent, type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import type { FormQuestion } from "../models/models";
 import { useFormViewModel } from "../page-kit/contexts";
 import {
@@ -51,58 +51,63 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   const model = useFormViewModel();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
-  const pendingCaret = useRef<number | undefined>(undefined);
   const questionId = question.id;
-  const isNumber = question.type === "number-2";
-  // The stored answer is read once per visit; from then on the field owns the text.
-  const [text, setText] = useState(() =>
+  // The stored answer is read once per visit; from then on the field owns its text.
+  const [storedText] = useState(() =>
     questionId === undefined ? "" : (model.getResponse(questionId).response ?? ""),
   );
+  const lastText = useRef(storedText);
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "field", { heading: headingRef, field: fieldRef }, { logRequest: true });
 
-  useLayoutEffect(() => {
-    const caret = pendingCaret.current;
-    if (caret === undefined) return;
-    pendingCaret.current = undefined;
-    fieldRef.current?.setSelectionRange(caret, caret);
-  });
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => {
+      const input = event.target;
+      const typed = input.value;
+      const kept = keptEdit(question, typed, input.selectionStart ?? typed.length);
+      const next = kept.text;
+      if (next !== typed) {
+        // The filter took something out: the field is put back to what it keeps.
+        input.value = next;
+        input.setSelectionRange(kept.caret, kept.caret);
+      }
+      if (next === lastText.current) return;
+      lastText.current = next;
+      if (question.id !== undefined) model.updateResponseAndNotify(question.id, next, next);
+    },
+    [question, model],
+  );
+  const onKeyDown = useMemo(() => nextOnEnter(onNext), [onNext]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const input = event.target;
-    const typed = input.value;
-    const kept = keptEdit(question, typed, input.selectionStart ?? typed.length);
-    const next = kept.text;
-    const caret = next === typed ? undefined : kept.caret;
-    if (next === text) {
-      // Nothing survived the filter: no render follows, so the field is put back here.
-      input.value = next;
-      if (caret !== undefined) input.setSelectionRange(caret, caret);
-      return;
-    }
-    pendingCaret.current = caret;
-    setText(next);
-    if (questionId !== undefined) model.updateResponseAndNotify(questionId, next, next);
-  };
-
+  // The field is not controlled, so a keystroke draws it again only when its description or
+  // validity changes; the page itself is built at every notification, as every page is.
+  const describedBy = fieldDescriptionIds(question, model);
+  const invalid = fieldInvalid(question, model);
   const headingId = questionHeadingId(question);
-  return (
-    <QuestionPageLayout question={question} headingRef={headingRef}>
+  const inputMode = question.type === "number-2" ? numberInputMode(numberFilterOptions(question)) : "text";
+  const field = useMemo(
+    () => (
       <OutlinedInput
         inputRef={fieldRef}
-        value={text}
+        defaultValue={storedText}
         onChange={onChange}
-        onKeyDown={nextOnEnter(onNext)}
+        onKeyDown={onKeyDown}
         fullWidth
         inputProps={{
           "aria-labelledby": headingId,
-          "aria-describedby": fieldDescriptionIds(question, model),
-          "aria-invalid": fieldInvalid(question, model),
+          "aria-describedby": describedBy,
+          "aria-invalid": invalid,
           enterKeyHint: "next",
-          inputMode: isNumber ? numberInputMode(numberFilterOptions(question)) : "text",
+          inputMode,
           autoComplete: "off",
         }}
       />
+    ),
+    [storedText, onChange, onKeyDown, headingId, describedBy, invalid, inputMode],
+  );
+  return (
+    <QuestionPageLayout question={question} headingRef={headingRef}>
+      {field}
     </QuestionPageLayout>
   );
 }
