@@ -355,9 +355,12 @@ export class FormViewModel {
   }
 
   _getPendingFormResult(): FormAnswered {
+    // The records of getPendingStateResponses, without making a pair per question of a long form.
     const records: FormResponse[] = [];
-    for (const pair of this.getPendingStateResponses()) {
-      if (pair.response !== undefined) records.push(pair.response);
+    for (const question of this.loadedForm().questions) {
+      if (question.type === "description" || question.id === undefined) continue;
+      const record = this.responses.get(question.id);
+      if (record !== undefined) records.push(record);
     }
     return this.resultOf(records);
   }

@@ -9,6 +9,8 @@ import { isVisible, type StoredAnswer, walkPath } from "./question-stack";
  */
 export class StackBuilder {
   private path: FormQuestion[] | undefined;
+  /** Each question's position on the path, made on the first partial rebuild after a walk. */
+  private pathPositions: Map<FormQuestion, number> | undefined;
   private visible: boolean[] = [];
   private stack: FormQuestion[] = [];
   /** Ids whose answer a skip rule reads: those of questions with skip rules. */
@@ -47,6 +49,7 @@ export class StackBuilder {
     if (changed === undefined || path === undefined || this.readsWalk(changed)) {
       const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
       this.path = walked;
+      this.pathPositions = undefined;
       this.visible = walked.map(visibleAt);
       this.stack = walked.filter((_, position) => this.visible[position]);
       return this.stack;
@@ -57,14 +60,33 @@ export class StackBuilder {
       for (const question of this.conditionReaders.get(name) ?? []) affected.add(question);
     }
     if (affected.size === 0) return this.stack;
-    let flipped = false;
+    let positions = this.pathPositions;
+    if (positions === undefined) {
+      positions = new Map(path.map((question, position) => [question, position]));
+      this.pathPositions = positions;
+    }
+    const onPath: number[] = [];
+    if (positions.size === path.length) {
+      for (const question of affected) {
+        const position = positions.get(question);
+        if (position !== undefined) onPath.push(position);
+      }
+    } else {
+      // One question object at two places on the path: each place is judged.
+      path.forEach((question, position) => {
+        if (affected.has(question)) onPath.push(position);
+      });
+    }
     // In path order, as a filter from scratch evaluates the rules.
-    path.forEach((question, position) => {
-      if (!affected.has(question)) return;
+    onPath.sort((a, b) => a - b);
+    let flipped = false;
+    for (const position of onPath) {
+      const question = path[position];
+      if (question === undefined) continue;
       const now = visibleAt(question);
       if (now !== this.visible[position]) flipped = true;
       this.visible[position] = now;
-    });
+    }
     if (flipped) this.stack = path.filter((_, position) => this.visible[position]);
     return this.stack;
   }
