@@ -235,13 +235,17 @@ async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> 
   return page.evaluate(() => [...window.benchProbe.keyLatencies]);
 }
 
-async function nextPage(opened: OpenedForm): Promise<{ painted: number; settled: number }> {
+async function nextPage(
+  opened: OpenedForm,
+  untilPainted = false,
+): Promise<{ painted: number; settled: number }> {
   const { page } = opened;
   await page.evaluate(() => window.benchProbe.watch("question-1003-title"));
   await page.getByRole("button", { name: /^next$/i }).click();
   const painted = await page.evaluate(
     async () => (await window.benchProbe.watched()) - window.benchProbe.lastPointerDown,
   );
+  if (untilPainted) return { painted, settled: Number.NaN };
   // Settled: the pager reports the new page, which the host sees as "form-in-progress" at page 3.
   await page.waitForFunction(() =>
     window.benchProbe.calls.some((call) => call.method === "form-in-progress" && call.page === 3),
@@ -328,8 +332,9 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
     const opened = await openForm(browser, moduleUrl, 10_000, 2);
     try {
       await opened.page.waitForTimeout(300);
+      // Up to the paint of the next question: the slide and its report come after.
       return await mainThreadSummary(opened.page, async () => {
-        await nextPage(opened);
+        await nextPage(opened, true);
       });
     } finally {
       await opened.close();

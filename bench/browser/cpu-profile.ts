@@ -5,6 +5,7 @@ import type { Page } from "@playwright/test";
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 
 interface Profile {
@@ -41,24 +42,74 @@ export async function profileSelfTime(page: Page, action: () => Promise<void>, t
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([name, ms]) => `| ${name} | ${ms.toFixed(1)} |`);
-  return [`busy ${total.toFixed(0)} ms`, "", "| function (self time) | ms |", "|---|---:|", ...rows];
+  // BENCH_PROFILE_CALLERS=name lists the call paths that lead to that function, by time.
+  const callersOf = process.env.BENCH_PROFILE_CALLERS;
+  const paths: string[] = [];
+  if (callersOf !== undefined) {
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+    const byPath = new Map<string, number>();
+    samples.forEach((id, i) => {
+      if (nodes.get(id)?.callFrame.functionName !== callersOf) return;
+      const names: string[] = [];
+      for (let at = parents.get(id); at !== undefined && names.length < 12; at = parents.get(at)) {
+        const frame = nodes.get(at)?.callFrame;
+        if (frame !== undefined) names.push(frame.functionName || "(anonymous)");
+      }
+      const path = names.join(" < ");
+      byPath.set(path, (byPath.get(path) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    });
+    for (const [path, ms] of [...byPath].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+      paths.push(`- ${ms.toFixed(1)} ms: ${callersOf} < ${path}`);
+    }
+  }
+  return [
+    `busy ${total.toFixed(0)} ms`,
+    "",
+    "| function (self time) | ms |",
+    "|---|---:|",
+    ...rows,
+    "",
+    ...paths,
+  ];
+}
+
+/** A span's kind, with the event type or the function it runs where the trace names one. */
+function spanName(event: TraceEvent): string {
+  const data = event.args?.data;
+  if (event.name === "EventDispatch" && data?.type !== undefined) return `EventDispatch ${data.type}`;
+  if (event.name === "FunctionCall" && data !== undefined) {
+    const file = data.url?.split("/").at(-1) ?? "";
+    return `FunctionCall ${data.functionName || "(anonymous)"} ${file}:${(data.lineNumber ?? 0) + 1}`;
+  }
+  return event.name;
 }
 
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: {
+    name?: string;
+    data?: { type?: string; functionName?: string; url?: string; lineNumber?: number };
+  };
 }
 
 /**
- * Runs `action` under the browser's tracing and sums, for the page's main thread, the time of each
- * kind of work (script, style, layout, paint and the rest) over the `top` largest, as Markdown
- * table rows. The kinds nest (a task holds its script and its layout), so the rows overlap.
+ * Runs `action` under the browser's tracing and gives, for the page's main thread, the self time
+ * of each kind of work (script, style, layout, paint and the rest), the `top` largest as Markdown
+ * table rows. `from` names an event type (such as "pointerdown"): only work from its first
+ * dispatch on is counted.
  */
-export async function traceMainThread(page: Page, action: () => Promise<void>, top = 30): Promise<string[]> {
+export async function traceMainThread(
+  page: Page,
+  action: () => Promise<void>,
+  top = 30,
+  from = process.env.BENCH_TRACE_FROM,
+): Promise<string[]> {
   const browser = page.context().browser();
   if (browser === null) throw new Error("tracing needs a launched browser");
   await browser.startTracing(page, { categories: ["devtools.timeline", "v8", "blink"] });
@@ -70,18 +121,41 @@ export async function traceMainThread(page: Page, action: () => Promise<void>, t
       .filter((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain")
       .map((event) => `${event.pid}:${event.tid}`),
   );
-  const totals = new Map<string, { ms: number; count: number }>();
-  for (const event of traceEvents) {
-    if (event.ph !== "X" || event.dur === undefined || !mainThreads.has(`${event.pid}:${event.tid}`))
-      continue;
-    const total = totals.get(event.name) ?? { ms: 0, count: 0 };
-    total.ms += event.dur / 1000;
-    total.count += 1;
-    totals.set(event.name, total);
+  const spans = traceEvents
+    .filter(
+      (event) => event.ph === "X" && event.dur !== undefined && mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const start =
+    from === undefined
+      ? Number.NEGATIVE_INFINITY
+      : (spans.find((event) => event.name === "EventDispatch" && event.args?.data?.type === from)?.ts ??
+        Number.NEGATIVE_INFINITY);
+  // Self time: each span's duration less that of the spans directly inside it.
+  const self = new Map<string, { ms: number; count: number }>();
+  const open: { end: number; name: string; childMs: number; ms: number }[] = [];
+  const close = (until: number) => {
+    while (open.length > 0 && (open.at(-1)?.end ?? 0) <= until) {
+      const done = open.pop();
+      if (done === undefined) break;
+      const total = self.get(done.name) ?? { ms: 0, count: 0 };
+      total.ms += done.ms - done.childMs;
+      total.count += 1;
+      self.set(done.name, total);
+      const parent = open.at(-1);
+      if (parent !== undefined) parent.childMs += done.ms;
+    }
+  };
+  for (const event of spans) {
+    if (event.ts < start) continue;
+    close(event.ts);
+    const ms = (event.dur ?? 0) / 1000;
+    open.push({ end: event.ts + (event.dur ?? 0), name: spanName(event), childMs: 0, ms });
   }
-  const rows = [...totals]
+  close(Number.POSITIVE_INFINITY);
+  const rows = [...self]
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, top)
     .map(([name, { ms, count }]) => `| ${name} | ${count} | ${ms.toFixed(1)} |`);
-  return ["| main-thread event (nested kinds overlap) | count | ms |", "|---|---:|---:|", ...rows];
+  return ["| main-thread work (self time) | count | ms |", "|---|---:|---:|", ...rows];
 }

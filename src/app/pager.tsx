@@ -42,6 +42,13 @@ export interface PagerProps {
 }
 
 export const PAGE_ANIMATION_MS = 400;
+const PAGE_SX = {
+  position: "absolute",
+  inset: 0,
+  overflowX: "hidden",
+  overflowY: "auto",
+  overscrollBehavior: "contain",
+} as const;
 // A horizontal move of this many pixels (and more than the vertical one) starts a swipe.
 const SWIPE_SLOP_PX = 8;
 // A quick flick turns the page even when it has not crossed the middle.
@@ -243,6 +250,19 @@ export const Pager = memo(function Pager({
     if (!cancelled && drag.dx < 0 && neighbourFor(drag.dx) === undefined) live.current.onForwardBlocked?.();
   };
 
+  // A page's element is kept while the list and the page to show stay, so revealing a neighbour
+  // does not build the shown page again (which would also ask its field for the focus mid-move);
+  // once the view model has the new page, the pages are built anew.
+  const elements = useRef({ pages, index, byKey: new Map<string, ReactNode>() });
+  if (elements.current.pages !== pages || elements.current.index !== index) {
+    elements.current = { pages, index, byKey: new Map() };
+  }
+  const elementAt = (position: number, key: string): ReactNode => {
+    const byKey = elements.current.byKey;
+    if (!byKey.has(key)) byKey.set(key, pages.render(position));
+    return byKey.get(key);
+  };
+
   const mounted = [current];
   if (revealed !== undefined && revealed !== current && revealed >= 0 && revealed < pages.length) {
     mounted.push(revealed);
@@ -269,21 +289,17 @@ export const Pager = memo(function Pager({
     >
       <Box ref={trackRef} sx={{ position: "absolute", inset: 0 }}>
         {mounted.map((position) => {
+          const key = pages.keyAt(position);
           return (
             <Box
-              key={pages.keyAt(position)}
+              key={key}
               inert={position !== current}
               data-page-index={position}
-              sx={{
-                position: "absolute",
-                inset: 0,
-                overflowX: "hidden",
-                overflowY: "auto",
-                overscrollBehavior: "contain",
-                transform: position === current ? undefined : `translateX(${(position - current) * 100}%)`,
-              }}
+              sx={PAGE_SX}
+              // Inline, so a page moved aside adds no style rule (each would restyle the document).
+              style={position === current ? undefined : { transform: `translateX(${(position - current) * 100}%)` }}
             >
-              {pages.render(position)}
+              {elementAt(position, key)}
             </Box>
           );
         })}
