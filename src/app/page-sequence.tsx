@@ -177,6 +177,15 @@ export function _previous(host: PageSequenceHost, model: FormViewModel): void {
   if (currentPage === 0) host._showCloseAlertDialog(model);
 }
 
+/**
+ * The press and keyboard-focus look of Previous and Next, in plain CSS: the ripple drawn at each
+ * press cost about 30 ms before a slow phone could start the next page.
+ */
+const NAVIGATION_FEEDBACK = {
+  "&:active": { filter: "brightness(0.85)" },
+  "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: -4 },
+} as const;
+
 const disabledLook = { bgcolor: "action.disabledBackground", color: "action.disabled" } as const;
 
 /**
@@ -215,6 +224,7 @@ export function NextButton({
         variant="contained"
         fullWidth
         disableElevation
+        disableRipple
         aria-disabled={disabled ? true : undefined}
         aria-describedby={describedByReason ? reasonId : undefined}
         {...activation}
@@ -225,6 +235,7 @@ export function NextButton({
           bgcolor: background,
           color: isSubmit ? SUBMIT_TEXT_COLOR : theme.palette.primary.contrastText,
           "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
+          ...NAVIGATION_FEEDBACK,
           ...(disabled ? { ...disabledLook, "&:hover": disabledLook } : {}),
         }}
       >
@@ -336,7 +347,13 @@ function useSteadyCallback<Args extends unknown[]>(
 export function PreviousButton({ onPressed, color }: { onPressed: () => void; color: string }) {
   const strings = useStrings();
   return (
-    <Button variant="text" fullWidth onClick={onPressed} sx={{ minHeight: 48, color, textTransform: "none" }}>
+    <Button
+      variant="text"
+      fullWidth
+      disableRipple
+      onClick={onPressed}
+      sx={{ minHeight: 48, color, textTransform: "none", ...NAVIGATION_FEEDBACK }}
+    >
       {strings.previous}
     </Button>
   );

@@ -297,7 +297,9 @@ export const Pager = memo(function Pager({
               data-page-index={position}
               sx={PAGE_SX}
               // Inline, so a page moved aside adds no style rule (each would restyle the document).
-              style={position === current ? undefined : { transform: `translateX(${(position - current) * 100}%)` }}
+              style={
+                position === current ? undefined : { transform: `translateX(${(position - current) * 100}%)` }
+              }
             >
               {elementAt(position, key)}
             </Box>
