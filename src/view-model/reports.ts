@@ -1,6 +1,7 @@
 import { FormAnswered } from "../models/form-answered";
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../models/json";
 import type { FormResponse } from "../models/models";
+import { jsonEscaped, rememberJsonQuoted } from "../utils/json-quoted";
 
 /** The key that progress reports carry after the result's own keys. */
 export const CURRENT_PAGE_KEY = "current_page";
@@ -43,6 +44,8 @@ interface StackBlock {
   /** Each record's duration when the text was made: the one field a record changes in place. */
   readonly durations: readonly (number | undefined)[];
   readonly text: string;
+  /** `text` escaped as inside a JSON string. */
+  readonly escaped: string;
 }
 
 function holdsSameRecords(block: StackBlock, records: readonly FormResponse[], start: number, end: number) {
@@ -63,15 +66,25 @@ export class ProgressReportEncoder {
   private readonly recordTexts = new WeakMap<FormResponse, RecordTexts>();
   private stackBlocks: StackBlock[] = [];
 
-  /** The same text as `encodeJson(progressReportJson(result, currentPage))`. */
+  /**
+   * The same text as `encodeJson(progressReportJson(result, currentPage))`. Its JSON string
+   * literal, made from the kept blocks' escaped texts, is remembered for the channel (`jsonQuoted`).
+   */
   encode(result: FormAnswered, currentPage: number): string {
     const members: string[] = [];
+    let stackAt = -1;
     for (const [key, value] of progressReportJson(withoutRecords(result), currentPage)) {
-      const valueText =
-        key === RESPONSE_STACK_KEY ? `[${this.stackText(result.responseStack)}]` : encodeJson(value);
-      members.push(`${encodeJson(key)}:${valueText}`);
+      if (key === RESPONSE_STACK_KEY) stackAt = members.length;
+      members.push(`${encodeJson(key)}:${key === RESPONSE_STACK_KEY ? "[" : encodeJson(value)}`);
     }
-    return `{${members.join(",")}}`;
+    if (stackAt < 0) return `{${members.join(",")}}`;
+    const stack = this.stackText(result.responseStack);
+    const rest = members.slice(stackAt + 1);
+    const head = `{${members.slice(0, stackAt + 1).join(",")}`;
+    const tail = `]${rest.length > 0 ? `,${rest.join(",")}` : ""}}`;
+    const text = head + stack.text + tail;
+    rememberJsonQuoted(text, `"${jsonEscaped(head)}${stack.escaped}${jsonEscaped(tail)}"`);
+    return text;
   }
 
   /** The same text as `jsonDebugText(result.toJson())`. */
@@ -91,7 +104,7 @@ export class ProgressReportEncoder {
    * The records' JSON texts joined by ",". A change replaces one record, so the stack is kept in
    * blocks of joined text and only a block whose records differ is joined again.
    */
-  private stackText(records: readonly FormResponse[]): string {
+  private stackText(records: readonly FormResponse[]): { text: string; escaped: string } {
     const blocks: StackBlock[] = [];
     for (let start = 0; start < records.length; start += STACK_BLOCK_SIZE) {
       const end = Math.min(records.length, start + STACK_BLOCK_SIZE);
@@ -103,15 +116,15 @@ export class ProgressReportEncoder {
       );
     }
     this.stackBlocks = blocks;
-    return blocks.map((block) => block.text).join(",");
+    return {
+      text: blocks.map((block) => block.text).join(","),
+      escaped: blocks.map((block) => block.escaped).join(","),
+    };
   }
 
   private newBlock(records: FormResponse[]): StackBlock {
-    return {
-      records,
-      durations: records.map((record) => record.duration),
-      text: records.map((record) => this.textsOf(record, "json")).join(","),
-    };
+    const text = records.map((record) => this.textsOf(record, "json")).join(",");
+    return { records, durations: records.map((record) => record.duration), text, escaped: jsonEscaped(text) };
   }
 
   private textsOf(record: FormResponse, kind: "json" | "debug"): string {

@@ -1,6 +1,7 @@
 import { log } from "../../logging/logger";
+import { jsonQuoted } from "../../utils/json-quoted";
 import type { HostChannel } from "../host-channel";
-import { ChannelEndpoint } from "./host-channel-endpoint";
+import { ChannelEndpoint, type Envelope } from "./host-channel-endpoint";
 
 /**
  * The object a native host injects as `window.FormsHost` (what Android's web message listener
@@ -40,9 +41,20 @@ function textOf(event: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * `JSON.stringify(envelope)`. A call's argument comes from its remembered JSON literal when it has
+ * one: a progress report of 10,000 answers is then copied into the envelope, not escaped again.
+ */
+export function envelopeText(envelope: Envelope): string {
+  if (envelope.kind !== "call" || envelope.argument === null) return JSON.stringify(envelope);
+  const { channel, id, method, argument } = envelope;
+  const head = `{"channel":${JSON.stringify(channel)},"kind":"call","id":${JSON.stringify(id)}`;
+  return `${head},"method":${JSON.stringify(method)},"argument":${jsonQuoted(argument)}}`;
+}
+
 /** Envelopes as JSON text through the native host object. */
 export function createNativeHostChannel(link: NativeHostLink): HostChannel {
-  const endpoint = new ChannelEndpoint((envelope) => link.send(JSON.stringify(envelope)));
+  const endpoint = new ChannelEndpoint((envelope) => link.send(envelopeText(envelope)));
   link.listen((event) => {
     const text = textOf(event);
     if (text === undefined) {

@@ -1,9 +1,12 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogger } from "../../logging/logger";
-import type { HostChannel } from "../host-channel";
+import { rememberJsonQuoted } from "../../utils/json-quoted";
+import { HOST_CHANNEL_NAME, type HostChannel } from "../host-channel";
 import { createHostChannel } from "./host-channel-browser";
-import { HostCallError } from "./host-channel-endpoint";
+import { type Envelope, HostCallError } from "./host-channel-endpoint";
 import { createFrameHostEndpoint, isSerialisedOrigin, type ReceivedMessage } from "./host-channel-frame";
+import { envelopeText } from "./host-channel-native";
 
 const channel = "app.forms.host";
 const hostOrigin = "https://host.example";
@@ -271,6 +274,29 @@ describe("native transport", () => {
 
     expect(formsHost.sent).toEqual([]);
     expect(logLines.some((l) => l.startsWith(line))).toBe(true);
+  });
+
+  it("writes every envelope as JSON.stringify does, a remembered argument literal included", () => {
+    const text = fc.string({ unit: "binary", maxLength: 40 });
+    fc.assert(
+      fc.property(text, text, fc.nat(), fc.boolean(), (argument, other, id, remembered) => {
+        // A remembered literal counts only for its own text; a stale one for another is not used.
+        rememberJsonQuoted(
+          remembered ? argument : `${other}x`,
+          remembered ? JSON.stringify(argument) : "stale",
+        );
+        const call: Envelope = {
+          channel: HOST_CHANNEL_NAME,
+          kind: "call",
+          id,
+          method: "form-in-progress",
+          argument,
+        };
+        expect(envelopeText(call)).toBe(JSON.stringify(call));
+        const reply: Envelope = { channel: HOST_CHANNEL_NAME, kind: "reply", id, result: argument };
+        expect(envelopeText(reply)).toBe(JSON.stringify(reply));
+      }),
+    );
   });
 
   it("is preferred over the parent frame", async () => {
