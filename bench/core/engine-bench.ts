@@ -113,9 +113,17 @@ export function runEngineBench(sizes: number[], samples: number): Timing[] {
         model.updateResponseAndNotify(form.typingQuestionId, typed(i)),
       ),
     );
+    // Question 1008 is a text question with a skip rule: each of its keystrokes walks the path again.
+    timings.push(
+      time(size, "keystroke on a text question with a skip rule (the path is walked)", samples, 50, (i) =>
+        model.updateResponseAndNotify(1008, typed(i)),
+      ),
+    );
     timings.push(time(size, "page change: updateIndex", samples, 50, (i) => model.updateIndex(i % 5)));
     timings.push(
-      time(size, "  of which: _updateQuestionsStack", samples, 50, () => model._updateQuestionsStack()),
+      time(size, "  of which: _updateQuestionsStack, nothing changed", samples, 50, () =>
+        model._updateQuestionsStack(),
+      ),
     );
     timings.push(
       time(size, "  of which: report without record cache", Math.ceil(samples / 4), 10, () =>
