@@ -178,13 +178,10 @@ export function _previous(host: PageSequenceHost, model: FormViewModel): void {
 }
 
 /**
- * The press and keyboard-focus look of Previous and Next, in plain CSS: the ripple drawn at each
- * press cost about 30 ms before a slow phone could start the next page.
+ * The press look of Previous and Next, in plain CSS: the ripple drawn at each press cost about
+ * 30 ms before a slow phone could start the next page. The theme's ring shows keyboard focus.
  */
-const NAVIGATION_FEEDBACK = {
-  "&:active": { filter: "brightness(0.85)" },
-  "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: -4 },
-} as const;
+const NAVIGATION_FEEDBACK = { "&:active": { filter: "brightness(0.85)" } } as const;
 
 const disabledLook = { bgcolor: "action.disabledBackground", color: "action.disabled" } as const;
 
