@@ -72,6 +72,12 @@ describe("decodeJson", () => {
     ["keeps a lone surrogate escape", '"\\ud800"', '"\\ud800"'],
     ["reads literals", "[true,false,null]", "[true,false,null]"],
     ["keeps __proto__ as an ordinary key", '{"__proto__":{"x":1}}', '{"__proto__":{"x":1}}'],
+    ["ends a string at a quote after even backslashes", '["a\\\\",1,"\\\\\\""]', '["a\\\\",1,"\\\\\\""]'],
+    [
+      "reads JSON text in a string",
+      '{"s":"{\\"k\\":[\\"\\\\u00e9\\"]}"}',
+      '{"s":"{\\"k\\":[\\"\\\\u00e9\\"]}"}',
+    ],
   ])("%s", (_name, text, written) => {
     expect(encodeJson(decodeJson(text))).toBe(written);
   });
@@ -95,6 +101,10 @@ describe("decodeJson", () => {
     ['"\\u12G4"', "offset 1: invalid escape"],
     ['"a\tb"', "offset 2: control character"],
     ['"abc', "offset 4: unterminated string"],
+    ['"\\"', "offset 3: unterminated string"],
+    ['["\\n", "a\\\\\\"]', "offset 14: unterminated string"],
+    ['"\\n\u0001"', "offset 3: control character"],
+    ['"\\u00e9\\x"', "offset 7: invalid escape"],
     ["nul", "offset 0"],
     ["[1] x", "offset 4: expected the end of the text"],
     ["\uFEFF[]", "offset 0"],

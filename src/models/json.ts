@@ -6,7 +6,48 @@ export type JsonObject = Map<string, JsonValue>;
 
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 
-const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+/**
+ * The end of the longest JSON number lexeme at `start` (RFC 8259: `-? int frac? exp?`), or -1 when
+ * none starts there. A fraction or exponent without digits is not part of it: "1." ends after the 1.
+ */
+function numberEnd(text: string, start: number): number {
+  let pos = start;
+  if (text.charCodeAt(pos) === 0x2d /* - */) pos++;
+  const first = text.charCodeAt(pos);
+  if (first === 0x30 /* 0 */) pos++;
+  else if (first >= 0x31 && first <= 0x39) pos = digitsEnd(text, pos + 1);
+  else return -1;
+  if (text.charCodeAt(pos) === 0x2e /* . */ && isDigit(text.charCodeAt(pos + 1))) {
+    pos = digitsEnd(text, pos + 2);
+  }
+  const e = text.charCodeAt(pos);
+  if (e === 0x65 /* e */ || e === 0x45 /* E */) {
+    let digitAt = pos + 1;
+    const sign = text.charCodeAt(digitAt);
+    if (sign === 0x2b /* + */ || sign === 0x2d /* - */) digitAt++;
+    if (isDigit(text.charCodeAt(digitAt))) pos = digitsEnd(text, digitAt + 1);
+  }
+  return pos;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function digitsEnd(text: string, start: number): number {
+  let pos = start;
+  while (isDigit(text.charCodeAt(pos))) pos++;
+  return pos;
+}
+
+/** Whether a valid number lexeme has neither fraction nor exponent. */
+function isIntegerLexeme(lexeme: string): boolean {
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */) return false;
+  }
+  return true;
+}
 
 /** A number as written in the text. */
 export class JsonNumber {
@@ -14,11 +55,11 @@ export class JsonNumber {
   /** True only for a lexeme without fraction or exponent: 5 is an integer, 5.0 and 5e0 are not. */
   readonly isInteger: boolean;
 
+  // Checked by a scan rather than a regular expression: a large form holds tens of thousands.
   constructor(readonly lexeme: string) {
-    const match = NUMBER_LEXEME.exec(lexeme);
-    if (match === null) throw new RangeError(`not a JSON number: ${lexeme}`);
+    if (numberEnd(lexeme, 0) !== lexeme.length) throw new RangeError(`not a JSON number: ${lexeme}`);
     this.value = Number(lexeme);
-    this.isInteger = match[1] === undefined && match[2] === undefined;
+    this.isInteger = isIntegerLexeme(lexeme);
   }
 
   toString(): string {
@@ -69,10 +110,7 @@ const SIMPLE_ESCAPES: Record<string, string> = {
   t: "\t",
 };
 
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are what a JSON string may not hold
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 
 class Decoder {
   private pos = 0;
@@ -165,11 +203,11 @@ class Decoder {
     const c = this.text.charCodeAt(this.pos);
     if (c === 0x22) return this.readString();
     if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
-      NUMBER_AT.lastIndex = this.pos;
-      const match = NUMBER_AT.exec(this.text);
-      if (match === null) this.fail("expected a number");
-      this.pos += match[0].length;
-      return new JsonNumber(match[0]);
+      const end = numberEnd(this.text, this.pos);
+      if (end < 0) this.fail("expected a number");
+      const lexeme = this.text.slice(this.pos, end);
+      this.pos = end;
+      return new JsonNumber(lexeme);
     }
     if (c === 0x74 && this.text.startsWith("true", this.pos)) return this.literal(4, true);
     if (c === 0x66 && this.text.startsWith("false", this.pos)) return this.literal(5, false);
@@ -184,13 +222,52 @@ class Decoder {
 
   private readString(): string {
     const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === 0x22 /* " */) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (code === 0x5c /* \ */ || code < 0x20 || Number.isNaN(code)) break;
+      pos++;
+    }
+    return this.readEscapedString();
+  }
+
+  /**
+   * A string with an escape (or a fault): the engine's own JSON.parse unescapes it, much faster than
+   * piecing it together here (a saved progress text inside the payload holds thousands of escapes).
+   * Anything it refuses is read again by `readStringByChars`, which says what is wrong and where.
+   */
+  private readEscapedString(): string {
+    const text = this.text;
+    let quote = this.pos;
+    for (;;) {
+      quote = text.indexOf('"', quote + 1);
+      if (quote < 0) return this.readStringByChars();
+      let backslashes = 0;
+      while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) break;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text.slice(this.pos, quote + 1));
+    } catch {
+      return this.readStringByChars();
+    }
+    if (typeof value !== "string") return this.readStringByChars();
+    this.pos = quote + 1;
+    return value;
+  }
+
+  private readStringByChars(): string {
+    const text = this.text;
     let pos = this.pos + 1;
     let chunkStart = pos;
     let result = "";
     for (;;) {
-      PLAIN_RUN.lastIndex = pos;
-      PLAIN_RUN.test(text);
-      pos = PLAIN_RUN.lastIndex;
       const code = text.charCodeAt(pos);
       if (Number.isNaN(code)) {
         this.pos = pos;
