@@ -94,10 +94,9 @@ export const MAX_JSON_DEPTH = 1000;
 // ---------------------------------------------------------------------------------------------------
 // Decoding.
 // lossless-json keeps lexemes but builds plain objects, which move integer-like keys to the front; the
-// grid and picture answers depend on text order, so this strict parser builds Maps instead. It keeps
-// its own stack of open containers, so nesting depth is a checked limit, not a call-stack crash.
-
-type OpenContainer = { kind: "array"; items: JsonValue[] } | { kind: "object"; map: JsonObject; key: string };
+// grid and picture answers depend on text order, so this strict parser builds Maps instead. It descends
+// into containers by recursion that stops at MAX_JSON_DEPTH, so nesting depth is a checked limit, not a
+// call-stack crash.
 
 const SIMPLE_ESCAPES: Record<string, string> = {
   '"': '"',
@@ -112,71 +111,76 @@ const SIMPLE_ESCAPES: Record<string, string> = {
 
 const HEX4 = /^[0-9a-fA-F]{4}$/;
 
+// Keys repeat: every question has its "id" and "type". A key already seen is taken from this table,
+// so the Maps get a string whose hash is known instead of a new slice to hash again.
+const KEY_TABLE_SIZE = 256;
+
 class Decoder {
   private pos = 0;
+  private readonly keys: (string | undefined)[] = new Array(KEY_TABLE_SIZE).fill(undefined);
 
   constructor(private readonly text: string) {}
 
   decode(): JsonValue {
-    const stack: OpenContainer[] = [];
-    for (;;) {
-      let value: JsonValue;
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.pos);
-      if (c === 0x5b /* [ */) {
-        this.checkDepth(stack.length);
-        this.pos++;
-        this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
-          this.pos++;
-          value = [];
-        } else {
-          stack.push({ kind: "array", items: [] });
-          continue;
-        }
-      } else if (c === 0x7b /* { */) {
-        this.checkDepth(stack.length);
-        this.pos++;
-        this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
-          this.pos++;
-          value = new Map();
-        } else {
-          stack.push({ kind: "object", map: new Map(), key: this.readKey() });
-          continue;
-        }
-      } else {
-        value = this.readScalar();
-      }
+    const value = this.readValue(0);
+    this.skipWhitespace();
+    if (this.pos < this.text.length) this.fail("expected the end of the text");
+    return value;
+  }
 
-      // Attach the finished value to its container; close every container that ends here.
-      for (;;) {
-        const open = stack[stack.length - 1];
-        if (open === undefined) {
-          this.skipWhitespace();
-          if (this.pos < this.text.length) this.fail("expected the end of the text");
-          return value;
-        }
-        if (open.kind === "array") open.items.push(value);
-        else open.map.set(open.key, value);
+  /** The value at the position, inside `depth` open containers. */
+  private readValue(depth: number): JsonValue {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x22 /* " */) return this.readString();
+    if (c === 0x7b /* { */) return this.readObject(depth);
+    if (c === 0x5b /* [ */) return this.readArray(depth);
+    return this.readScalar();
+  }
+
+  private readArray(depth: number): JsonValue[] {
+    this.checkDepth(depth);
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.readValue(depth + 1));
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === 0x2c /* , */) continue;
+      if (next === 0x5d /* ] */) return items;
+      this.pos--;
+      this.fail("expected ',' or ']'");
+    }
+  }
+
+  private readObject(depth: number): JsonObject {
+    this.checkDepth(depth);
+    this.pos++;
+    const map: JsonObject = new Map();
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      const key = this.readKey();
+      map.set(key, this.readValue(depth + 1));
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === 0x2c /* , */) {
         this.skipWhitespace();
-        const next = this.text.charCodeAt(this.pos);
-        if (next === 0x2c /* , */) {
-          this.pos++;
-          if (open.kind === "object") {
-            this.skipWhitespace();
-            open.key = this.readKey();
-          }
-          break;
-        }
-        if (next === (open.kind === "array" ? 0x5d /* ] */ : 0x7d) /* } */) {
-          this.pos++;
-          stack.pop();
-          value = open.kind === "array" ? open.items : open.map;
-          continue;
-        }
-        this.fail(open.kind === "array" ? "expected ',' or ']'" : "expected ',' or '}'");
+        continue;
       }
+      if (next === 0x7d /* } */) return map;
+      this.pos--;
+      this.fail("expected ',' or '}'");
     }
   }
 
@@ -192,10 +196,31 @@ class Decoder {
   /** A key and its colon; leaves the position at the value. */
   private readKey(): string {
     if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("expected a key");
-    const key = this.readString();
+    const key = this.readKeyText();
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("expected ':'");
     this.pos++;
+    return key;
+  }
+
+  /** A key's string, from the table when the text spells one seen before. */
+  private readKeyText(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    let code = text.charCodeAt(pos);
+    while (code !== 0x22 /* " */) {
+      if (code === 0x5c /* \ */ || code < 0x20 || Number.isNaN(code)) return this.readEscapedString();
+      code = text.charCodeAt(++pos);
+    }
+    const length = pos - start;
+    this.pos = pos + 1;
+    if (length === 0) return "";
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) % KEY_TABLE_SIZE;
+    const seen = this.keys[slot];
+    if (seen !== undefined && seen.length === length && text.startsWith(seen, start)) return seen;
+    const key = text.slice(start, pos);
+    this.keys[slot] = key;
     return key;
   }
 
