@@ -468,35 +468,40 @@ export function expectArray(value: JsonValue | undefined, path: string): JsonVal
   throw new FormatError(path, `expected an array, found ${describeJson(value)}`);
 }
 
-function optional<T>(
-  object: JsonObject,
-  key: string,
-  path: string,
-  expect: (value: JsonValue, path: string) => T,
-): T | undefined {
-  const value = object.get(key);
-  return value === undefined || value === null ? undefined : expect(value, keyPath(path, key));
-}
+// A value of the expected kind is returned at once; only a wrong one has its path written, for the error.
 
 export function optionalInteger(object: JsonObject, key: string, path: string): number | undefined {
-  return optional(object, key, path, expectInteger);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(value.value)) {
+    return value.value + 0; // + 0 turns -0 into 0
+  }
+  return expectInteger(value, keyPath(path, key));
 }
 
 export function optionalString(object: JsonObject, key: string, path: string): string | undefined {
-  return optional(object, key, path, expectString);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : expectString(value, keyPath(path, key));
 }
 
 export function optionalBoolean(object: JsonObject, key: string, path: string): boolean | undefined {
-  return optional(object, key, path, expectBoolean);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "boolean" ? value : expectBoolean(value, keyPath(path, key));
 }
 
 export function optionalObject(object: JsonObject, key: string, path: string): JsonObject | undefined {
-  return optional(object, key, path, expectObject);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return value instanceof Map ? value : expectObject(value, keyPath(path, key));
 }
 
 /** The array at `key` as it stands; absent and null give an empty list. */
 export function optionalArray(object: JsonObject, key: string, path: string): JsonValue[] {
-  return optional(object, key, path, expectArray) ?? [];
+  const value = object.get(key);
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : expectArray(value, keyPath(path, key));
 }
 
 /** The array at `key`, each element read by `readItem`; absent and null give an empty list. */
