@@ -67,6 +67,11 @@ describe("decodeJson", () => {
     ["keeps key order, integer-like keys included", '{"b":1,"10":2,"2":3}', '{"b":1,"10":2,"2":3}'],
     ["keeps number lexemes", "[5.0,5e0,-0,1E+2,0.10]", "[5.0,5e0,-0,1E+2,0.10]"],
     ["a repeated key takes its last value at its first position", '{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+    [
+      "keeps apart keys of one length, first and last letter",
+      '[{"abc":1,"axc":2},{"axc":3,"abc":4}]',
+      '[{"abc":1,"axc":2},{"axc":3,"abc":4}]',
+    ],
     ["skips the four whitespace characters", ' \t\n\r[ 1 ,\t{ "a" : null } ]\r\n', '[1,{"a":null}]'],
     ["decodes escapes", '"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"', '"\\"\\\\/\\b\\f\\n\\r\\té😀"'],
     ["keeps a lone surrogate escape", '"\\ud800"', '"\\ud800"'],

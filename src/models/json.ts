@@ -224,9 +224,9 @@ class Decoder {
     return key;
   }
 
+  /** A number or a literal: what `readValue` leaves for anything but strings and containers. */
   private readScalar(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
-    if (c === 0x22) return this.readString();
     if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
       const end = numberEnd(this.text, this.pos);
       if (end < 0) this.fail("expected a number");
