@@ -8,7 +8,7 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { memo, type Ref, useCallback, useId } from "react";
+import { memo, type Ref, useCallback, useId, useState } from "react";
 import type { FormDef } from "../models/models";
 import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
@@ -68,6 +68,12 @@ export function FormView({
   const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
   const onBack = useCallback(() => state._showCloseAlertDialog(model), [state, model]);
   const onCloseAnswer = useCallback((discard: boolean) => state.closeDialogAnswered(discard), [state]);
+  // Both draw nothing while closed: they are mounted when first opened, and stay for their exit
+  // transitions, so the first drawing of a form does without their work.
+  const [dialogUsed, setDialogUsed] = useState(false);
+  if (state.closeDialogOpen && !dialogUsed) setDialogUsed(true);
+  const [noticeUsed, setNoticeUsed] = useState(false);
+  if (state.pdfFailureShown && !noticeUsed) setNoticeUsed(true);
   return (
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
@@ -79,15 +85,19 @@ export function FormView({
         />
         <PageSequenceView host={state} pagerRef={pagerRef} />
       </FormViewSettingsProvider>
-      <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
-      <Snackbar
-        open={state.pdfFailureShown}
-        message={strings.pdfFailed}
-        autoHideDuration={8000}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") state.pdfFailureDismissed();
-        }}
-      />
+      {(dialogUsed || state.closeDialogOpen) && (
+        <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
+      )}
+      {(noticeUsed || state.pdfFailureShown) && (
+        <Snackbar
+          open={state.pdfFailureShown}
+          message={strings.pdfFailed}
+          autoHideDuration={8000}
+          onClose={(_event, reason) => {
+            if (reason !== "clickaway") state.pdfFailureDismissed();
+          }}
+        />
+      )}
     </FormViewModelProvider>
   );
 }

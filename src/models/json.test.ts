@@ -67,11 +67,22 @@ describe("decodeJson", () => {
     ["keeps key order, integer-like keys included", '{"b":1,"10":2,"2":3}', '{"b":1,"10":2,"2":3}'],
     ["keeps number lexemes", "[5.0,5e0,-0,1E+2,0.10]", "[5.0,5e0,-0,1E+2,0.10]"],
     ["a repeated key takes its last value at its first position", '{"a":1,"b":2,"a":3}', '{"a":3,"b":2}'],
+    [
+      "keeps apart keys of one length, first and last letter",
+      '[{"abc":1,"axc":2},{"axc":3,"abc":4}]',
+      '[{"abc":1,"axc":2},{"axc":3,"abc":4}]',
+    ],
     ["skips the four whitespace characters", ' \t\n\r[ 1 ,\t{ "a" : null } ]\r\n', '[1,{"a":null}]'],
     ["decodes escapes", '"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\uD83D\\uDE00"', '"\\"\\\\/\\b\\f\\n\\r\\té😀"'],
     ["keeps a lone surrogate escape", '"\\ud800"', '"\\ud800"'],
     ["reads literals", "[true,false,null]", "[true,false,null]"],
     ["keeps __proto__ as an ordinary key", '{"__proto__":{"x":1}}', '{"__proto__":{"x":1}}'],
+    ["ends a string at a quote after even backslashes", '["a\\\\",1,"\\\\\\""]', '["a\\\\",1,"\\\\\\""]'],
+    [
+      "reads JSON text in a string",
+      '{"s":"{\\"k\\":[\\"\\\\u00e9\\"]}"}',
+      '{"s":"{\\"k\\":[\\"\\\\u00e9\\"]}"}',
+    ],
   ])("%s", (_name, text, written) => {
     expect(encodeJson(decodeJson(text))).toBe(written);
   });
@@ -95,6 +106,10 @@ describe("decodeJson", () => {
     ['"\\u12G4"', "offset 1: invalid escape"],
     ['"a\tb"', "offset 2: control character"],
     ['"abc', "offset 4: unterminated string"],
+    ['"\\"', "offset 3: unterminated string"],
+    ['["\\n", "a\\\\\\"]', "offset 14: unterminated string"],
+    ['"\\n\u0001"', "offset 3: control character"],
+    ['"\\u00e9\\x"', "offset 7: invalid escape"],
     ["nul", "offset 0"],
     ["[1] x", "offset 4: expected the end of the text"],
     ["\uFEFF[]", "offset 0"],

@@ -6,7 +6,48 @@ export type JsonObject = Map<string, JsonValue>;
 
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 
-const NUMBER_LEXEME = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
+/**
+ * The end of the longest JSON number lexeme at `start` (RFC 8259: `-? int frac? exp?`), or -1 when
+ * none starts there. A fraction or exponent without digits is not part of it: "1." ends after the 1.
+ */
+function numberEnd(text: string, start: number): number {
+  let pos = start;
+  if (text.charCodeAt(pos) === 0x2d /* - */) pos++;
+  const first = text.charCodeAt(pos);
+  if (first === 0x30 /* 0 */) pos++;
+  else if (first >= 0x31 && first <= 0x39) pos = digitsEnd(text, pos + 1);
+  else return -1;
+  if (text.charCodeAt(pos) === 0x2e /* . */ && isDigit(text.charCodeAt(pos + 1))) {
+    pos = digitsEnd(text, pos + 2);
+  }
+  const e = text.charCodeAt(pos);
+  if (e === 0x65 /* e */ || e === 0x45 /* E */) {
+    let digitAt = pos + 1;
+    const sign = text.charCodeAt(digitAt);
+    if (sign === 0x2b /* + */ || sign === 0x2d /* - */) digitAt++;
+    if (isDigit(text.charCodeAt(digitAt))) pos = digitsEnd(text, digitAt + 1);
+  }
+  return pos;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function digitsEnd(text: string, start: number): number {
+  let pos = start;
+  while (isDigit(text.charCodeAt(pos))) pos++;
+  return pos;
+}
+
+/** Whether a valid number lexeme has neither fraction nor exponent. */
+function isIntegerLexeme(lexeme: string): boolean {
+  for (let i = 0; i < lexeme.length; i++) {
+    const c = lexeme.charCodeAt(i);
+    if (c === 0x2e /* . */ || c === 0x65 /* e */ || c === 0x45 /* E */) return false;
+  }
+  return true;
+}
 
 /** A number as written in the text. */
 export class JsonNumber {
@@ -14,11 +55,11 @@ export class JsonNumber {
   /** True only for a lexeme without fraction or exponent: 5 is an integer, 5.0 and 5e0 are not. */
   readonly isInteger: boolean;
 
+  // Checked by a scan rather than a regular expression: a large form holds tens of thousands.
   constructor(readonly lexeme: string) {
-    const match = NUMBER_LEXEME.exec(lexeme);
-    if (match === null) throw new RangeError(`not a JSON number: ${lexeme}`);
+    if (numberEnd(lexeme, 0) !== lexeme.length) throw new RangeError(`not a JSON number: ${lexeme}`);
     this.value = Number(lexeme);
-    this.isInteger = match[1] === undefined && match[2] === undefined;
+    this.isInteger = isIntegerLexeme(lexeme);
   }
 
   toString(): string {
@@ -53,10 +94,9 @@ export const MAX_JSON_DEPTH = 1000;
 // ---------------------------------------------------------------------------------------------------
 // Decoding.
 // lossless-json keeps lexemes but builds plain objects, which move integer-like keys to the front; the
-// grid and picture answers depend on text order, so this strict parser builds Maps instead. It keeps
-// its own stack of open containers, so nesting depth is a checked limit, not a call-stack crash.
-
-type OpenContainer = { kind: "array"; items: JsonValue[] } | { kind: "object"; map: JsonObject; key: string };
+// grid and picture answers depend on text order, so this strict parser builds Maps instead. It descends
+// into containers by recursion that stops at MAX_JSON_DEPTH, so nesting depth is a checked limit, not a
+// call-stack crash.
 
 const SIMPLE_ESCAPES: Record<string, string> = {
   '"': '"',
@@ -69,76 +109,78 @@ const SIMPLE_ESCAPES: Record<string, string> = {
   t: "\t",
 };
 
-const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const HEX4 = /^[0-9a-fA-F]{4}$/;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: raw control characters are what a JSON string may not hold
-const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+
+// Keys repeat: every question has its "id" and "type". A key already seen is taken from this table,
+// so the Maps get a string whose hash is known instead of a new slice to hash again.
+const KEY_TABLE_SIZE = 256;
 
 class Decoder {
   private pos = 0;
+  private readonly keys: (string | undefined)[] = new Array(KEY_TABLE_SIZE).fill(undefined);
 
   constructor(private readonly text: string) {}
 
   decode(): JsonValue {
-    const stack: OpenContainer[] = [];
-    for (;;) {
-      let value: JsonValue;
-      this.skipWhitespace();
-      const c = this.text.charCodeAt(this.pos);
-      if (c === 0x5b /* [ */) {
-        this.checkDepth(stack.length);
-        this.pos++;
-        this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
-          this.pos++;
-          value = [];
-        } else {
-          stack.push({ kind: "array", items: [] });
-          continue;
-        }
-      } else if (c === 0x7b /* { */) {
-        this.checkDepth(stack.length);
-        this.pos++;
-        this.skipWhitespace();
-        if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
-          this.pos++;
-          value = new Map();
-        } else {
-          stack.push({ kind: "object", map: new Map(), key: this.readKey() });
-          continue;
-        }
-      } else {
-        value = this.readScalar();
-      }
+    const value = this.readValue(0);
+    this.skipWhitespace();
+    if (this.pos < this.text.length) this.fail("expected the end of the text");
+    return value;
+  }
 
-      // Attach the finished value to its container; close every container that ends here.
-      for (;;) {
-        const open = stack[stack.length - 1];
-        if (open === undefined) {
-          this.skipWhitespace();
-          if (this.pos < this.text.length) this.fail("expected the end of the text");
-          return value;
-        }
-        if (open.kind === "array") open.items.push(value);
-        else open.map.set(open.key, value);
+  /** The value at the position, inside `depth` open containers. */
+  private readValue(depth: number): JsonValue {
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.pos);
+    if (c === 0x22 /* " */) return this.readString();
+    if (c === 0x7b /* { */) return this.readObject(depth);
+    if (c === 0x5b /* [ */) return this.readArray(depth);
+    return this.readScalar();
+  }
+
+  private readArray(depth: number): JsonValue[] {
+    this.checkDepth(depth);
+    this.pos++;
+    const items: JsonValue[] = [];
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
+      this.pos++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.readValue(depth + 1));
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === 0x2c /* , */) continue;
+      if (next === 0x5d /* ] */) return items;
+      this.pos--;
+      this.fail("expected ',' or ']'");
+    }
+  }
+
+  private readObject(depth: number): JsonObject {
+    this.checkDepth(depth);
+    this.pos++;
+    const map: JsonObject = new Map();
+    this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
+      this.pos++;
+      return map;
+    }
+    for (;;) {
+      const key = this.readKey();
+      map.set(key, this.readValue(depth + 1));
+      this.skipWhitespace();
+      const next = this.text.charCodeAt(this.pos);
+      this.pos++;
+      if (next === 0x2c /* , */) {
         this.skipWhitespace();
-        const next = this.text.charCodeAt(this.pos);
-        if (next === 0x2c /* , */) {
-          this.pos++;
-          if (open.kind === "object") {
-            this.skipWhitespace();
-            open.key = this.readKey();
-          }
-          break;
-        }
-        if (next === (open.kind === "array" ? 0x5d /* ] */ : 0x7d) /* } */) {
-          this.pos++;
-          stack.pop();
-          value = open.kind === "array" ? open.items : open.map;
-          continue;
-        }
-        this.fail(open.kind === "array" ? "expected ',' or ']'" : "expected ',' or '}'");
+        continue;
       }
+      if (next === 0x7d /* } */) return map;
+      this.pos--;
+      this.fail("expected ',' or '}'");
     }
   }
 
@@ -154,22 +196,43 @@ class Decoder {
   /** A key and its colon; leaves the position at the value. */
   private readKey(): string {
     if (this.text.charCodeAt(this.pos) !== 0x22) this.fail("expected a key");
-    const key = this.readString();
+    const key = this.readKeyText();
     this.skipWhitespace();
     if (this.text.charCodeAt(this.pos) !== 0x3a) this.fail("expected ':'");
     this.pos++;
     return key;
   }
 
+  /** A key's string, from the table when the text spells one seen before. */
+  private readKeyText(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    let code = text.charCodeAt(pos);
+    while (code !== 0x22 /* " */) {
+      if (code === 0x5c /* \ */ || code < 0x20 || Number.isNaN(code)) return this.readEscapedString();
+      code = text.charCodeAt(++pos);
+    }
+    const length = pos - start;
+    this.pos = pos + 1;
+    if (length === 0) return "";
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(pos - 1)) % KEY_TABLE_SIZE;
+    const seen = this.keys[slot];
+    if (seen !== undefined && seen.length === length && text.startsWith(seen, start)) return seen;
+    const key = text.slice(start, pos);
+    this.keys[slot] = key;
+    return key;
+  }
+
+  /** A number or a literal: what `readValue` leaves for anything but strings and containers. */
   private readScalar(): JsonValue {
     const c = this.text.charCodeAt(this.pos);
-    if (c === 0x22) return this.readString();
     if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
-      NUMBER_AT.lastIndex = this.pos;
-      const match = NUMBER_AT.exec(this.text);
-      if (match === null) this.fail("expected a number");
-      this.pos += match[0].length;
-      return new JsonNumber(match[0]);
+      const end = numberEnd(this.text, this.pos);
+      if (end < 0) this.fail("expected a number");
+      const lexeme = this.text.slice(this.pos, end);
+      this.pos = end;
+      return new JsonNumber(lexeme);
     }
     if (c === 0x74 && this.text.startsWith("true", this.pos)) return this.literal(4, true);
     if (c === 0x66 && this.text.startsWith("false", this.pos)) return this.literal(5, false);
@@ -184,13 +247,52 @@ class Decoder {
 
   private readString(): string {
     const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const code = text.charCodeAt(pos);
+      if (code === 0x22 /* " */) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (code === 0x5c /* \ */ || code < 0x20 || Number.isNaN(code)) break;
+      pos++;
+    }
+    return this.readEscapedString();
+  }
+
+  /**
+   * A string with an escape (or a fault): the engine's own JSON.parse unescapes it, much faster than
+   * piecing it together here (a saved progress text inside the payload holds thousands of escapes).
+   * Anything it refuses is read again by `readStringByChars`, which says what is wrong and where.
+   */
+  private readEscapedString(): string {
+    const text = this.text;
+    let quote = this.pos;
+    for (;;) {
+      quote = text.indexOf('"', quote + 1);
+      if (quote < 0) return this.readStringByChars();
+      let backslashes = 0;
+      while (text.charCodeAt(quote - 1 - backslashes) === 0x5c) backslashes++;
+      if (backslashes % 2 === 0) break;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text.slice(this.pos, quote + 1));
+    } catch {
+      return this.readStringByChars();
+    }
+    if (typeof value !== "string") return this.readStringByChars();
+    this.pos = quote + 1;
+    return value;
+  }
+
+  private readStringByChars(): string {
+    const text = this.text;
     let pos = this.pos + 1;
     let chunkStart = pos;
     let result = "";
     for (;;) {
-      PLAIN_RUN.lastIndex = pos;
-      PLAIN_RUN.test(text);
-      pos = PLAIN_RUN.lastIndex;
       const code = text.charCodeAt(pos);
       if (Number.isNaN(code)) {
         this.pos = pos;
@@ -366,35 +468,40 @@ export function expectArray(value: JsonValue | undefined, path: string): JsonVal
   throw new FormatError(path, `expected an array, found ${describeJson(value)}`);
 }
 
-function optional<T>(
-  object: JsonObject,
-  key: string,
-  path: string,
-  expect: (value: JsonValue, path: string) => T,
-): T | undefined {
-  const value = object.get(key);
-  return value === undefined || value === null ? undefined : expect(value, keyPath(path, key));
-}
+// A value of the expected kind is returned at once; only a wrong one has its path written, for the error.
 
 export function optionalInteger(object: JsonObject, key: string, path: string): number | undefined {
-  return optional(object, key, path, expectInteger);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(value.value)) {
+    return value.value + 0; // + 0 turns -0 into 0
+  }
+  return expectInteger(value, keyPath(path, key));
 }
 
 export function optionalString(object: JsonObject, key: string, path: string): string | undefined {
-  return optional(object, key, path, expectString);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "string" ? value : expectString(value, keyPath(path, key));
 }
 
 export function optionalBoolean(object: JsonObject, key: string, path: string): boolean | undefined {
-  return optional(object, key, path, expectBoolean);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return typeof value === "boolean" ? value : expectBoolean(value, keyPath(path, key));
 }
 
 export function optionalObject(object: JsonObject, key: string, path: string): JsonObject | undefined {
-  return optional(object, key, path, expectObject);
+  const value = object.get(key);
+  if (value === undefined || value === null) return undefined;
+  return value instanceof Map ? value : expectObject(value, keyPath(path, key));
 }
 
 /** The array at `key` as it stands; absent and null give an empty list. */
 export function optionalArray(object: JsonObject, key: string, path: string): JsonValue[] {
-  return optional(object, key, path, expectArray) ?? [];
+  const value = object.get(key);
+  if (value === undefined || value === null) return [];
+  return Array.isArray(value) ? value : expectArray(value, keyPath(path, key));
 }
 
 /** The array at `key`, each element read by `readItem`; absent and null give an empty list. */
