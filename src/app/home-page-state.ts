@@ -191,6 +191,7 @@ export class HomePageState implements SubmissionHost {
         ...(this.platform.scheduleAfterPaint === undefined
           ? {}
           : { scheduleReport: this.platform.scheduleAfterPaint }),
+        ...(this.platform.scheduleIdle === undefined ? {} : { scheduleIdle: this.platform.scheduleIdle }),
       });
       this.formViewModel = model;
     }

@@ -33,6 +33,11 @@ export interface Platform {
    * so typing on a long form is not held up by them. Absent: reports are sent at once.
    */
   scheduleAfterPaint?: (task: () => void) => void;
+  /**
+   * Runs a task while the main thread is idle, telling it how many milliseconds it may take; the
+   * form view model prepares the texts of a long form's first report there. Absent: no such work.
+   */
+  scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
   /** Preferred interface languages, most preferred first (navigator.languages in a browser). */
   preferredLanguages(): readonly string[];
 }

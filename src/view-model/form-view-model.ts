@@ -35,6 +35,12 @@ export interface FormViewModelServices {
    * at once.
    */
   scheduleReport?: (task: () => void) => void;
+  /**
+   * Runs a task while the main thread is idle, telling it how long it may take. With it, the texts
+   * of a loaded form's first report are made ahead, a slice at a time, so the first change of a
+   * long form does not encode every answer at once.
+   */
+  scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
 }
 
 function debugValue(value: { toString(): string } | undefined): string {
@@ -78,6 +84,7 @@ export class FormViewModel {
   /** Each question's constraint failure (null for none) while no answer changes. */
   private constraintFailures = new Map<number, ConstraintFailure | null>();
   private readonly scheduleReport: ((task: () => void) => void) | undefined;
+  private readonly scheduleIdle: ((task: (timeLeft: () => number) => void) => void) | undefined;
   private stackBuilder = new StackBuilder([], new Map());
   /** The ids stored since the last rebuild; undefined when the next rebuild must start from scratch. */
   private storedSinceRebuild: Set<number> | undefined;
@@ -105,6 +112,7 @@ export class FormViewModel {
     this.channel = services.channel;
     this.now = services.now ?? (() => Date.now());
     this.scheduleReport = services.scheduleReport;
+    this.scheduleIdle = services.scheduleIdle;
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
@@ -150,6 +158,24 @@ export class FormViewModel {
         this.noteAnswerStored(contactQuestion.id);
       }
     }
+    this.prepareFirstReport();
+  }
+
+  /** Makes the texts of the first report of the form just loaded while the page is idle. */
+  private prepareFirstReport(): void {
+    const schedule = this.scheduleIdle;
+    if (schedule === undefined) return;
+    const load = this.answerChanges.load;
+    let records: readonly FormResponse[] | undefined;
+    let next: number | undefined = 0;
+    const step = (timeLeft: () => number) => {
+      // Another form, or none: its texts are not wanted.
+      if (this.answerChanges.load !== load || this.formDef === undefined || next === undefined) return;
+      records ??= this._getPendingFormResult().responseStack;
+      next = this.reportEncoder.prepare(records, next, timeLeft);
+      if (next !== undefined) schedule(step);
+    };
+    schedule(step);
   }
 
   initIfNeeded(

@@ -199,6 +199,8 @@ describe("the encoder over long stacks", () => {
       fc.record({ kind: fc.constant("time"), at: fc.nat(400), ms: fc.nat(5_000) }),
       fc.record({ kind: fc.constant("insert"), at: fc.nat(400), text: fc.string({ maxLength: 4 }) }),
       fc.record({ kind: fc.constant("drop"), at: fc.nat(400) }),
+      // Blocks made ahead in idle time, a few at a time.
+      fc.record({ kind: fc.constant("prepare"), at: fc.nat(3), ms: fc.nat(3) }),
     );
     fc.assert(
       fc.property(fc.array(edit, { maxLength: 10 }), (edits) => {
@@ -223,11 +225,45 @@ describe("the encoder over long stacks", () => {
           } else if (change.kind === "insert")
             records.splice(at, 0, record({ id: 2000 + at, response: change.text }));
           else if (change.kind === "drop") records.splice(at, 1);
+          else if (change.kind === "prepare") {
+            let slices = change.ms;
+            encoder.prepare(records, change.at, () => slices--);
+          }
           check();
         }
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe("the first report made ahead in idle time", () => {
+  // 300 answered questions: three blocks of record texts.
+  const questions = Array.from({ length: 300 }, (_, i) => ({ id: i + 1 }));
+  const saved = questions.map(({ id }) => record({ id, response: `saved ${id}` }));
+
+  it("is made a slice at a time and gives the report a form without it gives", () => {
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const ahead = new ViewModelDriver(questions, { saved, scheduleIdle: (task) => idle.push(task) });
+    let slices = 0;
+    while (idle.length > 0) {
+      slices += 1;
+      let budget = 1;
+      idle.shift()?.(() => budget--);
+    }
+    expect(slices).toBe(3);
+    const plain = new ViewModelDriver(questions, { saved });
+    ahead.answer(150, "typed");
+    plain.answer(150, "typed");
+    expect(ahead.lastProgressText()).toBe(plain.lastProgressText());
+  });
+
+  it("stops when another form is loaded", () => {
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const driver = new ViewModelDriver(questions, { saved, scheduleIdle: (task) => idle.push(task) });
+    driver.model.reset();
+    idle.shift()?.(() => 100);
+    expect(idle).toEqual([]);
   });
 });
 

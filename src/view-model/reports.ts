@@ -127,6 +127,24 @@ export class ProgressReportEncoder {
     return { records, durations: records.map((record) => record.duration), text, escaped: jsonEscaped(text) };
   }
 
+  /**
+   * Makes the kept text of the blocks of `records` from block `from` on, while `timeLeft()` says
+   * there is time; returns the next block to make, or undefined when all are made. A report of
+   * those records then only joins them.
+   */
+  prepare(records: readonly FormResponse[], from: number, timeLeft: () => number): number | undefined {
+    for (let index = from; index * STACK_BLOCK_SIZE < records.length; index++) {
+      if (timeLeft() <= 0) return index;
+      const start = index * STACK_BLOCK_SIZE;
+      const end = Math.min(records.length, start + STACK_BLOCK_SIZE);
+      const kept = this.stackBlocks[index];
+      if (kept === undefined || !holdsSameRecords(kept, records, start, end)) {
+        this.stackBlocks[index] = this.newBlock(records.slice(start, end));
+      }
+    }
+    return undefined;
+  }
+
   private textsOf(record: FormResponse, kind: "json" | "debug"): string {
     let texts = this.recordTexts.get(record);
     if (texts === undefined || texts.duration !== record.duration) {

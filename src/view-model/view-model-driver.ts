@@ -110,6 +110,7 @@ export interface DriverOptions {
   email?: string;
   now?: () => number;
   scheduleReport?: (task: () => void) => void;
+  scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
 }
 
 export class ViewModelDriver {
@@ -126,6 +127,7 @@ export class ViewModelDriver {
       channel: this.channel,
       now: options.now ?? (() => 1_700_000_000_000),
       ...(options.scheduleReport === undefined ? {} : { scheduleReport: options.scheduleReport }),
+      ...(options.scheduleIdle === undefined ? {} : { scheduleIdle: options.scheduleIdle }),
     });
     this.model.addListener(() => {
       this.notifications += 1;

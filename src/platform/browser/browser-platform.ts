@@ -7,6 +7,7 @@ import { detectOperatingSystem, preferredLanguages } from "./environment";
 import { createOpfsDirectories, createOpfsFileStore } from "./file-store-opfs";
 import { createBrowserGeolocation } from "./geolocation-browser";
 import { createHostChannel } from "./host-channel-browser";
+import { createIdleScheduler } from "./idle";
 import { createBrowserLifecycle } from "./lifecycle-browser";
 import { createWorkerPdfWriter } from "./pdf-writer-worker";
 import { InputPicturePicker } from "./picture-picker-input";
@@ -43,5 +44,6 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     geolocation: createBrowserGeolocation(win),
     preferredLanguages: () => preferredLanguages(win.navigator),
     scheduleAfterPaint: createAfterPaintScheduler(win),
+    scheduleIdle: createIdleScheduler(win),
   };
 }
