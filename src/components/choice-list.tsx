@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import type { FormOption } from "../models/models";
-import { WINDOWED_LIST_MIN_OPTIONS } from "../utils/choice-encoding";
 import { ChoiceRow, ChoiceRows, useRowHandler } from "./choice-rows";
 import { WindowedList, type WindowedListHandle } from "./windowed-list";
 
@@ -18,6 +17,11 @@ export interface ChoiceListProps {
   labelOf: (option: FormOption) => string;
   /** The options listed, in order (the filter's result). */
   options: readonly FormOption[];
+  /**
+   * Only the rows on screen are drawn, for a page whose whole list is long: a short result of its
+   * filter stays windowed, so a key neither rebuilds the list nor drops its rows.
+   */
+  windowed: boolean;
   /** An option's identity, the same while the filter changes. */
   keyOf: (option: FormOption) => string;
   isChosen: (value: string) => boolean;
@@ -29,11 +33,7 @@ const optionValue = (option: FormOption | undefined) => option?.value ?? "";
 
 /** The list of a choice page: every entry drawn for a short list, only those on screen for a long one. */
 export function ChoiceList(props: ChoiceListProps) {
-  return props.options.length >= WINDOWED_LIST_MIN_OPTIONS ? (
-    <WindowedChoiceList {...props} />
-  ) : (
-    <FullChoiceList {...props} />
-  );
+  return props.windowed ? <WindowedChoiceList {...props} /> : <FullChoiceList {...props} />;
 }
 
 /** The rows' one change handler, passing on the value and whether it is now chosen. */

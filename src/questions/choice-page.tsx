@@ -26,8 +26,12 @@ import {
   OTHER_TEXT_MAX_LENGTH,
   optionFilter,
   showsSearchBox,
+  WINDOWED_LIST_MIN_OPTIONS,
 } from "../utils/choice-encoding";
 import type { FormViewModel } from "../view-model/form-view-model";
+
+// Displays folded at a time while the page is idle.
+const FOLD_CHUNK = 500;
 
 /**
  * The choice pages place the focus once, on their first render while current: on the free-text
@@ -166,6 +170,16 @@ export function ChoicePageLayout<State>({
   useEffect(() => {
     log(() => `Number of options: ${options.length}`);
   });
+  // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
+  useEffect(() => {
+    if (!searchable || typeof requestIdleCallback === "undefined") return;
+    const fold = (deadline: IdleDeadline) => {
+      while (deadline.timeRemaining() > 1) if (filter.prepare(FOLD_CHUNK)) return;
+      handle = requestIdleCallback(fold);
+    };
+    let handle = requestIdleCallback(fold);
+    return () => cancelIdleCallback(handle);
+  }, [searchable, filter]);
   const headingId = questionHeadingId(question);
   const describedBy = fieldDescriptionIds(question, model);
   // A key typed into the filter redraws the page but not the list: `isChosen` and `onChange` are
@@ -179,12 +193,13 @@ export function ChoicePageLayout<State>({
         describedBy={describedBy}
         labelOf={labelOf}
         options={shownOptions}
+        windowed={options.length >= WINDOWED_LIST_MIN_OPTIONS}
         keyOf={keyOf}
         isChosen={isChosen}
         onChange={onChange}
       />
     ),
-    [mode, headingId, describedBy, labelOf, shownOptions, keyOf, page.state],
+    [mode, headingId, describedBy, labelOf, shownOptions, options, keyOf, page.state],
   );
   return (
     <QuestionPageLayout question={question} headingRef={page.headingRef}>
