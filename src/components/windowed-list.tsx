@@ -199,24 +199,38 @@ export function WindowedList({
     }
   });
 
-  // The scrolling box is found after the first paint; its scrolls and resizes move the view.
+  // The scrolling box is looked for once the first rows are painted (reading the layout earlier
+  // would lay the page out twice before its first paint); its scrolls and resizes move the view.
   useEffect(() => {
     const list = listRef.current;
-    const scroller = list === null ? null : scrollParentOf(list);
-    if (list === null || scroller === null) return;
-    scrollerRef.current = scroller;
-    showView(viewOf(list, scroller), false);
-    const onScroll = () => showView(viewOf(list, scroller), true);
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    const resizes =
-      typeof ResizeObserver === "undefined"
-        ? undefined
-        : new ResizeObserver(() => showView(viewOf(list, scroller), false));
-    resizes?.observe(scroller);
+    if (list === null) return;
+    let detach: (() => void) | undefined;
+    const attach = () => {
+      const scroller = scrollParentOf(list);
+      if (scroller === null) return;
+      scrollerRef.current = scroller;
+      showView(viewOf(list, scroller), false);
+      const onScroll = () => showView(viewOf(list, scroller), true);
+      scroller.addEventListener("scroll", onScroll, { passive: true });
+      const resizes =
+        typeof ResizeObserver === "undefined"
+          ? undefined
+          : new ResizeObserver(() => showView(viewOf(list, scroller), false));
+      resizes?.observe(scroller);
+      detach = () => {
+        scroller.removeEventListener("scroll", onScroll);
+        resizes?.disconnect();
+        scrollerRef.current = null;
+      };
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(attach, 0);
+    });
     return () => {
-      scroller.removeEventListener("scroll", onScroll);
-      resizes?.disconnect();
-      scrollerRef.current = null;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      detach?.();
     };
   }, [showView]);
 
