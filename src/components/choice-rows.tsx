@@ -12,7 +12,7 @@ const DOT = "choice-dot";
 /**
  * The box around choice rows, with every row's look: a 48 px row, the control's 42 px round box
  * in the secondary text colour (the primary colour once chosen), its hover shade on devices that
- * hover, the focus ring in the control's own colour, and the label in body text.
+ * hover, the focus ring and shade in the control's own colour, and the label in body text.
  */
 export const ChoiceRows = styled("div")(({ theme }) => ({
   display: "flex",
@@ -39,7 +39,12 @@ export const ChoiceRows = styled("div")(({ theme }) => ({
         backgroundColor: theme.alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity),
       },
     },
-    "&:has(> input:focus-visible)": { outline: "2px solid currentColor", outlineOffset: "-4px" },
+    // The ring, and the shade the toolkit's focus ripple leaves, in the control's own colour.
+    "&:has(> input:focus-visible)": {
+      outline: "2px solid currentColor",
+      outlineOffset: "-4px",
+      backgroundColor: "color-mix(in srgb, currentColor 30%, transparent)",
+    },
   },
   [`& .${CONTROL}.${CHECKED}`]: { color: theme.palette.primary.main },
   [`& .${CONTROL} > input`]: {

@@ -3,8 +3,8 @@ import { FormOption } from "../models/models";
 import {
   checkboxAnswer,
   filterChoiceOptions,
-  optionFilter,
   limitOtherText,
+  optionFilter,
   restoreCheckboxAnswer,
   restorePickerAnswer,
   showsSearchBox,
