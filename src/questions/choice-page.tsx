@@ -152,14 +152,64 @@ export function ChoicePageLayout<State>({
   otherText: string | undefined;
   onOtherText: (text: string) => void;
 }) {
-  const strings = useStrings();
   const { options, model } = page;
-  const [search, setSearch] = useState("");
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model's answers before this page stay as they are
   const labelOf = useMemo(() => pipedLabels(model), [options]);
-  const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const keyOf = useMemo(() => optionKeys(options), [options]);
+  useEffect(() => {
+    log(() => `Number of options: ${options.length}`);
+  });
+  return (
+    <QuestionPageLayout question={question} headingRef={page.headingRef}>
+      <FilteredChoiceList
+        mode={mode}
+        headingId={questionHeadingId(question)}
+        describedBy={fieldDescriptionIds(question, model)}
+        options={options}
+        labelOf={labelOf}
+        keyOf={keyOf}
+        isChosen={isChosen}
+        onChange={onChange}
+        answers={page.state}
+      />
+      {otherText !== undefined && (
+        <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
+      )}
+    </QuestionPageLayout>
+  );
+}
+
+/**
+ * The filter field of a long list, the line saying when nothing matches, and the list. The
+ * filter's text is kept here, so a key draws these again, not the page around them.
+ */
+function FilteredChoiceList({
+  mode,
+  headingId,
+  describedBy,
+  options,
+  labelOf,
+  keyOf,
+  isChosen,
+  onChange,
+  answers,
+}: {
+  mode: ChoiceListProps["mode"];
+  headingId: string;
+  describedBy: string | undefined;
+  /** Every option of the page, in list order. */
+  options: readonly FormOption[];
+  labelOf: ChoiceListProps["labelOf"];
+  keyOf: ChoiceListProps["keyOf"];
+  isChosen: ChoiceListProps["isChosen"];
+  onChange: ChoiceListProps["onChange"];
+  /** The page's state: `isChosen` and `onChange` change only with it. */
+  answers: unknown;
+}) {
+  const strings = useStrings();
+  const [search, setSearch] = useState("");
+  const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
   // The field shows each key at once; the list follows in a render that a next key can interrupt.
   const listedSearch = useDeferredValue(search);
@@ -167,9 +217,6 @@ export function ChoicePageLayout<State>({
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
   );
-  useEffect(() => {
-    log(() => `Number of options: ${options.length}`);
-  });
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
   useEffect(() => {
     if (!searchable || typeof requestIdleCallback === "undefined") return;
@@ -180,11 +227,9 @@ export function ChoicePageLayout<State>({
     let handle = requestIdleCallback(fold);
     return () => cancelIdleCallback(handle);
   }, [searchable, filter]);
-  const headingId = questionHeadingId(question);
-  const describedBy = fieldDescriptionIds(question, model);
-  // A key typed into the filter redraws the page but not the list: `isChosen` and `onChange` are
-  // new functions at each render, yet they only change with the page's state.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: page.state stands for isChosen and onChange
+  // A key typed into the filter does not draw the list again: `isChosen` and `onChange` are new
+  // functions at each render of the page, yet they only change with its state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: answers stands for isChosen and onChange
   const list = useMemo(
     () => (
       <ChoiceList
@@ -199,10 +244,10 @@ export function ChoicePageLayout<State>({
         onChange={onChange}
       />
     ),
-    [mode, headingId, describedBy, labelOf, shownOptions, options, keyOf, page.state],
+    [mode, headingId, describedBy, labelOf, shownOptions, options, keyOf, answers],
   );
   return (
-    <QuestionPageLayout question={question} headingRef={page.headingRef}>
+    <>
       {searchable ? (
         <SearchBox hint={strings.filterOptions} onSearch={setSearch} />
       ) : (
@@ -214,9 +259,6 @@ export function ChoicePageLayout<State>({
         </Box>
       )}
       <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
-      {otherText !== undefined && (
-        <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
-      )}
-    </QuestionPageLayout>
+    </>
   );
 }

@@ -145,18 +145,18 @@ export function optionFilter(
       if (needle.includes(part) && (from === undefined || result.positions.length < from.length))
         from = result.positions;
     }
-    const positions: number[] = [];
+    const candidates = from?.length ?? options.length;
+    const positions = new Int32Array(candidates);
     const listed: FormOption[] = [];
-    const test = (i: number) => {
+    for (let k = 0; k < candidates; k++) {
+      const i = from === undefined ? k : (from[k] ?? 0);
       const option = options[i];
       if (option !== undefined && (folded[i] ?? "").includes(needle)) {
-        positions.push(i);
+        positions[listed.length] = i;
         listed.push(option);
       }
-    };
-    if (from === undefined) for (let i = 0; i < options.length; i++) test(i);
-    else for (const i of from) test(i);
-    results.set(needle, { positions: Int32Array.from(positions), listed });
+    }
+    results.set(needle, { positions: positions.slice(0, listed.length), listed });
     for (const oldest of results.keys()) {
       if (results.size <= KEPT_RESULTS) break;
       results.delete(oldest);
