@@ -1,6 +1,6 @@
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
-import { Box, ButtonBase, Divider, Typography } from "@mui/material";
+import { Box, ButtonBase, styled, Typography } from "@mui/material";
 import { useId, useRef } from "react";
 import { FileThumbnail } from "../components/file-thumbnail";
 import { WindowedList } from "../components/windowed-list";
@@ -56,30 +56,78 @@ function withKeys(paths: string[]): { key: string; path: string }[] {
 }
 
 interface ReviewEntry {
-  key: string;
   entry: FormQuestionResponse;
   /** The question's page: its place among the questions that have one. */
   page: number;
+  /** Earlier entries of the same question: the entry's key is its question and this count. */
+  occurrence: number;
+}
+
+/** The key that stays with an entry when another is removed, as `occurrenceKeys` gives it. */
+function entryKey({ entry, occurrence }: ReviewEntry): string {
+  return `${String(entry.question.id)}#${occurrence}`;
 }
 
 /**
- * The answers with their keys and pages, computed questions left out (they have no page). They
- * come in stack order with the descriptions left out, so the pages are found in one pass.
+ * The answers with their pages, computed questions left out (they have no page). They come in
+ * stack order with the descriptions left out, so the pages are found in one pass.
  */
 function reviewEntries(all: FormQuestionResponse[], stack: readonly FormQuestion[]): ReviewEntry[] {
-  const entries = all.filter(({ question }) => question.type !== CALCULATE_TYPE);
-  const keys = occurrenceKeys(entries.map((entry) => String(entry.question.id)));
+  const seen = new Map<number | undefined, number>();
   let position = 0;
-  return entries.map((entry, i) => {
+  const entries: ReviewEntry[] = [];
+  for (const entry of all) {
+    if (entry.question.type === CALCULATE_TYPE) continue;
     while (position < stack.length && stack[position] !== entry.question) position++;
     const page = position < stack.length ? position : stack.indexOf(entry.question);
     position++;
-    return { key: keys[i] ?? String(i), entry, page };
-  });
+    const occurrence = seen.get(entry.question.id) ?? 0;
+    seen.set(entry.question.id, occurrence + 1);
+    entries.push({ entry, page, occurrence });
+  }
+  return entries;
 }
 
+// The review's own parts as plain elements under one styled box: a review of thousands of
+// answers draws a screenful of blocks at a time, and each toolkit part costs its own styles.
+const BLOCK = "review-block";
+const TITLE = "review-title";
+const ANSWER = "review-answer";
+const OPEN = "review-open";
+const TEXT = "review-text";
+const HIDDEN = "review-hidden";
+const DIVIDER = "review-divider";
+
+const ReviewBlocks = styled("div")(({ theme }) => ({
+  marginTop: theme.spacing(1),
+  [`& .${BLOCK}`]: { paddingTop: theme.spacing(1) },
+  [`& .${TITLE}`]: { ...theme.typography.subtitle1, margin: 0, whiteSpace: "pre-wrap" },
+  [`& .${ANSWER}`]: { marginTop: theme.spacing(1), marginBottom: theme.spacing(1) },
+  [`& .${OPEN}`]: {
+    display: "block",
+    width: "100%",
+    minHeight: 48,
+    textAlign: "start",
+    margin: theme.spacing(0.5, 0),
+    padding: theme.spacing(0.5, 0),
+    borderRadius: theme.shape.borderRadius,
+    "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: 2 },
+  },
+  [`& .${TEXT}`]: { ...theme.typography.body1, margin: 0, fontWeight: 500 },
+  [`& .${TEXT}.pre-wrap`]: { whiteSpace: "pre-wrap" },
+  [`& .${HIDDEN}`]: visuallyHiddenStyle,
+  [`& .${DIVIDER}`]: {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: "solid",
+    borderColor: theme.palette.divider,
+    borderBottomWidth: "thin",
+  },
+}));
+
 function NoAnswer({ strings }: { strings: Strings }) {
-  return <Typography sx={{ fontWeight: 500 }}>{strings.noAnswer}</Typography>;
+  return <p className={TEXT}>{strings.noAnswer}</p>;
 }
 
 /** Choice and grid answers show the definition's own labels, which may hold earlier answers. */
@@ -183,7 +231,7 @@ function AnswerView({
       );
     }
     default:
-      return <Typography sx={{ fontWeight: 500, whiteSpace: "pre-wrap" }}>{display}</Typography>;
+      return <p className={`${TEXT} pre-wrap`}>{display}</p>;
   }
 }
 
@@ -203,42 +251,33 @@ function ReviewBlock({
   const answerId = `${titleId}-answer`;
   const changeId = `${titleId}-change`;
   return (
-    <Box component="section" aria-labelledby={titleId} sx={{ pt: 1 }}>
-      <Typography id={titleId} variant="subtitle1" component="h3" sx={{ whiteSpace: "pre-wrap" }}>
+    <section className={BLOCK} aria-labelledby={titleId}>
+      <h3 id={titleId} className={TITLE}>
         {pipe(entry.question.text) ?? ""}
-      </Typography>
+      </h3>
       {onOpen === undefined ? (
-        <Box sx={{ mt: 1, mb: 1 }}>
+        <div className={ANSWER}>
           <AnswerView entry={entry} strings={strings} pipe={pipe} />
-        </Box>
+        </div>
       ) : (
         // The answer is the button: a tap opens the question's page to change it.
         <ButtonBase
           component="div"
+          className={OPEN}
           onClick={onOpen}
           aria-labelledby={`${changeId} ${titleId}`}
           aria-describedby={answerId}
-          sx={{
-            display: "block",
-            width: "100%",
-            minHeight: 48,
-            textAlign: "start",
-            my: 0.5,
-            py: 0.5,
-            borderRadius: 1,
-            "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: 2 },
-          }}
         >
-          <Box id={answerId}>
+          <div id={answerId}>
             <AnswerView entry={entry} strings={strings} pipe={pipe} />
-          </Box>
-          <Box component="span" id={changeId} sx={visuallyHiddenStyle}>
+          </div>
+          <span id={changeId} className={HIDDEN}>
             {strings.changeAnswer}
-          </Box>
+          </span>
         </ButtonBase>
       )}
-      <Divider />
-    </Box>
+      <hr className={DIVIDER} />
+    </section>
   );
 }
 
@@ -254,6 +293,10 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
   // Focusing the heading closes the on-screen keyboard and lets a screen reader start here.
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
   const entries = reviewEntries(model.getResponses(), pageQuestions(model));
+  const keyAt = (position: number) => {
+    const item = entries[position];
+    return item === undefined ? String(position) : entryKey(item);
+  };
   const pipe = (text: string | undefined) => model.pipe(text);
   const block = (position: number) => {
     const item = entries[position];
@@ -280,18 +323,18 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
       >
         {strings.review}
       </Typography>
-      <Box sx={{ mt: 1 }}>
+      <ReviewBlocks>
         {entries.length >= WINDOWED_REVIEW_MIN_ANSWERS ? (
           <WindowedList
             count={entries.length}
             estimateSize={BLOCK_HEIGHT_ESTIMATE}
-            itemKey={(position) => entries[position]?.key ?? String(position)}
+            itemKey={keyAt}
             renderItem={block}
           />
         ) : (
-          entries.map(({ key }, position) => <Box key={key}>{block(position)}</Box>)
+          entries.map((item, position) => <div key={entryKey(item)}>{block(position)}</div>)
         )}
-      </Box>
+      </ReviewBlocks>
     </Box>
   );
 }

@@ -1,10 +1,9 @@
-import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup } from "@mui/material";
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import type { FormOption } from "../models/models";
-import { WINDOWED_LIST_MIN_OPTIONS } from "../utils/choice-encoding";
+import { ChoiceRow, ChoiceRows, useRowHandler } from "./choice-rows";
 import { WindowedList, type WindowedListHandle } from "./windowed-list";
 
-export const choiceRowSx = { minHeight: 48, mx: 0, width: "100%" } as const;
 // One line of label in a 48 px row; longer labels are measured when drawn.
 const ROW_HEIGHT_ESTIMATE = 48;
 
@@ -18,6 +17,11 @@ export interface ChoiceListProps {
   labelOf: (option: FormOption) => string;
   /** The options listed, in order (the filter's result). */
   options: readonly FormOption[];
+  /**
+   * Only the rows on screen are drawn, for a page whose whole list is long: a short result of its
+   * filter stays windowed, so a key neither rebuilds the list nor drops its rows.
+   */
+  windowed: boolean;
   /** An option's identity, the same while the filter changes. */
   keyOf: (option: FormOption) => string;
   isChosen: (value: string) => boolean;
@@ -29,11 +33,12 @@ const optionValue = (option: FormOption | undefined) => option?.value ?? "";
 
 /** The list of a choice page: every entry drawn for a short list, only those on screen for a long one. */
 export function ChoiceList(props: ChoiceListProps) {
-  return props.options.length >= WINDOWED_LIST_MIN_OPTIONS ? (
-    <WindowedChoiceList {...props} />
-  ) : (
-    <FullChoiceList {...props} />
-  );
+  return props.windowed ? <WindowedChoiceList {...props} /> : <FullChoiceList {...props} />;
+}
+
+/** The rows' one change handler, passing on the value and whether it is now chosen. */
+function useRowChange(onChange: ChoiceListProps["onChange"]) {
+  return useRowHandler((event) => onChange(event.target.value, event.target.checked));
 }
 
 function FullChoiceList({
@@ -46,45 +51,29 @@ function FullChoiceList({
   isChosen,
   onChange,
 }: ChoiceListProps) {
-  if (mode === "single") {
-    return (
-      <RadioGroup
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        value={optionValue(options.find((option) => isChosen(optionValue(option))))}
-        onChange={(_, value) => onChange(value, true)}
-      >
-        {options.map((option) => (
-          <FormControlLabel
-            key={keyOf(option)}
-            value={optionValue(option)}
-            control={<Radio />}
-            label={labelOf(option)}
-            sx={choiceRowSx}
-          />
-        ))}
-      </RadioGroup>
-    );
-  }
+  const name = useId();
+  const onRowChange = useRowChange(onChange);
   return (
-    <FormGroup role="group" aria-labelledby={labelledBy} aria-describedby={describedBy}>
+    <ChoiceRows
+      role={mode === "single" ? "radiogroup" : "group"}
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+    >
       {options.map((option) => {
         const value = optionValue(option);
         return (
-          <FormControlLabel
+          <ChoiceRow
             key={keyOf(option)}
-            control={
-              <Checkbox
-                checked={isChosen(value)}
-                onChange={(event) => onChange(value, event.target.checked)}
-              />
-            }
+            type={mode === "single" ? "radio" : "checkbox"}
+            name={mode === "single" ? name : undefined}
             label={labelOf(option)}
-            sx={choiceRowSx}
+            value={value}
+            checked={isChosen(value)}
+            onChange={onRowChange}
           />
         );
       })}
-    </FormGroup>
+    </ChoiceRows>
   );
 }
 
@@ -117,6 +106,8 @@ function WindowedChoiceList({
   isChosen,
   onChange,
 }: ChoiceListProps) {
+  const name = useId();
+  const onRowChange = useRowChange(onChange);
   const listRef = useRef<WindowedListHandle>(null);
   const groupRef = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState<number | undefined>(undefined);
@@ -162,12 +153,6 @@ function WindowedChoiceList({
     if (index !== undefined && index !== activeIndex) setActive(index);
   };
 
-  const inputProps = (index: number) => ({
-    "data-option-index": index,
-    tabIndex: index === activeIndex ? 0 : -1,
-    ...(mode === "single" ? { "aria-setsize": count, "aria-posinset": index + 1 } : {}),
-  });
-
   const itemKey = useCallback(
     (index: number) => {
       const option = options[index];
@@ -176,24 +161,22 @@ function WindowedChoiceList({
     [options, keyOf],
   );
 
-  const renderItem = (index: number): ReactNode => {
+  const renderItem = (index: number) => {
     const option = options[index];
     const value = optionValue(option);
-    const control =
-      mode === "single" ? (
-        <Radio value={value} checked={isChosen(value)} slotProps={{ input: inputProps(index) }} />
-      ) : (
-        <Checkbox
-          checked={isChosen(value)}
-          onChange={(event) => onChange(value, event.target.checked)}
-          slotProps={{ input: inputProps(index) }}
-        />
-      );
+    const single = mode === "single";
     return (
-      <FormControlLabel
-        control={control}
+      <ChoiceRow
+        type={single ? "radio" : "checkbox"}
+        name={single ? name : undefined}
         label={option === undefined ? "" : labelOf(option)}
-        sx={choiceRowSx}
+        value={value}
+        checked={isChosen(value)}
+        onChange={onRowChange}
+        tabIndex={index === activeIndex ? 0 : -1}
+        optionIndex={index}
+        setSize={single ? count : undefined}
+        posInSet={single ? index + 1 : undefined}
       />
     );
   };
@@ -215,30 +198,16 @@ function WindowedChoiceList({
     />
   );
 
-  if (mode === "single") {
-    return (
-      <RadioGroup
-        ref={groupRef}
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        onChange={(_, value) => onChange(value, true)}
-        onKeyDown={onKeyDown}
-        onFocus={onFocus}
-      >
-        {list}
-      </RadioGroup>
-    );
-  }
   return (
-    <FormGroup
+    <ChoiceRows
       ref={groupRef}
-      role="group"
+      role={mode === "single" ? "radiogroup" : "group"}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       onKeyDown={onKeyDown}
       onFocus={onFocus}
     >
-      <Box role="list">{list}</Box>
-    </FormGroup>
+      {mode === "single" ? list : <Box role="list">{list}</Box>}
+    </ChoiceRows>
   );
 }

@@ -26,8 +26,12 @@ import {
   OTHER_TEXT_MAX_LENGTH,
   optionFilter,
   showsSearchBox,
+  WINDOWED_LIST_MIN_OPTIONS,
 } from "../utils/choice-encoding";
 import type { FormViewModel } from "../view-model/form-view-model";
+
+// Displays folded at a time while the page is idle.
+const FOLD_CHUNK = 500;
 
 /**
  * The choice pages place the focus once, on their first render while current: on the free-text
@@ -148,14 +152,64 @@ export function ChoicePageLayout<State>({
   otherText: string | undefined;
   onOtherText: (text: string) => void;
 }) {
-  const strings = useStrings();
   const { options, model } = page;
-  const [search, setSearch] = useState("");
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model's answers before this page stay as they are
   const labelOf = useMemo(() => pipedLabels(model), [options]);
-  const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const keyOf = useMemo(() => optionKeys(options), [options]);
+  useEffect(() => {
+    log(() => `Number of options: ${options.length}`);
+  });
+  return (
+    <QuestionPageLayout question={question} headingRef={page.headingRef}>
+      <FilteredChoiceList
+        mode={mode}
+        headingId={questionHeadingId(question)}
+        describedBy={fieldDescriptionIds(question, model)}
+        options={options}
+        labelOf={labelOf}
+        keyOf={keyOf}
+        isChosen={isChosen}
+        onChange={onChange}
+        answers={page.state}
+      />
+      {otherText !== undefined && (
+        <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
+      )}
+    </QuestionPageLayout>
+  );
+}
+
+/**
+ * The filter field of a long list, the line saying when nothing matches, and the list. The
+ * filter's text is kept here, so a key draws these again, not the page around them.
+ */
+function FilteredChoiceList({
+  mode,
+  headingId,
+  describedBy,
+  options,
+  labelOf,
+  keyOf,
+  isChosen,
+  onChange,
+  answers,
+}: {
+  mode: ChoiceListProps["mode"];
+  headingId: string;
+  describedBy: string | undefined;
+  /** Every option of the page, in list order. */
+  options: readonly FormOption[];
+  labelOf: ChoiceListProps["labelOf"];
+  keyOf: ChoiceListProps["keyOf"];
+  isChosen: ChoiceListProps["isChosen"];
+  onChange: ChoiceListProps["onChange"];
+  /** The page's state: `isChosen` and `onChange` change only with it. */
+  answers: unknown;
+}) {
+  const strings = useStrings();
+  const [search, setSearch] = useState("");
+  const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
   // The field shows each key at once; the list follows in a render that a next key can interrupt.
   const listedSearch = useDeferredValue(search);
@@ -163,14 +217,19 @@ export function ChoicePageLayout<State>({
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
   );
+  // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
   useEffect(() => {
-    log(() => `Number of options: ${options.length}`);
-  });
-  const headingId = questionHeadingId(question);
-  const describedBy = fieldDescriptionIds(question, model);
-  // A key typed into the filter redraws the page but not the list: `isChosen` and `onChange` are
-  // new functions at each render, yet they only change with the page's state.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: page.state stands for isChosen and onChange
+    if (!searchable || typeof requestIdleCallback === "undefined") return;
+    const fold = (deadline: IdleDeadline) => {
+      while (deadline.timeRemaining() > 1) if (filter.prepare(FOLD_CHUNK)) return;
+      handle = requestIdleCallback(fold);
+    };
+    let handle = requestIdleCallback(fold);
+    return () => cancelIdleCallback(handle);
+  }, [searchable, filter]);
+  // A key typed into the filter does not draw the list again: `isChosen` and `onChange` are new
+  // functions at each render of the page, yet they only change with its state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: answers stands for isChosen and onChange
   const list = useMemo(
     () => (
       <ChoiceList
@@ -179,15 +238,16 @@ export function ChoicePageLayout<State>({
         describedBy={describedBy}
         labelOf={labelOf}
         options={shownOptions}
+        windowed={options.length >= WINDOWED_LIST_MIN_OPTIONS}
         keyOf={keyOf}
         isChosen={isChosen}
         onChange={onChange}
       />
     ),
-    [mode, headingId, describedBy, labelOf, shownOptions, keyOf, page.state],
+    [mode, headingId, describedBy, labelOf, shownOptions, options, keyOf, answers],
   );
   return (
-    <QuestionPageLayout question={question} headingRef={page.headingRef}>
+    <>
       {searchable ? (
         <SearchBox hint={strings.filterOptions} onSearch={setSearch} />
       ) : (
@@ -199,9 +259,6 @@ export function ChoicePageLayout<State>({
         </Box>
       )}
       <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
-      {otherText !== undefined && (
-        <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
-      )}
-    </QuestionPageLayout>
+    </>
   );
 }

@@ -166,6 +166,46 @@ describe("the filter over long lists", () => {
   });
 });
 
+describe("a long list drawn in a window", () => {
+  const place = (radio: HTMLElement) => [
+    radio.closest("label")?.textContent,
+    radio.getAttribute("aria-posinset"),
+    radio.getAttribute("aria-setsize"),
+  ];
+
+  it("draws a screenful; End, the arrows and Home reach every option, choosing it, with its place", async () => {
+    const view = renderPicker(options(5_000));
+    expect(screen.getAllByRole("radio").length).toBeLessThan(40);
+    screen.getByRole("radio", { name: "Option 1" }).focus();
+    await userEvent.keyboard("{End}");
+    expect(place(document.activeElement as HTMLElement)).toEqual(["Option 5000", "5000", "5000"]);
+    expect(view.answer()).toEqual({ response: "5000", responseDisplay: "Option 5000" });
+    await userEvent.keyboard("{ArrowUp}");
+    expect(place(document.activeElement as HTMLElement)).toEqual(["Option 4999", "4999", "5000"]);
+    expect(screen.getByRole("radio", { name: "Option 4999" })).toBeChecked();
+    await userEvent.keyboard("{Home}{ArrowDown}");
+    expect(place(document.activeElement as HTMLElement)).toEqual(["Option 2", "2", "5000"]);
+    // The one tab stop is the focused option; the ones left behind are no longer drawn.
+    expect(screen.getAllByRole("radio").filter((radio) => radio.tabIndex === 0)).toEqual([
+      document.activeElement,
+    ]);
+    expect(screen.queryByRole("radio", { name: "Option 4999" })).not.toBeInTheDocument();
+  });
+
+  it("stays windowed for a short filter result, with each option's place in that result", async () => {
+    const view = renderCheckbox(options(5_000));
+    await userEvent.type(screen.getByRole("searchbox", { name: "Filter options" }), "Option 499");
+    const items = screen.getAllByRole("listitem");
+    expect(items.map((item) => [item.textContent, item.getAttribute("aria-posinset")])).toEqual([
+      ["Option 499", "1"],
+      ...Array.from({ length: 10 }, (_, i) => [`Option ${4990 + i}`, String(i + 2)]),
+    ]);
+    expect(items.every((item) => item.getAttribute("aria-setsize") === "11")).toBe(true);
+    await userEvent.click(screen.getByRole("checkbox", { name: "Option 4995" }));
+    expect(view.answer()).toEqual({ response: "4995", responseDisplay: "Option 4995" });
+  });
+});
+
 describe("MultiChoiceForm", () => {
   it("sorts the ticked values as texts and puts the free text last", async () => {
     const view = renderCheckbox([

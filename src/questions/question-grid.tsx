@@ -1,6 +1,6 @@
-import { Box, Checkbox, FormControlLabel, FormGroup, Radio, RadioGroup, Typography } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { choiceRowSx } from "../components/choice-list";
+import { Box, Typography } from "@mui/material";
+import { type ChangeEventHandler, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ChoiceRows, ChoiceRowView, useRowHandler } from "../components/choice-rows";
 import { WindowedList } from "../components/windowed-list";
 import { log } from "../logging/logger";
 import type { FormColumn, FormRow } from "../models/models";
@@ -33,72 +33,55 @@ import { visuallyHiddenStyle } from "../utils/visually-hidden";
 export const WINDOWED_GRID_MIN_ENTRIES = 200;
 // A row's title over its entries of 48 px.
 const ROW_TITLE_HEIGHT = 40;
+const NO_COLUMNS: readonly number[] = [];
 // A red with AA contrast on white.
 const REQUIRED_MARK_COLOR = "#d32f2f";
 
+/** The entries of one grid row; a change names its row through the group's `data-row-key`. */
 function GridRowEntries({
   rowKey,
   titleId,
   describedBy,
-  pipe,
+  labels,
   columns,
   mode,
   chosen,
-  onChoose,
-  onTick,
+  onChange,
 }: {
   rowKey: string;
   titleId: string;
   describedBy: string | undefined;
-  /** Shows earlier answers inside a label. */
-  pipe: (text: string | undefined) => string | undefined;
+  /** The columns' labels as shown, earlier answers piped in. */
+  labels: readonly string[];
   /** The columns that can be chosen (those with a value). */
   columns: readonly FormColumn[];
   mode: GridMode;
   chosen: readonly number[];
-  onChoose: (rowKey: string, column: number) => void;
-  onTick: (rowKey: string, column: number, ticked: boolean) => void;
+  onChange: ChangeEventHandler<HTMLInputElement>;
 }) {
-  if (mode === "single") {
-    return (
-      <RadioGroup
-        aria-labelledby={titleId}
-        aria-describedby={describedBy}
-        name={`${titleId}-${rowKey}`}
-        value={chosen[0] === undefined ? "" : String(chosen[0])}
-        onChange={(_, value) => onChoose(rowKey, Number(value))}
-      >
-        {columns.map((column) => (
-          <FormControlLabel
-            key={column.value}
-            value={String(column.value)}
-            control={<Radio />}
-            label={pipe(column.display) ?? ""}
-            sx={choiceRowSx}
-          />
-        ))}
-      </RadioGroup>
-    );
-  }
+  const single = mode === "single";
   return (
-    <FormGroup role="group" aria-labelledby={titleId} aria-describedby={describedBy}>
-      {columns.map((column) => {
+    <Box
+      role={single ? "radiogroup" : "group"}
+      aria-labelledby={titleId}
+      aria-describedby={describedBy}
+      data-row-key={rowKey}
+    >
+      {columns.map((column, i) => {
         const value = column.value ?? 0;
         return (
-          <FormControlLabel
+          <ChoiceRowView
             key={value}
-            control={
-              <Checkbox
-                checked={chosen.includes(value)}
-                onChange={(event) => onTick(rowKey, value, event.target.checked)}
-              />
-            }
-            label={pipe(column.display) ?? ""}
-            sx={choiceRowSx}
+            type={single ? "radio" : "checkbox"}
+            name={single ? `${titleId}-${rowKey}` : undefined}
+            label={labels[i] ?? ""}
+            value={String(value)}
+            checked={chosen.includes(value)}
+            onChange={onChange}
           />
         );
       })}
-    </FormGroup>
+    </Box>
   );
 }
 
@@ -137,10 +120,14 @@ export function GridForm({ question }: QuestionPageProps) {
     const simple = generateSimpleResponse(next, question, strings.noAnswer);
     model.updateResponseAndNotify(questionId, simple.response, simple.responseDisplay);
   };
-  const onChoose = (rowKey: string, column: number) =>
-    change((next) => chooseGridColumn(next, rowKey, column));
-  const onTick = (rowKey: string, column: number, ticked: boolean) =>
-    change((next) => tickGridColumn(next, rowKey, column, ticked));
+  const onEntryChange = useRowHandler((event) => {
+    const input = event.target;
+    const rowKey = input.closest<HTMLElement>("[data-row-key]")?.dataset.rowKey;
+    if (rowKey === undefined) return;
+    const column = Number(input.value);
+    if (input.type === "radio") change((next) => chooseGridColumn(next, rowKey, column));
+    else change((next) => tickGridColumn(next, rowKey, column, input.checked));
+  });
 
   const headingId = questionHeadingId(question);
   const describedBy = fieldDescriptionIds(question, model);
@@ -150,6 +137,7 @@ export function GridForm({ question }: QuestionPageProps) {
     () => question.columns.filter((column) => column.value !== undefined),
     [question.columns],
   );
+  const columnLabels = answerable.map((column) => pipe(column.display) ?? "");
   const rows = useMemo(
     () =>
       question.rows.flatMap((row): { row: FormRow; rowKey: string }[] => {
@@ -181,29 +169,30 @@ export function GridForm({ question }: QuestionPageProps) {
           rowKey={rowKey}
           titleId={titleId}
           describedBy={describedBy}
-          pipe={pipe}
+          labels={columnLabels}
           columns={answerable}
           mode={mode}
-          chosen={answers.get(rowKey) ?? []}
-          onChoose={onChoose}
-          onTick={onTick}
+          chosen={answers.get(rowKey) ?? NO_COLUMNS}
+          onChange={onEntryChange}
         />
       </Box>
     );
   };
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
-      {rows.length * answerable.length >= WINDOWED_GRID_MIN_ENTRIES ? (
-        <WindowedList
-          count={rows.length}
-          estimateSize={ROW_TITLE_HEIGHT + 48 * answerable.length}
-          overscan={1}
-          itemKey={rowKeyAt}
-          renderItem={rowBlock}
-        />
-      ) : (
-        rows.map(({ rowKey }, position) => <Box key={rowKey}>{rowBlock(position)}</Box>)
-      )}
+      <ChoiceRows>
+        {rows.length * answerable.length >= WINDOWED_GRID_MIN_ENTRIES ? (
+          <WindowedList
+            count={rows.length}
+            estimateSize={ROW_TITLE_HEIGHT + 48 * answerable.length}
+            overscan={1}
+            itemKey={rowKeyAt}
+            renderItem={rowBlock}
+          />
+        ) : (
+          rows.map(({ rowKey }, position) => <Box key={rowKey}>{rowBlock(position)}</Box>)
+        )}
+      </ChoiceRows>
     </QuestionPageLayout>
   );
 }

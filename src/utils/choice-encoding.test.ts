@@ -4,6 +4,7 @@ import {
   checkboxAnswer,
   filterChoiceOptions,
   limitOtherText,
+  optionFilter,
   restoreCheckboxAnswer,
   restorePickerAnswer,
   showsSearchBox,
@@ -102,6 +103,30 @@ describe("filterChoiceOptions", () => {
     ["nunoa", ["ÑUÑOA"]],
   ])("%j lists %j", (search, displays) => {
     expect(filterChoiceOptions(options, search).map((option) => option.display)).toEqual(displays);
+  });
+});
+
+describe("optionFilter", () => {
+  const places = ["Córdoba 1", "Cusco 2", "córdoba 12", "Lima 3", "Cordoba 21", "Salta 4"].map(
+    (display, i) => new FormOption(i, display, String(i)),
+  );
+  const displays = (listed: readonly FormOption[]) => listed.map((option) => option.display);
+
+  it("gives every text typed forward and taken back the list a fresh filter gives", () => {
+    const typed = optionFilter(places);
+    const query = "cordoba 1";
+    const texts = [...Array.from(query, (_, i) => query.slice(0, i + 1))];
+    for (const text of [...texts, ...texts.toReversed(), "uz", "co", "a", "ba 2", ""]) {
+      expect(displays(typed(text)), text).toEqual(displays(optionFilter(places)(text)));
+    }
+    expect(displays(typed("cordoba 1"))).toEqual(["Córdoba 1", "córdoba 12"]);
+  });
+
+  it("folds ahead in steps and searches the same afterwards", () => {
+    const filter = optionFilter(places);
+    expect([filter.prepare(4), filter.prepare(4), filter.prepare(4)]).toEqual([false, true, true]);
+    expect(displays(filter("CORDOBA"))).toEqual(["Córdoba 1", "córdoba 12", "Cordoba 21"]);
+    expect(filter("cordoba")).toBe(filter(" Córdoba "));
   });
 });
 

@@ -106,23 +106,64 @@ export function foldForSearch(text: string): string {
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
 
+/** A filter over a fixed option list; see `optionFilter`. */
+export interface OptionFilter {
+  (search: string): readonly FormOption[];
+  /** Folds up to `count` more displays ahead of the first search; true once all are folded. */
+  prepare(count: number): boolean;
+}
+
+// Results kept for the texts searched last: a longer text filters the result of a text it
+// contains, and Backspace finds its result ready.
+const KEPT_RESULTS = 12;
+
 /**
  * A filter over a fixed option list: each display is folded once, so a keystroke over a long
  * list only compares texts. Lists the options whose folded display contains the folded, trimmed
- * search text, in order; an empty search lists them all.
+ * search text, in order; an empty search lists them all. The same text gives the same list.
  */
 export function optionFilter(
   options: readonly FormOption[],
   labelOf: (option: FormOption) => string = (option) => option.display ?? "",
-): (search: string) => readonly FormOption[] {
-  let folded: string[] | undefined;
-  return (search) => {
-    const needle = foldForSearch(search.trim());
-    if (needle === "") return options;
-    folded ??= options.map((option) => foldForSearch(labelOf(option)));
-    const keys = folded;
-    return options.filter((_, i) => (keys[i] ?? "").includes(needle));
+): OptionFilter {
+  const folded: string[] = [];
+  const prepare = (count: number) => {
+    const end = Math.min(options.length, folded.length + Math.max(0, count));
+    for (const option of options.slice(folded.length, end)) folded.push(foldForSearch(labelOf(option)));
+    return folded.length === options.length;
   };
+  const results = new Map<string, { positions: Int32Array; listed: readonly FormOption[] }>();
+  const search = (text: string) => {
+    const needle = foldForSearch(text.trim());
+    if (needle === "") return options;
+    const kept = results.get(needle);
+    if (kept !== undefined) return kept.listed;
+    prepare(options.length);
+    // An option that contains the needle contains every part of it.
+    let from: Int32Array | undefined;
+    for (const [part, result] of results) {
+      if (needle.includes(part) && (from === undefined || result.positions.length < from.length))
+        from = result.positions;
+    }
+    const candidates = from?.length ?? options.length;
+    const positions = new Int32Array(candidates);
+    const listed: FormOption[] = [];
+    for (let k = 0; k < candidates; k++) {
+      const i = from === undefined ? k : (from[k] ?? 0);
+      const option = options[i];
+      if (option !== undefined && (folded[i] ?? "").includes(needle)) {
+        positions[listed.length] = i;
+        listed.push(option);
+      }
+    }
+    results.set(needle, { positions: positions.slice(0, listed.length), listed });
+    for (const oldest of results.keys()) {
+      if (results.size <= KEPT_RESULTS) break;
+      results.delete(oldest);
+    }
+    return listed;
+  };
+  return Object.assign(search, { prepare });
 }
 
 export function filterChoiceOptions(options: readonly FormOption[], search: string): FormOption[] {
