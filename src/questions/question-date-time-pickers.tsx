@@ -57,8 +57,9 @@ const pickerDialogSx = {
   "& .MuiYearCalendar-button": { height: PICKER_TARGET_PX },
   "& .MuiTimePickerToolbar-ampmSelection .MuiButton-root": { minWidth: PICKER_TARGET_PX },
   "& .MuiClockNumber-root:not(.Mui-selected):not(.Mui-disabled)": { color: "text.primary" },
-  // White on the lighter blue falls short of AA contrast (3.1:1) for the selected hour or minute.
-  "& .MuiClock-pin, & .MuiClockPointer-root, & .MuiClockNumber-root.Mui-selected": { bgcolor: "primary.dark" },
+  // White on the lighter blue falls short of AA contrast (3.1:1) for the selected hour or minute;
+  // the hand keeps the lighter blue, which the dark numbers it crosses read on.
+  "& .MuiClockNumber-root.Mui-selected": { bgcolor: "primary.dark" },
   "& .MuiClockPointer-thumb": { bgcolor: "primary.dark", borderColor: "primary.dark" },
   // The clock's keyboard list has no box of its own (and no outline): the face shows its focus.
   "& .MuiClock-clock:has(.MuiClock-wrapper:focus-visible)": {
