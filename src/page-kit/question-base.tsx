@@ -125,19 +125,27 @@ export function useCurrentPageFocus(
 ): boolean {
   const isCurrent = index !== undefined && model.currentPage === index;
   const wasCurrent = useRef(false);
+  const mounted = useRef(false);
+  const { scheduleAfterPaint } = usePlatform();
   useEffect(() => {
     const becameCurrent = isCurrent && !wasCurrent.current;
+    const firstRun = !mounted.current;
     wasCurrent.current = isCurrent;
+    mounted.current = true;
     if (!isCurrent || rule === "none" || options.suspended) return;
-    if (rule === "field") {
-      const field = targets.field?.current;
-      if (field && document.activeElement !== field) field.focus({ preventScroll: true });
-      if (options.logRequest) log(() => `Request focus ${index}`);
-      return;
+    const target = rule === "field" ? targets.field?.current : targets.heading.current;
+    // A heading-less page asks for nothing; a field page still says it asked.
+    if (rule !== "field" && (target === null || target === undefined)) return;
+    const wanted = rule === "field" || becameCurrent || isTextEntry(document.activeElement);
+    if (target !== null && target !== undefined && wanted && document.activeElement !== target) {
+      const focus = () => {
+        if (target.isConnected) target.focus({ preventScroll: true });
+      };
+      // A page drawn as the current one (a form just shown) is painted first: focusing it before
+      // would lay out the new page twice before its first paint.
+      if (firstRun && scheduleAfterPaint !== undefined) scheduleAfterPaint(focus);
+      else focus();
     }
-    const heading = targets.heading.current;
-    if (heading === null) return;
-    if (becameCurrent || isTextEntry(document.activeElement)) heading.focus({ preventScroll: true });
     if (options.logRequest) log(() => `Request focus ${index}`);
   });
   return isCurrent;
