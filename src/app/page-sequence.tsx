@@ -1,18 +1,9 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
-import {
-  memo,
-  type ReactElement,
-  type Ref,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactElement, type Ref, useEffect, useId, useMemo, useState } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
+import { useSteadyCallback } from "../page-kit/steady-callback";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
 import { GeopointForm } from "../questions/question-geopoint";
@@ -328,18 +319,6 @@ const BottomBar = memo(function BottomBar({
     </Paper>
   );
 });
-
-/**
- * A callback that keeps its identity across renders and calls the latest `callback`, so memoised
- * parts are not drawn again at every answer just because a handler was made anew.
- */
-function useSteadyCallback<Args extends unknown[]>(
-  callback: (...args: Args) => void,
-): (...args: Args) => void {
-  const latest = useRef(callback);
-  latest.current = callback;
-  return useCallback((...args: Args) => latest.current(...args), []);
-}
 
 export function PreviousButton({ onPressed, color }: { onPressed: () => void; color: string }) {
   const strings = useStrings();

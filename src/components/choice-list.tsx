@@ -1,7 +1,8 @@
 import { Box } from "@mui/material";
-import { type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
+import { type ChangeEvent, type KeyboardEvent, useCallback, useEffect, useId, useRef, useState } from "react";
 import type { FormOption } from "../models/models";
-import { ChoiceRow, ChoiceRows, useRowHandler } from "./choice-rows";
+import { useSteadyCallback } from "../page-kit/steady-callback";
+import { ChoiceRow, ChoiceRows } from "./choice-rows";
 import { WindowedList, type WindowedListHandle } from "./windowed-list";
 
 // One line of label in a 48 px row; longer labels are measured when drawn.
@@ -38,7 +39,9 @@ export function ChoiceList(props: ChoiceListProps) {
 
 /** The rows' one change handler, passing on the value and whether it is now chosen. */
 function useRowChange(onChange: ChoiceListProps["onChange"]) {
-  return useRowHandler((event) => onChange(event.target.value, event.target.checked));
+  return useSteadyCallback((event: ChangeEvent<HTMLInputElement>) =>
+    onChange(event.target.value, event.target.checked),
+  );
 }
 
 function FullChoiceList({

@@ -1,7 +1,7 @@
 // Radio and check-box rows as plain elements under one styled box: a long list or a big grid
 // draws hundreds of them, and the toolkit's own controls cost a dozen styled parts each.
 import { styled } from "@mui/material";
-import { type ChangeEvent, type ChangeEventHandler, memo, useCallback, useLayoutEffect, useRef } from "react";
+import { type ChangeEventHandler, memo } from "react";
 
 const ROW = "choice-row";
 const CONTROL = "choice-control";
@@ -185,17 +185,3 @@ export function ChoiceRowView({
 
 /** A row that draws again only when its own props change: a list of hundreds of them. */
 export const ChoiceRow = memo(ChoiceRowView);
-
-/**
- * A change handler for every row of a list that stays the same function from render to render,
- * so the rows can skip drawing, and always runs the latest `handle`.
- */
-export function useRowHandler(
-  handle: (event: ChangeEvent<HTMLInputElement>) => void,
-): ChangeEventHandler<HTMLInputElement> {
-  const latest = useRef(handle);
-  useLayoutEffect(() => {
-    latest.current = handle;
-  });
-  return useCallback((event) => latest.current(event), []);
-}

@@ -71,9 +71,9 @@ export function useFormViewModel(): FormViewModel {
   return model;
 }
 
-/** The form view model without a subscription: for handlers and effects, not for what is drawn. */
-export function useFormViewModelUnwatched(): FormViewModel {
-  return required(useContext(FormViewModelContext), "useFormViewModelUnwatched");
+/** The form view model without a subscription. */
+function useFormViewModelUnwatched(): FormViewModel {
+  return required(useContext(FormViewModelContext), "useFormViewModelSelection");
 }
 
 /**

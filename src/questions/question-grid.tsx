@@ -1,6 +1,14 @@
 import { Box, Typography } from "@mui/material";
-import { type ChangeEventHandler, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ChoiceRows, ChoiceRowView, useRowHandler } from "../components/choice-rows";
+import {
+  type ChangeEvent,
+  type ChangeEventHandler,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { ChoiceRows, ChoiceRowView } from "../components/choice-rows";
 import { WindowedList } from "../components/windowed-list";
 import { log } from "../logging/logger";
 import type { FormColumn, FormRow } from "../models/models";
@@ -12,6 +20,7 @@ import {
   questionHeadingId,
   useTimerState,
 } from "../page-kit/question-base";
+import { useSteadyCallback } from "../page-kit/steady-callback";
 import { failureText } from "../utils/failure";
 import {
   chooseGridColumn,
@@ -120,7 +129,7 @@ export function GridForm({ question }: QuestionPageProps) {
     const simple = generateSimpleResponse(next, question, strings.noAnswer);
     model.updateResponseAndNotify(questionId, simple.response, simple.responseDisplay);
   };
-  const onEntryChange = useRowHandler((event) => {
+  const onEntryChange = useSteadyCallback((event: ChangeEvent<HTMLInputElement>) => {
     const input = event.target;
     const rowKey = input.closest<HTMLElement>("[data-row-key]")?.dataset.rowKey;
     if (rowKey === undefined) return;

@@ -12,7 +12,7 @@ import { pipeText } from "../utils/piping";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
-import { indexFirstPositions, stackReadIds } from "./question-stack";
+import { indexFirstPositions } from "./question-stack";
 import { ProgressReportEncoder } from "./reports";
 import { StackBuilder } from "./stack-builder";
 import { isValidAnswer } from "./validation";
@@ -74,11 +74,8 @@ export class FormViewModel {
   private disposed = false;
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
-  /**
-   * The answers whose change needs a rebuild whatever the rules read: those the walk and the
-   * visibility conditions read, and the calculated ones, which a rebuild writes. Set at every load.
-   */
-  private rebuildOnChange = new Set<number>();
+  /** The calculated answers, which a rebuild writes: a change to one needs a rebuild. Set at every load. */
+  private calculatedIds = new Set<number>();
   private readonly reportEncoder = new ProgressReportEncoder();
   private rules = new FormRules([], new Map());
   /** Each question's constraint failure (null for none) while no answer changes. */
@@ -133,10 +130,9 @@ export class FormViewModel {
     this.firstPositions = indexFirstPositions(formDef.questions);
     this.stackBuilder = new StackBuilder(formDef.questions, this.firstPositions);
     this.storedSinceRebuild = undefined;
-    this.rebuildOnChange = stackReadIds(formDef.questions);
+    this.calculatedIds = new Set();
     for (const question of formDef.questions) {
-      if (question.type === CALCULATE_TYPE && question.id !== undefined)
-        this.rebuildOnChange.add(question.id);
+      if (question.type === CALCULATE_TYPE && question.id !== undefined) this.calculatedIds.add(question.id);
     }
     this.rules = new FormRules(formDef.questions, this.questionsById);
     this.validityReadsOthers = formDef.questions.some((question) => question.validIf !== undefined);
@@ -217,7 +213,10 @@ export class FormViewModel {
   private rebuildNeeded(): boolean {
     const stored = this.storedSinceRebuild;
     if (stored === undefined) return true;
-    for (const id of stored) if (this.rebuildOnChange.has(id) || this.rules.rebuildReads(id)) return true;
+    for (const id of stored) {
+      if (this.stackBuilder.readsAnswer(id) || this.calculatedIds.has(id) || this.rules.rebuildReads(id))
+        return true;
+    }
     return false;
   }
 
@@ -249,7 +248,7 @@ export class FormViewModel {
     this.firstPositions = new Map();
     this.stackBuilder = new StackBuilder([], new Map());
     this.storedSinceRebuild = undefined;
-    this.rebuildOnChange = new Set();
+    this.calculatedIds = new Set();
     this.rules = new FormRules([], new Map());
     this.validityReadsOthers = false;
     this.constraintFailures.clear();

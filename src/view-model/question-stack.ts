@@ -65,21 +65,6 @@ export function walkPath(
   return path;
 }
 
-/**
- * The ids whose stored answer the walk or the visibility filter reads: those of questions with skip
- * rules, and those that visibility conditions name. A change to any other answer leaves the stack
- * as it was.
- */
-export function stackReadIds(questions: readonly FormQuestion[]): Set<number> {
-  const ids = new Set<number>();
-  for (const question of questions) {
-    if (question.id !== undefined && question.skipLogic.length > 0) ids.add(question.id);
-    const visibility = question.visibilityCondition;
-    if (visibility !== undefined && visibility.questionId !== undefined) ids.add(visibility.questionId);
-  }
-  return ids;
-}
-
 /** Whether a question's visibility condition holds; it reads the raw stored answer. */
 export function isVisible(question: FormQuestion, storedAnswer: StoredAnswer): boolean {
   const visibility = question.visibilityCondition;

@@ -91,6 +91,11 @@ export class StackBuilder {
     return this.stack;
   }
 
+  /** Whether the walk or a visibility condition reads the answer of `id`. */
+  readsAnswer(id: number): boolean {
+    return this.walkReads.has(id) || this.conditionReaders.has(id);
+  }
+
   private readsWalk(changed: ReadonlySet<number | string>): boolean {
     for (const name of changed) if (typeof name === "number" && this.walkReads.has(name)) return true;
     return false;
