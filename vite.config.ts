@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
@@ -20,12 +20,53 @@ const schemaFiles: Plugin = {
   },
 };
 
+const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Marks the chunks of `entryModules`, and every chunk they import statically, for eager
+ * compilation: the browser compiles their functions off the main thread while it streams them,
+ * instead of one by one on first call (about 300 functions and 90 ms at 4x throttling in the first
+ * drawing of a form). The hint goes in once the files are written, as the build's own last steps
+ * put code at the head of a chunk and the hint must come first. Other browsers read a comment.
+ */
+function eagerCompileHints(entryModules: readonly string[]): Plugin {
+  return {
+    name: "eager-compile-hints",
+    apply: "build",
+    writeBundle(options, bundle) {
+      const chunks = new Map<string, { imports: readonly string[] }>();
+      const pending: string[] = [];
+      for (const output of Object.values(bundle)) {
+        if (output.type !== "chunk") continue;
+        chunks.set(output.fileName, output);
+        if (output.facadeModuleId !== null && entryModules.includes(output.facadeModuleId)) {
+          pending.push(output.fileName);
+        }
+      }
+      if (pending.length !== entryModules.length) this.error(`Not every one of ${entryModules} has a chunk`);
+      const marked = new Set<string>();
+      for (let fileName = pending.pop(); fileName !== undefined; fileName = pending.pop()) {
+        if (marked.has(fileName)) continue;
+        marked.add(fileName);
+        pending.push(...(chunks.get(fileName)?.imports ?? []));
+        const file = resolve(options.dir ?? "dist", fileName);
+        writeFileSync(file, `${EAGER_COMPILE_HINT}\n${readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
 // Relative asset paths so dist/ works from any folder of a secure origin.
 export default defineConfig({
   base: "./",
   plugins: [
     react(),
     schemaFiles,
+    // What "init" waits for: the application and the form view.
+    eagerCompileHints([
+      resolve(import.meta.dirname, "src/app-main.tsx"),
+      resolve(import.meta.dirname, "src/app/form-view.tsx"),
+    ]),
     {
       // The host client's hand-kept types go beside its script.
       name: "host-client-types",

@@ -90,11 +90,15 @@ async function throttledPage(
 async function coldStart(
   browser: Browser,
   moduleUrl: string,
-): Promise<{ waitingView: number; firstPaint: number }> {
+): Promise<{ waitingView: number; firstPaint: number; init: number }> {
   const { page, close } = await throttledPage(browser);
   try {
     await page.goto(moduleUrl, { waitUntil: "commit" });
     const waitingView = await page.evaluate(() => window.benchProbe.waitingViewPainted);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    const init = await page.evaluate(
+      () => window.benchProbe.calls.find((call) => call.method === "init")?.at ?? Number.NaN,
+    );
     // Paint entries are delivered a little after the paint itself.
     const firstPaint = await page.evaluate(
       () =>
@@ -106,7 +110,7 @@ async function coldStart(
           setTimeout(() => resolve(Number.NaN), 5_000);
         }),
     );
-    return { waitingView, firstPaint };
+    return { waitingView, firstPaint, init };
   } finally {
     await close();
   }
@@ -309,7 +313,7 @@ function ms(value: number): string {
  * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes (rules:<questions> the same on a form with a
  * rule on every question and 100 calculations), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
- * filter the filter keystrokes.
+ * filter the filter keystrokes; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
@@ -327,6 +331,21 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
   if (kind === "fill") {
     const form = generateForm(Number(size ?? 1_000));
     return profileFill(browser, moduleUrl, { ...form, currentPage: 0 }, "#question-1000-title");
+  }
+  if (kind === "heap") {
+    const results: string[] = [];
+    for (let run = 0; run < 3; run += 1) {
+      const opened = await openForm(browser, moduleUrl, Number(size ?? 1_000), 0);
+      await opened.page.waitForTimeout(1500);
+      const session = await opened.page.context().newCDPSession(opened.page);
+      await session.send("HeapProfiler.collectGarbage");
+      const usage = (await session.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
+      results.push(
+        `heap used ${(usage.usedSize / 1048576).toFixed(1)} MB, total ${(usage.totalSize / 1048576).toFixed(1)} MB`,
+      );
+      await opened.close();
+    }
+    return results;
   }
   if (kind === "next") {
     const opened = await openForm(browser, moduleUrl, 10_000, 2);
@@ -466,6 +485,8 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         ms(median(starts.map((s) => s.waitingView))),
         "< 400",
       );
+    if (starts.length > 0)
+      row('cold start to the "init" call (ms)', runs.coldStart, ms(median(starts.map((s) => s.init))), "");
     if (starts.length > 0)
       row(
         "cold start to first contentful paint (ms)",

@@ -63,7 +63,72 @@ export async function profileSelfTime(page: Page, action: () => Promise<void>, t
       paths.push(`- ${ms.toFixed(1)} ms: ${callersOf} < ${path}`);
     }
   }
+  // BENCH_PROFILE_TOTAL=1 adds each function's total time: samples with it anywhere on the stack.
+  const totals: string[] = [];
+  if (process.env.BENCH_PROFILE_TOTAL !== undefined) {
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+    const totalMs = new Map<string, number>();
+    samples.forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+        const frame = nodes.get(at)?.callFrame;
+        if (frame === undefined || frame.functionName === "(root)") continue;
+        const file = frame.url.split("/").at(-1) ?? "";
+        seen.add(`${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber + 1}`);
+      }
+      for (const name of seen) totalMs.set(name, (totalMs.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    });
+    totals.push("| function (total time) | ms |", "|---|---:|");
+    for (const [name, ms] of [...totalMs]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.BENCH_PROFILE_TOTAL) || 60)) {
+      if (!name.startsWith("(idle)")) totals.push(`| ${name} | ${ms.toFixed(1)} |`);
+    }
+  }
+  // BENCH_PROFILE_TREE=name prints the call tree under that function, summed over its calls.
+  const tree: string[] = [];
+  const treeRoot = process.env.BENCH_PROFILE_TREE;
+  if (treeRoot !== undefined) {
+    const sampleMs = new Map<number, number>();
+    samples.forEach((id, i) => {
+      sampleMs.set(id, (sampleMs.get(id) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    });
+    const totalOf = (id: number): number =>
+      (sampleMs.get(id) ?? 0) +
+      (nodes.get(id)?.children ?? []).reduce((sum, child) => sum + totalOf(child), 0);
+    // Merges the children of several nodes by function, so repeated calls show once.
+    const print = (ids: number[], depth: number) => {
+      const byName = new Map<string, number[]>();
+      for (const id of ids) {
+        for (const child of nodes.get(id)?.children ?? []) {
+          const frame = nodes.get(child)?.callFrame;
+          if (frame === undefined) continue;
+          const name = `${frame.functionName || "(anonymous)"}:${frame.lineNumber + 1}`;
+          byName.set(name, [...(byName.get(name) ?? []), child]);
+        }
+      }
+      const rows = [...byName].map(([name, group]) => ({
+        name,
+        group,
+        ms: group.reduce((s, g) => s + totalOf(g), 0),
+      }));
+      for (const row of rows.sort((a, b) => b.ms - a.ms)) {
+        if (row.ms < 2) continue;
+        tree.push(`${"  ".repeat(depth)}- ${row.name} ${row.ms.toFixed(1)}`);
+        if (depth < 7) print(row.group, depth + 1);
+      }
+    };
+    const roots = profile.nodes
+      .filter((node) => node.callFrame.functionName === treeRoot)
+      .map((node) => node.id);
+    tree.push(`${treeRoot} ${roots.reduce((s, id) => s + totalOf(id), 0).toFixed(1)}`);
+    print(roots, 1);
+  }
   return [
+    ...tree,
+    ...totals,
+    "",
     `busy ${total.toFixed(0)} ms`,
     "",
     "| function (self time) | ms |",
@@ -112,7 +177,14 @@ export async function traceMainThread(
 ): Promise<string[]> {
   const browser = page.context().browser();
   if (browser === null) throw new Error("tracing needs a launched browser");
-  await browser.startTracing(page, { categories: ["devtools.timeline", "v8", "blink"] });
+  await browser.startTracing(page, {
+    categories: [
+      "devtools.timeline",
+      "v8",
+      "blink",
+      ...(process.env.BENCH_TRACE_CATEGORIES?.split(",") ?? []),
+    ],
+  });
   await action();
   const buffer = await browser.stopTracing();
   const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
@@ -131,6 +203,7 @@ export async function traceMainThread(
       ? Number.NEGATIVE_INFINITY
       : (spans.find((event) => event.name === "EventDispatch" && event.args?.data?.type === from)?.ts ??
         Number.NEGATIVE_INFINITY);
+  if (process.env.BENCH_TRACE === "timeline") return timeline(spans, start);
   // Self time: each span's duration less that of the spans directly inside it.
   const self = new Map<string, { ms: number; count: number }>();
   const open: { end: number; name: string; childMs: number; ms: number }[] = [];
@@ -158,4 +231,25 @@ export async function traceMainThread(
     .slice(0, top)
     .map(([name, { ms, count }]) => `| ${name} | ${count} | ${ms.toFixed(1)} |`);
   return ["| main-thread work (self time) | count | ms |", "|---|---:|---:|", ...rows];
+}
+
+/**
+ * BENCH_TRACE=timeline: the spans of 1 ms or more, in order, indented by nesting, with their start
+ * from the first span; shows what runs before the paint and what after.
+ */
+function timeline(spans: TraceEvent[], start: number): string[] {
+  const shown = spans.filter((event) => event.ts >= start);
+  const origin = shown[0]?.ts ?? 0;
+  const ends: number[] = [];
+  const rows = ["| at (ms) | span | ms |", "|---:|---|---:|"];
+  for (const event of shown) {
+    while (ends.length > 0 && (ends.at(-1) ?? 0) <= event.ts) ends.pop();
+    const ms = (event.dur ?? 0) / 1000;
+    if (ms >= Number(process.env.BENCH_TRACE_MIN_MS ?? 1) && ends.length < 6) {
+      const at = ((event.ts - origin) / 1000).toFixed(1);
+      rows.push(`| ${at} | ${"· ".repeat(ends.length)}${spanName(event)} | ${ms.toFixed(1)} |`);
+    }
+    ends.push(event.ts + (event.dur ?? 0));
+  }
+  return rows;
 }

@@ -14,7 +14,7 @@ import { ChoiceList, type ChoiceListProps } from "../components/choice-list";
 import { SearchBox } from "../components/search-box";
 import { log } from "../logging/logger";
 import { type FormOption, FormOptionsSort, type FormQuestion } from "../models/models";
-import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
   QuestionPageLayout,
@@ -44,10 +44,20 @@ function useFirstFocus(
   otherField: RefObject<HTMLElement | null>,
 ): void {
   const focusDone = useRef(false);
+  const mounted = useRef(false);
+  const { scheduleAfterPaint } = usePlatform();
   useEffect(() => {
+    const firstRun = !mounted.current;
+    mounted.current = true;
     if (focusDone.current || index === undefined || model.currentPage !== index) return;
     focusDone.current = true;
-    (otherField.current ?? heading.current)?.focus({ preventScroll: true });
+    const target = otherField.current ?? heading.current;
+    const focus = () => {
+      if (target?.isConnected) target.focus({ preventScroll: true });
+    };
+    // As on the other pages: a page drawn as the current one is painted before it takes the focus.
+    if (firstRun && scheduleAfterPaint !== undefined) scheduleAfterPaint(focus);
+    else focus();
   });
 }
 
