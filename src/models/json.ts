@@ -49,6 +49,9 @@ function isIntegerLexeme(lexeme: string): boolean {
   return true;
 }
 
+// Passed by the reader alone, whose scan has already found the lexeme's end.
+const SCANNED = Symbol("scanned lexeme");
+
 /** A number as written in the text. */
 export class JsonNumber {
   readonly value: number;
@@ -56,8 +59,13 @@ export class JsonNumber {
   readonly isInteger: boolean;
 
   // Checked by a scan rather than a regular expression: a large form holds tens of thousands.
-  constructor(readonly lexeme: string) {
-    if (numberEnd(lexeme, 0) !== lexeme.length) throw new RangeError(`not a JSON number: ${lexeme}`);
+  constructor(
+    readonly lexeme: string,
+    scanned?: typeof SCANNED,
+  ) {
+    if (scanned !== SCANNED && numberEnd(lexeme, 0) !== lexeme.length) {
+      throw new RangeError(`not a JSON number: ${lexeme}`);
+    }
     this.value = Number(lexeme);
     this.isInteger = isIntegerLexeme(lexeme);
   }
@@ -232,7 +240,7 @@ class Decoder {
       if (end < 0) this.fail("expected a number");
       const lexeme = this.text.slice(this.pos, end);
       this.pos = end;
-      return new JsonNumber(lexeme);
+      return new JsonNumber(lexeme, SCANNED);
     }
     if (c === 0x74 && this.text.startsWith("true", this.pos)) return this.literal(4, true);
     if (c === 0x66 && this.text.startsWith("false", this.pos)) return this.literal(5, false);
