@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/testing";
@@ -45,6 +45,26 @@ function swipeLeft() {
 }
 
 describe("page sequence", () => {
+  it.each([
+    ["a text page, on its field", { id: 1, type: "textbox", text: "Your name" }, "textbox"],
+    [
+      "a choice page, on its heading",
+      { id: 1, type: "picker", text: "Your size", options: [{ index: 0, display: "S", value: "s" }] },
+      "heading",
+    ],
+  ])("a form's first page takes the focus only after its first paint: %s", async (_kind, question, role) => {
+    const afterPaint: (() => void)[] = [];
+    const platform = createFakePlatform({ scheduleAfterPaint: (task) => afterPaint.push(task) });
+    const app = renderApp({ platform });
+    await app.fill(formFill({ id: 7, title: "First", questions: [question] }));
+    const target = role === "heading" ? pageHeading() : screen.getByRole("textbox", { name: "Your name" });
+    expect(target).not.toHaveFocus();
+    act(() => {
+      for (const task of afterPaint.splice(0)) task();
+    });
+    expect(target).toHaveFocus();
+  });
+
   it("stops at a required question without an answer, for Next and for swipes alike, and says why", async () => {
     await start(gated);
     expect(pageHeading()).toHaveTextContent("Your name");

@@ -45,5 +45,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     scanner: overrides.scanner ?? new FakeBarcodeScanner(),
     geolocation: overrides.geolocation ?? new FakeGeolocation(),
     preferredLanguages: overrides.preferredLanguages ?? (() => ["en"]),
+    ...(overrides.scheduleAfterPaint === undefined
+      ? {}
+      : { scheduleAfterPaint: overrides.scheduleAfterPaint }),
   } satisfies FakePlatform;
 }
