@@ -245,7 +245,10 @@ async function nextPage(
 ): Promise<{ painted: number; settled: number }> {
   const { page } = opened;
   await page.evaluate(() => window.benchProbe.watch("question-1003-title"));
-  await page.getByRole("button", { name: /^next$/i }).click();
+  // A click at the button's place, not the locator's: its checks hook the very events timed here.
+  const next = await page.getByRole("button", { name: /^next$/i }).boundingBox();
+  if (next === null) throw new Error("Next is not on the screen");
+  await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
   const painted = await page.evaluate(
     async () => (await window.benchProbe.watched()) - window.benchProbe.lastPointerDown,
   );
