@@ -138,17 +138,27 @@ export function useCurrentPageFocus(
     if (rule !== "field" && (target === null || target === undefined)) return;
     const wanted = rule === "field" || becameCurrent || isTextEntry(document.activeElement);
     if (target !== null && target !== undefined && wanted && document.activeElement !== target) {
-      const focus = () => {
-        if (target.isConnected) target.focus({ preventScroll: true });
-      };
-      // A page drawn as the current one (a form just shown) is painted first: focusing it before
-      // would lay out the new page twice before its first paint.
-      if (firstRun && scheduleAfterPaint !== undefined) scheduleAfterPaint(focus);
-      else focus();
+      focusPageTarget(target, firstRun, scheduleAfterPaint);
     }
     if (options.logRequest) log(() => `Request focus ${index}`);
   });
   return isCurrent;
+}
+
+/**
+ * Focuses a page's target. A page drawn as the current one (a form just shown) is painted first:
+ * focusing it in its first effects would lay the new page out twice before its first paint.
+ */
+export function focusPageTarget(
+  target: HTMLElement,
+  firstRun: boolean,
+  scheduleAfterPaint: ((task: () => void) => void) | undefined,
+): void {
+  const focus = () => {
+    if (target.isConnected) target.focus({ preventScroll: true });
+  };
+  if (firstRun && scheduleAfterPaint !== undefined) scheduleAfterPaint(focus);
+  else focus();
 }
 
 /** Releases input focus to the given empty target, closing the on-screen keyboard. */

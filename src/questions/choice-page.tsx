@@ -17,6 +17,7 @@ import { type FormOption, FormOptionsSort, type FormQuestion } from "../models/m
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
+  focusPageTarget,
   QuestionPageLayout,
   questionHeadingId,
   useTimerState,
@@ -52,12 +53,7 @@ function useFirstFocus(
     if (focusDone.current || index === undefined || model.currentPage !== index) return;
     focusDone.current = true;
     const target = otherField.current ?? heading.current;
-    const focus = () => {
-      if (target?.isConnected) target.focus({ preventScroll: true });
-    };
-    // As on the other pages: a page drawn as the current one is painted before it takes the focus.
-    if (firstRun && scheduleAfterPaint !== undefined) scheduleAfterPaint(focus);
-    else focus();
+    if (target !== null) focusPageTarget(target, firstRun, scheduleAfterPaint);
   });
 }
 
@@ -228,15 +224,20 @@ function FilteredChoiceList({
     [searchable, filter, listedSearch, options],
   );
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
+  const { scheduleIdle } = usePlatform();
   useEffect(() => {
-    if (!searchable || typeof requestIdleCallback === "undefined") return;
-    const fold = (deadline: IdleDeadline) => {
-      while (deadline.timeRemaining() > 1) if (filter.prepare(FOLD_CHUNK)) return;
-      handle = requestIdleCallback(fold);
+    if (!searchable || scheduleIdle === undefined) return;
+    let stopped = false;
+    const fold = (timeLeft: () => number) => {
+      if (stopped) return;
+      while (timeLeft() > 1) if (filter.prepare(FOLD_CHUNK)) return;
+      scheduleIdle(fold);
     };
-    let handle = requestIdleCallback(fold);
-    return () => cancelIdleCallback(handle);
-  }, [searchable, filter]);
+    scheduleIdle(fold);
+    return () => {
+      stopped = true;
+    };
+  }, [searchable, filter, scheduleIdle]);
   // A key typed into the filter does not draw the list again: `isChosen` and `onChange` are new
   // functions at each render of the page, yet they only change with its state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: answers stands for isChosen and onChange
