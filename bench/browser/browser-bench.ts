@@ -13,7 +13,7 @@ import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { type GenerateOptions, generateForm } from "../core/generate-form";
 import { profileSelfTime, traceMainThread } from "./cpu-profile";
 import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
-import { installBenchProbe } from "./page-probe";
+import { installBenchProbe, type KeyPhases } from "./page-probe";
 
 const cpuSlowdown = 4;
 const offlineArgs = [
@@ -222,6 +222,10 @@ async function filterKeystrokes(opened: OpenedForm, query: string): Promise<numb
 }
 
 async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> {
+  return (await keystrokesWithPhases(opened, count)).map((phases) => phases.painted);
+}
+
+async function keystrokesWithPhases(opened: OpenedForm, count: number): Promise<KeyPhases[]> {
   const { page } = opened;
   // Question 1002 is a text question ("Question 3"), answered "answer 2" by the saved progress.
   const field = page.getByRole("textbox", { name: "Question 3", exact: true });
@@ -230,13 +234,14 @@ async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> 
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     window.benchProbe.keyLatencies.length = 0;
+    window.benchProbe.keyPhases.length = 0;
   });
   for (let key = 0; key < count; key += 1) {
     await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(300);
-  return page.evaluate(() => [...window.benchProbe.keyLatencies]);
+  return page.evaluate(() => [...window.benchProbe.keyPhases]);
 }
 
 async function nextPage(
@@ -516,16 +521,33 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     const keystrokeRows = async (count: number, generate: GenerateOptions, what: string) => {
       const p90s = [];
       const maxima = [];
+      const allPhases: KeyPhases[] = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
         const opened = await openForm(browser, moduleUrl, count, 2, generate);
-        const latencies = await keystrokes(opened, runs.keystrokes);
+        const phases = await keystrokesWithPhases(opened, runs.keystrokes);
         await opened.close();
+        const latencies = phases.map((key) => key.painted);
         p90s.push(percentile(latencies, 0.9));
         maxima.push(Math.max(...latencies));
+        allPhases.push(...phases);
       }
       const label = `keystroke to next paint, ${count.toLocaleString("en")} questions${what} (ms)`;
       row(`${label}: p90`, runs.keystrokeRuns, ms(median(p90s)), "< 33");
       row(`${label}: max`, runs.keystrokeRuns, ms(median(maxima)), "< 100");
+      // BENCH_KEY_PHASES=1: the mean time from the keydown to each step of a keystroke.
+      if (process.env.BENCH_KEY_PHASES === "1") {
+        const mean = (step: keyof KeyPhases) =>
+          (allPhases.reduce((sum, key) => sum + key[step], 0) / allPhases.length).toFixed(1);
+        const steps = (
+          [
+            ["keydown listener", "keydown"],
+            ["input handled", "input"],
+            ["animation frame", "frame"],
+            ["after paint", "painted"],
+          ] as const
+        ).map(([name, step]) => `${name} ${mean(step)}`);
+        row(`${label}: mean ms from the keydown to ${steps.join(", ")}`, allPhases.length, "", "");
+      }
     };
     for (const count of selected("keys") ? [100, 1_000, 10_000] : []) await keystrokeRows(count, {}, "");
     // The same keystroke on a form with a visibleIf rule on every question and 100 calculations.

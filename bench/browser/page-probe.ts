@@ -12,6 +12,8 @@ export interface BenchProbe {
   watched(): Promise<number>;
   /** Milliseconds from each keydown to the paint that follows it. */
   keyLatencies: number[];
+  /** Where each keystroke's time went, for `BENCH_KEY_PHASES`. */
+  keyPhases: KeyPhases[];
   /** timeStamp of the last pointerdown, the start of a tap. */
   lastPointerDown: number;
   /** When the waiting view was first painted, watched from the start of the document. */
@@ -19,6 +21,18 @@ export interface BenchProbe {
   /** Calls the module made, in order: when, and the page of a progress report. */
   calls: { method: string; at: number; page: number | undefined }[];
   payload: string;
+}
+
+/** Times of one keystroke, all from its keydown's time stamp (ms). */
+export interface KeyPhases {
+  /** The keydown's first listener runs (the wait for the main thread). */
+  keydown: number;
+  /** The input event has been handled by the page, whatever it drew in that event included. */
+  input: number;
+  /** The frame's animation callbacks run. */
+  frame: number;
+  /** The task after that frame's paint. */
+  painted: number;
 }
 
 declare global {
@@ -91,20 +105,36 @@ export function installBenchProbe({
     },
     watched: () => watching,
     keyLatencies: [],
+    keyPhases: [],
     lastPointerDown: Number.NaN,
     waitingViewPainted: Promise.resolve(Number.NaN),
     calls: [],
     payload: "",
   };
 
+  let lastKey: { start: number; phases: KeyPhases } | undefined;
   window.addEventListener(
     "keydown",
     (event) => {
       const start = event.timeStamp;
-      requestAnimationFrame(() => afterNextPaint((end) => probe.keyLatencies.push(end - start)));
+      const phases = { keydown: performance.now() - start, input: Number.NaN, frame: 0, painted: 0 };
+      lastKey = { start, phases };
+      requestAnimationFrame(() => {
+        phases.frame = performance.now() - start;
+        afterNextPaint((end) => {
+          phases.painted = end - start;
+          probe.keyLatencies.push(end - start);
+          probe.keyPhases.push(phases);
+        });
+      });
     },
     { capture: true },
   );
+  // On the window and bubbling, so it runs after the page's own handling of the input event.
+  window.addEventListener("input", () => {
+    if (lastKey !== undefined && Number.isNaN(lastKey.phases.input))
+      lastKey.phases.input = performance.now() - lastKey.start;
+  });
   window.addEventListener(
     "pointerdown",
     (event) => {

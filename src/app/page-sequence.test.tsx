@@ -65,6 +65,23 @@ describe("page sequence", () => {
     expect(target).toHaveFocus();
   });
 
+  it("draws nothing at a keystroke that changes nothing shown, yet stores it and still asks for the field", async () => {
+    let commits = 0;
+    const app = renderApp({ onCommit: () => (commits += 1) });
+    await app.fill(formFill(gated));
+    const field = screen.getByRole("textbox", { name: "Your name" });
+    // The first letter opens the next page and Next; the ones after it change nothing on screen.
+    await userEvent.type(field, "A");
+    expectOpen("Next");
+    const before = { commits, requests: app.logs.filter((line) => line === "Request focus 0").length };
+    await userEvent.keyboard("na");
+    expect(commits).toBe(before.commits);
+    expect(app.logs.filter((line) => line === "Request focus 0")).toHaveLength(before.requests + 2);
+    expect(app.logs).toContain("updateResponse 1 Ana");
+    await userEvent.clear(field);
+    expectBlocked("Next");
+  });
+
   it("stops at a required question without an answer, for Next and for swipes alike, and says why", async () => {
     await start(gated);
     expect(pageHeading()).toHaveTextContent("Your name");

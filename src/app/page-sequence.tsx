@@ -2,7 +2,14 @@ import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/m
 import { memo, type ReactElement, type Ref, useEffect, useId, useMemo, useState } from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
-import { useFormViewModel, useFormViewSettings, useStrings } from "../page-kit/contexts";
+import {
+  sameFields,
+  useFormViewModelSelection,
+  useFormViewModelUnwatched,
+  useFormViewSettings,
+  useStrings,
+} from "../page-kit/contexts";
+import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
@@ -148,6 +155,24 @@ export function pages(
         </Box>
       );
     },
+  };
+}
+
+/**
+ * What the page sequence draws from the view model: the page questions, the page, the first
+ * blocking position and why Next is blocked on the page shown (the last page there is when the
+ * page is past it, as `pages` counts them).
+ */
+function sequenceState(model: FormViewModel, strings: Strings) {
+  const questions = pageQuestions(model);
+  const currentPage = model.currentPage;
+  const blocking = model.firstBlockingPosition(questions);
+  const shownQuestion = questions[Math.min(currentPage, blocking)];
+  return {
+    questions,
+    currentPage,
+    blocking,
+    blockedReason: blockedNextReason(model, shownQuestion, strings),
   };
 }
 
@@ -343,16 +368,19 @@ export function PageSequenceView({
   host: PageSequenceHost;
   pagerRef: Ref<PagerController>;
 }) {
-  const model = useFormViewModel();
+  const model = useFormViewModelUnwatched();
   const strings = useStrings();
   const { accentColor, externalPhone } = useFormViewSettings();
-  const questions = pageQuestions(model);
+  // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
+  // that changes none of them draws nothing before its paint.
+  const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(
+    (watched) => sequenceState(watched, strings),
+    sameFields,
+  );
   const length = questions.length;
-  const currentPage = model.currentPage;
   const onNext = useSteadyCallback(() => _next(host, model, length));
   const onPageChanged = useSteadyCallback((index: number) => host.pageChanged(model, index));
   const onPrevious = useSteadyCallback(() => _previous(host, model));
-  const blocking = model.firstBlockingPosition(questions);
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
@@ -364,8 +392,6 @@ export function PageSequenceView({
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
   const onReview = shownPage === length;
-  const shownQuestion = questions[shownPage];
-  const blockedReason = blockedNextReason(model, shownQuestion, strings);
   const nextAllowed = blockedReason === undefined;
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);
   const shownKey = pageList.keyAt(shownPage);

@@ -71,8 +71,8 @@ export function useFormViewModel(): FormViewModel {
   return model;
 }
 
-/** The form view model without a subscription. */
-function useFormViewModelUnwatched(): FormViewModel {
+/** The form view model without a subscription, for callers that draw from a selection. */
+export function useFormViewModelUnwatched(): FormViewModel {
   return required(useContext(FormViewModelContext), "useFormViewModelSelection");
 }
 

@@ -114,6 +114,9 @@ function isTextEntry(element: Element | null): boolean {
  * - "empty": the heading (an empty focus target), which closes the on-screen keyboard; on later
  *   renders only a focused text field elsewhere is moved off, so a pressed button keeps focus;
  * - "none": the focus does not move.
+ * With `atNotifications`, for a page drawn again only when what it shows changes, a "field" page
+ * asks when it is first drawn or becomes current, and then at every notification while current,
+ * as a page drawn at every notification does, but without its render.
  * Returns whether the page is current.
  */
 export function useCurrentPageFocus(
@@ -121,18 +124,34 @@ export function useCurrentPageFocus(
   index: number | undefined,
   rule: "field" | "empty" | "none",
   targets: { heading: RefObject<HTMLElement | null>; field?: RefObject<HTMLElement | null> },
-  options: { logRequest?: boolean; suspended?: boolean } = {},
+  options: { logRequest?: boolean; suspended?: boolean; atNotifications?: boolean } = {},
 ): boolean {
   const isCurrent = index !== undefined && model.currentPage === index;
   const wasCurrent = useRef(false);
   const mounted = useRef(false);
   const { scheduleAfterPaint } = usePlatform();
+  const atNotifications = options.atNotifications === true && rule === "field";
+  const fieldTarget = targets.field;
+  const logRequest = options.logRequest === true;
+  useEffect(() => {
+    if (!atNotifications) return;
+    return model.subscribe(() => {
+      if (index === undefined || model.currentPage !== index) return;
+      const target = fieldTarget?.current;
+      if (target !== null && target !== undefined && document.activeElement !== target) {
+        target.focus({ preventScroll: true });
+      }
+      if (logRequest) log(() => `Request focus ${index}`);
+    });
+  }, [atNotifications, model, index, fieldTarget, logRequest]);
   useEffect(() => {
     const becameCurrent = isCurrent && !wasCurrent.current;
     const firstRun = !mounted.current;
     wasCurrent.current = isCurrent;
     mounted.current = true;
     if (!isCurrent || rule === "none" || options.suspended) return;
+    // Later renders of such a page come from notifications, which have asked already.
+    if (atNotifications && !becameCurrent && !firstRun) return;
     const target = rule === "field" ? targets.field?.current : targets.heading.current;
     // A heading-less page asks for nothing; a field page still says it asked.
     if (rule !== "field" && (target === null || target === undefined)) return;

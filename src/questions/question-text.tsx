@@ -1,7 +1,7 @@
 import { OutlinedInput } from "@mui/material";
 import { type ChangeEvent, type KeyboardEvent, useCallback, useMemo, useRef, useState } from "react";
 import type { FormQuestion } from "../models/models";
-import { useFormViewModel } from "../page-kit/contexts";
+import { sameFields, useFormViewModelSelection, useFormViewModelUnwatched } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
   fieldInvalid,
@@ -48,7 +48,7 @@ function keptEdit(question: FormQuestion, typed: string, caret: number): { text:
 }
 
 export function TextForm({ question, index, onNext }: QuestionPageWithNextProps) {
-  const model = useFormViewModel();
+  const model = useFormViewModelUnwatched();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
@@ -58,7 +58,13 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   );
   const lastText = useRef(storedText);
   useTimerState(question, model);
-  useCurrentPageFocus(model, index, "field", { heading: headingRef, field: fieldRef }, { logRequest: true });
+  useCurrentPageFocus(
+    model,
+    index,
+    "field",
+    { heading: headingRef, field: fieldRef },
+    { logRequest: true, atNotifications: true },
+  );
 
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
@@ -79,10 +85,16 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   );
   const onKeyDown = useMemo(() => nextOnEnter(onNext), [onNext]);
 
-  // The field is not controlled, so a keystroke draws it again only when its description or
-  // validity changes; the page itself is built at every notification, as every page is.
-  const describedBy = fieldDescriptionIds(question, model);
-  const invalid = fieldInvalid(question, model);
+  // The field is not controlled, so the page is drawn again only when the field's description,
+  // its validity or whether the page is current change: a keystroke mostly draws nothing.
+  const { describedBy, invalid } = useFormViewModelSelection(
+    (watched) => ({
+      describedBy: fieldDescriptionIds(question, watched),
+      invalid: fieldInvalid(question, watched),
+      current: watched.currentPage === index,
+    }),
+    sameFields,
+  );
   const headingId = questionHeadingId(question);
   const inputMode = question.type === "number-2" ? numberInputMode(numberFilterOptions(question)) : "text";
   const field = useMemo(

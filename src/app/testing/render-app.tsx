@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { StrictMode } from "react";
+import { Profiler, StrictMode } from "react";
 import { setLogger } from "../../logging/logger";
 import { decodeJson, isJsonObject, type JsonObject } from "../../models/json";
 import { createFakePlatform, type FakePlatform, type HostCallOutcome } from "../../platform/testing";
@@ -55,12 +55,21 @@ export function lastReportedPage(platform: FakePlatform): number | undefined {
  * "form-fill" from the host: an object is sent as its JSON text, a string as it is.
  */
 export function renderApp(
-  options: { platform?: FakePlatform; systemBack?: SystemBack; strict?: boolean } = {},
+  options: { platform?: FakePlatform; systemBack?: SystemBack; strict?: boolean; onCommit?: () => void } = {},
 ) {
   const platform = options.platform ?? createFakePlatform();
   const logs: string[] = [];
   setLogger((line) => logs.push(line));
-  const app = <MyApp platform={platform} systemBack={options.systemBack} />;
+  const { onCommit } = options;
+  const shell = <MyApp platform={platform} systemBack={options.systemBack} />;
+  const app =
+    onCommit === undefined ? (
+      shell
+    ) : (
+      <Profiler id="app" onRender={onCommit}>
+        {shell}
+      </Profiler>
+    );
   const view = render(options.strict === true ? <StrictMode>{app}</StrictMode> : app);
   async function fill(payload: Record<string, unknown> | string | null): Promise<HostCallOutcome> {
     const argument = payload === null || typeof payload === "string" ? payload : JSON.stringify(payload);
