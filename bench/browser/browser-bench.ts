@@ -229,7 +229,7 @@ async function keystrokesWithPhases(opened: OpenedForm, count: number): Promise<
   const { page } = opened;
   // Question 1002 is a text question ("Question 3"), answered "answer 2" by the saved progress.
   const field = page.getByRole("textbox", { name: "Question 3", exact: true });
-  await field.click();
+  await field.tap();
   await page.keyboard.press("End");
   await page.waitForTimeout(300);
   await page.evaluate(() => {
@@ -250,10 +250,11 @@ async function nextPage(
 ): Promise<{ painted: number; settled: number }> {
   const { page } = opened;
   await page.evaluate(() => window.benchProbe.watch("question-1003-title"));
-  // A click at the button's place, not the locator's: its checks hook the very events timed here.
+  // A tap at the button's place, as on a phone, not through the locator: its checks hook the very
+  // events timed here.
   const next = await page.getByRole("button", { name: /^next$/i }).boundingBox();
   if (next === null) throw new Error("Next is not on the screen");
-  await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
+  await page.touchscreen.tap(next.x + next.width / 2, next.y + next.height / 2);
   const painted = await page.evaluate(
     async () => (await window.benchProbe.watched()) - window.benchProbe.lastPointerDown,
   );

@@ -100,6 +100,20 @@ describe("page sequence", () => {
     expect(await screen.findByRole("alert")).toHaveTextContent("This question needs an answer");
   });
 
+  it("leaves the focus in the field at a press of Next or Previous, so the keyboard stays open", async () => {
+    await start(gated);
+    const name = screen.getByRole("textbox", { name: "Your name" });
+    await userEvent.click(button("Next"));
+    expect(await screen.findByRole("alert")).toHaveTextContent("This question needs an answer");
+    expect(name).toHaveFocus();
+    await userEvent.type(name, "Ana");
+    await userEvent.click(button("Next"));
+    const city = screen.getByRole("textbox", { name: "Your city" });
+    expect(city).toHaveFocus();
+    await userEvent.click(button("Previous"));
+    expect(screen.getByRole("textbox", { name: "Your name" })).toHaveFocus();
+  });
+
   it("explains a blocked Next in Spanish", async () => {
     await start(gated, {}, ["es-MX"]);
     expectBlocked("Siguiente", "Esta pregunta necesita una respuesta");

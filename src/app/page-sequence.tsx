@@ -1,5 +1,14 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
-import { memo, type ReactElement, type Ref, useEffect, useId, useMemo, useState } from "react";
+import {
+  memo,
+  type ReactElement,
+  type MouseEvent as ReactMouseEvent,
+  type Ref,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+} from "react";
 import type { ExternalNumber, FormQuestion } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import {
@@ -199,6 +208,13 @@ export function _previous(host: PageSequenceHost, model: FormViewModel): void {
  */
 const NAVIGATION_FEEDBACK = { "&:active": { filter: "brightness(0.85)" } } as const;
 
+/**
+ * A press of Previous or Next leaves the focus where it is: the page's field keeps the on-screen
+ * keyboard open across the move, and the slide starts without redrawing the field for its blur.
+ * The page shown next takes the focus by its own rule; keyboard focus is untouched.
+ */
+const keepFocusOnPress = (event: ReactMouseEvent<HTMLElement>) => event.preventDefault();
+
 const disabledLook = { bgcolor: "action.disabledBackground", color: "action.disabled" } as const;
 
 /**
@@ -241,6 +257,7 @@ export function NextButton({
         aria-disabled={disabled ? true : undefined}
         aria-describedby={describedByReason ? reasonId : undefined}
         {...activation}
+        onMouseDown={keepFocusOnPress}
         sx={{
           minHeight: 48,
           fontWeight: 700,
@@ -353,6 +370,7 @@ export function PreviousButton({ onPressed, color }: { onPressed: () => void; co
       fullWidth
       disableRipple
       onClick={onPressed}
+      onMouseDown={keepFocusOnPress}
       sx={{ minHeight: 48, color, textTransform: "none", ...NAVIGATION_FEEDBACK }}
     >
       {strings.previous}

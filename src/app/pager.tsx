@@ -126,12 +126,15 @@ export const Pager = memo(function Pager({
     if (target !== from) live.current.onPageChanged(target);
   };
 
-  /** Slides from `fromOffset` to `target`; the neighbour must already be mounted. */
-  const animateTo = (target: number, fromOffset: number) => {
+  /**
+   * Slides from `fromOffset` to `target`; the neighbour must already be mounted. `knownWidth` is
+   * the viewport's width, when read before the neighbour was mounted.
+   */
+  const animateTo = (target: number, fromOffset: number, knownWidth?: number) => {
     const viewport = viewportRef.current;
     const track = trackRef.current;
     const from = live.current.current;
-    const width = viewport?.clientWidth ?? 0;
+    const width = knownWidth ?? viewport?.clientWidth ?? 0;
     const toOffset = target === from ? 0 : target > from ? -width : width;
     if (
       viewport === null ||
@@ -160,8 +163,11 @@ export const Pager = memo(function Pager({
     const { current: from, length } = live.current;
     const target = from + step;
     if (target < 0 || target >= length) return;
+    // Read while the layout is clean: after the neighbour is mounted it would lay the new page
+    // out here, and the frame would lay it out again.
+    const width = viewportRef.current?.clientWidth ?? 0;
     flushSync(() => setRevealed(target));
-    animateTo(target, 0);
+    animateTo(target, 0, width);
   };
 
   const moveByRef = useRef(moveBy);
