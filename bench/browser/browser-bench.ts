@@ -207,7 +207,7 @@ async function scrollFrames(opened: OpenedForm, frames: number, step: number) {
 /** Types a query into the option filter and takes it back, key by key. */
 async function filterKeystrokes(opened: OpenedForm, query: string): Promise<number[]> {
   const { page } = opened;
-  await page.getByRole("searchbox").click();
+  await page.getByRole("searchbox").tap();
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     window.benchProbe.keyLatencies.length = 0;

@@ -4,7 +4,8 @@ import {
   type Dispatch,
   type RefObject,
   type SetStateAction,
-  useDeferredValue,
+  startTransition,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
@@ -214,11 +215,12 @@ function FilteredChoiceList({
   answers: unknown;
 }) {
   const strings = useStrings();
-  const [search, setSearch] = useState("");
+  const [listedSearch, setListedSearch] = useState("");
+  // The field shows each key at once and the list follows in a render that a next key can
+  // interrupt; nothing is drawn in the key's own event.
+  const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
-  // The field shows each key at once; the list follows in a render that a next key can interrupt.
-  const listedSearch = useDeferredValue(search);
   const shownOptions = useMemo(
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
