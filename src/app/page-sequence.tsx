@@ -254,6 +254,8 @@ export function NextButton({
         fullWidth
         disableElevation
         disableRipple
+        // Else the first press still mounts the ripple's state, a render before the move starts.
+        disableTouchRipple
         aria-disabled={disabled ? true : undefined}
         aria-describedby={describedByReason ? reasonId : undefined}
         {...activation}
@@ -369,6 +371,7 @@ export function PreviousButton({ onPressed, color }: { onPressed: () => void; co
       variant="text"
       fullWidth
       disableRipple
+      disableTouchRipple
       onClick={onPressed}
       onMouseDown={keepFocusOnPress}
       sx={{ minHeight: 48, color, textTransform: "none", ...NAVIGATION_FEEDBACK }}
