@@ -133,8 +133,9 @@ export function useCurrentPageFocus(
   const atNotifications = options.atNotifications === true && rule === "field";
   const fieldTarget = targets.field;
   const logRequest = options.logRequest === true;
+  const suspended = options.suspended === true;
   useEffect(() => {
-    if (!atNotifications) return;
+    if (!atNotifications || suspended) return;
     return model.subscribe(() => {
       if (index === undefined || model.currentPage !== index) return;
       const target = fieldTarget?.current;
@@ -143,7 +144,7 @@ export function useCurrentPageFocus(
       }
       if (logRequest) log(() => `Request focus ${index}`);
     });
-  }, [atNotifications, model, index, fieldTarget, logRequest]);
+  }, [atNotifications, suspended, model, index, fieldTarget, logRequest]);
   useEffect(() => {
     const becameCurrent = isCurrent && !wasCurrent.current;
     const firstRun = !mounted.current;
