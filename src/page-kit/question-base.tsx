@@ -140,7 +140,7 @@ export function useCurrentPageFocus(
       if (index === undefined || model.currentPage !== index) return;
       const target = fieldTarget?.current;
       if (target !== null && target !== undefined && document.activeElement !== target) {
-        target.focus({ preventScroll: true });
+        focusPageTarget(target, false, undefined);
       }
       if (logRequest) log(() => `Request focus ${index}`);
     });
@@ -150,7 +150,7 @@ export function useCurrentPageFocus(
     const firstRun = !mounted.current;
     wasCurrent.current = isCurrent;
     mounted.current = true;
-    if (!isCurrent || rule === "none" || options.suspended) return;
+    if (!isCurrent || rule === "none" || suspended) return;
     // Later renders of such a page come from notifications, which have asked already.
     if (atNotifications && !becameCurrent && !firstRun) return;
     const target = rule === "field" ? targets.field?.current : targets.heading.current;
@@ -160,7 +160,7 @@ export function useCurrentPageFocus(
     if (target !== null && target !== undefined && wanted && document.activeElement !== target) {
       focusPageTarget(target, firstRun, scheduleAfterPaint);
     }
-    if (options.logRequest) log(() => `Request focus ${index}`);
+    if (logRequest) log(() => `Request focus ${index}`);
   });
   return isCurrent;
 }

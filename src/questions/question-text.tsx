@@ -85,13 +85,12 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   );
   const onKeyDown = useMemo(() => nextOnEnter(onNext), [onNext]);
 
-  // The field is not controlled, so the page is drawn again only when the field's description,
-  // its validity or whether the page is current change: a keystroke mostly draws nothing.
+  // The field is not controlled, so a notification draws the page again only when the field's
+  // description or validity changes: a keystroke mostly draws nothing.
   const { describedBy, invalid } = useFormViewModelSelection(
     (watched) => ({
       describedBy: fieldDescriptionIds(question, watched),
       invalid: fieldInvalid(question, watched),
-      current: watched.currentPage === index,
     }),
     sameFields,
   );
