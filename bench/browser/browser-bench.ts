@@ -437,7 +437,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     next: 5,
     largePages: 3,
   };
-  // BENCH_ROWS=cold,fill,keys,next,large runs only those groups.
+  // BENCH_ROWS=cold,fill,keys,rules,next,large runs only those groups.
   const groups = process.env.BENCH_ROWS?.split(",");
   const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
@@ -522,6 +522,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     const keystrokeRows = async (count: number, generate: GenerateOptions, what: string) => {
       const p90s = [];
       const maxima = [];
+      const firstKeys = [];
       const allPhases: KeyPhases[] = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
         const opened = await openForm(browser, moduleUrl, count, 2, generate);
@@ -530,11 +531,13 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         const latencies = phases.map((key) => key.painted);
         p90s.push(percentile(latencies, 0.9));
         maxima.push(Math.max(...latencies));
+        firstKeys.push(latencies[0] ?? Number.NaN);
         allPhases.push(...phases);
       }
       const label = `keystroke to next paint, ${count.toLocaleString("en")} questions${what} (ms)`;
       row(`${label}: p90`, runs.keystrokeRuns, ms(median(p90s)), "< 33");
       row(`${label}: max`, runs.keystrokeRuns, ms(median(maxima)), "< 100");
+      row(`${label}: first key`, runs.keystrokeRuns, ms(median(firstKeys)), "< 40");
       // BENCH_KEY_PHASES=1: the mean time from the keydown to each step of a keystroke.
       if (process.env.BENCH_KEY_PHASES === "1") {
         const mean = (step: keyof KeyPhases) =>
@@ -554,6 +557,9 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     // The same keystroke on a form with a visibleIf rule on every question and 100 calculations.
     if (selected("keys"))
       await keystrokeRows(10_000, { calculations: 100 }, " with rules and 100 calculations");
+    // A rule on every question that reads the answer being typed: each key judges them all.
+    for (const count of selected("rules") ? [100, 1_000, 10_000] : [])
+      await keystrokeRows(count, { calculations: 0, everyRuleReadsTyping: true }, ", every rule reads the typed answer");
 
     const nexts = [];
     for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {
