@@ -559,7 +559,11 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
       await keystrokeRows(10_000, { calculations: 100 }, " with rules and 100 calculations");
     // A rule on every question that reads the answer being typed: each key judges them all.
     for (const count of selected("rules") ? [100, 1_000, 10_000] : [])
-      await keystrokeRows(count, { calculations: 0, everyRuleReadsTyping: true }, ", every rule reads the typed answer");
+      await keystrokeRows(
+        count,
+        { calculations: 0, everyRuleReadsTyping: true },
+        ", every rule reads the typed answer",
+      );
 
     const nexts = [];
     for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {

@@ -168,12 +168,12 @@ describe("visibleIf", () => {
       [1, 2, 3],
     ],
     [
-      "a skipped question's answer still counts",
+      "a skipped question's answer counts for nothing",
       [
         [2, "40"],
         [1, "skip"],
       ],
-      [1, 4],
+      [1],
     ],
   ] as Array<[string, Array<[number, string]>, number[]]>)("%s", (_name, answers, stack) => {
     const driver = new ViewModelDriver(form);
@@ -193,6 +193,44 @@ describe("visibleIf", () => {
     );
     driver.expectStack([1, 2, 4, 5]);
     driver.answer(1, "jump").answer(5, "show").answer(1, "stay").expectStack([1, 2, 3, 4, 5]);
+  });
+
+  describe("hidden answers count for nothing", () => {
+    const pregnancy = readForm([
+      '{"id":1,"type":"picker","text":"Sex"}',
+      '{"id":2,"type":"picker","text":"Pregnant?","visibleIf":{"==":[{"var":"1"},"female"]}}',
+      '{"id":3,"type":"number-2","text":"Months pregnant","visibleIf":{"==":[{"var":"2"},"yes"]}}',
+      '{"id":4,"type":"calculate","calculation":{"cat":["months: ",{"var":"3"}]}}',
+      '{"id":5,"text":"Due in ${3} months"}',
+    ]);
+
+    it("hides what a hidden answer shows, in cascade, and brings it back with its answer", () => {
+      const driver = new ViewModelDriver(pregnancy);
+      driver.answer(1, "female").answer(2, "yes").answer(3, "4").expectStack([1, 2, 3, 4, 5]);
+      expect(driver.model.pipe("Due in ${3} months")).toBe("Due in 4 months");
+      driver.showPage(4).answer(1, "male").expectStack([1, 4, 5]);
+      expect(driver.model.getFormResult().responseStack.map((record) => record.id)).toEqual([1, 4]);
+      expect(driver.model.responses.get(4)?.response).toBe("months: ");
+      expect(driver.model.pipe("Due in ${3} months")).toBe("Due in  months");
+      // Still in progress: the answers come back when their questions do.
+      expect(driver.lastReportedIds()).toEqual([1, 2, 3, 4]);
+      driver.answer(1, "female").expectStack([1, 2, 3, 4, 5]);
+      expect(driver.model.responses.get(3)?.response).toBe("4");
+      expect(driver.model.responses.get(4)?.response).toBe("months: 4");
+    });
+
+    it("reads a later question as it was, whatever its own rule says in this rebuild", () => {
+      const driver = new ViewModelDriver(
+        readForm([
+          '{"id":1,"visibleIf":{"!=":[{"var":"3"},null]}}',
+          '{"id":2,"type":"textbox"}',
+          '{"id":3,"type":"textbox","visibleIf":{"==":[{"var":"2"},"show"]}}',
+        ]),
+      );
+      driver.answer(2, "show").answer(3, "x").expectStack([1, 2, 3]);
+      // Question 3 hides, but question 1 was judged before it with its answer.
+      driver.answer(2, "hide").expectStack([1, 2]);
+    });
   });
 
   it("hides the question of a rule that throws and logs it at each rebuild", () => {

@@ -1,41 +1,45 @@
 // The rules of one loaded form: visibility and validity rules and the calculations, with the
-// values they read.
+// values they read. A question off the path or hidden reads as nothing: rules are judged in path
+// order, so a rule sees the shown state of the questions before it in the same rebuild.
 
 import { log } from "../logging/logger";
 import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
 import { answerValue } from "../utils/rules/answer-values";
 import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
-import {
-  evaluateRule,
-  isTruthy,
-  lookUpName,
-  type RuleScope,
-  type ScopeValues,
-} from "../utils/rules/interpreter";
-import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
+import type { CompiledRule as Closure, RuleBudget } from "../utils/rules/compile-rule";
+import { ScopeData } from "../utils/rules/compile-rule";
+import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
+import { ruleLogicOf } from "../utils/rules/rule-value";
+import { AnswerScope, type Evaluation, type Name, type NameSource, sameNames } from "./rule-evaluation";
+import type { JudgeQueue, StackJudge } from "./stack-builder";
 
-/** One rule of a question, as the interpreter takes it, with its last kept evaluation. */
-interface CompiledRule {
-  readonly logic: RuleValue;
-  readonly question: FormQuestion;
-  /** A visibility rule or a calculation: evaluated in rebuilds, so its reads decide which answers shape the stack. */
-  readonly inRebuild: boolean;
+export type { Name } from "./rule-evaluation";
+
+/** The operations every rule of one rebuild may spend together. */
+export const MAX_REBUILD_OPERATIONS = 2_000_000;
+
+/** The closure of one rule text, shared by every question whose rule reads the same, with its last evaluation. */
+interface SharedRule {
+  readonly run: Closure;
   last: Evaluation | undefined;
 }
 
-interface QuestionRules {
-  visibleIf: CompiledRule | undefined;
-  validIf: CompiledRule | undefined;
-  calculation: CompiledRule | undefined;
+/** One rule of a question with its last kept evaluation. */
+interface QuestionRule {
+  readonly shared: SharedRule;
+  readonly question: FormQuestion;
+  /** A visibility rule or a calculation: judged in rebuilds, so its reads decide which answers shape the stack. */
+  readonly inRebuild: boolean;
+  last: Evaluation | undefined;
+  /** It passed the bound of operations on its own: it fails without being run until the form is loaded again. */
+  overBound: boolean;
 }
 
-function compile(
-  rule: JsonValue | undefined,
-  question: FormQuestion,
-  inRebuild: boolean,
-): CompiledRule | undefined {
-  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), question, inRebuild, last: undefined };
+interface QuestionRules {
+  visibleIf: QuestionRule | undefined;
+  validIf: QuestionRule | undefined;
+  calculation: QuestionRule | undefined;
 }
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
@@ -44,94 +48,77 @@ export type CalculatedRecord = (question: FormQuestion, text: string | undefined
 /** Marks a failed evaluation apart from any value a rule can give. */
 const FAILED = Symbol("rule failed");
 
-/** A top-level name of a rule: a question id, or "value", "now" or another text. */
-export type Name = number | string;
-
-/** A rule's last result and every top-level name it read, with the value each had. */
-interface Evaluation {
-  result: unknown;
-  names: Name[];
-  values: unknown[];
-  /** The change clock when the evaluation started. */
-  evaluatedAt: number;
-}
-
-/** The names of one evaluation round; while `reads` is set, each name looked up is noted there. */
-class AnswerScope implements RuleScope, ScopeValues {
-  checkedValue: unknown = undefined;
-  reads: Evaluation | undefined;
-
-  constructor(
-    private readonly rules: FormRules,
-    private readonly responses: ReadonlyMap<number, FormResponse>,
-    readonly nowSeconds: number,
-  ) {}
-
-  questionValue(id: number): unknown {
-    return this.rules.valueOf(id, this.responses);
-  }
-
-  lookUp(text: string): unknown {
-    const name = this.rules.nameOf(text);
-    const value = this.valueOfName(name);
-    if (this.reads !== undefined) {
-      this.reads.names.push(name);
-      this.reads.values.push(value);
-    }
-    return value;
-  }
-
-  valueOfName(name: Name): unknown {
-    return typeof name === "number" ? this.rules.valueOf(name, this.responses) : lookUpName(this, name);
-  }
-
-  /** Whether every name the evaluation read still has the value it had. */
-  stillHolds(evaluation: Evaluation): boolean {
-    return evaluation.names.every((name, i) => Object.is(this.valueOfName(name), evaluation.values[i]));
-  }
-}
-
-export class FormRules {
+export class FormRules implements StackJudge, NameSource {
   /** Whether any question has a rule or is calculated; without, the engine skips this work. */
   readonly active: boolean;
   private readonly byQuestion = new Map<FormQuestion, QuestionRules>();
-  private readonly calculated: FormQuestion[];
+  private readonly sharedRules = new Map<string, SharedRule>();
   private readonly questionsById: ReadonlyMap<number, FormQuestion>;
-  /** The last value of each calculation; what `var` reads for a "calculate" question. */
+  /** The last value of each calculation; what `var` reads for a shown "calculate" question. */
   private readonly computed = new Map<number, unknown>();
-  private readonly answerValues = new WeakMap<FormResponse, RuleValue>();
+  private readonly answerValues = new WeakMap<FormResponse, unknown>();
   /** The record of each id as the last rebuild saw it, to find what changed since. */
   private readonly seenRecords = new Map<number, FormResponse>();
+  private responses: Map<number, FormResponse> = new Map();
+  private makeRecord: CalculatedRecord | undefined;
+  private scope: AnswerScope = new AnswerScope(this, 0);
   private lastNowSeconds: number | undefined;
   /** Ticks at every noted change and every evaluation, so their order tells what a result saw. */
   private clock = 0;
   /** When each name's value last changed; a name never noted has not changed since load. */
   private readonly changedAt = new Map<Name, number>();
   /** The rebuild rules whose kept result read each name. */
-  private readonly rebuildReaders = new Map<Name, Set<CompiledRule>>();
-  /** The names noted as changed during the current rebuild. */
+  private readonly rebuildReaders = new Map<Name, Set<QuestionRule>>();
+  /** The names noted as changed since the rebuild started. */
   private changedInRebuild = new Set<Name>();
-  /** Rebuild rules whose last evaluation threw: they are evaluated at every rebuild. */
-  private readonly failingRebuildRules = new Set<CompiledRule>();
-  /** False after a rebuild that changed a calculated value: a calculation before it saw the old one. */
-  private calculationsSettled = false;
+  /** Rebuild rules whose last evaluation failed: they are judged at every rebuild. */
+  private readonly failingRebuildRules = new Set<QuestionRule>();
+  /** Questions that read a value changed after they were judged: judged at the next rebuild. */
+  private unsettled: FormQuestion[] = [];
+  /** Calculations of this rebuild that read a later calculation's value before it changed. */
+  private laterChanges: FormQuestion[] = [];
+  /** The position of each id on the path; an id off the path reads as nothing. */
+  private pathPosition = new Map<number, number>();
+  /** The ids on the path that were judged hidden. */
+  private readonly hiddenOnPath = new Set<number>();
+  /** The position being judged: the questions before it read with this rebuild's shown state. */
+  private cursor = Number.POSITIVE_INFINITY;
+  private rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
+  private budgetLogged = false;
+  private readonly names = new Map<string, Name>();
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
-    this.calculated = questions.filter((question) => question.type === CALCULATE_TYPE);
+    let calculated = false;
     for (const question of questions) {
+      calculated ||= question.type === CALCULATE_TYPE;
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: compile(visibleIf, question, true),
-        validIf: compile(validIf, question, false),
-        calculation: compile(calculation, question, true),
+        visibleIf: this.compile(visibleIf, question, true),
+        validIf: this.compile(validIf, question, false),
+        calculation: this.compile(calculation, question, true),
       });
     }
-    this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
+    this.active = this.byQuestion.size > 0 || calculated;
   }
 
-  private readonly names = new Map<string, Name>();
+  private compile(
+    rule: JsonValue | undefined,
+    question: FormQuestion,
+    inRebuild: boolean,
+  ): QuestionRule | undefined {
+    if (rule === undefined) return undefined;
+    const logic = ruleLogicOf(rule);
+    // Forms repeat one rule over many questions: they share its closure and its last evaluation.
+    const key = JSON.stringify(logic);
+    let shared = this.sharedRules.get(key);
+    if (shared === undefined) {
+      shared = { run: compiled(logic), last: undefined };
+      this.sharedRules.set(key, shared);
+    }
+    return { shared, question, inRebuild, last: undefined, overBound: false };
+  }
 
   /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
   nameOf(text: string): Name {
@@ -144,11 +131,18 @@ export class FormRules {
     return name;
   }
 
-  /** What `var` reads for question `id`. */
-  valueOf(id: number, responses: ReadonlyMap<number, FormResponse>): unknown {
+  /** What `var` reads for question `id`: nothing when it is off the path or judged hidden. */
+  valueOf(id: number): unknown {
+    const position = this.pathPosition.get(id);
+    if (position === undefined) return null;
+    if (position < this.cursor && this.hiddenOnPath.has(id)) return null;
+    return this.storedValueOf(id);
+  }
+
+  private storedValueOf(id: number): unknown {
     const question = this.questionsById.get(id);
     if (question === undefined) return null;
-    const record = responses.get(id);
+    const record = this.responses.get(id);
     if (question.type === CALCULATE_TYPE) {
       const value = this.computed.get(id);
       return value !== undefined ? value : restoredCalculatedValue(record?.response);
@@ -163,11 +157,10 @@ export class FormRules {
   }
 
   /**
-   * Starts a rebuild: notes what changed since the last one, then evaluates every calculation in
-   * definition order and stores each result in its question's record; a record whose text is
-   * unchanged is kept as it is. `storedIds`, when given, holds every id whose record may have been
-   * replaced since the last rebuild, so only those are compared. Returns the names whose values
-   * changed: what this rebuild's visibility rules may see differently.
+   * Starts a rebuild: notes what changed since the last one. `storedIds`, when given, holds every
+   * id whose record may have been replaced since the last rebuild, so only those are compared.
+   * Returns the names whose values changed. Calculations are made as the stack builder judges
+   * their questions, which writes their records into `responses`.
    */
   startRebuild(
     responses: Map<number, FormResponse>,
@@ -175,39 +168,19 @@ export class FormRules {
     makeRecord: CalculatedRecord,
     storedIds?: ReadonlySet<number>,
   ): ReadonlySet<Name> {
+    this.responses = responses;
+    this.makeRecord = makeRecord;
+    this.scope = new AnswerScope(this, nowSeconds);
+    this.rebuildBudget = { left: MAX_REBUILD_OPERATIONS };
+    this.budgetLogged = false;
     this.changedInRebuild = new Set();
-    this.findChanges(responses, nowSeconds, storedIds);
-    this.calculationsSettled = true;
-    if (this.calculated.length === 0) return this.changedInRebuild;
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    for (const question of this.calculated) {
-      const id = question.id;
-      if (id === undefined) continue;
-      const rule = this.byQuestion.get(question)?.calculation;
-      const result = rule === undefined ? null : this.evaluateInRebuild(question, rule, scope);
-      const text = result === FAILED ? undefined : calculatedText(result);
-      const value = text === undefined ? null : result;
-      // Rules that read it earlier in this rebuild saw the old value, and are evaluated next time.
-      if (!Object.is(this.computed.get(id), value)) {
-        this.noteChange(id);
-        this.calculationsSettled = false;
-      }
-      this.computed.set(id, value);
-      const existing = responses.get(id);
-      if (existing !== undefined && existing.response === text && existing.responseDisplay === text) continue;
-      const record = makeRecord(question, text);
-      responses.set(id, record);
-      this.seenRecords.set(id, record);
-    }
+    this.findChanges(nowSeconds, storedIds);
     return this.changedInRebuild;
   }
 
   /** Notes the names whose values may have changed since the last rebuild. */
-  private findChanges(
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-    storedIds: ReadonlySet<number> | undefined,
-  ): void {
+  private findChanges(nowSeconds: number, storedIds: ReadonlySet<number> | undefined): void {
+    const responses = this.responses;
     if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
     this.lastNowSeconds = nowSeconds;
     if (storedIds !== undefined) {
@@ -240,6 +213,119 @@ export class FormRules {
     this.changedInRebuild.add(name);
   }
 
+  walked(path: readonly FormQuestion[]): void {
+    const positions = new Map<number, number>();
+    path.forEach((question, position) => {
+      if (question.id !== undefined && !positions.has(question.id)) positions.set(question.id, position);
+    });
+    // An id that left or joined the path reads otherwise now.
+    for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.noteChange(id);
+    for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.noteChange(id);
+    for (const id of this.hiddenOnPath) if (!positions.has(id)) this.hiddenOnPath.delete(id);
+    this.pathPosition = positions;
+  }
+
+  affected(changed: ReadonlySet<Name>): Set<FormQuestion> {
+    const affected = new Set<FormQuestion>(this.unsettled);
+    for (const name of changed) {
+      for (const rule of this.rebuildReaders.get(name) ?? []) affected.add(rule.question);
+      // A calculated record written from outside is made again.
+      const question = typeof name === "number" ? this.questionsById.get(name) : undefined;
+      if (question?.type === CALCULATE_TYPE) affected.add(question);
+    }
+    for (const rule of this.failingRebuildRules) affected.add(rule.question);
+    return affected;
+  }
+
+  judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean {
+    this.cursor = position;
+    const rules = this.byQuestion.get(question);
+    let shown = conditionHolds;
+    if (shown && rules?.visibleIf !== undefined) {
+      const result = this.evaluateInRebuild(rules.visibleIf);
+      shown = result !== FAILED && isTruthy(result);
+    }
+    const id = question.id;
+    if (id === undefined) return shown;
+    if (this.hiddenOnPath.has(id) === shown) {
+      if (shown) this.hiddenOnPath.delete(id);
+      else this.hiddenOnPath.add(id);
+      this.noteChange(id);
+      for (const reader of this.rebuildReaders.get(id) ?? []) queue.add(reader.question, true);
+    }
+    // A hidden calculation keeps its record up to date, though rules read it as nothing.
+    if (question.type === CALCULATE_TYPE) this.calculate(question, id, position, rules?.calculation, queue);
+    return shown;
+  }
+
+  /** Makes a shown calculation and stores its text in its record; an unchanged text keeps the record. */
+  private calculate(
+    question: FormQuestion,
+    id: number,
+    position: number,
+    rule: QuestionRule | undefined,
+    queue: JudgeQueue,
+  ): void {
+    const result = rule === undefined ? null : this.evaluateInRebuild(rule);
+    const text = result === FAILED ? undefined : calculatedText(result);
+    const value = text === undefined ? null : result;
+    if (!Object.is(this.computed.get(id), value)) {
+      this.computed.set(id, value);
+      this.noteChange(id);
+      for (const reader of this.rebuildReaders.get(id) ?? []) {
+        // A calculation before this one sees the new value at the next rebuild, as one reading an
+        // answer typed later would; a visibility rule before it is judged again in this one.
+        const isCalculation =
+          reader.question.type === CALCULATE_TYPE &&
+          reader !== this.byQuestion.get(reader.question)?.visibleIf;
+        queue.add(reader.question, isCalculation);
+        const at = reader.question.id === undefined ? undefined : this.pathPosition.get(reader.question.id);
+        if (isCalculation && at !== undefined && at <= position) this.laterChanges.push(reader.question);
+      }
+    }
+    const existing = this.responses.get(id);
+    if (existing !== undefined && existing.response === text && existing.responseDisplay === text) return;
+    if (this.makeRecord === undefined) return;
+    const record = this.makeRecord(question, text);
+    this.responses.set(id, record);
+    this.seenRecords.set(id, record);
+    queue.recordChanged(id);
+  }
+
+  finish(unsettled: readonly FormQuestion[]): void {
+    this.cursor = Number.POSITIVE_INFINITY;
+    this.unsettled = [...unsettled, ...this.laterChanges];
+    this.laterChanges = [];
+  }
+
+  /**
+   * Whether a rebuild after a change to answer `id` could differ from the last one: some kept
+   * visibility rule or calculation read it, one reads the time or last failed, or a question is yet
+   * to see a value that changed after it was judged.
+   */
+  rebuildReads(id: number): boolean {
+    if (!this.active) return false;
+    return (
+      this.unsettled.length > 0 ||
+      this.failingRebuildRules.size > 0 ||
+      this.rebuildReaders.has(id) ||
+      this.rebuildReaders.has("now")
+    );
+  }
+
+  /** Whether the question's validIf holds for its present answer; true without one. */
+  isValidByRule(question: FormQuestion, responses: Map<number, FormResponse>, nowSeconds: number): boolean {
+    const rule = this.byQuestion.get(question)?.validIf;
+    if (rule === undefined || question.id === undefined) return true;
+    this.responses = responses;
+    const scope = new AnswerScope(this, nowSeconds);
+    scope.checkedValue = this.storedValueOf(question.id);
+    const last = rule.last;
+    if (last !== undefined && scope.stillHolds(last)) return isTruthy(last.result);
+    const result = this.evaluate(rule, scope, { left: MAX_RULE_OPERATIONS });
+    return result !== FAILED && isTruthy(result);
+  }
+
   /** Whether no name the evaluation read changed after it started. */
   private isCurrent(evaluation: Evaluation): boolean {
     for (const name of evaluation.names) {
@@ -249,52 +335,33 @@ export class FormRules {
   }
 
   /**
-   * Whether a rebuild after a change to answer `id` could differ from the last one: some kept
-   * visibility rule or calculation read it, one reads the time or last threw, or a calculation is
-   * yet to see another's new value. Otherwise every rule of the rebuild would give its kept result.
+   * Within a rebuild: the last result while none of the names it read changed since, or the
+   * result of another question's same rule while what it read holds here too.
    */
-  rebuildReads(id: number): boolean {
-    if (!this.active) return false;
-    return (
-      !this.calculationsSettled ||
-      this.failingRebuildRules.size > 0 ||
-      this.rebuildReaders.has(id) ||
-      this.rebuildReaders.has("now")
-    );
+  private evaluateInRebuild(rule: QuestionRule): unknown {
+    const last = rule.last;
+    if (last !== undefined && this.isCurrent(last)) return last.result;
+    const shared = rule.shared.last;
+    if (shared !== undefined && shared !== last && this.scope.stillHolds(shared)) {
+      this.clock += 1;
+      this.keep(rule, { ...shared, evaluatedAt: this.clock });
+      return shared.result;
+    }
+    return this.evaluate(rule, this.scope, this.rebuildBudget);
   }
 
-  /**
-   * The questions whose visibleIf may give another result than its kept one after `changed`:
-   * those whose kept result read a changed name, and those whose rule threw last time. Every other
-   * visibleIf would give its kept result.
-   */
-  visibleIfAffected(changed: ReadonlySet<Name>): Set<FormQuestion> {
-    const affected = new Set<FormQuestion>();
-    for (const name of changed) {
-      for (const rule of this.rebuildReaders.get(name) ?? []) {
-        if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
-      }
-    }
-    for (const rule of this.failingRebuildRules) {
-      if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
-    }
-    return affected;
-  }
-
-  private keep(rule: CompiledRule, evaluation: Evaluation | undefined): void {
+  private keep(rule: QuestionRule, evaluation: Evaluation | undefined): void {
     if (rule.inRebuild) {
-      for (const name of rule.last?.names ?? []) {
-        const readers = this.rebuildReaders.get(name);
-        readers?.delete(rule);
-        if (readers?.size === 0) this.rebuildReaders.delete(name);
-      }
-      for (const name of evaluation?.names ?? []) {
-        let readers = this.rebuildReaders.get(name);
-        if (readers === undefined) {
-          readers = new Set();
-          this.rebuildReaders.set(name, readers);
+      if (evaluation === undefined || !sameNames(rule.last?.names, evaluation.names)) {
+        this.unlistReader(rule);
+        for (const name of evaluation?.names ?? []) {
+          let readers = this.rebuildReaders.get(name);
+          if (readers === undefined) {
+            readers = new Set();
+            this.rebuildReaders.set(name, readers);
+          }
+          readers.add(rule);
         }
-        readers.add(rule);
       }
       if (evaluation === undefined) this.failingRebuildRules.add(rule);
       else this.failingRebuildRules.delete(rule);
@@ -302,67 +369,54 @@ export class FormRules {
     rule.last = evaluation;
   }
 
-  /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
-  visibleIfFilter(
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-  ): (question: FormQuestion) => boolean {
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    return (question) => {
-      const rule = this.byQuestion.get(question)?.visibleIf;
-      if (rule === undefined) return true;
-      const result = this.evaluateInRebuild(question, rule, scope);
-      return result !== FAILED && isTruthy(result);
-    };
-  }
-
-  /** Whether the question's validIf holds for its present answer; true without one. */
-  isValidByRule(
-    question: FormQuestion,
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-  ): boolean {
-    const rule = this.byQuestion.get(question)?.validIf;
-    if (rule === undefined || question.id === undefined) return true;
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    scope.checkedValue = this.valueOf(question.id, responses);
-    const result = this.evaluateOnDemand(question, rule, scope);
-    return result !== FAILED && isTruthy(result);
+  private unlistReader(rule: QuestionRule): void {
+    for (const name of rule.last?.names ?? []) {
+      const readers = this.rebuildReaders.get(name);
+      readers?.delete(rule);
+      if (readers?.size === 0) this.rebuildReaders.delete(name);
+    }
   }
 
   /**
-   * Within a rebuild: the last result while none of the names it read changed since. Rules are
-   * pure functions of the names they read, so a keystroke re-evaluates only the rules that read it.
+   * Evaluates within `budget` and keeps the result with what it read. A rule that throws writes one
+   * line at each evaluation; one that passes the bound of operations, one line only.
    */
-  private evaluateInRebuild(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
-    const last = rule.last;
-    if (last !== undefined && this.isCurrent(last)) return last.result;
-    return this.evaluate(question, rule, scope);
-  }
-
-  /** Outside rebuilds: the last result while every name it read has the same value. */
-  private evaluateOnDemand(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
-    const last = rule.last;
-    if (last !== undefined && scope.stillHolds(last)) return last.result;
-    return this.evaluate(question, rule, scope);
-  }
-
-  /** Evaluates and keeps the result with what it read; a rule that throws writes one line. */
-  private evaluate(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
+  private evaluate(rule: QuestionRule, scope: AnswerScope, budget: RuleBudget): unknown {
+    const question = rule.question;
+    if (rule.overBound) {
+      this.keep(rule, undefined);
+      return FAILED;
+    }
     this.clock += 1;
     const reads: Evaluation = { result: undefined, names: [], values: [], evaluatedAt: this.clock };
     scope.reads = reads;
+    const allowed = Math.min(MAX_RULE_OPERATIONS, budget.left);
+    const own: RuleBudget = { left: allowed };
+    const alone = allowed === MAX_RULE_OPERATIONS;
     try {
-      reads.result = evaluateRule(rule.logic, scope);
+      reads.result = rule.shared.run(new ScopeData(scope), own);
       this.keep(rule, reads);
+      rule.shared.last = reads;
       return reads.result;
     } catch (error) {
-      // Not kept: a failing rule is evaluated, and logged, every time.
+      // Not kept: a failing rule is evaluated again at every rebuild.
       this.keep(rule, undefined);
-      const message = error instanceof Error ? error.message : String(error);
-      log(() => `Rule failed for question ${String(question.id)}: ${message}`);
+      if (error instanceof RuleBudgetExceeded) {
+        rule.overBound = alone;
+        if (alone || !this.budgetLogged) {
+          const bound = alone
+            ? `${MAX_RULE_OPERATIONS} operations`
+            : `${MAX_REBUILD_OPERATIONS} operations in one rebuild`;
+          log(() => `Rule failed for question ${String(question.id)}: it passed the bound of ${bound}`);
+        }
+        this.budgetLogged ||= !alone;
+      } else {
+        const message = error instanceof Error ? error.message : String(error);
+        log(() => `Rule failed for question ${String(question.id)}: ${message}`);
+      }
       return FAILED;
     } finally {
+      budget.left -= allowed - Math.max(0, own.left);
       scope.reads = undefined;
     }
   }

@@ -8,7 +8,7 @@ import {
   FormResponse,
 } from "../models/models";
 import type { HostChannel, HostMethod } from "../platform/host-channel";
-import { pipeText } from "../utils/piping";
+import { MAX_PIPED_LENGTH, pipeText } from "../utils/piping";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
@@ -96,6 +96,9 @@ export class FormViewModel {
   );
   /** Whether some question has a validIf rule, which may read any answer. */
   private validityReadsOthers = false;
+  private shownIdsOf: { stack: readonly FormQuestion[]; ids: ReadonlySet<number> } | undefined;
+  /** Texts whose piping passed the bound, logged once each. */
+  private readonly pipeBoundsLogged = new Set<string>();
   /** The report of the last change while it waits for its scheduled task. */
   private pendingReport: { debugLabel: string; currentPage: number } | undefined;
 
@@ -194,7 +197,7 @@ export class FormViewModel {
       return;
     }
     const nowSeconds = this.nowSeconds();
-    // Calculated values are in place before the walk, which may branch on them.
+    // Calculations are made as their questions are judged, in path order.
     const changed = this.rules.startRebuild(
       this.responses,
       nowSeconds,
@@ -204,8 +207,7 @@ export class FormViewModel {
     this.questionsStack = this.stackBuilder.build(
       storedAnswer,
       stored === undefined ? undefined : changed,
-      this.rules.visibleIfFilter(this.responses, nowSeconds),
-      (names) => this.rules.visibleIfAffected(names),
+      this.rules,
     );
   }
 
@@ -226,7 +228,30 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    return pipeText(text, (id) => this.responses.get(id)?.responseDisplay);
+    const shown = this.shownIds();
+    return pipeText(
+      text,
+      (id) => (shown.has(id) ? this.responses.get(id)?.responseDisplay : undefined),
+      () => {
+        if (text === undefined || this.pipeBoundsLogged.has(text)) return;
+        this.pipeBoundsLogged.add(text);
+        log(
+          () =>
+            `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${debugValue(text.slice(0, 80))}`,
+        );
+      },
+    );
+  }
+
+  /** The ids on the stack: a hidden answer or one off the path is piped as nothing. */
+  private shownIds(): ReadonlySet<number> {
+    const stack = this.questionsStack;
+    if (this.shownIdsOf?.stack !== stack) {
+      const ids = new Set<number>();
+      for (const question of stack) if (question.id !== undefined) ids.add(question.id);
+      this.shownIdsOf = { stack, ids };
+    }
+    return this.shownIdsOf.ids;
   }
 
   getQuestion(id: number): FormQuestion | undefined {

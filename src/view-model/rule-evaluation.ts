@@ -1,0 +1,68 @@
+// One evaluation of a rule with what it read, and the scope that notes those reads.
+
+import { lookUpName, type RuleScope, type ScopeValues } from "../utils/rules/interpreter";
+
+/** A top-level name of a rule: a question id, or "value", "now" or another text. */
+export type Name = number | string;
+
+/** A rule's result and every top-level name it read, with the value each had. */
+export interface Evaluation {
+  result: unknown;
+  names: Name[];
+  values: unknown[];
+  /** The change clock when the evaluation started. */
+  evaluatedAt: number;
+}
+
+/** What a scope asks of the form's rules. */
+export interface NameSource {
+  nameOf(text: string): Name;
+  valueOf(id: number): unknown;
+}
+
+/** The names of one evaluation round; while `reads` is set, each name looked up is noted there. */
+export class AnswerScope implements RuleScope, ScopeValues {
+  checkedValue: unknown = undefined;
+  reads: Evaluation | undefined;
+
+  constructor(
+    private readonly source: NameSource,
+    readonly nowSeconds: number,
+  ) {}
+
+  questionValue(id: number): unknown {
+    return this.source.valueOf(id);
+  }
+
+  lookUp(text: string): unknown {
+    const name = this.source.nameOf(text);
+    const value = this.valueOfName(name);
+    if (this.reads !== undefined) {
+      this.reads.names.push(name);
+      this.reads.values.push(value);
+    }
+    return value;
+  }
+
+  valueOfName(name: Name): unknown {
+    return typeof name === "number" ? this.source.valueOf(name) : lookUpName(this, name);
+  }
+
+  /** Whether every name the evaluation read still has the value it had. */
+  stillHolds(evaluation: Evaluation): boolean {
+    const { names, values } = evaluation;
+    for (let i = 0; i < names.length; i += 1) {
+      const name = names[i];
+      if (name === undefined || !Object.is(this.valueOfName(name), values[i])) return false;
+    }
+    return true;
+  }
+}
+
+/** Whether two lists of names are the same, in order. */
+export function sameNames(a: readonly Name[] | undefined, b: readonly Name[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
