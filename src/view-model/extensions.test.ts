@@ -233,6 +233,44 @@ describe("visibleIf", () => {
     });
   });
 
+  describe("the bound of work in one rebuild", () => {
+    /** A rule of 10^depth steps: a map over ten items of a map over ten items ... */
+    const nested = (depth: number): unknown =>
+      depth === 0 ? { var: "" } : { map: [{ merge: [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]] }, nested(depth - 1)] };
+    const boundLines = (driver: ViewModelDriver) =>
+      driver.logLines.filter((line) => line.includes("passed the bound"));
+
+    it("fails a rule of millions of steps without running it, logged once", () => {
+      const driver = new ViewModelDriver(
+        readForm([
+          '{"id":1,"type":"textbox"}',
+          `{"id":2,"visibleIf":{"and":[{"var":"1"},${JSON.stringify(nested(7))}]}}`,
+          '{"id":3}',
+        ]),
+      );
+      driver.answer(1, "a").answer(1, "ab").expectStack([1, 3]);
+      expect(boundLines(driver)).toEqual([
+        "Rule failed for question 2: it passed the bound of 200000 operations",
+      ]);
+    });
+
+    it("fails the rules past the bound of one rebuild, logged once a rebuild, and judges them again", () => {
+      // Each rule its own (the same rule text is judged once for every question that has it).
+      // About 122,000 steps each: 16 of them fit in one rebuild.
+      const heavy = (i: number) => JSON.stringify({ and: [{ var: "1" }, i + 1, nested(5)] });
+      const questions = Array.from({ length: 30 }, (_, i) => `{"id":${i + 2},"visibleIf":${heavy(i)}}`);
+      const driver = new ViewModelDriver(readForm(['{"id":1,"type":"textbox"}', ...questions]));
+      driver.logLines.length = 0;
+      driver.answer(1, "a");
+      expect(driver.stackIds()).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+      expect(boundLines(driver)).toEqual([
+        "Rule failed for question 18: it passed the bound of 2000000 operations in one rebuild",
+      ]);
+      driver.answer(1, "ab");
+      expect(boundLines(driver)).toHaveLength(2);
+    });
+  });
+
   it("hides the question of a rule that throws and logs it at each rebuild", () => {
     const driver = new ViewModelDriver(form);
     driver.logLines.length = 0;
