@@ -320,14 +320,20 @@ function ms(value: number): string {
 
 /**
  * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes (rules:<questions> the same on a form with a
- * rule on every question and 100 calculations), next one Next at 10,000 questions,
+ * rule on every question and 100 calculations, typed:<questions> with a rule on every question that
+ * reads the typed answer), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
  * filter the filter keystrokes; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
-  if (kind === "keys" || kind === "rules") {
-    const generate = kind === "rules" ? { calculations: 100 } : {};
+  if (kind === "keys" || kind === "rules" || kind === "typed") {
+    const generate =
+      kind === "rules"
+        ? { calculations: 100 }
+        : kind === "typed"
+          ? { calculations: 0, everyRuleReadsTyping: true }
+          : {};
     const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2, generate);
     try {
       return await mainThreadSummary(opened.page, async () => {

@@ -32,6 +32,8 @@ interface QuestionRule {
   /** A visibility rule or a calculation: judged in rebuilds, so its reads decide which answers shape the stack. */
   readonly inRebuild: boolean;
   last: Evaluation | undefined;
+  /** The change clock when `last` was made or found to hold. */
+  evaluatedAt: number;
   /** It passed the bound of operations on its own: it fails without being run until the form is loaded again. */
   overBound: boolean;
 }
@@ -117,7 +119,7 @@ export class FormRules implements StackJudge, NameSource {
       shared = { run: compiled(logic), last: undefined };
       this.sharedRules.set(key, shared);
     }
-    return { shared, question, inRebuild, last: undefined, overBound: false };
+    return { shared, question, inRebuild, last: undefined, evaluatedAt: 0, overBound: false };
   }
 
   /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
@@ -225,7 +227,11 @@ export class FormRules implements StackJudge, NameSource {
     this.pathPosition = positions;
   }
 
-  affected(changed: ReadonlySet<Name>): Set<FormQuestion> {
+  affected(changed: ReadonlySet<Name>): Iterable<FormQuestion> | "all" {
+    // Most rules read what changed: judging every question costs less than listing them.
+    let readers = 0;
+    for (const name of changed) readers += this.rebuildReaders.get(name)?.size ?? 0;
+    if (readers > 64 && readers > this.byQuestion.size / 2) return "all";
     const affected = new Set<FormQuestion>(this.unsettled);
     for (const name of changed) {
       for (const rule of this.rebuildReaders.get(name) ?? []) affected.add(rule.question);
@@ -326,10 +332,10 @@ export class FormRules implements StackJudge, NameSource {
     return result !== FAILED && isTruthy(result);
   }
 
-  /** Whether no name the evaluation read changed after it started. */
-  private isCurrent(evaluation: Evaluation): boolean {
+  /** Whether no name the rule's last evaluation read changed after it was made. */
+  private isCurrent(rule: QuestionRule, evaluation: Evaluation): boolean {
     for (const name of evaluation.names) {
-      if ((this.changedAt.get(name) ?? 0) >= evaluation.evaluatedAt) return false;
+      if ((this.changedAt.get(name) ?? 0) >= rule.evaluatedAt) return false;
     }
     return true;
   }
@@ -340,17 +346,17 @@ export class FormRules implements StackJudge, NameSource {
    */
   private evaluateInRebuild(rule: QuestionRule): unknown {
     const last = rule.last;
-    if (last !== undefined && this.isCurrent(last)) return last.result;
+    if (last !== undefined && this.isCurrent(rule, last)) return last.result;
     const shared = rule.shared.last;
-    if (shared !== undefined && shared !== last && this.scope.stillHolds(shared)) {
+    if (shared !== undefined && this.scope.stillHolds(shared)) {
       this.clock += 1;
-      this.keep(rule, { ...shared, evaluatedAt: this.clock });
+      this.keep(rule, shared, this.clock);
       return shared.result;
     }
     return this.evaluate(rule, this.scope, this.rebuildBudget);
   }
 
-  private keep(rule: QuestionRule, evaluation: Evaluation | undefined): void {
+  private keep(rule: QuestionRule, evaluation: Evaluation | undefined, evaluatedAt = this.clock): void {
     if (rule.inRebuild) {
       if (evaluation === undefined || !sameNames(rule.last?.names, evaluation.names)) {
         this.unlistReader(rule);
@@ -364,9 +370,10 @@ export class FormRules implements StackJudge, NameSource {
         }
       }
       if (evaluation === undefined) this.failingRebuildRules.add(rule);
-      else this.failingRebuildRules.delete(rule);
+      else if (this.failingRebuildRules.size > 0) this.failingRebuildRules.delete(rule);
     }
     rule.last = evaluation;
+    rule.evaluatedAt = evaluatedAt;
   }
 
   private unlistReader(rule: QuestionRule): void {
@@ -388,14 +395,15 @@ export class FormRules implements StackJudge, NameSource {
       return FAILED;
     }
     this.clock += 1;
-    const reads: Evaluation = { result: undefined, names: [], values: [], evaluatedAt: this.clock };
+    const startedAt = this.clock;
+    const reads: Evaluation = { result: undefined, names: [], values: [] };
     scope.reads = reads;
     const allowed = Math.min(MAX_RULE_OPERATIONS, budget.left);
     const own: RuleBudget = { left: allowed };
     const alone = allowed === MAX_RULE_OPERATIONS;
     try {
       reads.result = rule.shared.run(new ScopeData(scope), own);
-      this.keep(rule, reads);
+      this.keep(rule, reads, startedAt);
       rule.shared.last = reads;
       return reads.result;
     } catch (error) {

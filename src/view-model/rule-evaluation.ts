@@ -10,8 +10,6 @@ export interface Evaluation {
   result: unknown;
   names: Name[];
   values: unknown[];
-  /** The change clock when the evaluation started. */
-  evaluatedAt: number;
 }
 
 /** What a scope asks of the form's rules. */

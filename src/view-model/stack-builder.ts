@@ -16,8 +16,8 @@ export interface JudgeQueue {
 export interface StackJudge {
   /** A new path was walked: what is off it now reads as nothing. */
   walked(path: readonly FormQuestion[]): void;
-  /** The questions whose rules may judge otherwise after `changed`. */
-  affected(changed: ReadonlySet<number | string>): Iterable<FormQuestion>;
+  /** The questions whose rules may judge otherwise after `changed`, or "all" when most may. */
+  affected(changed: ReadonlySet<number | string>): Iterable<FormQuestion> | "all";
   /** Whether the question at `position` of the path is shown; its calculation is made here too. */
   judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean;
   /** The rebuild is over; `unsettled` still read a value that changed after they were judged. */
@@ -83,7 +83,9 @@ export class StackBuilder {
         walk = false;
       } else {
         if (pass === 0 && changed !== undefined) {
-          for (const question of judge.affected(changed)) this.mark(pending, question);
+          const affected = judge.affected(changed);
+          if (affected === "all") pending.fill(1);
+          else for (const question of affected) this.mark(pending, question);
           for (const name of changed) {
             if (typeof name !== "number") continue;
             for (const question of this.conditionReaders.get(name) ?? []) this.mark(pending, question);
