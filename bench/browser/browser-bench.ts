@@ -272,6 +272,42 @@ async function nextPage(
   return { painted, settled };
 }
 
+/** The files under assets/ that the page fetched from navigation to the first question painted. */
+async function fetchedBeforeFirstQuestion(browser: Browser, moduleUrl: string): Promise<string[]> {
+  const context = await browser.newContext({ ...phone, locale: "en-US" });
+  await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
+  const page = await context.newPage();
+  const files = new Set<string>();
+  let counting = true;
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const at = path.indexOf("/assets/");
+    if (counting && at >= 0) files.add(path.slice(at + 1));
+  });
+  try {
+    const form = generateForm(10);
+    const payload = JSON.stringify({
+      formDef: JSON.parse(form.formDefText),
+      responsesStr: form.responsesText,
+      currentPage: 0,
+      ...colours,
+    });
+    await page.goto(moduleUrl);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    await page.evaluate(async (text) => {
+      const painted = window.benchProbe.afterPaintWhen(
+        () => document.querySelector("#question-1000-title") !== null,
+      );
+      void window.benchProbe.call("form-fill", text);
+      await painted;
+    }, payload);
+    counting = false;
+    return [...files];
+  } finally {
+    await context.close();
+  }
+}
+
 interface ChunkSize {
   file: string;
   bytes: number;
@@ -470,6 +506,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     args: offlineArgs,
   });
   const lines: string[] = [];
+  let fetched: string[] = [];
   if (profiled !== undefined) {
     try {
       return (await profileRun(browser, moduleUrl, profiled)).join("\n");
@@ -653,6 +690,8 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         "< 50",
       );
     }
+    // The scripts a host's page fetches before its first question shows, as the budget means it.
+    fetched = await fetchedBeforeFirstQuestion(browser, moduleUrl);
   } finally {
     await browser.close();
     await server.close();
@@ -662,9 +701,15 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
   rmSync(outDir, { recursive: true, force: true });
   const total = (files: ChunkSize[], extension: string) =>
     files.filter((chunk) => chunk.file.endsWith(extension)).reduce((sum, chunk) => sum + chunk.gzip, 0);
+  const fetchedSizes = fetched.flatMap((file) =>
+    [...initial, ...lazy].filter((chunk) => chunk.file === file),
+  );
   lines.push(
     "",
-    `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip (budget < 200), ` +
+    `Fetched before the first question is painted: JavaScript ${kib(total(fetchedSizes, ".js"))} KiB gzip ` +
+      `in ${fetchedSizes.length} files (budget < 200).`,
+    "",
+    `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip, ` +
       `CSS files ${kib(total(initial, ".css"))} KiB gzip (budget < 20; the styles come with the JavaScript).`,
     "",
     "| file | loaded | bytes | gzip KiB |",

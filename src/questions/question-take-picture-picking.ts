@@ -6,7 +6,6 @@ import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import { failureText } from "../utils/failure";
 import {
   epochSeconds,
-  exifDateTimeSeconds,
   lastInputKey,
   type Picture,
   picturesAnswer,
@@ -111,7 +110,7 @@ export function usePicturePicking(
       (asset) => {
         const epochTaken = asset
           .exifDateTime()
-          .then(exifDateTimeSeconds)
+          .then(async (text) => (await import("../utils/exif-date-time")).exifDateTimeSeconds(text))
           .catch((error: unknown) => {
             log(() => failureText(error));
             return 0;

@@ -23,6 +23,10 @@ export const MAX_REBUILD_OPERATIONS = 2_000_000;
 interface SharedRule {
   readonly run: Closure;
   last: Evaluation | undefined;
+  /** The change clock when `last` was last made or checked; while no change follows, it holds. */
+  checkedAt: number;
+  /** Whether what `last` read reads the same at every position: shown answers, the time. */
+  anywhere: boolean;
 }
 
 /** One rule of a question with its last kept evaluation. */
@@ -67,6 +71,8 @@ export class FormRules implements StackJudge, NameSource {
   private lastNowSeconds: number | undefined;
   /** Ticks at every noted change and every evaluation, so their order tells what a result saw. */
   private clock = 0;
+  /** The clock at the last noted change. */
+  private lastChangeAt = 0;
   /** When each name's value last changed; a name never noted has not changed since load. */
   private readonly changedAt = new Map<Name, number>();
   /** The rebuild rules whose kept result read each name. */
@@ -116,7 +122,7 @@ export class FormRules implements StackJudge, NameSource {
     const key = JSON.stringify(logic);
     let shared = this.sharedRules.get(key);
     if (shared === undefined) {
-      shared = { run: compiled(logic), last: undefined };
+      shared = { run: compiled(logic), last: undefined, checkedAt: -1, anywhere: false };
       this.sharedRules.set(key, shared);
     }
     return { shared, question, inRebuild, last: undefined, evaluatedAt: 0, overBound: false };
@@ -211,6 +217,7 @@ export class FormRules implements StackJudge, NameSource {
 
   private noteChange(name: Name): void {
     this.clock += 1;
+    this.lastChangeAt = this.clock;
     this.changedAt.set(name, this.clock);
     this.changedInRebuild.add(name);
   }
@@ -347,11 +354,19 @@ export class FormRules implements StackJudge, NameSource {
   private evaluateInRebuild(rule: QuestionRule): unknown {
     const last = rule.last;
     if (last !== undefined && this.isCurrent(rule, last)) return last.result;
-    const shared = rule.shared.last;
-    if (shared !== undefined && this.scope.stillHolds(shared)) {
-      this.clock += 1;
-      this.keep(rule, shared, this.clock);
-      return shared.result;
+    const shared = rule.shared;
+    const sharedLast = shared.last;
+    if (sharedLast !== undefined) {
+      // Nothing changed since another question's same rule was judged, and what it read is the same
+      // from here: its result holds without reading again.
+      const holds =
+        (shared.anywhere && shared.checkedAt >= this.lastChangeAt) || this.scope.stillHolds(sharedLast);
+      if (holds) {
+        this.clock += 1;
+        this.keep(rule, sharedLast, this.clock);
+        this.checked(shared);
+        return sharedLast.result;
+      }
     }
     return this.evaluate(rule, this.scope, this.rebuildBudget);
   }
@@ -374,6 +389,16 @@ export class FormRules implements StackJudge, NameSource {
     }
     rule.last = evaluation;
     rule.evaluatedAt = evaluatedAt;
+  }
+
+  private checked(shared: SharedRule): void {
+    shared.checkedAt = this.clock;
+    shared.anywhere =
+      this.cursor !== Number.POSITIVE_INFINITY &&
+      (shared.last?.names.every((name) =>
+        typeof name === "number" ? this.pathPosition.has(name) && !this.hiddenOnPath.has(name) : name !== "value",
+      ) ??
+        false);
   }
 
   private unlistReader(rule: QuestionRule): void {
@@ -405,6 +430,7 @@ export class FormRules implements StackJudge, NameSource {
       reads.result = rule.shared.run(new ScopeData(scope), own);
       this.keep(rule, reads, startedAt);
       rule.shared.last = reads;
+      this.checked(rule.shared);
       return reads.result;
     } catch (error) {
       // Not kept: a failing rule is evaluated again at every rebuild.
