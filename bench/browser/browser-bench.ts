@@ -372,8 +372,9 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
           : {};
     const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2, generate);
     try {
+      // BENCH_PROFILE_KEYS=1 profiles the first key alone.
       return await mainThreadSummary(opened.page, async () => {
-        await keystrokes(opened, 30);
+        await keystrokes(opened, Number(process.env.BENCH_PROFILE_KEYS ?? 30));
       });
     } finally {
       await opened.close();

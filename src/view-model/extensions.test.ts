@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${id}" marks are the texts under test
 import { describe, expect, it } from "vitest";
-import { readForm, ViewModelDriver } from "./view-model-driver";
+import { readForm, record, ViewModelDriver } from "./view-model-driver";
 
 describe("pipe", () => {
   it("shows the answers' display texts and nothing for questions without a record", () => {
@@ -231,6 +231,29 @@ describe("visibleIf", () => {
       // Question 3 hides, but question 1 was judged before it with its answer.
       driver.answer(2, "hide").expectStack([1, 2]);
     });
+  });
+
+  it("is judged again while idle after the load without changing the stack, a record or the log", () => {
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":1,"type":"textbox"}',
+        '{"id":2,"visibleIf":{"==":[{"var":"1"},"a"]}}',
+        '{"id":3,"type":"calculate","calculation":{"cat":[{"var":"1"},"!"]}}',
+        '{"id":4,"visibleIf":{"!=":[{"var":"3"},"a!"]}}',
+      ]),
+      { saved: [record({ id: 1, type: "textbox", response: "a" })], scheduleIdle: (task) => idle.push(task) },
+    );
+    const [stack, calculated, lines] = [
+      driver.model.questionsStack,
+      driver.model.responses.get(3),
+      driver.logLines.length,
+    ];
+    while (idle.length > 0) idle.shift()?.(() => 10);
+    expect(driver.model.questionsStack).toBe(stack);
+    expect(driver.model.responses.get(3)).toBe(calculated);
+    expect(driver.logLines.slice(lines).filter((line) => line.includes("Rule"))).toEqual([]);
+    driver.answer(1, "b").expectStack([1, 3, 4]);
   });
 
   describe("the bound of work in one rebuild", () => {

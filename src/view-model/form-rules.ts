@@ -311,6 +311,11 @@ export class FormRules implements StackJudge, NameSource {
     this.laterChanges = [];
   }
 
+  /** Whether judging again now gives every kept result: no rule failed or waits for a later value. */
+  get settled(): boolean {
+    return this.unsettled.length === 0 && this.failingRebuildRules.size === 0;
+  }
+
   /**
    * Whether a rebuild after a change to answer `id` could differ from the last one: some kept
    * visibility rule or calculation read it, one reads the time or last failed, or a question is yet
@@ -396,7 +401,9 @@ export class FormRules implements StackJudge, NameSource {
     shared.anywhere =
       this.cursor !== Number.POSITIVE_INFINITY &&
       (shared.last?.names.every((name) =>
-        typeof name === "number" ? this.pathPosition.has(name) && !this.hiddenOnPath.has(name) : name !== "value",
+        typeof name === "number"
+          ? this.pathPosition.has(name) && !this.hiddenOnPath.has(name)
+          : name !== "value",
       ) ??
         false);
   }

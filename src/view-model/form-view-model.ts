@@ -173,8 +173,22 @@ export class FormViewModel {
       records ??= this._getPendingFormResult().responseStack;
       next = this.reportEncoder.prepare(records, next, timeLeft);
       if (next !== undefined) schedule(step);
+      else this.warmUp();
     };
     schedule(step);
+  }
+
+  /**
+   * Runs the code of a keystroke's rebuild once, with nothing changed, so the first key does not
+   * pay for running it the first time: the blocking position's index of the list the pages ask
+   * about, and every rule judged again (each gives its kept result).
+   */
+  private warmUp(): void {
+    this.blockingPosition.prepare();
+    if (!this.rules.active || !this.rules.settled || this.storedSinceRebuild?.size !== 0) return;
+    const storedAnswer = (id: number | undefined) =>
+      id === undefined ? undefined : this.responses.get(id)?.response;
+    this.questionsStack = this.stackBuilder.rejudge(storedAnswer, this.rules);
   }
 
   initIfNeeded(

@@ -126,6 +126,26 @@ export class StackBuilder {
     return this.stack;
   }
 
+  /**
+   * Judges every question on the path again without walking it, as a keystroke that most rules read
+   * would; nothing changed, so each rule gives its kept result. Run while idle after a form is
+   * shown, so the first keystroke does not run this code for the first time.
+   */
+  rejudge(storedAnswer: StoredAnswer, judge: StackJudge): FormQuestion[] {
+    const path = this.path;
+    if (path === undefined) return this.stack;
+    const queue: JudgeQueue = { add: () => {}, recordChanged: () => {} };
+    let flipped = false;
+    path.forEach((question, position) => {
+      const now = judge.judge(question, position, isVisible(question, storedAnswer), queue);
+      if (now !== this.visible[position]) flipped = true;
+      this.visible[position] = now;
+    });
+    judge.finish([]);
+    if (flipped) this.stack = path.filter((_, position) => this.visible[position]);
+    return this.stack;
+  }
+
   private walk(storedAnswer: StoredAnswer): void {
     const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
     this.path = walked;
