@@ -233,6 +233,19 @@ describe("visibleIf", () => {
     });
   });
 
+  it("hides and shows again every question that shares one rule as the answer it reads changes", () => {
+    const shared = '{"<":[{"count":{"var":"1"}},3]}';
+    const questions = Array.from({ length: 30 }, (_, i) => `{"id":${i + 2},"visibleIf":${shared}}`);
+    const driver = new ViewModelDriver(readForm(['{"id":1,"type":"textbox"}', ...questions, '{"id":40}']));
+    const all = Array.from({ length: 31 }, (_, i) => i + 1);
+    driver
+      .answer(1, "a")
+      .answer(1, "ab")
+      .expectStack([...all, 40]);
+    driver.answer(1, "abc").expectStack([1, 40]);
+    driver.answer(1, "ab").expectStack([...all, 40]);
+  });
+
   it("is judged again while idle after the load without changing the stack, a record or the log", () => {
     const idle: ((timeLeft: () => number) => void)[] = [];
     const driver = new ViewModelDriver(

@@ -5,48 +5,28 @@
 import { log } from "../logging/logger";
 import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
-import { answerValue } from "../utils/rules/answer-values";
-import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
-import type { CompiledRule as Closure, RuleBudget } from "../utils/rules/compile-rule";
-import { ScopeData } from "../utils/rules/compile-rule";
+import { calculatedText } from "../utils/rules/calculated-text";
+import { type RuleBudget, ScopeData } from "../utils/rules/compile-rule";
 import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
 import { ruleLogicOf } from "../utils/rules/rule-value";
-import { AnswerScope, type Evaluation, type Name, type NameSource, sameNames } from "./rule-evaluation";
+import { RuleChanges } from "./rule-changes";
+import {
+  AnswerScope,
+  type Evaluation,
+  type Name,
+  type NameSource,
+  type QuestionRule,
+  type QuestionRules,
+  type SharedRule,
+  sameNames,
+} from "./rule-evaluation";
+import { RuleValues } from "./rule-values";
 import type { JudgeQueue, StackJudge } from "./stack-builder";
 
 export type { Name } from "./rule-evaluation";
 
 /** The operations every rule of one rebuild may spend together. */
 export const MAX_REBUILD_OPERATIONS = 2_000_000;
-
-/** The closure of one rule text, shared by every question whose rule reads the same, with its last evaluation. */
-interface SharedRule {
-  readonly run: Closure;
-  last: Evaluation | undefined;
-  /** The change clock when `last` was last made or checked; while no change follows, it holds. */
-  checkedAt: number;
-  /** Whether what `last` read reads the same at every position: shown answers, the time. */
-  anywhere: boolean;
-}
-
-/** One rule of a question with its last kept evaluation. */
-interface QuestionRule {
-  readonly shared: SharedRule;
-  readonly question: FormQuestion;
-  /** A visibility rule or a calculation: judged in rebuilds, so its reads decide which answers shape the stack. */
-  readonly inRebuild: boolean;
-  last: Evaluation | undefined;
-  /** The change clock when `last` was made or found to hold. */
-  evaluatedAt: number;
-  /** It passed the bound of operations on its own: it fails without being run until the form is loaded again. */
-  overBound: boolean;
-}
-
-interface QuestionRules {
-  visibleIf: QuestionRule | undefined;
-  validIf: QuestionRule | undefined;
-  calculation: QuestionRule | undefined;
-}
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
 export type CalculatedRecord = (question: FormQuestion, text: string | undefined) => FormResponse;
@@ -60,25 +40,13 @@ export class FormRules implements StackJudge, NameSource {
   private readonly byQuestion = new Map<FormQuestion, QuestionRules>();
   private readonly sharedRules = new Map<string, SharedRule>();
   private readonly questionsById: ReadonlyMap<number, FormQuestion>;
-  /** The last value of each calculation; what `var` reads for a shown "calculate" question. */
-  private readonly computed = new Map<number, unknown>();
-  private readonly answerValues = new WeakMap<FormResponse, unknown>();
-  /** The record of each id as the last rebuild saw it, to find what changed since. */
-  private readonly seenRecords = new Map<number, FormResponse>();
+  private readonly values: RuleValues;
   private responses: Map<number, FormResponse> = new Map();
   private makeRecord: CalculatedRecord | undefined;
   private scope: AnswerScope = new AnswerScope(this, 0);
-  private lastNowSeconds: number | undefined;
-  /** Ticks at every noted change and every evaluation, so their order tells what a result saw. */
-  private clock = 0;
-  /** The clock at the last noted change. */
-  private lastChangeAt = 0;
-  /** When each name's value last changed; a name never noted has not changed since load. */
-  private readonly changedAt = new Map<Name, number>();
+  private readonly changes = new RuleChanges();
   /** The rebuild rules whose kept result read each name. */
   private readonly rebuildReaders = new Map<Name, Set<QuestionRule>>();
-  /** The names noted as changed since the rebuild started. */
-  private changedInRebuild = new Set<Name>();
   /** Rebuild rules whose last evaluation failed: they are judged at every rebuild. */
   private readonly failingRebuildRules = new Set<QuestionRule>();
   /** Questions that read a value changed after they were judged: judged at the next rebuild. */
@@ -93,10 +61,10 @@ export class FormRules implements StackJudge, NameSource {
   private cursor = Number.POSITIVE_INFINITY;
   private rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
   private budgetLogged = false;
-  private readonly names = new Map<string, Name>();
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
+    this.values = new RuleValues(questionsById, () => this.responses);
     let calculated = false;
     for (const question of questions) {
       calculated ||= question.type === CALCULATE_TYPE;
@@ -128,15 +96,8 @@ export class FormRules implements StackJudge, NameSource {
     return { shared, question, inRebuild, last: undefined, evaluatedAt: 0, overBound: false };
   }
 
-  /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
   nameOf(text: string): Name {
-    let name = this.names.get(text);
-    if (name === undefined) {
-      const id = /^-?\d+$/.test(text) ? Number(text) + 0 : Number.NaN;
-      name = Number.isSafeInteger(id) ? id : text;
-      this.names.set(text, name);
-    }
-    return name;
+    return this.values.nameOf(text);
   }
 
   /** What `var` reads for question `id`: nothing when it is off the path or judged hidden. */
@@ -144,24 +105,7 @@ export class FormRules implements StackJudge, NameSource {
     const position = this.pathPosition.get(id);
     if (position === undefined) return null;
     if (position < this.cursor && this.hiddenOnPath.has(id)) return null;
-    return this.storedValueOf(id);
-  }
-
-  private storedValueOf(id: number): unknown {
-    const question = this.questionsById.get(id);
-    if (question === undefined) return null;
-    const record = this.responses.get(id);
-    if (question.type === CALCULATE_TYPE) {
-      const value = this.computed.get(id);
-      return value !== undefined ? value : restoredCalculatedValue(record?.response);
-    }
-    if (record === undefined) return null;
-    let value = this.answerValues.get(record);
-    if (value === undefined) {
-      value = answerValue(question, record);
-      this.answerValues.set(record, value);
-    }
-    return value;
+    return this.values.of(id);
   }
 
   /**
@@ -181,45 +125,7 @@ export class FormRules implements StackJudge, NameSource {
     this.scope = new AnswerScope(this, nowSeconds);
     this.rebuildBudget = { left: MAX_REBUILD_OPERATIONS };
     this.budgetLogged = false;
-    this.changedInRebuild = new Set();
-    this.findChanges(nowSeconds, storedIds);
-    return this.changedInRebuild;
-  }
-
-  /** Notes the names whose values may have changed since the last rebuild. */
-  private findChanges(nowSeconds: number, storedIds: ReadonlySet<number> | undefined): void {
-    const responses = this.responses;
-    if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
-    this.lastNowSeconds = nowSeconds;
-    if (storedIds !== undefined) {
-      for (const id of storedIds) {
-        const record = responses.get(id);
-        if (this.seenRecords.get(id) === record) continue;
-        this.noteChange(id);
-        if (record === undefined) this.seenRecords.delete(id);
-        else this.seenRecords.set(id, record);
-      }
-      return;
-    }
-    for (const [id, record] of responses) {
-      if (this.seenRecords.get(id) === record) continue;
-      this.noteChange(id);
-      this.seenRecords.set(id, record);
-    }
-    if (this.seenRecords.size !== responses.size) {
-      for (const id of this.seenRecords.keys()) {
-        if (responses.has(id)) continue;
-        this.noteChange(id);
-        this.seenRecords.delete(id);
-      }
-    }
-  }
-
-  private noteChange(name: Name): void {
-    this.clock += 1;
-    this.lastChangeAt = this.clock;
-    this.changedAt.set(name, this.clock);
-    this.changedInRebuild.add(name);
+    return this.changes.startRebuild(responses, nowSeconds, storedIds);
   }
 
   walked(path: readonly FormQuestion[]): void {
@@ -228,26 +134,66 @@ export class FormRules implements StackJudge, NameSource {
       if (question.id !== undefined && !positions.has(question.id)) positions.set(question.id, position);
     });
     // An id that left or joined the path reads otherwise now.
-    for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.noteChange(id);
-    for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.noteChange(id);
+    for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.changes.note(id);
+    for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.changes.note(id);
     for (const id of this.hiddenOnPath) if (!positions.has(id)) this.hiddenOnPath.delete(id);
     this.pathPosition = positions;
   }
 
   affected(changed: ReadonlySet<Name>): Iterable<FormQuestion> | "all" {
+    const unflipped = this.keepUnflipped(changed);
     // Most rules read what changed: judging every question costs less than listing them.
-    let readers = 0;
+    let readers = -unflipped.size;
     for (const name of changed) readers += this.rebuildReaders.get(name)?.size ?? 0;
     if (readers > 64 && readers > this.byQuestion.size / 2) return "all";
     const affected = new Set<FormQuestion>(this.unsettled);
     for (const name of changed) {
-      for (const rule of this.rebuildReaders.get(name) ?? []) affected.add(rule.question);
+      for (const rule of this.rebuildReaders.get(name) ?? []) {
+        if (!unflipped.has(rule)) affected.add(rule.question);
+      }
       // A calculated record written from outside is made again.
       const question = typeof name === "number" ? this.questionsById.get(name) : undefined;
       if (question?.type === CALCULATE_TYPE) affected.add(question);
     }
     for (const rule of this.failingRebuildRules) affected.add(rule.question);
     return affected;
+  }
+
+  /**
+   * The visibility rules that read a changed name and cannot flip: questions sharing one rule text
+   * whose last results were its last evaluation, which read only shown answers (the same at every
+   * position). The rule is evaluated once; when its truthiness stays, each of them keeps the new
+   * evaluation and no question of theirs is judged. A keystroke that every such rule reads then
+   * costs one evaluation, not one per question.
+   */
+  private keepUnflipped(changed: ReadonlySet<Name>): Set<QuestionRule> {
+    const unflipped = new Set<QuestionRule>();
+    const groups = new Map<SharedRule, QuestionRule[]>();
+    for (const name of changed) {
+      for (const rule of this.rebuildReaders.get(name) ?? []) {
+        const shared = rule.shared;
+        if (!shared.anywhere || rule.last === undefined || rule.last !== shared.last) continue;
+        if (rule !== this.byQuestion.get(rule.question)?.visibleIf) continue;
+        const group = groups.get(shared);
+        if (group === undefined) groups.set(shared, [rule]);
+        else group.push(rule);
+      }
+    }
+    for (const [shared, rules] of groups) {
+      const before = shared.last;
+      const [first] = rules;
+      if (rules.length < 2 || before === undefined || first === undefined) continue;
+      const result = this.evaluate(first, this.scope, this.rebuildBudget);
+      const after = shared.last;
+      if (result === FAILED || after === undefined || after === before || !shared.anywhere) continue;
+      if (isTruthy(after.result) !== isTruthy(before.result)) continue;
+      const now = this.changes.tick();
+      for (const rule of rules) {
+        this.keep(rule, after, now);
+        unflipped.add(rule);
+      }
+    }
+    return unflipped;
   }
 
   judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean {
@@ -263,7 +209,7 @@ export class FormRules implements StackJudge, NameSource {
     if (this.hiddenOnPath.has(id) === shown) {
       if (shown) this.hiddenOnPath.delete(id);
       else this.hiddenOnPath.add(id);
-      this.noteChange(id);
+      this.changes.note(id);
       for (const reader of this.rebuildReaders.get(id) ?? []) queue.add(reader.question, true);
     }
     // A hidden calculation keeps its record up to date, though rules read it as nothing.
@@ -282,9 +228,9 @@ export class FormRules implements StackJudge, NameSource {
     const result = rule === undefined ? null : this.evaluateInRebuild(rule);
     const text = result === FAILED ? undefined : calculatedText(result);
     const value = text === undefined ? null : result;
-    if (!Object.is(this.computed.get(id), value)) {
-      this.computed.set(id, value);
-      this.noteChange(id);
+    if (!Object.is(this.values.computed.get(id), value)) {
+      this.values.computed.set(id, value);
+      this.changes.note(id);
       for (const reader of this.rebuildReaders.get(id) ?? []) {
         // A calculation before this one sees the new value at the next rebuild, as one reading an
         // answer typed later would; a visibility rule before it is judged again in this one.
@@ -301,7 +247,7 @@ export class FormRules implements StackJudge, NameSource {
     if (this.makeRecord === undefined) return;
     const record = this.makeRecord(question, text);
     this.responses.set(id, record);
-    this.seenRecords.set(id, record);
+    this.changes.saw(id, record);
     queue.recordChanged(id);
   }
 
@@ -337,7 +283,7 @@ export class FormRules implements StackJudge, NameSource {
     if (rule === undefined || question.id === undefined) return true;
     this.responses = responses;
     const scope = new AnswerScope(this, nowSeconds);
-    scope.checkedValue = this.storedValueOf(question.id);
+    scope.checkedValue = this.values.of(question.id);
     const last = rule.last;
     if (last !== undefined && scope.stillHolds(last)) return isTruthy(last.result);
     const result = this.evaluate(rule, scope, { left: MAX_RULE_OPERATIONS });
@@ -346,10 +292,7 @@ export class FormRules implements StackJudge, NameSource {
 
   /** Whether no name the rule's last evaluation read changed after it was made. */
   private isCurrent(rule: QuestionRule, evaluation: Evaluation): boolean {
-    for (const name of evaluation.names) {
-      if ((this.changedAt.get(name) ?? 0) >= rule.evaluatedAt) return false;
-    }
-    return true;
+    return this.changes.unchangedSince(evaluation.names, rule.evaluatedAt);
   }
 
   /**
@@ -365,10 +308,10 @@ export class FormRules implements StackJudge, NameSource {
       // Nothing changed since another question's same rule was judged, and what it read is the same
       // from here: its result holds without reading again.
       const holds =
-        (shared.anywhere && shared.checkedAt >= this.lastChangeAt) || this.scope.stillHolds(sharedLast);
+        (shared.anywhere && shared.checkedAt >= this.changes.lastChangeAt) ||
+        this.scope.stillHolds(sharedLast);
       if (holds) {
-        this.clock += 1;
-        this.keep(rule, sharedLast, this.clock);
+        this.keep(rule, sharedLast, this.changes.tick());
         this.checked(shared);
         return sharedLast.result;
       }
@@ -376,7 +319,11 @@ export class FormRules implements StackJudge, NameSource {
     return this.evaluate(rule, this.scope, this.rebuildBudget);
   }
 
-  private keep(rule: QuestionRule, evaluation: Evaluation | undefined, evaluatedAt = this.clock): void {
+  private keep(
+    rule: QuestionRule,
+    evaluation: Evaluation | undefined,
+    evaluatedAt = this.changes.clock,
+  ): void {
     if (rule.inRebuild) {
       if (evaluation === undefined || !sameNames(rule.last?.names, evaluation.names)) {
         this.unlistReader(rule);
@@ -397,15 +344,13 @@ export class FormRules implements StackJudge, NameSource {
   }
 
   private checked(shared: SharedRule): void {
-    shared.checkedAt = this.clock;
+    shared.checkedAt = this.changes.clock;
     shared.anywhere =
-      this.cursor !== Number.POSITIVE_INFINITY &&
-      (shared.last?.names.every((name) =>
+      shared.last?.names.every((name) =>
         typeof name === "number"
           ? this.pathPosition.has(name) && !this.hiddenOnPath.has(name)
           : name !== "value",
-      ) ??
-        false);
+      ) ?? false;
   }
 
   private unlistReader(rule: QuestionRule): void {
@@ -426,8 +371,7 @@ export class FormRules implements StackJudge, NameSource {
       this.keep(rule, undefined);
       return FAILED;
     }
-    this.clock += 1;
-    const startedAt = this.clock;
+    const startedAt = this.changes.tick();
     const reads: Evaluation = { result: undefined, names: [], values: [] };
     scope.reads = reads;
     const allowed = Math.min(MAX_RULE_OPERATIONS, budget.left);

@@ -1,5 +1,7 @@
 // One evaluation of a rule with what it read, and the scope that notes those reads.
 
+import type { FormQuestion } from "../models/models";
+import type { CompiledRule as Closure } from "../utils/rules/compile-rule";
 import { lookUpName, type RuleScope, type ScopeValues } from "../utils/rules/interpreter";
 
 /** A top-level name of a rule: a question id, or "value", "now" or another text. */
@@ -63,4 +65,33 @@ export function sameNames(a: readonly Name[] | undefined, b: readonly Name[] | u
   if (a === undefined || b === undefined || a.length !== b.length) return false;
   for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** The closure of one rule text, shared by every question whose rule reads the same, with its last evaluation. */
+export interface SharedRule {
+  readonly run: Closure;
+  last: Evaluation | undefined;
+  /** The change clock when `last` was last made or checked; while no change follows, it holds. */
+  checkedAt: number;
+  /** Whether what `last` read reads the same at every position: shown answers, the time. */
+  anywhere: boolean;
+}
+
+/** One rule of a question with its last kept evaluation. */
+export interface QuestionRule {
+  readonly shared: SharedRule;
+  readonly question: FormQuestion;
+  /** A visibility rule or a calculation: judged in rebuilds, so its reads decide which answers shape the stack. */
+  readonly inRebuild: boolean;
+  last: Evaluation | undefined;
+  /** The change clock when `last` was made or found to hold. */
+  evaluatedAt: number;
+  /** It passed the bound of operations on its own: it fails without being run until the form is loaded again. */
+  overBound: boolean;
+}
+
+export interface QuestionRules {
+  visibleIf: QuestionRule | undefined;
+  validIf: QuestionRule | undefined;
+  calculation: QuestionRule | undefined;
 }
