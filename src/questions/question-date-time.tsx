@@ -119,7 +119,7 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const headingId = questionHeadingId(question);
   const describedBy = fieldDescriptionIds(question, model, [headingId]) ?? headingId;
   const now = new Date(clock.now());
-  const bounds = pickerDayBounds(question.config);
+  const bounds = pickerDayBounds(question.config, now);
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
