@@ -25,6 +25,7 @@ import {
 } from "../page-kit/question-base";
 import {
   limitOtherText,
+  listedForFilter,
   OTHER_TEXT_MAX_LENGTH,
   optionFilter,
   showsSearchBox,
@@ -221,10 +222,11 @@ function FilteredChoiceList({
   const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
-  const shownOptions = useMemo(
+  const matches = useMemo(
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
   );
+  const shownOptions = useMemo(() => listedForFilter(matches, options), [matches, options]);
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
   const { scheduleIdle } = usePlatform();
   useEffect(() => {
@@ -267,8 +269,8 @@ function FilteredChoiceList({
         <Box sx={{ height: 8 }} />
       )}
       {searchable && (
-        <Box role="status" sx={{ mt: shownOptions.length === 0 ? 2 : 0 }}>
-          {shownOptions.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
+        <Box role="status" sx={{ mt: matches.length === 0 ? 2 : 0 }}>
+          {matches.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
         </Box>
       )}
       <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
