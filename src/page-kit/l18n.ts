@@ -70,7 +70,12 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
-  | "changeAnswer";
+  | "changeAnswer"
+  // Taking an optional answer back, and waiting for the host's scanner.
+  | "clearAnswer"
+  | "waitingForScan"
+  | "cancelScan"
+  | "documentScanFailed";
 
 const english: Texts = {
   next: "Next",
@@ -137,6 +142,10 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  clearAnswer: "Clear answer",
+  waitingForScan: "Waiting for the scanner",
+  cancelScan: "Stop waiting for the scan",
+  documentScanFailed: "The scanned page did not arrive. Please try again.",
 };
 
 const spanish: Texts = {
@@ -207,6 +216,10 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  clearAnswer: "Borrar respuesta",
+  waitingForScan: "Esperando el escáner",
+  cancelScan: "Dejar de esperar el escaneo",
+  documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -314,6 +327,18 @@ export class Strings {
   }
   get clear(): string {
     return this.text("clear");
+  }
+  get clearAnswer(): string {
+    return this.text("clearAnswer");
+  }
+  get waitingForScan(): string {
+    return this.text("waitingForScan");
+  }
+  get cancelScan(): string {
+    return this.text("cancelScan");
+  }
+  get documentScanFailed(): string {
+    return this.text("documentScanFailed");
   }
   get addPhoneFromContacts(): string {
     return this.text("addPhoneFromContacts");

@@ -2,6 +2,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import {
   type Dispatch,
+  type ReactNode,
   type RefObject,
   type SetStateAction,
   startTransition,
@@ -150,6 +151,7 @@ export function ChoicePageLayout<State>({
   onChange,
   otherText,
   onOtherText,
+  footer,
 }: {
   page: ChoicePage<State>;
   question: FormQuestion;
@@ -159,6 +161,8 @@ export function ChoicePageLayout<State>({
   /** The free text, while the free-text option is chosen. */
   otherText: string | undefined;
   onOtherText: (text: string) => void;
+  /** Shown under the list and the free-text field. */
+  footer?: ReactNode;
 }) {
   const { options, model } = page;
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
@@ -184,6 +188,7 @@ export function ChoicePageLayout<State>({
       {otherText !== undefined && (
         <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
       )}
+      {footer}
     </QuestionPageLayout>
   );
 }
