@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { useEditsRefusedWhile } from "./edits-while-moving";
 
 /** Drives the pager from the buttons: each call animates one page on, when there is one. */
 export interface PagerController {
@@ -108,6 +109,7 @@ export const Pager = memo(function Pager({
   live.current = { current, length: pages.length, locked, onPageChanged, onForwardBlocked };
 
   const moving = () => dragRef.current?.horizontal === true || animationRef.current !== undefined;
+  useEditsRefusedWhile(viewportRef, moving);
 
   const setTrackOffset = (offset: number) => {
     const track = trackRef.current;
