@@ -45,7 +45,7 @@ test("keys typed right after Enter go to the next page's field or nowhere, never
   expect(recordOf(await demoHost.lastProgress(), 1)?.response).toBe("Ana Perez");
 });
 
-test("a signature's points reach the host as the pen lifts, so a frame removed at once keeps them", async ({
+test("a signature's points reach the host as the pen lifts, ahead of its picture, and stay when the frame goes", async ({
   page,
   demoHost,
   modulePage,
@@ -59,12 +59,21 @@ test("a signature's points reach the host as the pen lifts, so a frame removed a
   await modulePage.expectQuestion("Sign here");
   const pad = modulePage.frame.getByRole("img", { name: modulePage.strings.signaturePad });
   await strokeOnPad(page, pad, [0.1, 0.3], [0.9, 0.4]);
-  await demoHost.removeFrame();
 
-  const record = recordOf(await demoHost.lastProgress(), 31);
-  const points = JSON.parse(record?.response ?? "[]") as { dx: number; dy: number; type: string }[];
-  expect(points.length).toBeGreaterThan(2);
-  expect(points.at(-1)?.type).toBe("Tap");
+  // A report holds the whole stroke, down to the lift, before any picture of it is written.
+  const strokeAheadOfPicture = async () => {
+    for (const call of await demoHost.calls("form-in-progress")) {
+      const record = recordOf(JSON.parse(call.argument ?? "{}") as JsonRecord, 31);
+      const points = JSON.parse(record?.response ?? "[]") as { type: string }[];
+      if (points.length > 2 && points.at(-1)?.type === "Tap" && record?.responseDisplay === "")
+        return record.response;
+    }
+    return undefined;
+  };
+  await expect.poll(strokeAheadOfPicture).toBeDefined();
+  const stroke = await strokeAheadOfPicture();
+  await demoHost.removeFrame();
+  expect(recordOf(await demoHost.lastProgress(), 31)?.response).toBe(stroke);
 });
 
 /** Shrinks the phone frame to a small phone's screen. */
