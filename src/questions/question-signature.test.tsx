@@ -246,8 +246,10 @@ describe("SignatureForm", () => {
 
     png.gates[0]?.();
     await settle();
-    // Each save names its file when it writes it, after the picture is drawn.
-    expect(answer()[1]).toBe("/documents/Signature_2025-12-31 18:00:00.600000");
+    // The first picture is of the first stroke alone: the answer keeps the points of all three,
+    // stored as the pen lifted, until the picture of all three is written.
+    expect(answer()).toEqual([expect.stringContaining('{"dx":30.0,"dy":30.0,"type":"Tap"}'), ""]);
+    expect(platform.files.paths()).toEqual(["/documents/Signature_2025-12-31 18:00:00.600000"]);
     expect(png.gates).toHaveLength(2);
     platform.clock.advance(600);
     png.gates[1]?.();

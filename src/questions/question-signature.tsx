@@ -134,6 +134,13 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
   const after = target();
   if (after === undefined) return;
   context.saved = { response, path };
+  // A stroke that ended while this picture was drawn has its points stored already, and a save of
+  // its own to come: older points must not take their place.
+  const current = after.model.getResponse(after.questionId);
+  if (current.responseDisplay === PICTURE_PENDING && current.response !== response) {
+    log(() => `Signature picture of earlier strokes kept back: ${path}`);
+    return;
+  }
   after.model.updateResponseAndNotify(after.questionId, response, path);
   log(() => "Value debounce 2");
 }
