@@ -2,20 +2,10 @@
 // after a signature, and the pickers on a 320 × 560 screen.
 import type { Locator, Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
-import type { JsonRecord } from "./support/demo-host";
+import { type JsonRecord, recordOf } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
 import { strokeOnPad } from "./support/touch";
-
-interface ProgressRecord {
-  id: number;
-  response: string | null;
-  responseDisplay: string | null;
-}
-
-function recordOf(progress: JsonRecord, id: number): ProgressRecord | undefined {
-  return (progress.responseStack as ProgressRecord[]).find((record) => record.id === id);
-}
 
 test("keys typed right after Enter go to the next page's field or nowhere, never to the page left", async ({
   page,
