@@ -31,12 +31,13 @@ export function useReviewLanding(
   const [announcement, setAnnouncement] = useState("");
   const found = landing === undefined ? -1 : position(landing.question);
   const landingPosition = found >= 0 ? found : undefined;
+  const question = model.pipe(landing?.question.text) ?? "";
   const text =
     landing === undefined
       ? ""
-      : (landing.changed ? strings.answerChanged : strings.answerUnchanged)(
-          model.pipe(landing.question.text) ?? "",
-        );
+      : landing.changed
+        ? strings.answerChanged(question)
+        : strings.answerUnchanged(question);
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per landing, when the review is shown
   useEffect(() => {
     if (!isCurrent || landingPosition === undefined) return;
