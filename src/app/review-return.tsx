@@ -13,6 +13,8 @@ import type { ReviewLanding } from "./review-landing";
 interface Trip {
   readonly model: FormViewModel;
   readonly opening: ReviewOpening;
+  /** Whether a page other than the review has been drawn since the opening. */
+  readonly away: boolean;
 }
 
 /**
@@ -36,9 +38,10 @@ export function useReviewReturn(
   const [landing, setLanding] = useState<ReviewLanding | undefined>(undefined);
   const shownPage = Math.min(currentPage, blocking);
   const onReview = shownPage === questions.length;
-  // Another form drops the trip; reaching the review ends it, however the review was reached.
+  // Another form drops the trip; reaching the review again ends it, however it was reached.
   if (trip !== undefined && trip.model !== model) setTrip(undefined);
-  else if (trip !== undefined && onReview) {
+  else if (trip !== undefined && !trip.away && !onReview) setTrip({ ...trip, away: true });
+  else if (trip?.away === true && onReview) {
     const { question } = trip.opening;
     const now = question.id === undefined ? undefined : model.responses.get(question.id);
     setTrip(undefined);
@@ -55,7 +58,7 @@ export function useReviewReturn(
     const question = questions[page];
     if (question !== undefined) {
       const answerAtOpening = question.id === undefined ? undefined : model.responses.get(question.id);
-      setTrip({ model, opening: { question, pathAtOpening: questions, answerAtOpening } });
+      setTrip({ model, opening: { question, pathAtOpening: questions, answerAtOpening }, away: false });
       setLanding(undefined);
     }
     showPage(page);
