@@ -1,28 +1,11 @@
 import type { FormDefJson } from "../demo/forms/form-json";
 import { moduleFrame, moduleViolations, smallTargets } from "./accessibility-support";
 import { expect, test } from "./support/fixtures";
-import { intake } from "./support/forms";
+import { intake, savedProgress } from "./support/forms";
 import type { ModulePage } from "./support/module-page";
 
 // Host colours that pass AA themselves, so any contrast finding is about the module's own.
 const legibleColours = { primaryColor: "#00695C", accentColor: "#AD1457", titleTextColor: "#FFFFFF" };
-
-/** A saved progress report holding a text answer for each of `ids`. */
-function savedAnswers(
-  formId: number,
-  answers: { id: number; type: string; response: string; display: string }[],
-) {
-  const responseStack = answers.map(({ id, type, response, display }) => ({
-    id,
-    type,
-    response,
-    responseDisplay: display,
-    repetition: 0,
-    photosInfo: "",
-    duration: 0,
-  }));
-  return JSON.stringify({ id: formId, title: "Saved", duration: 0, timestamp: 0, responseStack });
-}
 
 const PAGES = 200;
 const longForm: FormDefJson = {
@@ -35,7 +18,7 @@ const longForm: FormDefJson = {
     text: `Question ${i + 1}`,
   })),
 };
-const longAnswers = savedAnswers(
+const longAnswers = savedProgress(
   901,
   longForm.questions.map((question) => ({
     id: question.id ?? 0,
@@ -71,7 +54,7 @@ const household: FormDefJson = {
     { id: 4, type: "textbox", required: false, text: "Town" },
   ],
 };
-const householdAnswers = savedAnswers(902, [
+const householdAnswers = savedProgress(902, [
   { id: 1, type: "textbox", response: "Ana", display: "Ana" },
   { id: 2, type: "picker", response: "no", display: "No" },
   { id: 4, type: "textbox", response: "Lima", display: "Lima" },
