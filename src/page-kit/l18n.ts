@@ -70,7 +70,8 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
-  | "changeAnswer";
+  | "changeAnswer"
+  | "moneyInCents";
 
 const english: Texts = {
   next: "Next",
@@ -137,6 +138,7 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
 };
 
 const spanish: Texts = {
@@ -207,6 +209,7 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -399,6 +402,10 @@ export class Strings {
   }
   get accuracy(): string {
     return this.text("accuracy");
+  }
+  /** How the money field reads digits; `amount` is 1500 cents as the field shows it, with its symbol. */
+  moneyInCents(amount: string): string {
+    return fill(this.text("moneyInCents"), { amount });
   }
   accuracyMetres(metres: number): string {
     return fill(this.text("accuracyMetres"), { n: this.number(metres) });
