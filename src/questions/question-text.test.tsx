@@ -128,7 +128,11 @@ describe("MoneyForm", () => {
 
   it.each<["en" | "es", Record<string, unknown>, string]>([
     ["en", {}, "Type the amount in cents, digits only: 1500 gives $ 15.00."],
-    ["es", { config: { currency_symbol: "€" } }, "Escriba el importe en centavos, solo dígitos: 1500 da € 15.00."],
+    [
+      "es",
+      { config: { currency_symbol: "€" } },
+      "Escriba el importe en centavos, solo dígitos: 1500 da € 15.00.",
+    ],
   ])("says under the field, in %s, that the digits are cents", (language, question, help) => {
     renderMoney(question, undefined, language);
     expect(screen.getByRole("textbox")).toHaveAccessibleDescription(help);
