@@ -162,6 +162,7 @@ const payload = fc
       currentPage: nullable(integer),
       externalPhone: nullable(someKeys({ label: nullable(text), phone: nullable(text) })),
       contactEmailAutofill: nullable(text),
+      locale: nullable(fc.constantFrom("es", "es-MX", "en-GB", "fr-FR", "not a tag")),
     }),
   )
   .map(([formDef, primaryColor, accentColor, titleTextColor, rest]) => ({
