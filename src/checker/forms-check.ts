@@ -4,9 +4,26 @@ import { createReadStream } from "node:fs";
 import { runCli } from "./cli";
 import { readAtMost } from "./form-file";
 
+const json = process.argv.includes("--json");
+
 function write(stream: NodeJS.WriteStream, line: string): void {
   stream.write(`${line}\n`);
 }
+
+/** The last guard: a failure runCli did not answer still ends in one line (and JSON with --json), never a stack trace. */
+function fail(caught: unknown): void {
+  const message = caught instanceof Error ? caught.message : String(caught);
+  write(process.stderr, `forms-check: ${message}`);
+  if (json) write(process.stdout, JSON.stringify({ error: message, problems: [] }));
+  process.exitCode = 2;
+}
+
+// A reader that stops early (`forms-check form.json | head`) closes the pipe: the rest has nowhere to go.
+process.stdout.on("error", () => process.exit());
+process.on("uncaughtException", (caught) => {
+  fail(caught);
+  process.exit();
+});
 
 try {
   process.exitCode = await runCli(process.argv.slice(2), {
@@ -16,10 +33,5 @@ try {
     err: (line) => write(process.stderr, line),
   });
 } catch (caught) {
-  // runCli answers every failure itself; this is the last guard against a stack trace.
-  const message = caught instanceof Error ? caught.message : String(caught);
-  write(process.stderr, `forms-check: ${message}`);
-  if (process.argv.includes("--json"))
-    write(process.stdout, JSON.stringify({ error: message, problems: [] }));
-  process.exitCode = 2;
+  fail(caught);
 }
