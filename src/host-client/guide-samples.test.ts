@@ -10,7 +10,11 @@ const root = resolve(import.meta.dirname, "../..");
 const guide = readFileSync(join(root, "docs/integration.md"), "utf8");
 const CAPTIONED_BLOCK = /^`([^`\n]+)`:[^\n]*\n\n```(\w+)\n([\s\S]*?)\n```/gm;
 const samples = new Map([...guide.matchAll(CAPTIONED_BLOCK)].map((match) => [match[1], match[3] ?? ""]));
-const jsonBlocks = [...guide.matchAll(/^```json\n([\s\S]*?)\n```/gm)].map((match) => match[1] ?? "");
+const blocksOf = (language: string) =>
+  [...guide.matchAll(new RegExp(`^\`\`\`${language}\n([\\s\\S]*?)\n\`\`\``, "gm"))].map(
+    (match) => match[1] ?? "",
+  );
+const jsonBlocks = blocksOf("json");
 
 function sample(name: string): string {
   const code = samples.get(name);
@@ -54,5 +58,16 @@ describe("the host guide's samples", () => {
     const payload = jsonBlocks.find((block) => block.includes('"formDef"'));
     expect(payload).toBeDefined();
     expect(checkFormText(payload ?? "")).toEqual([]);
+  });
+
+  it("the Android XML is well-formed", () => {
+    const xmlBlocks = blocksOf("xml");
+    expect(xmlBlocks.length).toBeGreaterThanOrEqual(2);
+    for (const block of xmlBlocks) {
+      // A manifest excerpt has several top-level elements: parsed inside a root of its own.
+      const wrapped = `<excerpt xmlns:android="http://schemas.android.com/apk/res/android">${block}</excerpt>`;
+      const parsed = new DOMParser().parseFromString(wrapped, "application/xml");
+      expect(parsed.getElementsByTagName("parsererror"), block).toHaveLength(0);
+    }
   });
 });
