@@ -90,9 +90,7 @@ function readDefinition(json: JsonObject): CheckedForm | Problem[] {
     return checkedForm(FormDef.fromJson(json), json, "");
   } catch (caught) {
     if (!(caught instanceof FormatError)) throw caught;
-    const problems = definitionReadingErrors(json, "");
-    // A refusal that no part shows on its own read is still reported.
-    return problems.length > 0 ? problems : [readingError(caught)];
+    return definitionReadingErrors(json, "");
   }
 }
 

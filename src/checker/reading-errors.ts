@@ -20,6 +20,17 @@ function keyUnder(path: string, errorPath: string): string | undefined {
 
 /** The reading errors of a definition's JSON at `path`, each question's first one, in the order of the text. */
 export function definitionReadingErrors(json: JsonObject, path: string): Problem[] {
+  try {
+    FormDef.fromJson(json, path);
+    return [];
+  } catch (caught) {
+    const problems = errorsPartByPart(json, path);
+    // A refusal that no part shows on its own read is still reported.
+    return problems.length > 0 ? problems : [readingError(caught)];
+  }
+}
+
+function errorsPartByPart(json: JsonObject, path: string): Problem[] {
   const problems: Problem[] = [];
   let rest = json;
   const questions = json.get("questions");
