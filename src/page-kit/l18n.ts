@@ -71,6 +71,7 @@ type TextKey =
   | "dayOnOrBefore"
   | "noOptionMatches"
   | "changeAnswer"
+  | "moneyInCents"
   // Correcting an answer from the review.
   | "change"
   | "backToReview"
@@ -146,6 +147,7 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
   change: "Change",
   backToReview: "Back to review",
   answerQuestion: "Answer question {n}",
@@ -224,6 +226,7 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
   change: "Cambiar",
   backToReview: "Volver a la revisión",
   answerQuestion: "Responder la pregunta {n}",
@@ -425,6 +428,10 @@ export class Strings {
   }
   get accuracy(): string {
     return this.text("accuracy");
+  }
+  /** How the money field reads digits; `amount` is 1500 cents as the field shows it, with its symbol. */
+  moneyInCents(amount: string): string {
+    return fill(this.text("moneyInCents"), { amount });
   }
   accuracyMetres(metres: number): string {
     return fill(this.text("accuracyMetres"), { n: this.number(metres) });
