@@ -70,6 +70,7 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
+  | "answerNoLongerOffered"
   | "changeAnswer";
 
 const english: Texts = {
@@ -136,6 +137,7 @@ const english: Texts = {
   dayOnOrAfter: "Choose a day on or after {date}",
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
+  answerNoLongerOffered: "This answer is no longer offered",
   changeAnswer: "Change answer",
 };
 
@@ -206,6 +208,7 @@ const spanish: Texts = {
   dayOnOrAfter: "Elija un día a partir del {date}",
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
+  answerNoLongerOffered: "Esta respuesta ya no se ofrece",
   changeAnswer: "Cambiar respuesta",
 };
 
@@ -461,6 +464,10 @@ export class Strings {
   /** Said when the filter of a choice list leaves no option. */
   get noOptionMatches(): string {
     return this.text("noOptionMatches");
+  }
+  /** Shown while a chosen option is one that the question's choice filter no longer admits. */
+  get answerNoLongerOffered(): string {
+    return this.text("answerNoLongerOffered");
   }
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
