@@ -38,4 +38,6 @@ export const DEFINITION_EXTENSIONS: readonly string[] = [
   "piping",
   "config-checks",
   "geopoint",
+  "choiceFilter",
+  "name",
 ];
