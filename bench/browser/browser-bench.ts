@@ -16,7 +16,7 @@ import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe, type KeyPhases } from "./page-probe";
 
 const cpuSlowdown = 4;
-const offlineArgs = [
+export const offlineArgs = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
   "--disable-background-networking",
   "--disable-component-update",
@@ -38,7 +38,7 @@ export interface BrowserBenchOptions {
   };
 }
 
-function systemChromium(): string {
+export function systemChromium(): string {
   const candidates = [
     process.env.CHROME_PATH,
     ...(process.env.PATH ?? "")
