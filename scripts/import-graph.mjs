@@ -35,7 +35,8 @@ function upwardReason(fromPath, to) {
     if (/\.test\.tsx?$/.test(fromPath)) return undefined;
     if (CORE.includes(target)) return undefined;
     if (from === "checker") return `${from} stands on the core only`;
-    if (from === "xlsform") return target === "checker" ? undefined : `${from} stands on the core and the checker only`;
+    if (from === "xlsform")
+      return target === "checker" ? undefined : `${from} stands on the core and the checker only`;
     return target === "platform" ? undefined : `${from} stands on the core and the platform only`;
   }
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
