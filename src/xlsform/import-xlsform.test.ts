@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { checkFormText } from "../checker/check-form";
 import { encodeJson } from "../models/json";
 import { type ImportResult, importXlsForm } from "./import-xlsform";
+import { generatedWorkbook } from "./testing/generated-workbook";
 import { buildWorkbook, type SheetCells } from "./testing/workbook-builder";
 
 const choices: SheetCells = [
@@ -358,5 +359,19 @@ describe("workbooks that cannot be imported", () => {
       { dimension: "A1:AMJ1048576" },
     );
     expect(importXlsForm(bytes).report.questions).toBe(1);
+  });
+});
+
+describe("a large workbook", () => {
+  it("with repeats, two languages and 150 relevance expressions imports into a form the checker passes", () => {
+    const generated = generatedWorkbook();
+    expect([generated.rows, generated.relevantCount]).toEqual([400, 150]);
+    const result = importXlsForm(buildWorkbook(generated.sheets, { sharedStrings: true }));
+    const problems = checkFormText(encodeJson(result.formDef.toJson()));
+    expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+    const visibleIf = result.formDef.questions.filter((question) => question.visibleIf !== undefined).length;
+    expect(visibleIf).toBeGreaterThan(140);
+    expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);
+    expect(result.report.dropped.filter((line) => !/repeat|language/.test(line.reason))).toEqual([]);
   });
 });

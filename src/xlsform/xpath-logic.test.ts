@@ -1,6 +1,8 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" is the workbook's own way of naming a question
 import { describe, expect, it } from "vitest";
 import { encodeJson } from "../models/json";
+import { evaluateRule, scopeOf } from "../utils/rules/interpreter";
+import { ruleLogicOf } from "../utils/rules/rule-value";
 import {
   type ExpressionContext,
   type ExpressionRole,
@@ -80,6 +82,11 @@ describe("translateExpression", () => {
       "jr:choice-name(${sex}, '${sex}')",
       '{"if":[{"==":[{"var":"4"},"f"]},"Female",{"==":[{"var":"4"},"m"]},"Male",""]}',
     ],
+    ["${sex} != '' and '' = ${name}", '{"and":[{"!=":[{"var":"4"},null]},{"in":[{"var":"6"},[null,""]]}]}'],
+    [
+      "${crops} = '' or ${age} != ''",
+      '{"or":[{"!":[{"count":[{"var":"5"}]}]},{"!":[{"in":[{"var":"3"},[null,""]]}]}]}',
+    ],
     ["true() and not(false())", '{"and":[true,{"!":[false]}]}'],
     [
       ". > 0 and . < 120",
@@ -131,5 +138,32 @@ describe("translateExpression", () => {
     ["", "the expression is empty"],
   ])("refuses %s", (text, reason, role, self) => {
     expect(refusal(text, role, self)).toBe(reason);
+  });
+});
+
+describe("translated rules compute what the workbook means", () => {
+  const answers: Record<number, unknown> = { 3: -2.5, 4: null, 5: [], 6: "" };
+  it.each<[string, unknown]>([
+    ["round(2.5)", 3],
+    ["round(${age})", -2],
+    ["round(1.005 * 100, 1)", 100.5],
+    ["int(${age})", -2],
+    ["int(7.9)", 7],
+    ["coalesce(${name}, 'none')", "none"],
+    ["concat(${name}, ${sex}, 'x')", "x"],
+    ["${sex} = ''", true],
+    ["${name} = ''", true],
+    ["${crops} = ''", true],
+    ["${age} != ''", true],
+    ["string-length(${sex})", 0],
+  ])("%s gives %j", (text, expected) => {
+    const result = translateExpression(text, context("calculation"));
+    if (result.rule === undefined) throw new Error("no rule");
+    const scope = scopeOf({
+      questionValue: (id) => answers[id] ?? null,
+      checkedValue: undefined,
+      nowSeconds: 0,
+    });
+    expect(evaluateRule(ruleLogicOf(result.rule), scope)).toEqual(expected);
   });
 });

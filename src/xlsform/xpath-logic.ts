@@ -155,6 +155,8 @@ class Parser {
   }
 
   private compare(name: string, left: Node, right: Node): Node {
+    const blank = right.rule === "" ? left : left.rule === "" ? right : undefined;
+    if (blank !== undefined && (name === "==" || name === "!=")) return blankTest(blank, name === "==");
     if (left.kind === "many" || right.kind === "many") {
       refuse("a multiple-choice answer is compared as a whole; use selected() to test one choice");
     }
@@ -371,6 +373,17 @@ class Parser {
     branches.push("");
     return plain(operation("if", branches));
   }
+}
+
+/**
+ * "= ''" in the workbook: no answer. An unanswered question reads null here, a cleared text "", an
+ * untouched choice list nothing at all, so the test is spelled for each kind of value.
+ */
+function blankTest(node: Node, isBlank: boolean): Node {
+  if (node.kind === "many") return plain(operation(isBlank ? "!" : "!!", [operation("count", [node.rule])]));
+  if (node.kind === "one") return plain(operation(isBlank ? "==" : "!=", [node.rule, null]));
+  const test = operation("in", [node.rule, [null, ""]]);
+  return plain(isBlank ? test : operation("!", [test]));
 }
 
 function mergedKind(...nodes: Array<Node | undefined>): Kind {
