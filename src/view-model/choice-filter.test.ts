@@ -92,6 +92,14 @@ describe("an answer the filter no longer admits", () => {
     expect(driver.model.constraintFailure(2)).toBeUndefined();
   });
 
+  it("blocks the page list at the district once the region it was chosen for changes", () => {
+    const driver = regionForm('{"==":[{"var":"option.region"},{"var":"1"}]}');
+    driver.answer(1, "n").answer(2, "na");
+    expect(driver.model.firstBlockingPosition(driver.model.questionsStack)).toBe(2);
+    driver.answer(1, "s");
+    expect(driver.model.firstBlockingPosition(driver.model.questionsStack)).toBe(1);
+  });
+
   it("does not count the free text", () => {
     const driver = regionForm("false");
     driver.answer(2, "-1||far away||");

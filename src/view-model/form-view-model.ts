@@ -96,7 +96,7 @@ export class FormViewModel {
     (id) => this.isValid(id),
     (): AnswerChanges => this.answerChanges,
   );
-  /** Whether some question has a validIf rule, which may read any answer. */
+  /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
   /** The report of the last change while it waits for its scheduled task. */
   private pendingReport: { debugLabel: string; currentPage: number } | undefined;
@@ -137,7 +137,10 @@ export class FormViewModel {
       if (question.type === CALCULATE_TYPE && question.id !== undefined) this.calculatedIds.add(question.id);
     }
     this.rules = new FormRules(formDef.questions, this.questionsById);
-    this.validityReadsOthers = formDef.questions.some((question) => question.validIf !== undefined);
+    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
+    this.validityReadsOthers = formDef.questions.some(
+      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
+    );
     this.newAnswerSet();
     this.responses = new Map();
     for (const record of savedResponses ?? []) {
