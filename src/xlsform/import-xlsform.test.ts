@@ -348,6 +348,31 @@ describe("workbooks that cannot be imported", () => {
     ).toThrow(/inflates to more than/);
   });
 
+  it.each<[string, string, string]>([
+    [
+      "cells never closed",
+      '<c r="A1" t="inlineStr">'.repeat(200_000),
+      'sheet "survey": a <c> element is never closed',
+    ],
+    [
+      "a row tag never closed",
+      `<row r="2"${" x".repeat(100_000)}`,
+      'sheet "survey": a <row> tag is damaged or too long',
+    ],
+    [
+      "a shared text it does not have",
+      '<row r="2"><c r="B2" t="s"><v>99</v></c></row>',
+      'sheet "survey", column B: the cell names shared text 99, which the workbook does not have',
+    ],
+  ])("refuses a sheet with %s", (_name, hostile, expected) => {
+    const bytes = buildWorkbook(
+      { survey: [["type", "name"]] },
+      { rewriteSheet: (_sheet, xml) => xml.replace("</sheetData>", `${hostile}</sheetData>`) },
+    );
+    // The scan is linear: a quadratic one would run for minutes on these and time the test out.
+    expect(message(bytes)).toBe(expected);
+  });
+
   it("reads a sheet that declares a million rows by its filled cells", () => {
     const bytes = buildWorkbook(
       {

@@ -2,6 +2,7 @@
 // sheet declaring a range of a million rows costs what its filled cells cost.
 
 import { WorkbookError } from "./workbook-error";
+import { scanElements, tagAttributes } from "./xml-scan";
 import { readZipParts, type ZipLimits } from "./zip-parts";
 
 export interface SheetRow {
@@ -52,27 +53,35 @@ export function xmlText(raw: string): string {
 }
 
 function attribute(attributes: string, name: string): string | undefined {
-  // Names are matched whole: "id" never matches inside "sheetId".
-  const match = new RegExp(`(?:^|\\s)${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(attributes);
-  return match === null ? undefined : xmlText(match[1] ?? match[2] ?? "");
+  const value = tagAttributes(attributes).get(name);
+  return value === undefined ? undefined : xmlText(value);
 }
-
-const TEXT_RUN = /<t(?:\s[^>]*)?>([\s\S]*?)<\/t>/g;
-const PHONETIC = /<rPh\b[\s\S]*?<\/rPh>/g;
 
 /** The text of a string item: its runs joined, without phonetic guides. */
 function runsText(xml: string): string {
   let text = "";
-  for (const match of xml.replace(PHONETIC, "").matchAll(TEXT_RUN)) text += xmlText(match[1] ?? "");
+  scanElements(xml, { t: "body", rPh: "body" }, (name, _attributes, body) => {
+    if (name === "t" && body !== undefined) text += xmlText(body);
+  });
   return text;
 }
 
 function sharedStrings(xml: string | undefined): string[] {
   if (xml === undefined) return [];
   const strings: string[] = [];
-  for (const match of xml.matchAll(/<si(?:\s[^>]*)?(?:\/>|>([\s\S]*?)<\/si>)/g))
-    strings.push(runsText(match[1] ?? ""));
+  scanElements(xml, { si: "body" }, (_name, _attributes, body) => {
+    strings.push(body === undefined ? "" : runsText(body));
+  });
   return strings;
+}
+
+/** The text of a cell's value element, `<v>`; undefined without one. */
+function valueText(body: string): string | undefined {
+  let value: string | undefined;
+  scanElements(body, { v: "body" }, (_name, _attributes, text) => {
+    value ??= text ?? "";
+  });
+  return value;
 }
 
 /** "C12" to column 2; undefined for anything else. */
@@ -99,7 +108,7 @@ function cellText(
   place: () => string,
 ): string {
   if (type === "inlineStr") return runsText(body);
-  const value = /<v(?:\s[^>]*)?>([\s\S]*?)<\/v>/.exec(body)?.[1];
+  const value = valueText(body);
   if (value === undefined) return "";
   const text = xmlText(value);
   switch (type) {
@@ -120,8 +129,6 @@ function cellText(
   }
 }
 
-const ROW_OR_CELL = /<row\b([^>]*)>|<c\b([^>]*?)(?:\/>|>([\s\S]*?)<\/c>)/g;
-
 interface CellBudget {
   left: number;
 }
@@ -135,19 +142,17 @@ function readSheet(name: string, xml: string, strings: readonly string[], budget
     if (cells.size > 0) rows.push({ row: rowNumber, cells });
     cells = new Map();
   };
-  const sheetData = /<sheetData\b[^>]*>([\s\S]*)<\/sheetData>/.exec(xml)?.[1] ?? "";
-  for (const match of sheetData.matchAll(ROW_OR_CELL)) {
-    const rowAttributes = match[1];
-    if (rowAttributes !== undefined) {
+  const sheetData = partBetween(xml, "sheetData");
+  scanElements(sheetData, { row: "open", c: "body" }, (element, attributes, body) => {
+    if (element === "row") {
       flush();
-      const given = Number(attribute(rowAttributes, "r") ?? Number.NaN);
+      const given = Number(attribute(attributes, "r") ?? Number.NaN);
       rowNumber = Number.isSafeInteger(given) && given > rowNumber ? given : rowNumber + 1;
       if (rowNumber > MAX_ROW)
         throw new WorkbookError(`the sheet has a row past ${MAX_ROW}`, { sheet: name });
       nextColumn = 0;
-      continue;
+      return;
     }
-    const attributes = match[2] ?? "";
     const reference = attribute(attributes, "r");
     const column = reference === undefined ? nextColumn : cellColumn(reference);
     if (column === undefined || column >= MAX_COLUMN) {
@@ -157,15 +162,14 @@ function readSheet(name: string, xml: string, strings: readonly string[], budget
       });
     }
     nextColumn = column + 1;
-    const body = match[3];
-    if (body === undefined) continue;
+    if (body === undefined) return;
     const text = cellText(attribute(attributes, "t"), body, strings, () => columnLetters(column));
-    if (text === "") continue;
+    if (text === "") return;
     budget.left -= 1;
     if (budget.left < 0)
       throw new WorkbookError("the workbook has more filled cells than can be read", { sheet: name });
     cells.set(column, text);
-  }
+  });
   flush();
   return { name, rows };
 }
@@ -182,12 +186,21 @@ function partPath(base: string, target: string): string {
 
 function relationships(xml: string | undefined): Map<string, string> {
   const targets = new Map<string, string>();
-  for (const match of (xml ?? "").matchAll(/<Relationship\b([^>]*)>/g)) {
-    const id = attribute(match[1] ?? "", "Id");
-    const target = attribute(match[1] ?? "", "Target");
+  scanElements(xml ?? "", { Relationship: "open" }, (_name, attributes) => {
+    const id = attribute(attributes, "Id");
+    const target = attribute(attributes, "Target");
     if (id !== undefined && target !== undefined) targets.set(id, target);
-  }
+  });
   return targets;
+}
+
+/** The text between an element's opening and closing tags; "" without it. */
+function partBetween(xml: string, name: string): string {
+  let inner = "";
+  scanElements(xml, { [name]: "body" }, (_element, _attributes, body) => {
+    inner ||= body ?? "";
+  });
+  return inner;
 }
 
 const WANTED_PART = /(?:^|\/)(?:workbook\.xml|sharedStrings\.xml|worksheets\/[^/]+\.xml|[^/]*\.rels)$/i;
@@ -220,11 +233,15 @@ export function readWorkbook(
   const strings = sharedStrings(text(partPath(workbookPath, stringsPath ?? "sharedStrings.xml")));
   const budget = { left: limits.cells };
   const sheets = new Map<string, Sheet>();
-  for (const match of workbookXml.matchAll(/<sheet\b([^>]*)>/g)) {
-    const attributes = match[1] ?? "";
+  const listed: string[] = [];
+  scanElements(workbookXml, { sheet: "open" }, (_element, attributes) => {
+    listed.push(attributes);
+  });
+  for (const attributes of listed) {
     const name = attribute(attributes, "name");
     if (name === undefined || !wantedSheet(name)) continue;
-    const relation = /(?:^|\s)[\w]+:id\s*=\s*"([^"]*)"/.exec(attributes)?.[1];
+    const relationKey = [...tagAttributes(attributes).keys()].find((key) => /^[\w]+:id$/.test(key));
+    const relation = relationKey === undefined ? undefined : attribute(attributes, relationKey);
     const target = relation === undefined ? undefined : sheetTargets.get(relation);
     const xml = target === undefined ? undefined : text(partPath(workbookPath, target));
     if (xml === undefined)

@@ -10,6 +10,8 @@ export interface BuildOptions {
   sharedStrings?: boolean;
   /** A declared range for every sheet, as some programs write ("A1:AMJ1048576"). */
   dimension?: string;
+  /** Replaces a sheet's XML as written, for files no spreadsheet program would write. */
+  rewriteSheet?: (name: string, xml: string) => string;
 }
 
 function escaped(text: string): string {
@@ -49,9 +51,8 @@ export function buildWorkbook(sheets: Record<string, SheetCells>, options: Build
     ),
   };
   names.forEach((name, i) => {
-    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(
-      sheetXml(sheets[name] ?? [], strings, options.dimension),
-    );
+    const xml = sheetXml(sheets[name] ?? [], strings, options.dimension);
+    files[`xl/worksheets/sheet${i + 1}.xml`] = strToU8(options.rewriteSheet?.(name, xml) ?? xml);
   });
   const sheetList = names
     .map((name, i) => `<sheet name="${escaped(name)}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`)
