@@ -71,7 +71,8 @@ type TextKey =
   | "dayOnOrBefore"
   | "noOptionMatches"
   | "answerNoLongerOffered"
-  | "changeAnswer";
+  | "changeAnswer"
+  | "moneyInCents";
 
 const english: Texts = {
   next: "Next",
@@ -139,6 +140,7 @@ const english: Texts = {
   noOptionMatches: "No option matches",
   answerNoLongerOffered: "This answer is no longer offered",
   changeAnswer: "Change answer",
+  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
 };
 
 const spanish: Texts = {
@@ -210,6 +212,7 @@ const spanish: Texts = {
   noOptionMatches: "Ninguna opción coincide",
   answerNoLongerOffered: "Esta respuesta ya no se ofrece",
   changeAnswer: "Cambiar respuesta",
+  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -402,6 +405,10 @@ export class Strings {
   }
   get accuracy(): string {
     return this.text("accuracy");
+  }
+  /** How the money field reads digits; `amount` is 1500 cents as the field shows it, with its symbol. */
+  moneyInCents(amount: string): string {
+    return fill(this.text("moneyInCents"), { amount });
   }
   accuracyMetres(metres: number): string {
     return fill(this.text("accuracyMetres"), { n: this.number(metres) });
