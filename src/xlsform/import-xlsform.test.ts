@@ -373,6 +373,27 @@ describe("workbooks that cannot be imported", () => {
     expect(message(bytes)).toBe(expected);
   });
 
+  it("takes a formula cell's cached value and a boolean cell as TRUE", () => {
+    const bytes = buildWorkbook(
+      { survey: [["type", "name", "label", "required"]] },
+      {
+        rewriteSheet: (_sheet, xml) =>
+          xml.replace(
+            "</sheetData>",
+            '<row r="2"><c r="A2" t="str"><f>LOWER("TEXT")</f><v>text</v></c><c r="B2" t="inlineStr"><is><r><t>q</t></r><r><t>1</t></r></is></c>' +
+              '<c r="C2" t="str"><f>B2&amp;"!"</f><v>Q &amp; A</v></c><c r="D2" t="b"><v>1</v></c></row></sheetData>',
+          ),
+      },
+    );
+    const [question] = importXlsForm(bytes).formDef.questions;
+    expect([question?.type, question?.name, question?.text, question?.required]).toEqual([
+      "textbox",
+      "q1",
+      "Q & A",
+      true,
+    ]);
+  });
+
   it("reads a sheet that declares a million rows by its filled cells", () => {
     const bytes = buildWorkbook(
       {
