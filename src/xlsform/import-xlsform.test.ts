@@ -198,6 +198,7 @@ describe("groups, repeats and languages", () => {
     );
     expect(reasons(result)).toEqual([
       "3 appearance: shown one page per question",
+      "3 label: the label of a group is not shown; its questions are",
       "5 calculation: a calculate row without a calculation stores no answer",
     ]);
   });
@@ -215,6 +216,7 @@ describe("groups, repeats and languages", () => {
     expect(reasons(result)).toEqual([
       "3 type: repeats are not carried over yet: its questions are asked once",
       "3 repeat_count: repeats are not carried over yet, so their count is not either",
+      "3 label: the label of a repeat is not shown; its questions are",
       "6 calculation: count() over repeat instances needs repeats, which are not carried over yet; the calculation is left out and stores no answer",
     ]);
   });
@@ -418,6 +420,6 @@ describe("a large workbook", () => {
     const visibleIf = result.formDef.questions.filter((question) => question.visibleIf !== undefined).length;
     expect(visibleIf).toBeGreaterThan(140);
     expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);
-    expect(result.report.dropped.filter((line) => !/repeat|language/.test(line.reason))).toEqual([]);
+    expect(result.report.dropped.filter((line) => !/repeat|language|group/.test(line.reason))).toEqual([]);
   });
 });

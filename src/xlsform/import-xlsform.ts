@@ -159,7 +159,7 @@ export function importXlsForm(bytes: Uint8Array | ArrayBuffer, options: ImportOp
   const languages = new LanguageChoice(tables, settings.defaultLanguage);
   languages.reportOthers(tables, report);
   const choices = readChoices(choicesTable, languages, report);
-  const entries = walkSurvey(survey.sheet, survey.rows, report);
+  const entries = walkSurvey(survey.sheet, survey.rows, report, (row) => languages.text(row.texts("label")));
   if (survey.rows.length >= PROGRESS_ROWS)
     options.onProgress?.(`read ${survey.rows.length} survey rows, ${entries.length} questions`);
   const questions = namedQuestions(entries, choices, report, survey.sheet);

@@ -27,7 +27,13 @@ export interface SurveyEntry {
 }
 
 /** What the survey sheet's rows hold: the questions with their ids, in row order. */
-export function walkSurvey(sheet: string, rows: readonly TableRow[], report: ReportLines): SurveyEntry[] {
+export function walkSurvey(
+  sheet: string,
+  rows: readonly TableRow[],
+  report: ReportLines,
+  /** A row's label in the carried language. */
+  labelOf: (row: TableRow) => string | undefined,
+): SurveyEntry[] {
   const entries: SurveyEntry[] = [];
   const frames: Frame[] = [];
   for (const row of rows) {
@@ -47,6 +53,7 @@ export function walkSurvey(sheet: string, rows: readonly TableRow[], report: Rep
       case "begin":
         frames.push({ frame: kind.frame, row, name, relevant: row.get("relevant") });
         beginFrame(sheet, kind.frame, row, place, report);
+        reportFrameLabel(kind.frame, labelOf(row), place, report);
         break;
       case "end": {
         const open = frames.pop();
@@ -75,6 +82,21 @@ export function walkSurvey(sheet: string, rows: readonly TableRow[], report: Rep
     });
   }
   return entries;
+}
+
+function reportFrameLabel(
+  frame: "group" | "repeat",
+  label: string | undefined,
+  place: { sheet: string; row: number; name?: string },
+  report: ReportLines,
+): void {
+  if (label === undefined) return;
+  report.drop({
+    ...place,
+    column: "label",
+    text: label,
+    reason: `the label of a ${frame} is not shown; its questions are`,
+  });
 }
 
 /** What is said of a frame itself: a repeat that is asked once, a field-list shown a page per question. */
