@@ -3,7 +3,18 @@
 // only rewrites text: nothing is evaluated. What it cannot say exactly is refused with the reason.
 
 import type { JsonValue } from "../models/json";
-import { RefusedExpression, type Token, tokenize } from "./xpath-tokens";
+import { translateCall } from "./xpath-functions";
+import { blankTest, kindOfType, type Node, operation, plain, refuse } from "./xpath-nodes";
+import { type Token, tokenize } from "./xpath-tokens";
+
+const COMPARISON: Record<string, string> = {
+  "=": "==",
+  "!=": "!=",
+  "<": "<",
+  "<=": "<=",
+  ">": ">",
+  ">=": ">=",
+};
 
 export { RefusedExpression } from "./xpath-tokens";
 
@@ -31,46 +42,6 @@ export type Translation =
   | { rule: JsonValue; pattern?: undefined }
   /** A constraint that is one regex() on the answer: the pattern the whole text must match. */
   | { pattern: string; rule?: undefined };
-
-/** Values whose arithmetic differs: dates count days in workbooks and seconds here. */
-type Kind = "time" | "one" | "many" | "other";
-
-interface Node {
-  rule: JsonValue;
-  kind: Kind;
-  /** A `var` of a question or of the checked value, so it can be given a default. */
-  varName?: string;
-}
-
-const operation = (name: string, argument: JsonValue): JsonValue => new Map([[name, argument]]);
-const plain = (rule: JsonValue): Node => ({ rule, kind: "other" });
-
-const TIME_TYPES = new Set(["date", "dateTime", "timeOfDay"]);
-const COMPARISON: Record<string, string> = {
-  "=": "==",
-  "!=": "!=",
-  "<": "<",
-  "<=": "<=",
-  ">": ">",
-  ">=": ">=",
-};
-const MAX_SPELLED_OPTIONS = 500;
-
-function kindOfType(type: string): Kind {
-  if (TIME_TYPES.has(type)) return "time";
-  if (type === "picker") return "one";
-  if (type === "checkbox") return "many";
-  return "other";
-}
-
-/** A text operand: a question read as "" when it has no answer, as the workbook's own texts do. */
-function asText(node: Node): JsonValue {
-  return node.varName === undefined ? node.rule : operation("var", [node.varName, ""]);
-}
-
-function refuse(reason: string): never {
-  throw new RefusedExpression(reason);
-}
 
 class Parser {
   private position = 0;
@@ -271,124 +242,8 @@ class Parser {
     this.expect("(");
     if (name === "position" && this.isOp(".."))
       refuse("position(..) counts repeat instances, and repeats are not carried over yet");
-    const args = this.callArguments();
-    const arity = (count: number) => {
-      if (args.length !== count) refuse(`${name}() takes ${count} argument${count === 1 ? "" : "s"}`);
-    };
-    const [a, b, c] = args;
-    switch (name) {
-      case "not":
-        arity(1);
-        return plain(operation("!", [a?.rule ?? null]));
-      case "true":
-      case "false":
-        arity(0);
-        return plain(name === "true");
-      case "selected":
-        arity(2);
-        return this.selected(a as Node, b as Node);
-      case "count-selected":
-        arity(1);
-        return plain(operation("count", [(a as Node).rule]));
-      case "string-length":
-        arity(1);
-        return plain(operation("count", [operation("cat", [asText(a as Node)])]));
-      case "regex":
-        return refuse("regex() is carried over only as a whole constraint on a text question");
-      case "if":
-        arity(3);
-        return {
-          rule: operation("if", [(a as Node).rule, (b as Node).rule, (c as Node).rule]),
-          kind: mergedKind(b, c),
-        };
-      case "coalesce": {
-        arity(2);
-        const first = (a as Node).rule;
-        const present = operation("and", [operation("!==", [first, null]), operation("!==", [first, ""])]);
-        return { rule: operation("if", [present, first, (b as Node).rule]), kind: mergedKind(a, b) };
-      }
-      case "concat":
-        return plain(operation("cat", args.map(asText)));
-      case "number":
-        arity(1);
-        return plain(operation("+", [(a as Node).rule]));
-      case "int": {
-        arity(1);
-        const n = operation("+", [(a as Node).rule]);
-        return plain(operation("-", [n, operation("%", [n, 1])]));
-      }
-      case "round":
-        return this.round(args);
-      case "today":
-      case "now":
-        arity(0);
-        return { rule: operation("var", "now"), kind: "time" };
-      case "count":
-      case "sum":
-        return refuse(`${name}() over repeat instances needs repeats, which are not carried over yet`);
-      case "position":
-        return refuse("position() counts repeat instances, and repeats are not carried over yet");
-      case "jr:choice-name":
-        arity(2);
-        return this.choiceName(a as Node, b as Node);
-      default:
-        return refuse(`the function ${name}() is not carried over`);
-    }
+    return translateCall(name, this.callArguments(), this.context);
   }
-
-  private selected(answer: Node, choice: Node): Node {
-    if (answer.kind === "many") return plain(operation("in", [choice.rule, answer.rule]));
-    if (answer.kind === "one") return plain(operation("==", [answer.rule, choice.rule]));
-    return refuse("selected() reads a choice question");
-  }
-
-  private round(args: readonly Node[]): Node {
-    const [value, digits] = args;
-    if (value === undefined || args.length > 2) refuse("round() takes 1 or 2 arguments");
-    const places = digits === undefined ? 0 : digits.rule;
-    if (typeof places !== "number" || !Number.isInteger(places) || places < 0 || places > 15) {
-      refuse("round() is carried over with a whole number of decimal places written out");
-    }
-    // Half up, as the workbook's round(): floor(x * 10^n + 0.5) / 10^n, with floor(y) = y - ((y % 1) + 1) % 1.
-    const scale = 10 ** places;
-    const shifted = operation("+", [operation("*", [value.rule, scale]), 0.5]);
-    const floored = operation("-", [
-      shifted,
-      operation("%", [operation("+", [operation("%", [shifted, 1]), 1]), 1]),
-    ]);
-    return plain(places === 0 ? floored : operation("/", [floored, scale]));
-  }
-
-  private choiceName(value: Node, nameArgument: Node): Node {
-    const text = nameArgument.rule;
-    const ref = typeof text === "string" ? /^\$\{([^}]*)\}$/.exec(text.trim()) : null;
-    const question = ref === null ? undefined : this.context.question((ref[1] ?? "").trim());
-    if (question?.options === undefined)
-      refuse("jr:choice-name() is carried over with a choice question named as '${name}'");
-    if (question.options.length > MAX_SPELLED_OPTIONS)
-      refuse("jr:choice-name() over more options than can be spelled out");
-    const branches: JsonValue[] = [];
-    for (const option of question.options)
-      branches.push(operation("==", [value.rule, option.value]), option.label);
-    branches.push("");
-    return plain(operation("if", branches));
-  }
-}
-
-/**
- * "= ''" in the workbook: no answer. An unanswered question reads null here, a cleared text "", an
- * untouched choice list nothing at all, so the test is spelled for each kind of value.
- */
-function blankTest(node: Node, isBlank: boolean): Node {
-  if (node.kind === "many") return plain(operation(isBlank ? "!" : "!!", [operation("count", [node.rule])]));
-  if (node.kind === "one") return plain(operation(isBlank ? "==" : "!=", [node.rule, null]));
-  const test = operation("in", [node.rule, [null, ""]]);
-  return plain(isBlank ? test : operation("!", [test]));
-}
-
-function mergedKind(...nodes: Array<Node | undefined>): Kind {
-  const kinds = new Set(nodes.map((node) => node?.kind ?? "other"));
-  return kinds.size === 1 ? ([...kinds][0] ?? "other") : "other";
 }
 
 const WHOLE_REGEX = /^\s*regex\s*\(\s*\.\s*,\s*(?:'([^']*)'|"([^"]*)")\s*\)\s*$/;
