@@ -164,6 +164,12 @@ describe("columns", () => {
       ["${nobody}"],
       "3 hint: ${nobody} names no question, so it stays as written",
     ],
+    [
+      "choice_filter on a text",
+      ["choice_filter"],
+      ["name = 'x'"],
+      "3 choice_filter: only a select question filters its choices",
+    ],
   ])("%s is reported", (_name, header, cells, expected) => {
     const result = imported(survey(header, ...cells));
     expect(reasons(result)).toContain(expected);

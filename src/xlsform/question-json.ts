@@ -262,6 +262,30 @@ export class QuestionBuilder {
         }),
       );
     }
+    const filter = entry.row.get("choice_filter");
+    if (filter !== undefined && entry.kind.list === undefined) {
+      this.context.report.drop(
+        this.line(entry, {
+          column: "choice_filter",
+          text: filter,
+          reason: "only a select question filters its choices",
+        }),
+      );
+    }
+    if (type === "description" || type === "calculate") {
+      for (const column of ["constraint", "required"]) {
+        const text = entry.row.get(column);
+        if (text !== undefined && !NO.has(text.toLowerCase())) {
+          this.context.report.drop(
+            this.line(entry, {
+              column,
+              text,
+              reason: "a note or a calculation has no answer to check or require",
+            }),
+          );
+        }
+      }
+    }
     for (const [heading, text] of entry.row.filled()) {
       if (READ_COLUMNS.has(heading.column) && heading.language === undefined) continue;
       // Other languages' columns are reported once per column; the carried language's texts are read.
