@@ -1,5 +1,5 @@
-// Builds the command lines (the form checker and the workbook importer) into dist/cli/ (or the folder
-// given), plain ES modules for Node.
+// Builds the command lines (the form checker and the workbook importer) and the importer's library
+// module into dist/cli/ (or the folder given), plain ES modules.
 import { build } from "vite";
 
 const outDir = process.argv[2] ?? "dist/cli";
@@ -16,7 +16,12 @@ await build({
     emptyOutDir: true,
     target: "node20",
     rollupOptions: {
-      input: { "forms-check": "src/checker/forms-check.ts", "forms-import": "src/xlsform/forms-import.ts" },
+      input: {
+        "forms-check": "src/checker/forms-check.ts",
+        "forms-import": "src/xlsform/forms-import.ts",
+        // The importer as a library: plain ES module with no Node imports, for Node and browsers.
+        "import-xlsform": "src/xlsform/import-xlsform.ts",
+      },
       output: { entryFileNames: "[name].mjs" },
     },
   },

@@ -3,6 +3,7 @@ import { execFile, spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildWorkbook } from "./testing/workbook-builder";
 
@@ -116,6 +117,14 @@ describe("forms-import", () => {
   ])("exits 1 with a message and no stack on %s", async (_name, bytes, message) => {
     const result = await run([file("bad.xlsx", bytes), "-o", "bad.json"]);
     expect(result).toEqual({ code: 1, stdout: "", stderr: message });
+  });
+
+  it("builds the importer as a module that Node imports on its own", async () => {
+    const built: typeof import("./import-xlsform") = await import(
+      pathToFileURL(join(work, "dist", "cli", "import-xlsform.mjs")).href
+    );
+    const { formDef, report } = built.importXlsForm(workbook, { fileName: "visit.xlsx" });
+    expect([formDef.title, report.names]).toEqual(["visit", { consent: 1, why: 2 }]);
   });
 
   it.each<[string, string[], string]>([
