@@ -72,7 +72,16 @@ type TextKey =
   | "noOptionMatches"
   | "answerNoLongerOffered"
   | "changeAnswer"
-  | "moneyInCents";
+  | "moneyInCents"
+  // Correcting an answer from the review.
+  | "change"
+  | "backToReview"
+  | "answerQuestion"
+  | "answerNewQuestion"
+  | "answerNeededBeforeReview"
+  | "newQuestionBeforeReview"
+  | "answerChanged"
+  | "answerUnchanged";
 
 const english: Texts = {
   next: "Next",
@@ -141,6 +150,14 @@ const english: Texts = {
   answerNoLongerOffered: "This answer is no longer offered",
   changeAnswer: "Change answer",
   moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
+  change: "Change",
+  backToReview: "Back to review",
+  answerQuestion: "Answer question {n}",
+  answerNewQuestion: "Answer new question {n}",
+  answerNeededBeforeReview: "After this change, question {n} needs an answer before the review.",
+  newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
+  answerChanged: "Answer changed: {question}",
+  answerUnchanged: "Answer unchanged: {question}",
 };
 
 const spanish: Texts = {
@@ -213,6 +230,15 @@ const spanish: Texts = {
   answerNoLongerOffered: "Esta respuesta ya no se ofrece",
   changeAnswer: "Cambiar respuesta",
   moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
+  change: "Cambiar",
+  backToReview: "Volver a la revisión",
+  answerQuestion: "Responder la pregunta {n}",
+  answerNewQuestion: "Responder la pregunta nueva {n}",
+  answerNeededBeforeReview: "Tras este cambio, la pregunta {n} necesita una respuesta antes de la revisión.",
+  newQuestionBeforeReview:
+    "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
+  answerChanged: "Respuesta cambiada: {question}",
+  answerUnchanged: "Respuesta sin cambios: {question}",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -479,6 +505,33 @@ export class Strings {
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
     return this.text("changeAnswer");
+  }
+  /** The visible mark at the end of each review answer. */
+  get change(): string {
+    return this.text("change");
+  }
+  get backToReview(): string {
+    return this.text("backToReview");
+  }
+  /** The way back from the review leads to this question first (its position on the path). */
+  answerQuestion(position: number): string {
+    return fill(this.text("answerQuestion"), { n: this.number(position) });
+  }
+  answerNewQuestion(position: number): string {
+    return fill(this.text("answerNewQuestion"), { n: this.number(position) });
+  }
+  answerNeededBeforeReview(position: number): string {
+    return fill(this.text("answerNeededBeforeReview"), { n: this.number(position) });
+  }
+  newQuestionBeforeReview(position: number): string {
+    return fill(this.text("newQuestionBeforeReview"), { n: this.number(position) });
+  }
+  /** Said on the review when it is back at the answer that was opened from it. */
+  answerChanged(question: string): string {
+    return fill(this.text("answerChanged"), { question });
+  }
+  answerUnchanged(question: string): string {
+    return fill(this.text("answerUnchanged"), { question });
   }
 }
 
