@@ -108,6 +108,12 @@ export class FormRules implements StackJudge, NameSource {
     return this.values.of(id);
   }
 
+  /** What `var` reads for a question on the stack, for a rule judged outside the rebuilds. */
+  shownValueOf(id: number, responses: Map<number, FormResponse>): unknown {
+    this.responses = responses;
+    return this.values.of(id);
+  }
+
   /**
    * Starts a rebuild: notes what changed since the last one. `storedIds`, when given, holds every
    * id whose record may have been replaced since the last rebuild, so only those are compared.
