@@ -17,8 +17,10 @@ import {
   type NameSource,
   type QuestionRule,
   type QuestionRules,
+  questionRule,
   type SharedRule,
   sameNames,
+  sharedVisibilityReaders,
 } from "./rule-evaluation";
 import { RuleValues } from "./rule-values";
 import type { JudgeQueue, StackJudge } from "./stack-builder";
@@ -71,7 +73,7 @@ export class FormRules implements StackJudge, NameSource {
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: this.compile(visibleIf, question, true),
+        visibleIf: this.compile(visibleIf, question, true, true),
         validIf: this.compile(validIf, question, false),
         calculation: this.compile(calculation, question, true),
       });
@@ -83,6 +85,7 @@ export class FormRules implements StackJudge, NameSource {
     rule: JsonValue | undefined,
     question: FormQuestion,
     inRebuild: boolean,
+    visibility = false,
   ): QuestionRule | undefined {
     if (rule === undefined) return undefined;
     const logic = ruleLogicOf(rule);
@@ -93,7 +96,7 @@ export class FormRules implements StackJudge, NameSource {
       shared = { run: compiled(logic), last: undefined, checkedAt: -1, anywhere: false };
       this.sharedRules.set(key, shared);
     }
-    return { shared, question, inRebuild, last: undefined, evaluatedAt: 0, overBound: false };
+    return questionRule(shared, question, inRebuild, visibility);
   }
 
   nameOf(text: string): Name {
@@ -147,15 +150,15 @@ export class FormRules implements StackJudge, NameSource {
   }
 
   affected(changed: ReadonlySet<Name>): Iterable<FormQuestion> | "all" {
-    const unflipped = this.keepUnflipped(changed);
+    const { count: unflipped, at } = this.keepUnflipped(changed);
     // Most rules read what changed: judging every question costs less than listing them.
-    let readers = -unflipped.size;
+    let readers = -unflipped;
     for (const name of changed) readers += this.rebuildReaders.get(name)?.size ?? 0;
     if (readers > 64 && readers > this.byQuestion.size / 2) return "all";
     const affected = new Set<FormQuestion>(this.unsettled);
     for (const name of changed) {
       for (const rule of this.rebuildReaders.get(name) ?? []) {
-        if (!unflipped.has(rule)) affected.add(rule.question);
+        if (rule.unflippedAt !== at) affected.add(rule.question);
       }
       // A calculated record written from outside is made again.
       const question = typeof name === "number" ? this.questionsById.get(name) : undefined;
@@ -172,20 +175,10 @@ export class FormRules implements StackJudge, NameSource {
    * evaluation and no question of theirs is judged. A keystroke that every such rule reads then
    * costs one evaluation, not one per question.
    */
-  private keepUnflipped(changed: ReadonlySet<Name>): Set<QuestionRule> {
-    const unflipped = new Set<QuestionRule>();
-    const groups = new Map<SharedRule, QuestionRule[]>();
-    for (const name of changed) {
-      for (const rule of this.rebuildReaders.get(name) ?? []) {
-        const shared = rule.shared;
-        if (!shared.anywhere || rule.last === undefined || rule.last !== shared.last) continue;
-        if (rule !== this.byQuestion.get(rule.question)?.visibleIf) continue;
-        const group = groups.get(shared);
-        if (group === undefined) groups.set(shared, [rule]);
-        else group.push(rule);
-      }
-    }
-    for (const [shared, rules] of groups) {
+  private keepUnflipped(changed: ReadonlySet<Name>): { count: number; at: number } {
+    const at = this.changes.tick();
+    let count = 0;
+    for (const [shared, rules] of sharedVisibilityReaders(changed, this.rebuildReaders)) {
       const before = shared.last;
       const [first] = rules;
       if (rules.length < 2 || before === undefined || first === undefined) continue;
@@ -196,10 +189,11 @@ export class FormRules implements StackJudge, NameSource {
       const now = this.changes.tick();
       for (const rule of rules) {
         this.keep(rule, after, now);
-        unflipped.add(rule);
+        rule.unflippedAt = at;
       }
+      count += rules.length;
     }
-    return unflipped;
+    return { count, at };
   }
 
   judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean {

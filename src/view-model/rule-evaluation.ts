@@ -83,6 +83,10 @@ export interface QuestionRule {
   readonly question: FormQuestion;
   /** A visibility rule or a calculation: judged in rebuilds, so its reads decide which answers shape the stack. */
   readonly inRebuild: boolean;
+  /** The question's visibleIf: its result counts for its truthiness only. */
+  readonly visibility: boolean;
+  /** The clock of the last change after which it was kept without judging its question. */
+  unflippedAt: number;
   last: Evaluation | undefined;
   /** The change clock when `last` was made or found to hold. */
   evaluatedAt: number;
@@ -94,4 +98,44 @@ export interface QuestionRules {
   visibleIf: QuestionRule | undefined;
   validIf: QuestionRule | undefined;
   calculation: QuestionRule | undefined;
+}
+
+export function questionRule(
+  shared: SharedRule,
+  question: FormQuestion,
+  inRebuild: boolean,
+  visibility: boolean,
+): QuestionRule {
+  return {
+    shared,
+    question,
+    inRebuild,
+    visibility,
+    last: undefined,
+    evaluatedAt: 0,
+    overBound: false,
+    unflippedAt: -1,
+  };
+}
+
+/**
+ * The visibility rules reading a changed name whose last result is their shared rule's last
+ * evaluation, one that read only shown answers, grouped by that rule.
+ */
+export function sharedVisibilityReaders(
+  changed: ReadonlySet<Name>,
+  readers: ReadonlyMap<Name, ReadonlySet<QuestionRule>>,
+): Map<SharedRule, QuestionRule[]> {
+  const groups = new Map<SharedRule, QuestionRule[]>();
+  for (const name of changed) {
+    for (const rule of readers.get(name) ?? []) {
+      const shared = rule.shared;
+      if (!rule.visibility || !shared.anywhere || rule.last === undefined || rule.last !== shared.last)
+        continue;
+      const group = groups.get(shared);
+      if (group === undefined) groups.set(shared, [rule]);
+      else group.push(rule);
+    }
+  }
+  return groups;
 }
