@@ -8,13 +8,12 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { memo, type Ref, useCallback, useId, useState } from "react";
-import type { FormDef } from "../models/models";
+import { memo, useCallback, useId, useState } from "react";
 import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
 import { argbToCss } from "../utils/colors";
+import type { FormViewModel } from "../view-model/form-view-model";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
-import type { PagerController } from "./pager";
 import { TopBar } from "./top-bar";
 
 // Drawn again only when opened or closed, not at each answer.
@@ -54,17 +53,8 @@ const CloseDialog = memo(function CloseDialog({
 });
 
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
-export function FormView({
-  state,
-  formDef,
-  pagerRef,
-}: {
-  state: HomePageState;
-  formDef: FormDef;
-  pagerRef: Ref<PagerController>;
-}) {
+export function FormView({ state, model }: { state: HomePageState; model: FormViewModel }) {
   const strings = useStrings();
-  const model = state.formViewModelForDrawing(formDef);
   const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
   const onBack = useCallback(() => state._showCloseAlertDialog(model), [state, model]);
   const onCloseAnswer = useCallback((discard: boolean) => state.closeDialogAnswered(discard), [state]);
@@ -83,7 +73,7 @@ export function FormView({
           title={model.formDef?.title ?? ""}
           onBack={onBack}
         />
-        <PageSequenceView host={state} pagerRef={pagerRef} />
+        <PageSequenceView host={state} />
       </FormViewSettingsProvider>
       {(dialogUsed || state.closeDialogOpen) && (
         <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />

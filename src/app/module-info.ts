@@ -1,6 +1,6 @@
 import { version } from "../../package.json";
+import { HOST_PROTOCOL_VERSION } from "../models/host-protocol";
 import { DEFINITION_EXTENSIONS, PAGE_KINDS } from "../page-kit/page-kinds";
-import { HOST_PROTOCOL_VERSION } from "../platform/host-channel";
 
 /** What "module-info" answers: which module the host has loaded and what it can show. */
 export interface ModuleInfo {

@@ -13,7 +13,7 @@ import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
-import { pageQuestions } from "./page-questions";
+import { pageQuestions } from "../view-model/page-sequence";
 
 const STAR_COLOR = "#ffc107";
 const STAR_COUNT = 5;

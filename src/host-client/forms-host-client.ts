@@ -1,3 +1,4 @@
+import { HostMethod } from "../models/host-protocol";
 import { HostCallError } from "../platform/browser/host-channel-endpoint";
 import {
   type ClosableHostChannel,
@@ -5,7 +6,6 @@ import {
   type MessageTarget,
   type MessageWindow,
 } from "../platform/browser/host-channel-frame";
-import { HostMethod } from "../platform/host-channel";
 import type {
   FileChunk,
   FormFillPayload,

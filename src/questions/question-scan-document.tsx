@@ -5,6 +5,7 @@ import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { log } from "../logging/logger";
+import { HostMethod } from "../models/host-protocol";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
@@ -14,7 +15,6 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
-import { HostMethod } from "../platform/host-channel";
 import { failureText } from "../utils/failure";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { ScanDocStringUtils } from "../utils/scan-doc";

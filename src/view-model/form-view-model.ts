@@ -1,5 +1,6 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
+import type { HostChannel } from "../models/host-protocol";
 import {
   CALCULATE_TYPE,
   type FormDef,
@@ -7,19 +8,16 @@ import {
   FormQuestionResponse,
   FormResponse,
 } from "../models/models";
-import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { pipeText } from "../utils/piping";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
+import { ProgressReporter } from "./progress-reporter";
 import { indexFirstPositions } from "./question-stack";
-import { ProgressReportEncoder } from "./reports";
 import { StackBuilder } from "./stack-builder";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
-
-const FORM_IN_PROGRESS: (typeof HostMethod)["formInProgress"] = "form-in-progress";
 
 export type Listener = () => void;
 
@@ -76,12 +74,10 @@ export class FormViewModel {
   private firstPositions = new Map<number, number>();
   /** The calculated answers, which a rebuild writes: a change to one needs a rebuild. Set at every load. */
   private calculatedIds = new Set<number>();
-  private readonly reportEncoder = new ProgressReportEncoder();
+  private readonly reporter: ProgressReporter;
   private rules = new FormRules([], new Map());
   /** Each question's constraint failure (null for none) while no answer changes. */
   private constraintFailures = new Map<number, ConstraintFailure | null>();
-  private readonly scheduleReport: ((task: () => void) => void) | undefined;
-  private readonly scheduleIdle: ((task: (timeLeft: () => number) => void) => void) | undefined;
   private stackBuilder = new StackBuilder([], new Map());
   /** The ids stored since the last rebuild; undefined when the next rebuild must start from scratch. */
   private storedSinceRebuild: Set<number> | undefined;
@@ -96,8 +92,6 @@ export class FormViewModel {
   );
   /** Whether some question has a validIf rule, which may read any answer. */
   private validityReadsOthers = false;
-  /** The report of the last change while it waits for its scheduled task. */
-  private pendingReport: { debugLabel: string; currentPage: number } | undefined;
 
   constructor(
     formDef: FormDef,
@@ -108,8 +102,12 @@ export class FormViewModel {
   ) {
     this.channel = services.channel;
     this.now = services.now ?? (() => Date.now());
-    this.scheduleReport = services.scheduleReport;
-    this.scheduleIdle = services.scheduleIdle;
+    this.reporter = new ProgressReporter({
+      channel: services.channel,
+      pendingResult: () => this._getPendingFormResult(),
+      scheduleReport: services.scheduleReport,
+      scheduleIdle: services.scheduleIdle,
+    });
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
@@ -159,19 +157,12 @@ export class FormViewModel {
 
   /** Makes the texts of the first report of the form just loaded while the page is idle. */
   private prepareFirstReport(): void {
-    const schedule = this.scheduleIdle;
-    if (schedule === undefined) return;
     const load = this.answerChanges.load;
-    let records: readonly FormResponse[] | undefined;
-    let next: number | undefined = 0;
-    const step = (timeLeft: () => number) => {
+    this.reporter.prepareFirst(
+      () => this._getPendingFormResult().responseStack,
       // Another form, or none: its texts are not wanted.
-      if (this.answerChanges.load !== load || this.formDef === undefined || next === undefined) return;
-      records ??= this._getPendingFormResult().responseStack;
-      next = this.reportEncoder.prepare(records, next, timeLeft);
-      if (next !== undefined) schedule(step);
-    };
-    schedule(step);
+      () => this.answerChanges.load === load && this.formDef !== undefined,
+    );
   }
 
   initIfNeeded(
@@ -238,6 +229,17 @@ export class FormViewModel {
     this.flushPendingReport();
     this.currentPage = index;
     this.reportProgress("updateIndexInProgress", index);
+  }
+
+  /** A settled page change: records the page, notifies like an answer change, then reports. */
+  showPage(index: number): void {
+    this.flushPendingReport();
+    this.currentPage = index;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress("updateIndexInProgress", index);
+    }
   }
 
   reset(): void {
@@ -458,30 +460,12 @@ export class FormViewModel {
 
   /** Sends the report of the last change now if it still waits; hosts of the module call it before the screen goes away. */
   flushPendingReport(): void {
-    const pending = this.pendingReport;
-    if (pending === undefined) return;
-    this.pendingReport = undefined;
-    const result = this._getPendingFormResult();
-    log(() => `${pending.debugLabel} ${this.reportEncoder.debugText(result)}`);
-    this.sendProgress(result, pending.currentPage);
+    this.reporter.flush();
   }
 
   private reportProgress(debugLabel: string, currentPage: number): void {
     this.loadedForm();
-    const schedule = this.scheduleReport;
-    this.pendingReport = { debugLabel, currentPage };
-    if (schedule === undefined) this.flushPendingReport();
-    else schedule(() => this.flushPendingReport());
-  }
-
-  private sendProgress(result: FormAnswered, currentPage: number): void {
-    const text = this.reportEncoder.encode(result, currentPage);
-    const logFailure = (error: unknown) => log(() => `Failed to send ${FORM_IN_PROGRESS} ${String(error)}`);
-    try {
-      this.channel.invokeMethod(FORM_IN_PROGRESS, text).catch(logFailure);
-    } catch (error) {
-      logFailure(error);
-    }
+    this.reporter.report(debugLabel, currentPage);
   }
 
   private stateDebugText(): string {

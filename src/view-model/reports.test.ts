@@ -3,7 +3,6 @@ import { describe, expect, it } from "vitest";
 import { FormAnswered } from "../models/form-answered";
 import { decodeJson, encodeJson } from "../models/json";
 import { Condition } from "../models/models";
-import { jsonQuoted } from "../utils/json-quoted";
 import { jsonDebugText, ProgressReportEncoder, progressReportJson } from "./reports";
 import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
 
@@ -175,9 +174,9 @@ describe("saved progress round trip", () => {
           const encoder = new ProgressReportEncoder();
           const check = () => {
             const result = new FormAnswered(5, undefined, 12, 34, records);
-            const text = encoder.encode(result, page);
+            const { text, literal } = encoder.encodeWithLiteral(result, page);
             expect(text).toBe(encodeJson(progressReportJson(result, page)));
-            expect(jsonQuoted(text)).toBe(JSON.stringify(text));
+            expect(literal).toBe(JSON.stringify(text));
             expect(encoder.debugText(result)).toBe(jsonDebugText(result.toJson()));
           };
           check();
@@ -209,10 +208,10 @@ describe("the encoder over long stacks", () => {
         const encoder = new ProgressReportEncoder();
         const check = () => {
           const result = new FormAnswered(5, "T", 12, 34, [...records]);
-          const text = encoder.encode(result, 3);
+          const { text, literal } = encoder.encodeWithLiteral(result, 3);
           expect(text).toBe(encodeJson(progressReportJson(result, 3)));
           // The JSON literal made from the kept blocks is what escaping the whole text gives.
-          expect(jsonQuoted(text)).toBe(JSON.stringify(text));
+          expect(literal).toBe(JSON.stringify(text));
         };
         check();
         for (const change of edits) {

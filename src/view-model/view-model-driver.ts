@@ -1,6 +1,7 @@
 // Test support: builds small forms and drives a FormViewModel the way pages do.
 import { expect } from "vitest";
 import { setLogger } from "../logging/logger";
+import type { HostChannel, MethodCallHandler } from "../models/host-protocol";
 import { decodeJson, JsonNumber, type JsonObject } from "../models/json";
 import {
   Condition,
@@ -12,7 +13,6 @@ import {
   SkipLogicItem,
   VisibilityCondition,
 } from "../models/models";
-import type { HostChannel, MethodCallHandler } from "../platform/host-channel";
 import { FormViewModel } from "./form-view-model";
 
 export interface SentMessage {
