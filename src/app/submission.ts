@@ -1,5 +1,4 @@
 import { log } from "../logging/logger";
-import { encodeJson } from "../models/json";
 import type { Platform } from "../platform/platform";
 import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -76,10 +75,7 @@ export async function writeScanDocPdfs(
 export function sendResult(model: FormViewModel, host: SubmissionHost): void {
   model.flushPendingReport();
   host.releaseInputFocus();
-  const text = encodeJson(model.getFormResult().toJson());
-  host.platform.channel
-    .invokeMethod("form-result", text)
-    .catch((error: unknown) => log(() => `Failed to send form-result ${String(error)}`));
+  model.sendResult();
   host.reset(model);
 }
 

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${id}" marks are the texts under test
 import { describe, expect, it } from "vitest";
-import { readForm, ViewModelDriver } from "./view-model-driver";
+import { readForm, ViewModelDriver } from "./testing/view-model-driver";
 
 describe("pipe", () => {
   it("shows the answers' display texts and nothing for questions without a record", () => {

@@ -1,6 +1,7 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
-import type { HostChannel } from "../models/host-protocol";
+import { type HostChannel, HostMethod } from "../models/host-protocol";
+import { encodeJson } from "../models/json";
 import {
   CALCULATE_TYPE,
   type FormDef,
@@ -390,6 +391,18 @@ export class FormViewModel {
       if (record !== undefined) records.push(record);
     }
     return this.resultOf(records);
+  }
+
+  /** Sends the final result ("form-result") as it stands; a failed send is logged. */
+  sendResult(): void {
+    const text = encodeJson(this.getFormResult().toJson());
+    const method = HostMethod.formResult;
+    const logFailure = (error: unknown) => log(() => `Failed to send ${method} ${String(error)}`);
+    try {
+      this.channel.invokeMethod(method, text).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
   }
 
   getFormResult(): FormAnswered {

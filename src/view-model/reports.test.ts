@@ -4,7 +4,13 @@ import { FormAnswered } from "../models/form-answered";
 import { decodeJson, encodeJson } from "../models/json";
 import { Condition } from "../models/models";
 import { jsonDebugText, ProgressReportEncoder, progressReportJson } from "./reports";
-import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
+import {
+  examplePathForm,
+  numberAt,
+  type QuestionSketch,
+  record,
+  ViewModelDriver,
+} from "./testing/view-model-driver";
 
 const reportForm: QuestionSketch[] = [
   { id: 1, type: "picker", skip: [["skip", 4]] },
@@ -61,7 +67,7 @@ describe("progress report", () => {
 
   it("a rejected send is logged, not left unhandled", async () => {
     const driver = new ViewModelDriver(reportForm);
-    driver.channel.failure = new Error("host gone");
+    driver.channel.respondWith("form-in-progress", () => new Error("host gone"));
     driver.answer(3, "x");
     await Promise.resolve();
     await Promise.resolve();
@@ -275,7 +281,7 @@ describe("progress reports sent after the paint", () => {
       },
     });
     const reports = () =>
-      driver.channel.sent
+      driver.channel.calls
         .filter((message) => message.method === "form-in-progress")
         .map((message) => {
           const stack = decodeJson(message.argument ?? "null");

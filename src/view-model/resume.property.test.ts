@@ -21,7 +21,7 @@ import { picturesAnswer } from "../utils/take-picture";
 import { FormViewModel } from "./form-view-model";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { CURRENT_PAGE_KEY } from "./reports";
-import { numberAt } from "./view-model-driver";
+import { numberAt } from "./testing/view-model-driver";
 
 const QUESTION_TYPES = [
   "textbox",
