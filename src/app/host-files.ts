@@ -12,7 +12,7 @@ import { type FileStore, MissingFileError } from "../platform/file-store";
 import { encodeBase64 } from "../utils/base64";
 
 /** The folders of the module's own files; nothing outside them is ever served to the host. */
-export const SERVED_FOLDERS = ["documents", "external", "cache"] as const;
+const SERVED_FOLDERS = ["documents", "external", "cache"] as const;
 
 /** The largest slice one "read-file" answers with. */
 export const MAX_READ_CHUNK = 512 * 1024;

@@ -21,7 +21,7 @@ import { Pager, type PagerController, type PageList as PagerPages } from "./page
 import { ReviewForm } from "./review-form";
 import { useTapActivation } from "./tap-activation";
 
-export const SUBMIT_COLOR = 0xff3aca86;
+const SUBMIT_COLOR = 0xff3aca86;
 const PROGRESS_TRACK_COLOR = "#e0e0e0";
 // White on the submit green falls short of AA contrast; dark text reaches it.
 const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
@@ -37,7 +37,7 @@ export interface PageSequenceHost {
  * The pager's pages for a list of pages. A page is made only when the pager renders it, so a
  * keystroke on a long form costs nothing per question here.
  */
-export function pagerPages(
+function pagerPages(
   pages: PageList,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,

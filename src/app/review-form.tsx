@@ -19,12 +19,12 @@ import { pageQuestions } from "../view-model/page-sequence";
 const STAR_COLOR = "#ffc107";
 const SCAN_FRAME_COLOR = "#e0e0e0";
 /** Reviews with more answers than this draw only the blocks on screen. */
-export const WINDOWED_REVIEW_MIN_ANSWERS = 200;
+const WINDOWED_REVIEW_MIN_ANSWERS = 200;
 // A question line, a line of answer and the gaps around them.
 const BLOCK_HEIGHT_ESTIMATE = 96;
 
 /** The picture paths of a takepicture display: split at ",", empty parts dropped. */
-export function picturePaths(display: string): string[] {
+function picturePaths(display: string): string[] {
   return display.split(",").filter((part) => part !== "");
 }
 

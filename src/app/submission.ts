@@ -33,7 +33,7 @@ export interface WrittenPdf {
 }
 
 /** The name of the PDF of one scanned-document answer, made at `timestamp`. */
-export function scanDocPdfPath(
+function scanDocPdfPath(
   documentsDirectory: string,
   questionId: number,
   repetition: number,

@@ -25,7 +25,7 @@ function questionOrder(problem: Problem): number {
 }
 
 /** Problems of a definition that has been read. */
-export function checkDefinition(form: CheckedForm): Problem[] {
+function checkDefinition(form: CheckedForm): Problem[] {
   const problems = [
     ...checkDuplicateIds(form),
     ...checkDuplicateValues(form),

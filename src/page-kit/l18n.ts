@@ -215,14 +215,14 @@ const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
 ]);
 
 /** Declared locales of the module, in order; the first is the fallback. */
-export const supportedLanguages = ["en", "es"] as const;
+const supportedLanguages = ["en", "es"] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /**
  * The language subtag of a locale, with deprecated codes replaced by their preferred ones
  * ("iw" → "he"); Intl holds the alias table. A malformed tag is kept as written, lower-cased.
  */
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   try {
     return new Intl.Locale(locale).language;
   } catch {

@@ -30,7 +30,7 @@ import { LatestValueRunner, type Throttle, throttleLatest } from "../utils/throt
 import type { FormViewModel } from "../view-model/form-view-model";
 
 /** At most one save per this many milliseconds while the person signs. */
-export const SAVE_WINDOW_MS = 500;
+const SAVE_WINDOW_MS = 500;
 
 /** The stored strokes; an answer that is not a point list shows an empty pad and stays until the pad changes. */
 function storedPoints(model: FormViewModel, questionId: number | undefined): PadPoint[] {

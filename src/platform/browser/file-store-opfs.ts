@@ -73,7 +73,7 @@ export function parseFolderPath(path: string): readonly string[] {
 }
 
 /** Where the time record of a file lies. */
-export function timeRecordPath(path: StorePath): StorePath {
+function timeRecordPath(path: StorePath): StorePath {
   return { directories: [TIME_RECORDS, ...path.directories], name: path.name };
 }
 

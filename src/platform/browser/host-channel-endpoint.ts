@@ -33,7 +33,7 @@ export type ReplyEnvelope = ResultReplyEnvelope | ErrorReplyEnvelope;
 export type Envelope = CallEnvelope | ReplyEnvelope;
 
 /** Error codes this side puts into error replies of its own. */
-export const ReplyErrorCode = {
+const ReplyErrorCode = {
   /** The handler threw or rejected something other than a `HostReplyError`. */
   handlerFailed: HostErrorCode.error,
   malformedCall: HostErrorCode.malformedCall,
