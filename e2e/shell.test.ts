@@ -167,8 +167,11 @@ for (const { when, sendFirst, cancels } of detachCases) {
     }
     await demoHost.removeFrame();
     // The module sends from pagehide, while its document is torn down; delivery comes after.
+    const sent = async () => (await demoHost.calls("form-cancel")).map((call) => call.argument);
+    if (cancels.length > 0) await expect.poll(sent).toEqual(cancels);
+    // A cancel that is not due, or a second one, would come within this time.
     await modulePage.page.waitForTimeout(1000);
-    expect((await demoHost.calls("form-cancel")).map((call) => call.argument)).toEqual(cancels);
+    expect(await sent()).toEqual(cancels);
   });
 }
 
