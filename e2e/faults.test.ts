@@ -330,17 +330,8 @@ test.describe("a file store that refuses to write", () => {
     await modulePage.expectQuestion("Sign here");
     const pad = modulePage.frame.getByRole("img", { name: modulePage.strings.signaturePad });
     await strokeOnPad(page, pad, [0.1, 0.3], [0.9, 0.4]);
-    // A stroke is saved at most every half second while it lasts: wait for the save of the whole
-    // stroke, the one that holds the finger's lift (a "Tap" after the moves).
-    await expect
-      .poll(async () => {
-        const record = await reported(page, 31);
-        const points: unknown = JSON.parse(record?.response ?? "[]");
-        return Array.isArray(points) && points.length > 1 && record?.responseDisplay !== null
-          ? (points.at(-1) as { type?: string }).type
-          : undefined;
-      })
-      .toBe("Tap");
+    // The points are reported as the pen lifts, the picture's path once it is written.
+    await expect.poll(async () => (await reported(page, 31))?.responseDisplay ?? "").toMatch(/Signature_/);
     const saved = await reported(page, 31);
 
     await setWrites(page, { failWrites: true });

@@ -84,6 +84,22 @@ function optionalDay(object: JsonObject, key: string, path: string): string | un
   throw new FormatError(keyPath(path, key), `expected a day written YYYY-MM-DD, found ${describeJson(day)}`);
 }
 
+/** Every key a config is read with, in its written order; any other key is ignored. */
+export const CONFIG_KEYS: readonly string[] = [
+  "allow_gallery",
+  "allow_multiple",
+  "currency_symbol",
+  "min",
+  "max",
+  "allow_negative",
+  "integer_only",
+  "min_length",
+  "max_length",
+  "pattern",
+  "min_date",
+  "max_date",
+];
+
 function numberValue(n: number | JsonNumber | undefined): number | undefined {
   return n instanceof JsonNumber ? n.value : n;
 }

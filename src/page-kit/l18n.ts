@@ -70,7 +70,22 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
-  | "changeAnswer";
+  | "changeAnswer"
+  | "moneyInCents"
+  // Correcting an answer from the review.
+  | "change"
+  | "backToReview"
+  | "answerQuestion"
+  | "answerNewQuestion"
+  | "answerNeededBeforeReview"
+  | "newQuestionBeforeReview"
+  | "answerChanged"
+  | "answerUnchanged"
+  // Taking an optional answer back, and waiting for the host's scanner.
+  | "clearAnswer"
+  | "waitingForScan"
+  | "cancelScan"
+  | "documentScanFailed";
 
 const english: Texts = {
   next: "Next",
@@ -137,6 +152,19 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
+  change: "Change",
+  backToReview: "Back to review",
+  answerQuestion: "Answer question {n}",
+  answerNewQuestion: "Answer new question {n}",
+  answerNeededBeforeReview: "After this change, question {n} needs an answer before the review.",
+  newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
+  answerChanged: "Answer changed: {question}",
+  answerUnchanged: "Answer unchanged: {question}",
+  clearAnswer: "Clear answer",
+  waitingForScan: "Waiting for the scanner",
+  cancelScan: "Stop waiting for the scan",
+  documentScanFailed: "The scanned page did not arrive. Please try again.",
 };
 
 const spanish: Texts = {
@@ -207,6 +235,20 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
+  change: "Cambiar",
+  backToReview: "Volver a la revisión",
+  answerQuestion: "Responder la pregunta {n}",
+  answerNewQuestion: "Responder la pregunta nueva {n}",
+  answerNeededBeforeReview: "Tras este cambio, la pregunta {n} necesita una respuesta antes de la revisión.",
+  newQuestionBeforeReview:
+    "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
+  answerChanged: "Respuesta cambiada: {question}",
+  answerUnchanged: "Respuesta sin cambios: {question}",
+  clearAnswer: "Borrar respuesta",
+  waitingForScan: "Esperando el escáner",
+  cancelScan: "Dejar de esperar el escaneo",
+  documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -315,6 +357,18 @@ export class Strings {
   get clear(): string {
     return this.text("clear");
   }
+  get clearAnswer(): string {
+    return this.text("clearAnswer");
+  }
+  get waitingForScan(): string {
+    return this.text("waitingForScan");
+  }
+  get cancelScan(): string {
+    return this.text("cancelScan");
+  }
+  get documentScanFailed(): string {
+    return this.text("documentScanFailed");
+  }
   get addPhoneFromContacts(): string {
     return this.text("addPhoneFromContacts");
   }
@@ -400,6 +454,10 @@ export class Strings {
   get accuracy(): string {
     return this.text("accuracy");
   }
+  /** How the money field reads digits; `amount` is 1500 cents as the field shows it, with its symbol. */
+  moneyInCents(amount: string): string {
+    return fill(this.text("moneyInCents"), { amount });
+  }
   accuracyMetres(metres: number): string {
     return fill(this.text("accuracyMetres"), { n: this.number(metres) });
   }
@@ -465,6 +523,33 @@ export class Strings {
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
     return this.text("changeAnswer");
+  }
+  /** The visible mark at the end of each review answer. */
+  get change(): string {
+    return this.text("change");
+  }
+  get backToReview(): string {
+    return this.text("backToReview");
+  }
+  /** The way back from the review leads to this question first (its position on the path). */
+  answerQuestion(position: number): string {
+    return fill(this.text("answerQuestion"), { n: this.number(position) });
+  }
+  answerNewQuestion(position: number): string {
+    return fill(this.text("answerNewQuestion"), { n: this.number(position) });
+  }
+  answerNeededBeforeReview(position: number): string {
+    return fill(this.text("answerNeededBeforeReview"), { n: this.number(position) });
+  }
+  newQuestionBeforeReview(position: number): string {
+    return fill(this.text("newQuestionBeforeReview"), { n: this.number(position) });
+  }
+  /** Said on the review when it is back at the answer that was opened from it. */
+  answerChanged(question: string): string {
+    return fill(this.text("answerChanged"), { question });
+  }
+  answerUnchanged(question: string): string {
+    return fill(this.text("answerUnchanged"), { question });
   }
 }
 

@@ -2,6 +2,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import {
   type Dispatch,
+  type ReactNode,
   type RefObject,
   type SetStateAction,
   startTransition,
@@ -25,6 +26,7 @@ import {
 } from "../page-kit/question-base";
 import {
   limitOtherText,
+  listedForFilter,
   OTHER_TEXT_MAX_LENGTH,
   optionFilter,
   showsSearchBox,
@@ -149,6 +151,7 @@ export function ChoicePageLayout<State>({
   onChange,
   otherText,
   onOtherText,
+  footer,
 }: {
   page: ChoicePage<State>;
   question: FormQuestion;
@@ -158,6 +161,8 @@ export function ChoicePageLayout<State>({
   /** The free text, while the free-text option is chosen. */
   otherText: string | undefined;
   onOtherText: (text: string) => void;
+  /** Shown under the list and the free-text field. */
+  footer?: ReactNode;
 }) {
   const { options, model } = page;
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
@@ -183,6 +188,7 @@ export function ChoicePageLayout<State>({
       {otherText !== undefined && (
         <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
       )}
+      {footer}
     </QuestionPageLayout>
   );
 }
@@ -221,10 +227,11 @@ function FilteredChoiceList({
   const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
-  const shownOptions = useMemo(
+  const matches = useMemo(
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
   );
+  const shownOptions = useMemo(() => listedForFilter(matches, options), [matches, options]);
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
   const { scheduleIdle } = usePlatform();
   useEffect(() => {
@@ -267,8 +274,8 @@ function FilteredChoiceList({
         <Box sx={{ height: 8 }} />
       )}
       {searchable && (
-        <Box role="status" sx={{ mt: shownOptions.length === 0 ? 2 : 0 }}>
-          {shownOptions.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
+        <Box role="status" sx={{ mt: matches.length === 0 ? 2 : 0 }}>
+          {matches.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
         </Box>
       )}
       <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>
