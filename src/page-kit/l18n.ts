@@ -70,6 +70,7 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
+  | "answerNoLongerOffered"
   | "changeAnswer"
   | "moneyInCents"
   // Correcting an answer from the review.
@@ -151,6 +152,7 @@ const english: Texts = {
   dayOnOrAfter: "Choose a day on or after {date}",
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
+  answerNoLongerOffered: "This answer is no longer offered",
   changeAnswer: "Change answer",
   moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
   change: "Change",
@@ -234,6 +236,7 @@ const spanish: Texts = {
   dayOnOrAfter: "Elija un día a partir del {date}",
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
+  answerNoLongerOffered: "Esta respuesta ya no se ofrece",
   changeAnswer: "Cambiar respuesta",
   moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
   change: "Cambiar",
@@ -519,6 +522,10 @@ export class Strings {
   /** Said when the filter of a choice list leaves no option. */
   get noOptionMatches(): string {
     return this.text("noOptionMatches");
+  }
+  /** Shown while a chosen option is one that the question's choice filter no longer admits. */
+  get answerNoLongerOffered(): string {
+    return this.text("answerNoLongerOffered");
   }
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {

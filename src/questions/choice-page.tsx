@@ -140,6 +140,29 @@ function OtherTextField({
 }
 
 /**
+ * The options listed on this visit: those the question's choice filter admits. A check box that
+ * was ticked when the page opened stays listed too, so a tick the filter no longer admits can be
+ * taken back; a radio answer is replaced by choosing another.
+ */
+function useOfferedOptions<State>(
+  page: ChoicePage<State>,
+  question: FormQuestion,
+  isTicked: ChoiceListProps["isChosen"] | undefined,
+): readonly FormOption[] {
+  const { model, options } = page;
+  const [ticked] = useState(
+    () => new Set(options.filter((option) => isTicked?.(option.value ?? "") === true)),
+  );
+  // The answers a filter reads come before this page and stay as they are while it is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per visit, like the labels
+  return useMemo(() => {
+    if (question.choiceFilter === undefined) return options;
+    const admitted = new Set(model.offeredOptions(question, options));
+    return options.filter((option) => admitted.has(option) || ticked.has(option));
+  }, [options]);
+}
+
+/**
  * The body of a choice page: the heading, the filter field for a long list (and a line saying
  * when nothing matches), the list, and the free-text field while `otherText` is given.
  */
@@ -164,7 +187,8 @@ export function ChoicePageLayout<State>({
   /** Shown under the list and the free-text field. */
   footer?: ReactNode;
 }) {
-  const { options, model } = page;
+  const { model } = page;
+  const options = useOfferedOptions(page, question, mode === "multiple" ? isChosen : undefined);
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model's answers before this page stay as they are
   const labelOf = useMemo(() => pipedLabels(model), [options]);
