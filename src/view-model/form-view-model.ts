@@ -7,53 +7,35 @@ import {
   type FormDef,
   type FormOption,
   type FormQuestion,
-  FormQuestionResponse,
-  FormResponse,
+  type FormQuestionResponse,
+  type FormResponse,
 } from "../models/models";
+import { show, showList } from "../models/record-text";
 import { pipeText } from "../utils/piping";
+import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
-import { ProgressReporter } from "./progress-reporter";
+import { type Listener, ListenerList } from "./listeners";
+import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
 import { indexFirstPositions } from "./question-stack";
 import { StackBuilder } from "./stack-builder";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
 
-export type Listener = () => void;
+export type { Listener } from "./listeners";
 
-export interface FormViewModelServices {
-  channel: HostChannel;
+/** What a form view model reports through, and when (see `ProgressReporterServices`). */
+export interface FormViewModelServices
+  extends Pick<ProgressReporterServices, "channel" | "scheduleReport" | "scheduleIdle"> {
   /** Milliseconds since the Unix epoch, for report timestamps. */
   now?: () => number;
-  /**
-   * Runs a task soon after the screen has painted. With it, a progress report is built and sent
-   * in that task instead of before the paint, so a keystroke on a long form paints at once; a
-   * pending report is always sent before the next change of state, so every report still holds
-   * the state right after its own change, and they arrive in order. Without it, reports are sent
-   * at once.
-   */
-  scheduleReport?: (task: () => void) => void;
-  /**
-   * Runs a task while the main thread is idle, telling it how long it may take. With it, the texts
-   * of a loaded form's first report are made ahead, a slice at a time, so the first change of a
-   * long form does not encode every answer at once.
-   */
-  scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
-}
-
-function debugValue(value: { toString(): string } | undefined): string {
-  return value === undefined ? "null" : value.toString();
 }
 
 function mapDebugText(map: ReadonlyMap<number, { toString(): string }>): string {
   return `{${Array.from(map, ([key, value]) => `${key}: ${value.toString()}`).join(", ")}}`;
-}
-
-function listDebugText(list: readonly { toString(): string }[]): string {
-  return `[${list.map((item) => item.toString()).join(", ")}]`;
 }
 
 /**
@@ -71,8 +53,7 @@ export class FormViewModel {
   version = 0;
 
   private readonly now: () => number;
-  private listeners: Listener[] = [];
-  private disposed = false;
+  private readonly listeners = new ListenerList("FormViewModel");
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
   /** The calculated answers, which a rebuild writes: a change to one needs a rebuild. Set at every load. */
@@ -151,10 +132,7 @@ export class FormViewModel {
     if (contactEmailAutofill !== undefined && contactEmailAutofill !== "") {
       const contactQuestion = formDef.questions.find((question) => question.type === "send_to_contact");
       if (contactQuestion?.id !== undefined) {
-        this.responses.set(
-          contactQuestion.id,
-          FormViewModel.newRecord(contactQuestion, contactEmailAutofill),
-        );
+        this.responses.set(contactQuestion.id, newRecord(contactQuestion, contactEmailAutofill));
         this.noteAnswerStored(contactQuestion.id);
       }
     }
@@ -195,7 +173,7 @@ export class FormViewModel {
     const changed = this.rules.startRebuild(
       this.responses,
       nowSeconds,
-      (question, text) => FormViewModel.newRecord(question, text),
+      (question, text) => newRecord(question, text),
       stored,
     );
     this.questionsStack = this.stackBuilder.build(
@@ -269,10 +247,10 @@ export class FormViewModel {
 
   updateResponse(id: number, response?: string, responseDisplay?: string): FormResponse {
     this.flushPendingReport();
-    log(() => `updateResponse ${id} ${debugValue(response)}`);
+    log(() => `updateResponse ${id} ${show(response)}`);
     const question = this.getQuestion(id);
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
-    const record = FormViewModel.newRecord(question, response, responseDisplay);
+    const record = newRecord(question, response, responseDisplay);
     this.responses.set(id, record);
     this.constraintFailures.clear();
     this.noteAnswerStored(id);
@@ -320,12 +298,12 @@ export class FormViewModel {
 
   /** The questions on the path, in page order, without descriptions. */
   getResponses(): FormQuestionResponse[] {
-    return this.pairsOf(this.questionsStack);
+    return pairsOf(this.questionsStack, this.responses);
   }
 
   /** Every question of the definition, on the path or not, without descriptions. */
   getPendingStateResponses(): FormQuestionResponse[] {
-    return this.pairsOf(this.loadedForm().questions);
+    return pairsOf(this.loadedForm().questions, this.responses);
   }
 
   isValid(id: number): boolean {
@@ -406,14 +384,7 @@ export class FormViewModel {
   }
 
   _getPendingFormResult(): FormAnswered {
-    // The records of getPendingStateResponses, without making a pair per question of a long form.
-    const records: FormResponse[] = [];
-    for (const question of this.loadedForm().questions) {
-      if (question.type === "description" || question.id === undefined) continue;
-      const record = this.responses.get(question.id);
-      if (record !== undefined) records.push(record);
-    }
-    return this.resultOf(records);
+    return this.resultOf(pendingRecords(this.loadedForm().questions, this.responses));
   }
 
   /** Sends the final result ("form-result") as it stands; a failed send is logged. */
@@ -429,22 +400,15 @@ export class FormViewModel {
   }
 
   getFormResult(): FormAnswered {
-    const records: FormResponse[] = [];
-    for (const { response } of this.getResponses()) {
-      if (response === undefined) continue;
-      records.push(response.type === "signature" ? FormViewModel.signatureResult(response) : response);
-    }
-    return this.resultOf(records);
+    return this.resultOf(resultRecords(this.getResponses()));
   }
 
   addListener(listener: Listener): void {
-    if (this.disposed) throw new Error("FormViewModel used after dispose");
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const position = this.listeners.indexOf(listener);
-    if (position >= 0) this.listeners.splice(position, 1);
+    this.listeners.remove(listener);
   }
 
   /** For `useSyncExternalStore`: adds the listener and returns what removes it. */
@@ -456,37 +420,16 @@ export class FormViewModel {
   /** Calls every listener, even after one fails; failures are rethrown at the end. */
   notifyListeners(): void {
     this.version += 1;
-    const failures: unknown[] = [];
-    // A copy, so a listener that subscribes or unsubscribes does not disturb this round.
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-    if (failures.length === 1) throw failures[0];
-    if (failures.length > 1) throw new AggregateError(failures, "Listeners failed");
+    this.listeners.notify();
   }
 
   dispose(): void {
-    this.listeners = [];
-    this.disposed = true;
+    this.listeners.dispose();
   }
 
   private loadedForm(): FormDef {
     if (this.formDef === undefined) throw new Error("FormViewModel has no form loaded");
     return this.formDef;
-  }
-
-  private pairsOf(questions: readonly FormQuestion[]): FormQuestionResponse[] {
-    const pairs: FormQuestionResponse[] = [];
-    for (const question of questions) {
-      if (question.type === "description") continue;
-      const record = question.id === undefined ? undefined : this.responses.get(question.id);
-      pairs.push(new FormQuestionResponse(question, record));
-    }
-    return pairs;
   }
 
   private resultOf(records: FormResponse[]): FormAnswered {
@@ -506,40 +449,11 @@ export class FormViewModel {
 
   private stateDebugText(): string {
     return [
-      debugValue(this.formDef),
+      show(this.formDef),
       mapDebugText(this.questionsById),
-      listDebugText(this.questionsStack),
+      showList(this.questionsStack),
       mapDebugText(this.responses),
       String(this.currentPage),
     ].join(" ");
-  }
-
-  private static newRecord(
-    question: FormQuestion,
-    response: string | undefined,
-    responseDisplay: string | undefined = response,
-  ): FormResponse {
-    return new FormResponse({
-      id: question.id,
-      type: question.type,
-      response,
-      responseDisplay,
-      repetition: 0,
-      photosInfo: "",
-      duration: 0,
-    });
-  }
-
-  /** The final result carries a signature's saved file path as both texts. */
-  private static signatureResult(record: FormResponse): FormResponse {
-    return new FormResponse({
-      id: record.id,
-      type: record.type,
-      response: record.responseDisplay,
-      responseDisplay: record.responseDisplay,
-      repetition: 0,
-      photosInfo: "",
-      duration: record.duration,
-    });
   }
 }

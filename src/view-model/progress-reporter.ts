@@ -8,9 +8,19 @@ export interface ProgressReporterServices {
   channel: HostChannel;
   /** The result as it stands now, with every record the definition's questions hold. */
   pendingResult: () => FormAnswered;
-  /** See `FormViewModelServices.scheduleReport`. */
+  /**
+   * Runs a task soon after the screen has painted. With it, a progress report is built and sent
+   * in that task instead of before the paint, so a keystroke on a long form paints at once; a
+   * pending report is always sent before the next change of state, so every report still holds
+   * the state right after its own change, and they arrive in order. Without it, reports are sent
+   * at once.
+   */
   scheduleReport?: ((task: () => void) => void) | undefined;
-  /** See `FormViewModelServices.scheduleIdle`. */
+  /**
+   * Runs a task while the main thread is idle, telling it how long it may take. With it, the texts
+   * of a loaded form's first report are made ahead, a slice at a time, so the first change of a
+   * long form does not encode every answer at once.
+   */
   scheduleIdle?: ((task: (timeLeft: () => number) => void) => void) | undefined;
 }
 
