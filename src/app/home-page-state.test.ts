@@ -159,6 +159,25 @@ describe("form-fill intake", () => {
     expect(fields()).toEqual(before);
   });
 
+  it("makes the form's model at intake, and a second form-fill while it is shown keeps both", async () => {
+    await fill(formFill(formDef, { responsesStr: saved, currentPage: 1 }));
+    const model = state.model;
+    expect([model?.formDef?.title, model?.currentPage, model?.responses.get(1)?.response]).toEqual([
+      "Visit",
+      1,
+      "Ana",
+    ]);
+    await fill(formFill({ ...formDef, title: "Other" }, { primaryColor: "#000000", currentPage: 0 }));
+    // What the state says is what the model shows: one form, one page.
+    expect(state.model).toBe(model);
+    expect([state.formDef?.title, state.currentPage, state.primaryColor.toString(16)]).toEqual([
+      "Visit",
+      1,
+      "ff000000",
+    ]);
+    expect([model?.formDef?.title, model?.currentPage]).toEqual(["Visit", 1]);
+  });
+
   it("keeps the phone of an earlier form-fill when a later one has none", async () => {
     await fill(formFill(formDef, { externalPhone: { label: "Office", phone: "555 0100" } }));
     await fill(formFill(formDef, { contactEmailAutofill: "ana@example.org" }));
