@@ -6,6 +6,8 @@ const outDir = process.argv[2] ?? "dist/cli";
 await build({
   configFile: false,
   logLevel: "warn",
+  // One self-contained file: the command runs where no node_modules folder is beside it.
+  ssr: { noExternal: true },
   build: {
     ssr: "src/checker/forms-check.ts",
     outDir,

@@ -1,7 +1,7 @@
 // Extension keys are additive: they come back as read, and they leave the written base keys alone.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "./json";
+import { decodeJson, encodeJson, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./json";
 import { FormDef, RULE_OPERATIONS, usesExtensions } from "./models";
 
 const QUESTION_EXTENSION_KEYS = ["hint", "visibleIf", "validIf", "constraintMessage", "calculation"];
@@ -52,20 +52,40 @@ const baseConfig = fc.record({
   allow_multiple: fc.option(fc.boolean(), { nil: undefined }),
   currency_symbol: fc.option(text, { nil: undefined }),
 });
-const configChecks = fc.record(
-  {
-    min: number,
-    max: number,
-    allow_negative: fc.boolean(),
-    integer_only: fc.boolean(),
-    min_length: fc.nat(40),
-    max_length: fc.nat(40),
-    pattern: fc.constantFrom("[a-z]+", "\\p{L}*", "a|b", "^\\d{3}$", ""),
-    min_date: day,
-    max_date: day,
-  },
-  { requiredKeys: [] },
-);
+/** A value of a config bound, as the reader compares it. */
+function boundValue(value: unknown): number | string | undefined {
+  if (value instanceof JsonNumber) return value.value;
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
+/** Bounds that leave some answer possible, as the reader requires. */
+function boundsMeet(checks: Record<string, unknown>): boolean {
+  return [
+    ["min", "max"],
+    ["min_length", "max_length"],
+    ["min_date", "max_date"],
+  ].every(([low = "", high = ""]) => {
+    const [lowValue, highValue] = [boundValue(checks[low]), boundValue(checks[high])];
+    return lowValue === undefined || highValue === undefined || lowValue <= highValue;
+  });
+}
+
+const configChecks = fc
+  .record(
+    {
+      min: number,
+      max: number,
+      allow_negative: fc.boolean(),
+      integer_only: fc.boolean(),
+      min_length: fc.nat(40),
+      max_length: fc.nat(40),
+      pattern: fc.constantFrom("[a-z]+", "\\p{L}*", "a|b", "^\\d{3}$", ""),
+      min_date: day,
+      max_date: day,
+    },
+    { requiredKeys: [] },
+  )
+  .filter(boundsMeet);
 const questionExtensions = fc.record(
   { hint: text, visibleIf: presentRule, validIf: presentRule, constraintMessage: text },
   { requiredKeys: [] },

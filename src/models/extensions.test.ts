@@ -81,6 +81,41 @@ describe("extension keys refuse what they cannot hold, naming the key path", () 
       /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
     ],
     [
+      "pattern that escapes a whole-text wrapper",
+      '{"config":{"pattern":"[0-9]{5})|(?:.*"}}',
+      /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
+    ],
+    [
+      "pattern with a lookahead, which linear matching cannot do",
+      '{"config":{"pattern":"(?=a)a"}}',
+      "questions[1].config.pattern: not a valid regular expression: error parsing regexp: invalid or unsupported Perl syntax: `(?=`",
+    ],
+    [
+      "pattern with a backreference",
+      '{"config":{"pattern":"(a)\\\\1"}}',
+      "questions[1].config.pattern: not a valid regular expression: error parsing regexp: invalid escape sequence: `\\1`",
+    ],
+    [
+      "min above max",
+      '{"config":{"min":10,"max":5}}',
+      "questions[1].config.min: 10 is above max 5, so no answer can pass",
+    ],
+    [
+      "min above max written as lexemes",
+      '{"config":{"min":1e3,"max":999.5}}',
+      "questions[1].config.min: 1000 is above max 999.5, so no answer can pass",
+    ],
+    [
+      "min_length above max_length",
+      '{"config":{"min_length":3,"max_length":2}}',
+      "questions[1].config.min_length: 3 is above max_length 2, so no answer can pass",
+    ],
+    [
+      "min_date after max_date",
+      '{"config":{"min_date":"2024-03-01","max_date":"2024-02-29"}}',
+      'questions[1].config.min_date: "2024-03-01" is above max_date "2024-02-29", so no answer can pass',
+    ],
+    [
       "day that does not exist",
       '{"config":{"min_date":"2021-02-30"}}',
       'questions[1].config.min_date: expected a day written YYYY-MM-DD, found "2021-02-30"',

@@ -56,6 +56,24 @@ describe("constraintFailure and isValid", () => {
       { kind: "pattern" },
     ],
     [
+      "pattern that backtracks exponentially is matched in linear time",
+      '{"type":"textbox","config":{"pattern":"(a+)+"}}',
+      `${"a".repeat(5000)}!`,
+      { kind: "pattern" },
+    ],
+    [
+      "pattern matches astral code points one by one",
+      '{"type":"textbox","config":{"pattern":".{2}"}}',
+      "😀😀",
+      undefined,
+    ],
+    [
+      "bounds that meet admit their one value",
+      '{"type":"textbox","config":{"min_length":2,"max_length":2}}',
+      "ab",
+      undefined,
+    ],
+    [
       "local day before min_date",
       '{"type":"date","config":{"min_date":"2024-02-01"}}',
       localDaySeconds(2024, 1, 31),
