@@ -8,7 +8,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
 import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import type { InterfaceLanguage } from "./interface-language";
@@ -120,13 +120,19 @@ export class HomePageState implements SubmissionHost {
     }
   };
 
-  /** "form-fill": a payload that cannot be a form is refused with "bad-definition". */
+  /**
+   * "form-fill": a payload that cannot be a form is refused with "bad-definition", one with a
+   * colour that is no colour with "bad-argument"; either way nothing of it is applied.
+   */
   private formFill(argument: string | null): null {
     try {
       return this.takeForm(argument);
     } catch (error) {
       if (error instanceof IntakeShapeError || error instanceof FormatError) {
         throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
+      }
+      if (error instanceof IntakeValueError) {
+        throw new HostReplyError(HostErrorCode.badArgument, error.message, { cause: error });
       }
       throw error;
     }
@@ -143,9 +149,8 @@ export class HomePageState implements SubmissionHost {
     try {
       intake = readIntake(payload);
     } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      log(() => `Parsed form object error${String(error)}`);
-      return null;
+      if (error instanceof IntakeValueError) log(() => `Parsed form object error${String(error)}`);
+      throw error;
     }
     // Everything was read: the fields change together, or (above) not at all.
     this.active = true;

@@ -3,8 +3,7 @@
 
 import { decodeJson, FormatError, isJsonObject, type JsonObject } from "../models/json";
 import { FormDef } from "../models/models";
-import { parseColor } from "../utils/colors";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { type CheckedForm, checkedForm } from "./checked-form";
 import { checkVisibilityConditions } from "./conditions";
 import { checkDuplicateIds, checkDuplicateValues } from "./duplicates";
@@ -13,8 +12,6 @@ import { error, type Problem } from "./problem";
 import { checkReachability } from "./reachability";
 import { checkRuleReads } from "./rule-reads";
 import { checkSkipRules } from "./skip-rules";
-
-const COLOUR_KEYS = ["primaryColor", "accentColor", "titleTextColor"] as const;
 
 const QUESTION_POSITION = /questions\[(\d+)\]/;
 
@@ -43,21 +40,6 @@ function readingError(caught: unknown): Problem {
   throw caught;
 }
 
-/** The colour the intake refused, named by its key; the reader's own error does not say which. */
-function colourError(payload: JsonObject, caught: FormatError): Problem {
-  for (const key of COLOUR_KEYS) {
-    const value = payload.get(key);
-    if (typeof value !== "string") continue;
-    try {
-      parseColor(value);
-    } catch (colourCaught) {
-      if (colourCaught instanceof FormatError) return error(key, colourCaught.problem);
-      throw colourCaught;
-    }
-  }
-  return error("", caught.problem);
-}
-
 function readPayload(payload: JsonObject): CheckedForm | Problem {
   const definitionJson = payload.get("formDef");
   try {
@@ -67,9 +49,8 @@ function readPayload(payload: JsonObject): CheckedForm | Problem {
     return checkedForm(intake.formDef, isJsonObject(definitionJson) ? definitionJson : new Map(), "formDef");
   } catch (caught) {
     if (caught instanceof IntakeShapeError) return error("", caught.message);
-    if (caught instanceof FormatError) {
-      return caught.path === "" ? colourError(payload, caught) : error(caught.path, caught.problem);
-    }
+    if (caught instanceof IntakeValueError) return error(caught.key, caught.problem);
+    if (caught instanceof FormatError) return error(caught.path, caught.problem);
     throw caught;
   }
 }

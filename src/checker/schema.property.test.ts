@@ -7,7 +7,7 @@ import { setLogger } from "../logging/logger";
 import { decodeJson, expectObject, FormatError } from "../models/json";
 import { FormDef } from "../models/models";
 import { RULE_OPERATIONS } from "../models/rule";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 
 // The schemas must say yes exactly where the module's readers do, on good input and on input
 // broken anywhere. One gap is known and left out of the inputs: JSON Schema sees 5.0 as the
@@ -35,7 +35,13 @@ function readerAccepts(text: string, read: (text: string) => unknown): boolean {
     read(text);
     return true;
   } catch (caught) {
-    if (caught instanceof FormatError || caught instanceof IntakeShapeError) return false;
+    if (
+      caught instanceof FormatError ||
+      caught instanceof IntakeShapeError ||
+      caught instanceof IntakeValueError
+    ) {
+      return false;
+    }
     throw caught;
   }
 }
