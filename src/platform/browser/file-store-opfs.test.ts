@@ -80,8 +80,16 @@ class MemoryOpfsDirectory implements OpfsDirectory {
 
   readonly kind = "directory";
 
+  private readonly removing = new Set<string>();
+
+  /** Like the browser's: an entry being removed is locked, so a second removal of it is refused. */
   async removeEntry(name: string): Promise<void> {
-    if (!this.children.delete(name)) throw notFound();
+    if (this.removing.has(name)) throw new DOMException("locked", "NoModificationAllowedError");
+    if (!this.children.has(name)) throw notFound();
+    this.removing.add(name);
+    await Promise.resolve();
+    this.children.delete(name);
+    this.removing.delete(name);
   }
 
   async *entries(): AsyncIterable<[string, { readonly kind: string }]> {
@@ -145,6 +153,17 @@ describe("createOpfsFileStore", () => {
     world.now = 7_000;
     await files.write("/external/sig.png", bytes(2));
     await expect(files.lastModified("/external/sig.png")).resolves.toBe(7_000);
+  });
+
+  it("deletes a file asked for three times at once once; the other two find no file", async () => {
+    const { files } = opfsWorld();
+    await files.write("/documents/twice.pdf", bytes(1), { lastModified: 42 });
+
+    const outcomes = await Promise.allSettled([1, 2, 3].map(() => files.delete("/documents/twice.pdf")));
+
+    const missing = outcomes.filter((o) => o.status === "rejected" && o.reason instanceof MissingFileError);
+    expect([outcomes.filter((o) => o.status === "fulfilled").length, missing.length]).toEqual([1, 2]);
+    await expect(files.exists("/documents/twice.pdf")).resolves.toBe(false);
   });
 
   it.each([

@@ -83,6 +83,11 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/** A failure that left no file behind, told as the browser tells a missing one. */
+function notFoundAfter(error: unknown): DOMException {
+  return new DOMException(`the file is gone (${messageOf(error)})`, "NotFoundError");
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -184,6 +189,29 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     return found;
   }
 
+  // A second delete of a path waits for the first, and then finds no file.
+  const pendingDeletes = new Map<string, Promise<unknown>>();
+  function oneDeleteAtATime(path: string, work: () => Promise<void>): Promise<void> {
+    const before = pendingDeletes.get(path) ?? Promise.resolve();
+    const mine = before.catch(() => undefined).then(work);
+    pendingDeletes.set(path, mine);
+    const forget = () => {
+      if (pendingDeletes.get(path) === mine) pendingDeletes.delete(path);
+    };
+    mine.then(forget, forget);
+    return mine;
+  }
+
+  async function presentAfterFailure(path: StorePath): Promise<boolean> {
+    try {
+      await fileHandle(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
   async function fetchOk(url: string): Promise<Response> {
     const response = await fetchUrl(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -275,14 +303,23 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     },
 
     delete(path) {
-      return failing("Deleting", path, async () => {
-        if (isUrlPath(path)) throw new Error("a URL is read-only");
-        const parsed = parseStorePath(path);
-        // Asking for the file first keeps a directory of that name from being removed.
-        await fileHandle(parsed);
-        await (await directory(parsed.directories, false)).removeEntry(parsed.name);
-        await removeTimeRecord(parsed);
-      });
+      return oneDeleteAtATime(path, () =>
+        failing("Deleting", path, async () => {
+          if (isUrlPath(path)) throw new Error("a URL is read-only");
+          const parsed = parseStorePath(path);
+          // Asking for the file first keeps a directory of that name from being removed.
+          await fileHandle(parsed);
+          try {
+            await (await directory(parsed.directories, false)).removeEntry(parsed.name);
+          } catch (error) {
+            // The browser refuses to remove an entry that another removal (another page) holds;
+            // once that one is done the file is gone, which is what the caller asked for.
+            if (!isMissing(error) && !(await presentAfterFailure(parsed))) throw notFoundAfter(error);
+            throw error;
+          }
+          await removeTimeRecord(parsed);
+        }),
+      );
     },
 
     lastModified(path) {
