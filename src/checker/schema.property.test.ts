@@ -13,7 +13,8 @@ import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/in
 // broken anywhere. One gap is known and left out of the inputs: JSON Schema sees 5.0 as the
 // integer 5, while the readers refuse it (no generated text writes an integer that way). Another is
 // that JSON Schema cannot compare two values, so a lower bound above its upper bound (`min` over
-// `max`), which the readers refuse, is neither generated nor judged after a mutation.
+// `max`), which the readers refuse, is neither generated nor judged after a mutation; nor is a
+// calculation that reads itself.
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -110,13 +111,18 @@ function orderedBounds(config: { [key: string]: Json }): { [key: string]: Json }
   return ordered;
 }
 
-/** Whether the reader refuses `text` for bounds that cannot both hold, which no schema can see. */
-function refusedForInvertedBounds(text: string, read: (text: string) => unknown): boolean {
+/**
+ * Whether the reader refuses `text` for what no schema can see: bounds that cannot both hold, or
+ * calculations that read themselves (generated rules may do so by chance).
+ */
+function refusedBeyondSchemas(text: string, read: (text: string) => unknown): boolean {
   try {
     read(text);
     return false;
   } catch (caught) {
-    return caught instanceof FormatError && caught.message.endsWith("so no answer can pass");
+    return (
+      caught instanceof FormatError && /so no answer can pass$|reads itself$|in a loop: /.test(caught.message)
+    );
   }
 }
 
@@ -281,6 +287,7 @@ describe.each([
     fc.assert(
       fc.property(input, (value) => {
         const text = JSON.stringify(value);
+        fc.pre(!refusedBeyondSchemas(text, read));
         expect(readerAccepts(text, read)).toBe(true);
         expect(schemaAccepts(JSON.parse(text)), JSON.stringify(schemaAccepts.errors)).toBe(true);
       }),
@@ -292,7 +299,7 @@ describe.each([
     fc.assert(
       fc.property(input, mutation, (value, [pick, replacement]) => {
         const text = JSON.stringify(mutated(value, pick, replacement));
-        fc.pre(!refusedForInvertedBounds(text, read));
+        fc.pre(!refusedBeyondSchemas(text, read));
         expect(schemaAccepts(JSON.parse(text))).toBe(readerAccepts(text, read));
       }),
       { numRuns: 1000 },

@@ -1,7 +1,15 @@
 // Extension keys are additive: they come back as read, and they leave the written base keys alone.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, isJsonObject, JsonNumber, type JsonObject, type JsonValue } from "./json";
+import {
+  decodeJson,
+  encodeJson,
+  FormatError,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from "./json";
 import { FormDef, RULE_OPERATIONS, usesExtensions } from "./models";
 
 const QUESTION_EXTENSION_KEYS = ["hint", "visibleIf", "validIf", "constraintMessage", "calculation"];
@@ -147,6 +155,17 @@ function definitionText(questions: QuestionParts[], withExtensions: boolean): st
   );
 }
 
+/** Generated calculations may read themselves by chance; the reader refuses those, so they are left out. */
+function hasNoCalculationLoop(text: string): boolean {
+  try {
+    FormDef.fromJson(decodeJson(text));
+    return true;
+  } catch (error) {
+    if (error instanceof FormatError && /reads itself|in a loop/.test(error.problem)) return false;
+    throw error;
+  }
+}
+
 const rewrite = (text: string) => encodeJson(FormDef.fromJson(decodeJson(text)).toJson());
 
 /** The written text with every extension key taken out again. */
@@ -170,6 +189,7 @@ describe("definitions with extensions", () => {
   it("are written and read back unchanged, numbers with their lexemes", () => {
     fc.assert(
       fc.property(fc.array(question, { maxLength: 5 }), (questions) => {
+        fc.pre(hasNoCalculationLoop(definitionText(questions, true)));
         const written = rewrite(definitionText(questions, true));
         expect(rewrite(written)).toBe(written);
         for (const q of questions) {
