@@ -11,7 +11,9 @@ import {
 import { memo, type Ref, useCallback, useId, useState } from "react";
 import type { FormDef } from "../models/models";
 import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
+import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
+import type { FormViewModel } from "../view-model/form-view-model";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
@@ -53,6 +55,14 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
+/** Why Submit failed: a scanned page that is gone is named, with its question; else the general text. */
+function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Strings): string {
+  const missing = state.missingScanPage;
+  if (missing === undefined) return strings.pdfFailed;
+  const question = model.questionsById.get(missing.questionId);
+  return strings.scanPageMissing(missing.pageNumber, model.pipe(question?.text) ?? "");
+}
+
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
 export function FormView({
   state,
@@ -91,7 +101,7 @@ export function FormView({
       {(noticeUsed || state.pdfFailureShown) && (
         <Snackbar
           open={state.pdfFailureShown}
-          message={strings.pdfFailed}
+          message={pdfFailureText(state, model, strings)}
           autoHideDuration={8000}
           onClose={(_event, reason) => {
             if (reason !== "clickaway") state.pdfFailureDismissed();

@@ -16,6 +16,7 @@ import { moduleInfo } from "./module-info";
 import type { PagerController } from "./pager";
 import {
   generatePDFsAsyncAndSendResult,
+  type MissingScanPage,
   type SubmissionHost,
   SubmissionToken,
   sendResult,
@@ -49,6 +50,8 @@ export class HomePageState implements SubmissionHost {
   model: FormViewModel | undefined;
   closeDialogOpen = false;
   pdfFailureShown = false;
+  /** The scanned page that the last failed PDF step could not find, if that was why it failed. */
+  missingScanPage: MissingScanPage | undefined;
   /** Grows at every redraw request. */
   version = 0;
   /** Where input focus goes to close the on-screen keyboard; set by the page component. */
@@ -312,8 +315,9 @@ export class HomePageState implements SubmissionHost {
     this.notify();
   }
 
-  pdfsFailed(): void {
+  pdfsFailed(missing?: MissingScanPage): void {
     this.pdfFailureShown = true;
+    this.missingScanPage = missing;
     this.notify();
   }
 

@@ -49,11 +49,12 @@ class HeldPdfWriter extends FakePdfWriter {
 
 async function onReviewPage(
   answers: ReturnType<typeof answer>[],
-  options: { pdf?: FakePdfWriter; systemBack?: FakeSystemBack } = {},
+  options: { pdf?: FakePdfWriter; systemBack?: FakeSystemBack; deleted?: string } = {},
 ) {
   const platform = createFakePlatform(options.pdf === undefined ? {} : { pdf: options.pdf });
-  for (const [name, bytes] of Object.entries(pages))
-    platform.files.put(`/cache/${name}.jpg`, new Uint8Array(bytes));
+  for (const [name, bytes] of Object.entries(pages)) {
+    if (name !== options.deleted) platform.files.put(`/cache/${name}.jpg`, new Uint8Array(bytes));
+  }
   const app = renderApp({ platform, systemBack: options.systemBack });
   await app.fill(
     formFill(scanForm, { responsesStr: JSON.stringify({ responseStack: answers }), currentPage: 3 }),
@@ -150,6 +151,27 @@ describe("submission", () => {
       ["1", pdfPath(1), pdfPath(1)],
       ["2", pdfPath(2), pdfPath(2)],
     ]);
+  });
+
+  it("names a scanned page that the host deleted and submits once the person has removed it", async () => {
+    const { platform, logs } = await onReviewPage(scanAnswers, { deleted: "p2" });
+    expect(await screen.findByRole("img", { name: "Scanned page 2, File missing" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice).toHaveTextContent(
+      "Page 2 of “Receipts” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
+    );
+    expect(logs).toContain(
+      "Failed to create the PDF files MissingScanPageError: Page 2 of question 1 is missing: /cache/p2.jpg",
+    );
+    expect(platform.channel.argumentsOf("form-result")).toEqual([]);
+
+    await userEvent.click(screen.getByRole("button", { name: /Receipts/ }));
+    await userEvent.click(await screen.findByRole("button", { name: "Remove page 2" }));
+    for (let page = 0; page < 3; page++) await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(platform.channel.argumentsOf("form-result")).toHaveLength(1));
+    expect(documentPages(platform.pdf)).toEqual([[1], [3], [4]]);
   });
 
   it.each([

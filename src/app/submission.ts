@@ -1,5 +1,6 @@
 import { log } from "../logging/logger";
 import { encodeJson } from "../models/json";
+import { MissingFileError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
 import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -23,9 +24,44 @@ export interface SubmissionHost {
   /** Moves input focus to an empty target, closing the on-screen keyboard. */
   releaseInputFocus(): void;
   setGeneratingPdfs(value: boolean): void;
-  /** The PDF step failed: the form stays as it was and the person is told. */
-  pdfsFailed(): void;
+  /**
+   * The PDF step failed: the form stays as it was and the person is told; `missing` names a
+   * scanned page that is no longer in the store, which only scanning it again or removing it mends.
+   */
+  pdfsFailed(missing?: MissingScanPage): void;
   reset(model: FormViewModel): void;
+}
+
+export interface MissingScanPage {
+  questionId: number;
+  /** From 1, in the answer's order. */
+  pageNumber: number;
+}
+
+/** A scanned page of an answer is gone from the store (the host deleted it). */
+export class MissingScanPageError extends Error {
+  override readonly name = "MissingScanPageError";
+
+  constructor(
+    readonly page: MissingScanPage,
+    path: string,
+    options: ErrorOptions,
+  ) {
+    super(`Page ${page.pageNumber} of question ${page.questionId} is missing: ${path}`, options);
+  }
+}
+
+async function readScannedPage(
+  platform: SubmissionHost["platform"],
+  page: MissingScanPage,
+  path: string,
+): Promise<Uint8Array> {
+  try {
+    return await platform.files.read(path);
+  } catch (error) {
+    if (error instanceof MissingFileError) throw new MissingScanPageError(page, path, { cause: error });
+    throw error;
+  }
 }
 
 export interface WrittenPdf {
@@ -60,7 +96,9 @@ export async function writeScanDocPdfs(
     const files = ScanDocStringUtils.getFiles(response.response);
     if (files.length === 0) continue;
     const images: Uint8Array[] = [];
-    for (const file of files) images.push(await platform.files.read(file));
+    for (const [index, file] of files.entries()) {
+      images.push(await readScannedPage(platform, { questionId, pageNumber: index + 1 }, file));
+    }
     const directory = await platform.directories.documentsDirectory();
     const path = scanDocPdfPath(directory, questionId, response.repetition ?? 0, platform.clock.now());
     const bytes = await platform.pdf.createPdf(images);
@@ -100,7 +138,7 @@ export async function generatePDFsAsyncAndSendResult(
     if (token.cancelled) return;
     log(() => `Failed to create the PDF files ${String(error)}`);
     host.setGeneratingPdfs(false);
-    host.pdfsFailed();
+    host.pdfsFailed(error instanceof MissingScanPageError ? error.page : undefined);
     return;
   }
   if (written === undefined || token.cancelled) return;

@@ -70,7 +70,14 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
-  | "changeAnswer";
+  | "changeAnswer"
+  // Files the module keeps: photos, signatures, scanned pages.
+  | "fileStoreUnavailable"
+  | "photoStorageFull"
+  | "signatureStorageFull"
+  | "fileMissing"
+  | "signatureRedrawn"
+  | "scanPageMissing";
 
 const english: Texts = {
   next: "Next",
@@ -137,6 +144,15 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  fileStoreUnavailable:
+    "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
+  photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
+  signatureStorageFull:
+    "There is no room left on this device to save the signature. Free some space, then press Next or sign again.",
+  fileMissing: "File missing",
+  signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
+  scanPageMissing:
+    "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
 };
 
 const spanish: Texts = {
@@ -207,6 +223,15 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  fileStoreUnavailable:
+    "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
+  photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
+  signatureStorageFull:
+    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Siguiente o vuelve a firmar.",
+  fileMissing: "Falta el archivo",
+  signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
+  scanPageMissing:
+    "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -465,6 +490,27 @@ export class Strings {
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
     return this.text("changeAnswer");
+  }
+  /** On every page that keeps files, when the browser denies the module its file store. */
+  get fileStoreUnavailable(): string {
+    return this.text("fileStoreUnavailable");
+  }
+  get photoStorageFull(): string {
+    return this.text("photoStorageFull");
+  }
+  get signatureStorageFull(): string {
+    return this.text("signatureStorageFull");
+  }
+  /** Shown in the place of a picture whose file is gone. */
+  get fileMissing(): string {
+    return this.text("fileMissing");
+  }
+  get signatureRedrawn(): string {
+    return this.text("signatureRedrawn");
+  }
+  /** `question` is the question's text as the page shows it. */
+  scanPageMissing(pageNumber: number, question: string): string {
+    return fill(this.text("scanPageMissing"), { n: pageNumber, question });
   }
 }
 

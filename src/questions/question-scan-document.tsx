@@ -1,7 +1,7 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef } from "react";
-import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
+import { MissingFileMark, ObjectUrlImage, useFileImage, useFileLabel } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { log } from "../logging/logger";
@@ -34,12 +34,12 @@ function ScannedPage({
   removeLabel: string;
   onRemove: () => void;
 }) {
-  const url = useFileObjectUrl(path);
+  const { url, missing } = useFileImage(path);
   return (
     <Box component="li" sx={{ position: "relative", aspectRatio: "1" }}>
       <Box
         role="img"
-        aria-label={label}
+        aria-label={useFileLabel(label, missing)}
         sx={{
           width: "100%",
           height: "100%",
@@ -49,6 +49,7 @@ function ScannedPage({
         }}
       >
         {url !== undefined && <ObjectUrlImage url={url} fit="cover" />}
+        {missing && <MissingFileMark />}
       </Box>
       <ButtonBase
         onClick={onRemove}

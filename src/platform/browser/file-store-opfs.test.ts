@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FileStore, MissingFileError } from "../file-store";
+import { type FileStore, MissingFileError, StorageFullError, StoreUnavailableError } from "../file-store";
 import {
   createOpfsDirectories,
   createOpfsFileStore,
@@ -12,13 +12,19 @@ import {
 const notFound = () => new DOMException("not found", "NotFoundError");
 const typeMismatch = () => new DOMException("wrong kind", "TypeMismatchError");
 
+/** The clock of the stand-in, and whether its disk is full. */
+interface World {
+  now: number;
+  full?: boolean;
+}
+
 /** An in-memory stand-in with the error behaviour of the origin private file system. */
 class MemoryOpfsFile implements OpfsFileHandle {
   bytes = new Uint8Array();
   lastModified: number;
   failNextWrite = false;
 
-  constructor(private readonly world: { now: number }) {
+  constructor(private readonly world: World) {
     this.lastModified = world.now;
   }
 
@@ -38,7 +44,7 @@ class MemoryOpfsFile implements OpfsFileHandle {
     const chunks: Uint8Array[] = [];
     return {
       write: async (data) => {
-        if (this.failNextWrite) {
+        if (this.failNextWrite || this.world.full) {
           this.failNextWrite = false;
           throw new DOMException("disk full", "QuotaExceededError");
         }
@@ -56,7 +62,7 @@ class MemoryOpfsFile implements OpfsFileHandle {
 class MemoryOpfsDirectory implements OpfsDirectory {
   readonly children = new Map<string, MemoryOpfsDirectory | MemoryOpfsFile>();
 
-  constructor(private readonly world: { now: number }) {}
+  constructor(private readonly world: World) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsDirectory> {
     const entry = this.children.get(name);
@@ -100,7 +106,7 @@ class MemoryOpfsDirectory implements OpfsDirectory {
 function opfsWorld(
   fetch: (url: string) => Promise<Response> = () => Promise.reject(new Error("no network")),
 ) {
-  const world = { now: 1_000 };
+  const world: World = { now: 1_000 };
   const root = new MemoryOpfsDirectory(world);
   const files = createOpfsFileStore({ root: async () => root, fetch });
   return { world, root, files };
@@ -226,6 +232,42 @@ describe("createOpfsFileStore", () => {
 
     await expect(files.write("/documents/a.pdf", bytes(2))).rejects.toThrow("disk full");
     await expect(files.read("/documents/a.pdf")).resolves.toEqual(bytes(1));
+  });
+
+  it("leaves no empty file when a new file does not fit, and writes it once there is room", async () => {
+    const { world, files } = opfsWorld();
+    await files.write("/cache/kept.jpg", bytes(1));
+    world.full = true;
+
+    const failed = files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
+    await expect(failed).rejects.toBeInstanceOf(StorageFullError);
+    await expect(failed).rejects.toThrow(/^Writing \/cache\/new\.jpg failed: .*disk full$/);
+    await expect(files.list("/cache")).resolves.toEqual([{ path: "/cache/kept.jpg", size: 1 }]);
+    await expect(files.exists("/cache/new.jpg")).resolves.toBe(false);
+
+    world.full = false;
+    await files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
+    await expect(files.read("/cache/new.jpg")).resolves.toEqual(bytes(1, 2));
+  });
+
+  it("tells once that a store the browser refuses cannot be opened, and fails every call with why", async () => {
+    let opens = 0;
+    const files = createOpfsFileStore({
+      root: () => {
+        opens += 1;
+        return Promise.reject(new DOMException("denied", "SecurityError"));
+      },
+    });
+
+    await expect(files.available()).resolves.toBe(false);
+    const write = files.write("/cache/a.jpg", bytes(1));
+    await expect(write).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(write).rejects.toThrow(
+      /^Writing \/cache\/a\.jpg failed: The file store cannot be opened: .*denied$/,
+    );
+    await expect(files.available()).resolves.toBe(false);
+    expect(opens).toBe(1);
+    await expect(opfsWorld().files.available()).resolves.toBe(true);
   });
 
   it.each([

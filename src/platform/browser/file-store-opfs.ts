@@ -1,5 +1,12 @@
 import { log } from "../../logging/logger";
-import { type Directories, type FileStore, MissingFileError, type StoredFileEntry } from "../file-store";
+import {
+  type Directories,
+  type FileStore,
+  MissingFileError,
+  StorageFullError,
+  type StoredFileEntry,
+  StoreUnavailableError,
+} from "../file-store";
 
 /** The parts of the Origin Private File System the store uses (FileSystemDirectoryHandle and kin). */
 export interface OpfsDirectory {
@@ -92,12 +99,19 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Out of room: a DOMException of that name (or, in newer browsers, its own subclass). */
+function isQuotaExceeded(error: unknown): boolean {
+  return typeof error === "object" && error !== null && Reflect.get(error, "name") === "QuotaExceededError";
+}
+
 async function failing<T>(operation: string, path: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
     const message = `${operation} ${path} failed: ${messageOf(error)}`;
     if (isMissing(error)) throw new MissingFileError(message, { cause: error });
+    if (isQuotaExceeded(error)) throw new StorageFullError(message, { cause: error });
+    if (error instanceof StoreUnavailableError) throw new StoreUnavailableError(message, { cause: error });
     throw new Error(message, { cause: error });
   }
 }
@@ -118,7 +132,19 @@ export interface OpfsFileStoreOptions {
  * exist when the fetch succeeds, and cannot be written or deleted.
  */
 export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileStore {
-  const root = options.root ?? (() => navigator.storage.getDirectory());
+  const openRoot = options.root ?? (() => navigator.storage.getDirectory());
+  // Asked once: a store the browser refuses stays refused for the page's life.
+  let opened: Promise<OpfsDirectory> | undefined;
+  const root = (): Promise<OpfsDirectory> => {
+    opened ??= Promise.resolve()
+      .then(openRoot)
+      .catch((error: unknown) => {
+        throw new StoreUnavailableError(`The file store cannot be opened: ${messageOf(error)}`, {
+          cause: error,
+        });
+      });
+    return opened;
+  };
   const fetchUrl = options.fetch ?? ((url: string) => fetch(url));
 
   async function directory(names: readonly string[], create: boolean): Promise<OpfsDirectory> {
@@ -133,16 +159,31 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
 
   async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
     const parent = await directory(path.directories, true);
-    const handle = await parent.getFileHandle(path.name, { create: true });
-    const writable = await handle.createWritable();
+    let existed = true;
+    const handle = await parent.getFileHandle(path.name).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+      existed = false;
+      return parent.getFileHandle(path.name, { create: true });
+    });
     try {
-      await writable.write(bytes);
-      await writable.close();
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        // The swap file is thrown away; the file keeps its previous content.
+        await writable.abort(error).catch((abortError: unknown) => {
+          log(() => `File store could not abort a write ${messageOf(abortError)}`);
+        });
+        throw error;
+      }
     } catch (error) {
-      // The swap file is thrown away; the file keeps its previous content.
-      await writable.abort(error).catch((abortError: unknown) => {
-        log(() => `File store could not abort a write ${messageOf(abortError)}`);
-      });
+      // A file that this write created is empty: it must not be listed or read as a file.
+      if (!existed) {
+        await parent.removeEntry(path.name).catch((removeError: unknown) => {
+          log(() => `File store could not remove an empty file ${path.name} ${messageOf(removeError)}`);
+        });
+      }
       throw error;
     }
   }
@@ -219,6 +260,16 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
   }
 
   return {
+    async available() {
+      try {
+        await root();
+        return true;
+      } catch (error) {
+        log(() => messageOf(error));
+        return false;
+      }
+    },
+
     async exists(path) {
       if (isUrlPath(path)) {
         try {
