@@ -14,6 +14,7 @@ import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../
 import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
@@ -95,6 +96,7 @@ export function FormView({
         />
         <PageSequenceView host={state} pagerRef={pagerRef} />
       </FormViewSettingsProvider>
+      <FileStoreNotice formDef={formDef} />
       {(dialogUsed || state.closeDialogOpen) && (
         <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
       )}

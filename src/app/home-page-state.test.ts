@@ -251,6 +251,15 @@ describe("host calls beside form-fill", () => {
     expect(info).toHaveProperty("pageKinds", expect.arrayContaining(["textbox", "scan_doc", "signature"]));
   });
 
+  it.each([
+    [true, "can"],
+    [false, "cannot"],
+  ])("module-info says fileStore %s when the store %s be opened", async (fileStore, can) => {
+    platform.files.unavailable = can === "cannot";
+    const outcome = await platform.channel.call("module-info");
+    expect("result" in outcome && JSON.parse(outcome.result ?? "null")).toMatchObject({ fileStore });
+  });
+
   it("serves the module's files to the host and refuses others", async () => {
     platform.files.put("/documents/a.pdf", new Uint8Array([37, 80, 68, 70]));
 

@@ -95,6 +95,13 @@ export class HomePageState implements SubmissionHost {
       }
     }
     const unsubscribe = lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    // Asked at the start, so the first page that needs files already knows, and the log says why.
+    this.platform.files.available().then(
+      (available) => {
+        if (!available) log(() => "File store unavailable: photos, signatures and PDFs cannot be kept");
+      },
+      (error: unknown) => log(() => `File store not checked ${String(error)}`),
+    );
     return () => {
       unsubscribe();
       channel.setMethodCallHandler(null);
@@ -111,7 +118,7 @@ export class HomePageState implements SubmissionHost {
       case HostMethod.back:
         return JSON.stringify({ handled: this.systemBack() });
       case HostMethod.moduleInfo:
-        return JSON.stringify(moduleInfo());
+        return files.available().then((fileStore) => JSON.stringify(moduleInfo(fileStore)));
       case HostMethod.readFile:
         return readFileCall(files, argument);
       case HostMethod.deleteFile:

@@ -6,6 +6,7 @@ import { ScannerIcon } from "../components/scanner-icon";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import { FileProblemNotice, useFileStoreAvailable } from "../page-kit/file-store-state";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
   fieldDescriptionIds,
@@ -98,6 +99,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
 
   const questionId = question.id;
   const lateAnswerTarget = useLateAnswerTarget(model, questionId);
+  const storeAvailable = useFileStoreAvailable();
 
   const files =
     questionId === undefined ? [] : ScanDocStringUtils.getFiles(model.getResponse(questionId).response);
@@ -184,6 +186,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
           {files.length === 0 ? strings.scanDocumentUpper : strings.addPagesUpper}
         </Typography>
       </ButtonBase>
+      <FileProblemNotice text={storeAvailable === false ? strings.fileStoreUnavailable : ""} />
     </QuestionPageLayout>
   );
 }

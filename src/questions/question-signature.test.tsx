@@ -44,6 +44,8 @@ function setup(
     png?: FakePngRenderer;
     strict?: boolean;
     inFlight?: AnswersInFlight;
+    /** Runs before the page is drawn: files in the store, a store that cannot be opened. */
+    prepare?: (platform: ReturnType<typeof createFakePlatform>) => void;
   } = {},
 ) {
   const form = formDefOf({
@@ -57,6 +59,7 @@ function setup(
     os: options.os ?? "other",
     ...(options.png && { png: options.png }),
   });
+  options.prepare?.(platform);
   const responses =
     options.stored === undefined
       ? undefined
@@ -183,6 +186,52 @@ describe("SignatureForm", () => {
     expect(platform.files.paths()).toEqual([second]);
   });
 
+  it("says when the device is full, stores nothing, and stores the strokes at Next once there is room", async () => {
+    const inFlight = new AnswersInFlight();
+    const { pad, answer, platform } = setup({ inFlight });
+    platform.files.full = true;
+    stroke(pad, [
+      [50, 100],
+      [100, 125],
+      [150, 150],
+    ]);
+    await endWindow();
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "There is no room left on this device to save the signature. Free some space, then press Next or sign again.",
+    );
+    expect(answer()).toEqual([undefined, undefined]);
+    expect(platform.files.paths()).toEqual([]);
+
+    platform.files.full = false;
+    await act(() => inFlight.storeAll());
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("says so when the file store cannot be opened, and tries no save at each stroke", async () => {
+    const { pad, answer, platform } = setup({
+      prepare: (platform) => {
+        platform.files.unavailable = true;
+      },
+    });
+    stroke(pad, [[10, 10]]);
+    await endWindow();
+    expect(screen.getByRole("status")).toHaveTextContent("does not let the form keep files");
+    expect(platform.png.renders).toEqual([]);
+    expect(answer()).toEqual([undefined, undefined]);
+  });
+
+  it("makes a picture whose file is gone again from the stored strokes, and says so", async () => {
+    const { answer, platform } = setup({ stored: [STROKE, "/documents/Signature_deleted"] });
+    await settle();
+    await settle();
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(platform.files.paths()).toEqual([FIRST_FILE]);
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "The saved picture of this signature was missing; it was made again from your strokes.",
+    );
+  });
+
   it("stores the new signature when the previous file cannot be deleted", async () => {
     const { pad, answer, platform } = setup({});
     stroke(pad, [[10, 10]]);
@@ -307,7 +356,10 @@ describe("SignatureForm", () => {
   });
 
   it("shows the stored strokes and does not save them again", async () => {
-    const { pad, platform } = setup({ stored: [STROKE, "/documents/Signature_old"] });
+    const { pad, platform } = setup({
+      stored: [STROKE, "/documents/Signature_old"],
+      prepare: (platform) => platform.files.put("/documents/Signature_old", new Uint8Array([0x89])),
+    });
     expect(pad.querySelector("path")?.getAttribute("d")).toBe("M50 100L100 125L150 150");
     expect(pad.querySelectorAll("circle")).toHaveLength(1);
     await endWindow();

@@ -4,6 +4,7 @@ import { Box, ButtonBase } from "@mui/material";
 import { useRef, useState } from "react";
 import { RoundedIconButton } from "../components/rounded-icon-button";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import { FileProblemNotice, useFileStoreAvailable } from "../page-kit/file-store-state";
 import {
   fieldDescriptionIds,
   QuestionPageLayout,
@@ -39,11 +40,14 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
 
   const [multiple] = useState(() => allowsMultiple(question));
   const galleryAllowed = allowsGallery(question);
-  const { pictures, takePicture, storeLastSelectedInput, removePicture } = usePicturePicking(
+  const { pictures, takePicture, storeLastSelectedInput, removePicture, storageFull } = usePicturePicking(
     question,
     model,
     multiple,
   );
+  const storeAvailable = useFileStoreAvailable();
+  const problem =
+    storeAvailable === false ? strings.fileStoreUnavailable : storageFull ? strings.photoStorageFull : "";
   const [chooserOpen, setChooserOpen] = useState(false);
   const [pictureToDelete, setPictureToDelete] = useState<Picture | undefined>(undefined);
 
@@ -112,6 +116,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       {answerArea}
+      <FileProblemNotice text={problem} />
       <PictureSourceSheet
         open={chooserOpen}
         onClose={() => setChooserOpen(false)}
