@@ -148,7 +148,7 @@ const english: Texts = {
     "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
   photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
   signatureStorageFull:
-    "There is no room left on this device to save the signature. Free some space, then press Next or sign again.",
+    "There is no room left on this device to save the signature. Free some space, then press Try again.",
   fileMissing: "File missing",
   signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
   scanPageMissing:
@@ -227,7 +227,7 @@ const spanish: Texts = {
     "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
   photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
   signatureStorageFull:
-    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Siguiente o vuelve a firmar.",
+    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Intentar de nuevo.",
   fileMissing: "Falta el archivo",
   signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
   scanPageMissing:

@@ -186,7 +186,7 @@ describe("SignatureForm", () => {
     expect(platform.files.paths()).toEqual([second]);
   });
 
-  it("says when the device is full, stores nothing, and stores the strokes at Next once there is room", async () => {
+  it("says when the device is full, stores nothing, and stores the strokes at Try again or Next once there is room", async () => {
     const inFlight = new AnswersInFlight();
     const { pad, answer, platform } = setup({ inFlight });
     platform.files.full = true;
@@ -197,15 +197,27 @@ describe("SignatureForm", () => {
     ]);
     await endWindow();
     expect(screen.getByRole("status")).toHaveTextContent(
-      "There is no room left on this device to save the signature. Free some space, then press Next or sign again.",
+      "There is no room left on this device to save the signature. Free some space, then press Try again.",
     );
     expect(answer()).toEqual([undefined, undefined]);
     expect(platform.files.paths()).toEqual([]);
+    // Still full: Next's own try fails too and says so again.
+    await act(() => inFlight.storeAll());
+    expect(answer()).toEqual([undefined, undefined]);
 
     platform.files.full = false;
-    await act(() => inFlight.storeAll());
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
     expect(answer()).toEqual([STROKE, FIRST_FILE]);
     expect(screen.getByRole("status")).toBeEmptyDOMElement();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+
+    platform.files.full = true;
+    stroke(pad, [[20, 20]]);
+    await endWindow();
+    platform.files.full = false;
+    await act(() => inFlight.storeAll());
+    expect(answer()[0]).toContain('"dx":20.0');
   });
 
   it("says so when the file store cannot be opened, and tries no save at each stroke", async () => {

@@ -241,6 +241,11 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
         </Button>
       </Box>
       <FileProblemNotice text={problemText} />
+      {problem === "storage-full" && storeAvailable !== false && (
+        <Button onClick={() => saves.request(controller.points)} sx={{ mt: 1, minHeight: 48 }}>
+          {strings.tryAgain}
+        </Button>
+      )}
     </QuestionPageLayout>
   );
 }
