@@ -56,12 +56,21 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
-/** Why Submit failed: a scanned page that is gone is named, with its question; else the general text. */
+/** Why Submit failed, in words: what the person can mend is named, else the general text. */
 function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Strings): string {
-  const missing = state.missingScanPage;
-  if (missing === undefined) return strings.pdfFailed;
-  const question = model.questionsById.get(missing.questionId);
-  return strings.scanPageMissing(missing.pageNumber, model.pipe(question?.text) ?? "");
+  const why = state.pdfFailure;
+  switch (why?.kind) {
+    case "missing-page": {
+      const question = model.questionsById.get(why.questionId);
+      return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
+    }
+    case "storage-full":
+      return strings.pdfStorageFull;
+    case "store-unavailable":
+      return strings.fileStoreUnavailable;
+    default:
+      return strings.pdfFailed;
+  }
 }
 
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */

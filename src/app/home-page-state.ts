@@ -16,7 +16,7 @@ import { moduleInfo } from "./module-info";
 import type { PagerController } from "./pager";
 import {
   generatePDFsAsyncAndSendResult,
-  type MissingScanPage,
+  type PdfFailure,
   type SubmissionHost,
   SubmissionToken,
   sendResult,
@@ -50,8 +50,8 @@ export class HomePageState implements SubmissionHost {
   model: FormViewModel | undefined;
   closeDialogOpen = false;
   pdfFailureShown = false;
-  /** The scanned page that the last failed PDF step could not find, if that was why it failed. */
-  missingScanPage: MissingScanPage | undefined;
+  /** Why the last PDF step failed, when the person can mend it. */
+  pdfFailure: PdfFailure | undefined;
   /** Grows at every redraw request. */
   version = 0;
   /** Where input focus goes to close the on-screen keyboard; set by the page component. */
@@ -322,9 +322,9 @@ export class HomePageState implements SubmissionHost {
     this.notify();
   }
 
-  pdfsFailed(missing?: MissingScanPage): void {
+  pdfsFailed(why?: PdfFailure): void {
     this.pdfFailureShown = true;
-    this.missingScanPage = missing;
+    this.pdfFailure = why;
     this.notify();
   }
 

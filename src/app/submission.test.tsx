@@ -3,7 +3,12 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { JsonValue } from "../models/json";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
-import { createFakePlatform, FAKE_CLOCK_START, FakePdfWriter } from "../platform/testing";
+import {
+  createFakePlatform,
+  FAKE_CLOCK_START,
+  FakePdfWriter,
+  type MemoryFileStore,
+} from "../platform/testing";
 import { type FakeSystemBack, formFill, lastSent, renderApp } from "./testing/render-app";
 
 stubObjectUrls();
@@ -151,6 +156,29 @@ describe("submission", () => {
       ["1", pdfPath(1), pdfPath(1)],
       ["2", pdfPath(2), pdfPath(2)],
     ]);
+  });
+
+  it.each([
+    [
+      "a device without room",
+      (files: MemoryFileStore) => {
+        files.full = true;
+      },
+      "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
+    ],
+    [
+      "a store that cannot be opened",
+      (files: MemoryFileStore) => {
+        files.unavailable = true;
+      },
+      "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
+    ],
+  ])("says why Submit failed for %s and sends nothing", async (_name, fault, text) => {
+    const { platform } = await onReviewPage(scanAnswers);
+    fault(platform.files);
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(platform.channel.argumentsOf("form-result")).toEqual([]);
   });
 
   it("names a scanned page that the host deleted and submits once the person has removed it", async () => {

@@ -1,6 +1,6 @@
 import { log } from "../logging/logger";
 import { encodeJson } from "../models/json";
-import { MissingFileError } from "../platform/file-store";
+import { MissingFileError, StorageFullError, StoreUnavailableError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
 import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -24,11 +24,8 @@ export interface SubmissionHost {
   /** Moves input focus to an empty target, closing the on-screen keyboard. */
   releaseInputFocus(): void;
   setGeneratingPdfs(value: boolean): void;
-  /**
-   * The PDF step failed: the form stays as it was and the person is told; `missing` names a
-   * scanned page that is no longer in the store, which only scanning it again or removing it mends.
-   */
-  pdfsFailed(missing?: MissingScanPage): void;
+  /** The PDF step failed: the form stays as it was and the person is told why, when it is known. */
+  pdfsFailed(why?: PdfFailure): void;
   reset(model: FormViewModel): void;
 }
 
@@ -36,6 +33,20 @@ export interface MissingScanPage {
   questionId: number;
   /** From 1, in the answer's order. */
   pageNumber: number;
+}
+
+/**
+ * Why the PDFs could not be made, where the person can do something about it: a scanned page that
+ * is gone (scan it again or remove it), a device without room, a store that cannot be opened.
+ */
+export type PdfFailure =
+  ({ kind: "missing-page" } & MissingScanPage) | { kind: "storage-full" } | { kind: "store-unavailable" };
+
+function pdfFailureOf(error: unknown): PdfFailure | undefined {
+  if (error instanceof MissingScanPageError) return { kind: "missing-page", ...error.page };
+  if (error instanceof StorageFullError) return { kind: "storage-full" };
+  if (error instanceof StoreUnavailableError) return { kind: "store-unavailable" };
+  return undefined;
 }
 
 /** A scanned page of an answer is gone from the store (the host deleted it). */
@@ -138,7 +149,7 @@ export async function generatePDFsAsyncAndSendResult(
     if (token.cancelled) return;
     log(() => `Failed to create the PDF files ${String(error)}`);
     host.setGeneratingPdfs(false);
-    host.pdfsFailed(error instanceof MissingScanPageError ? error.page : undefined);
+    host.pdfsFailed(pdfFailureOf(error));
     return;
   }
   if (written === undefined || token.cancelled) return;

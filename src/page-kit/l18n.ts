@@ -77,7 +77,8 @@ type TextKey =
   | "signatureStorageFull"
   | "fileMissing"
   | "signatureRedrawn"
-  | "scanPageMissing";
+  | "scanPageMissing"
+  | "pdfStorageFull";
 
 const english: Texts = {
   next: "Next",
@@ -153,6 +154,8 @@ const english: Texts = {
   signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
   scanPageMissing:
     "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
+  pdfStorageFull:
+    "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
 };
 
 const spanish: Texts = {
@@ -232,6 +235,8 @@ const spanish: Texts = {
   signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
   scanPageMissing:
     "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
+  pdfStorageFull:
+    "No queda espacio en este dispositivo para los archivos PDF. Tus respuestas se conservan; libera espacio y vuelve a enviar.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -507,6 +512,9 @@ export class Strings {
   }
   get signatureRedrawn(): string {
     return this.text("signatureRedrawn");
+  }
+  get pdfStorageFull(): string {
+    return this.text("pdfStorageFull");
   }
   /** `question` is the question's text as the page shows it. */
   scanPageMissing(pageNumber: number, question: string): string {
