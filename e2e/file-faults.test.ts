@@ -1,11 +1,12 @@
 // The files the module keeps going wrong: a full device, a store the browser denies, and files
 // that the host deletes behind the module's back.
 import { resolve } from "node:path";
-import type { Frame, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
 import type { JsonRecord } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
+import { moduleFrame, recordOf, reported } from "./support/reports";
 import { strokeOnPad } from "./support/touch";
 
 const samples = resolve(import.meta.dirname, "../demo/samples");
@@ -38,12 +39,6 @@ function installStorageFaults(denied: boolean): void {
   }
 }
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator("#module-frame").elementHandle())?.contentFrame();
-  if (frame === null || frame === undefined) throw new Error("The module frame is not in the page");
-  return frame;
-}
-
 async function setDeviceFull(page: Page, full: boolean): Promise<void> {
   await (await moduleFrame(page)).evaluate((value) => {
     window.deviceFull = value;
@@ -60,16 +55,6 @@ async function listedFiles(page: Page, folder: string): Promise<{ path: string; 
   const outcome = await page.evaluate((name) => window.demoHost.listFiles(name), folder);
   if (!outcome.ok) throw new Error(`list-files failed: ${outcome.code}`);
   return outcome.value;
-}
-
-function recordOf(progress: JsonRecord, id: number): JsonRecord | undefined {
-  return (progress.responseStack as JsonRecord[]).find((record) => record.id === id);
-}
-
-/** The record of question `id` in the last progress report; undefined before any report. */
-async function reported(page: Page, id: number): Promise<JsonRecord | undefined> {
-  const text = await page.evaluate(() => window.demoHost.lastProgress());
-  return text === null ? undefined : recordOf(JSON.parse(text) as JsonRecord, id);
 }
 
 const photoForm: FormDefJson = {
@@ -90,11 +75,16 @@ const signatureForm: FormDefJson = {
   ],
 };
 
-test.describe("a full device", () => {
+/** Puts the store's faults in every frame; the frame the fixture opened predates them, a fresh one has them. */
+function withStorageFaults(denied: boolean): void {
   test.beforeEach(async ({ page, demoHost }) => {
-    await page.addInitScript(installStorageFaults, false);
+    await page.addInitScript(installStorageFaults, denied);
     await demoHost.recreateFrame();
   });
+}
+
+test.describe("a full device", () => {
+  withStorageFaults(false);
 
   test("a photo is refused in words, leaves no empty file, and the next one is kept once there is room", async ({
     page,
@@ -146,10 +136,7 @@ test.describe("a full device", () => {
 });
 
 test.describe("a file store the browser denies", () => {
-  test.beforeEach(async ({ page, demoHost }) => {
-    await page.addInitScript(installStorageFaults, true);
-    await demoHost.recreateFrame();
-  });
+  withStorageFaults(true);
 
   test("module-info says so, the form says so as it opens, and so does the page that keeps files", async ({
     page,
