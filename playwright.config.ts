@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
@@ -34,8 +35,32 @@ function isExecutable(path: string): boolean {
   }
 }
 
-// E2E_PORT lets a second run share the machine with a demo already on 4173.
-const port = Number(process.env.E2E_PORT ?? 4173);
+/** A port that nothing listens on now, asked of the system in a short child process (the config is synchronous). */
+function freePort(): number {
+  const script =
+    'const s = require("node:net").createServer(); s.listen(0, "127.0.0.1", () => { console.log(s.address().port); s.close(); });';
+  return Number(execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim());
+}
+
+/** E2E_PORT as a port number, or undefined when it is not set. */
+function requestedPort(): number | undefined {
+  const text = process.env.E2E_PORT;
+  if (text === undefined || text === "") return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`E2E_PORT is ${text}, which is no port.`);
+  return port;
+}
+
+// The tests serve the current dist/ themselves: on E2E_PORT, else on a free port. The choice goes
+// into the environment, which the test workers inherit, so every process loads the same address.
+// Only E2E_REUSE_SERVER=1 tests a server already listening on E2E_PORT (which may serve an older build).
+const reuseServer = process.env.E2E_REUSE_SERVER === "1";
+if (reuseServer && requestedPort() === undefined) {
+  throw new Error("E2E_REUSE_SERVER=1 needs E2E_PORT: the port of the server to test.");
+}
+const port = requestedPort() ?? freePort();
+process.env.E2E_PORT = String(port);
 const origin = `http://127.0.0.1:${port}`;
 
 // No request may leave the machine; Chromium's own background traffic is switched off too.
@@ -108,7 +133,7 @@ export default defineConfig({
     // --bypass-lock: another preview of this project (the demo, a benchmark) must not stop the tests.
     command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `${origin}/demo/`,
-    reuseExistingServer: process.env.CI === undefined,
+    reuseExistingServer: reuseServer,
     timeout: 30_000,
   },
 });

@@ -10,6 +10,15 @@ import { copyOutThroughModule, openWithNativeHost, readOpfsFile } from "./suppor
 
 const spanish = new Strings("es");
 
+// The unit tests compile the host guide's TypeScript against the source of these types.
+test("the bundle serves the host client's types as they are in the source", async ({ request }) => {
+  const served = await request.get("host-client.d.ts");
+  expect(served.ok()).toBe(true);
+  expect(await served.text()).toBe(
+    readFileSync(resolve(import.meta.dirname, "../src/host-client/host-client.d.ts"), "utf8"),
+  );
+});
+
 test.describe("through the frame", () => {
   test("module-info names this package's version, the protocol and the page kinds", async ({
     page,

@@ -1,4 +1,4 @@
-// Serves the built dist/ with Vite's preview server and prints the demo host's address.
+// Serves the built dist/ with Vite's preview server (on DEMO_PORT, else 4173) and prints the demo host's address.
 // Stops the server on SIGINT/SIGTERM and exits with its status.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
@@ -6,7 +6,18 @@ import { resolve } from "node:path";
 
 const root = resolve(import.meta.dirname, "..");
 const host = "127.0.0.1";
-const port = 4173;
+const port = demoPort(process.env.DEMO_PORT);
+
+/** DEMO_PORT moves the demo off 4173, e.g. beside another preview of this project. */
+function demoPort(text) {
+  if (text === undefined || text === "") return 4173;
+  const chosen = Number(text);
+  if (!Number.isInteger(chosen) || chosen < 1 || chosen > 65535) {
+    console.error(`DEMO_PORT is ${text}, which is no port.`);
+    process.exit(1);
+  }
+  return chosen;
+}
 
 if (!existsSync(resolve(root, "dist/demo/index.html"))) {
   console.error("dist/demo/index.html is missing: run `npx vite build` first (npm run demo does both).");

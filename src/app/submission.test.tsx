@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { JsonValue } from "../models/json";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import {
@@ -182,6 +182,11 @@ describe("submission", () => {
   });
 
   it("names a scanned page that the host deleted and submits once the person has removed it", async () => {
+    // jsdom has no scrollIntoView, which the review asks for when the person comes back to it.
+    Element.prototype.scrollIntoView = () => {};
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, "scrollIntoView");
+    });
     const { platform, logs } = await onReviewPage(scanAnswers, { deleted: "p2" });
     expect(await screen.findByRole("img", { name: "Scanned page 2, File missing" })).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Submit" }));

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${1}" is the form texts' own placeholder for an earlier answer.
 import { describe, expect, it } from "vitest";
 import { everyTypeForm } from "../../demo/forms/every-type";
 import { generatedForm } from "../../demo/forms/generated";
@@ -265,6 +266,63 @@ describe("checkFormText: one broken thing, one line", () => {
       "error questions[0].columns[1].value: duplicate column value 1",
     ],
     [
+      "a required question of a type the module has no page for",
+      form(text(1, { type: "texbox", required: true })),
+      'error questions[0].type: unknown question type "texbox" (did you mean "textbox"?): its page says "Unsupported question type" and, as the question is required, nobody gets past it',
+    ],
+    [
+      "an optional question of an unknown type far from every known one",
+      form(text(1, { type: "hologram" })),
+      'warning questions[0].type: unknown question type "hologram": its page says "Unsupported question type"',
+    ],
+    [
+      "a question without a type",
+      form({ id: 1 }),
+      'warning questions[0].type: question has no "type": its page says "Unsupported question type"',
+    ],
+    [
+      "a config key the reader does not know",
+      form(text(1, { config: { maxlength: 5 } })),
+      'warning questions[0].config.maxlength: unknown config key "maxlength" (did you mean "max_length"?), so it is ignored',
+    ],
+    [
+      "a text piping a question that is not in the form",
+      form(text(1, { text: "Thanks, ${99}" })),
+      "warning questions[0].text: ${99} pipes question 99, which is not in this form, so it shows nothing",
+    ],
+    [
+      "a hint piping a later question",
+      form(text(1, { hint: "You said ${2}" }), text(2)),
+      "warning questions[0].hint: ${2} pipes question 2, a later question, so it shows nothing until that is answered",
+    ],
+    [
+      "an option label piping its own question",
+      form(picker(1, { options: [{ display: "As before: ${1} ${1}", value: "a" }] })),
+      "warning questions[0].options[0].display: ${1} pipes question 1, this question itself, so it shows nothing until that is answered",
+    ],
+    [
+      // The answer always differs from a value no option has: the condition means "answered".
+      "a NOTEQUALS condition with a value a picker does not have",
+      form(
+        picker(12),
+        picker(13, { visibilityCondition: { condition: "NOTEQUALS", questionId: 12, answerValue: "" } }),
+      ),
+      'warning questions[1].visibilityCondition.answerValue: "" is not an option value of question 12, so the condition holds whenever question 12 is answered',
+    ],
+    [
+      "a NOTEQUALS condition with the free-text value",
+      form(
+        picker(1),
+        text(2, { visibilityCondition: { condition: "NOTEQUALS", questionId: 1, answerValue: "-1" } }),
+      ),
+      'warning questions[1].visibilityCondition.answerValue: a free-text answer is stored as its text between "||", so the condition holds whenever question 1 is answered',
+    ],
+    [
+      "a rule telling a picker apart from a value it does not have",
+      form(picker(1), text(2, { visibleIf: { "!=": [{ var: "1" }, "si"] } })),
+      'warning questions[1].visibleIf.!=[1]: "si" is not an option value of question 1, so this is always true',
+    ],
+    [
       'a "-1" option that reads as a number',
       form(picker(1, { options: [{ display: "-1", value: "-1" }, ...yesNo] })),
       'warning questions[0].options[0]: option "-1" is the free-text option, but its label "-1" does not read as one (such as "Other")',
@@ -335,11 +393,73 @@ describe("checkFormText: what is not a problem", () => {
       ),
     ],
     [
+      "pipes of an earlier answer and of a calculation anywhere, and config keys the reader knows",
+      form(
+        text(1, { config: { min_length: 1, max_length: 9, pattern: "a+" } }),
+        text(2, { text: "Hello ${1}", hint: "Total ${3}", descriptionBody: "${x} and ${} stay as written" }),
+        { id: 3, type: "calculate", calculation: 1 },
+      ),
+    ],
+    [
+      "a NOTEQUALS condition with a value the picker has",
+      form(
+        picker(1),
+        text(2, { visibilityCondition: { condition: "NOTEQUALS", questionId: 1, answerValue: "no" } }),
+      ),
+    ],
+    [
+      "lists of 150,000 names in in and missing",
+      form(
+        text(1),
+        text(2, {
+          visibleIf: { in: [{ var: "1" }, Array.from({ length: 150_000 }, (_, i) => `name ${i}`)] },
+          validIf: { missing: Array.from({ length: 150_000 }, () => "1") },
+        }),
+      ),
+    ],
+    [
       "other options labelled in Spanish",
       form(picker(1, { options: [...yesNo, { display: "Otro (¿cuál?)", value: "-1" }] })),
     ],
   ])("%s", (_, definition) => {
     expect(lines(definition)).toEqual([]);
+  });
+});
+
+describe("checkFormText lists every reading error", () => {
+  it("names the first wrong value of each question and each wrong key of the definition", () => {
+    const definition = {
+      id: 1.5,
+      title: 7,
+      questions: [
+        { id: "1", type: "textbox" },
+        text(2),
+        picker(3, { options: [{ display: "Yes", value: 3 }], required: "yes" }),
+        { id: 4, config: { max_length: -1 } },
+      ],
+    };
+    expect(lines(definition)).toEqual([
+      "error id: expected an integer, found 1.5",
+      "error title: expected a string, found 7",
+      'error questions[0].id: expected an integer, found "1"',
+      'error questions[2].required: expected a boolean, found "yes"',
+      "error questions[3].config.max_length: expected an integer of 0 or more, found -1",
+    ]);
+  });
+
+  it("reads the payload's own keys when its definition is broken", () => {
+    expect(lines({ formDef: form({ id: "1" }, { id: "2" }), primaryColor: "#000000" })).toEqual([
+      'error: "accentColor" is missing',
+      'error formDef.questions[0].id: expected an integer, found "1"',
+      'error formDef.questions[1].id: expected an integer, found "2"',
+    ]);
+  });
+
+  it("names a byte-order mark and checks what follows it", () => {
+    expect(lines(`\uFEFF${JSON.stringify(form(text(1), text(1)))}`)).toEqual([
+      "warning: the text starts with a byte-order mark (U+FEFF), which the checker skips; the module refuses a text that starts with one, so send the form without it",
+      "error questions[1].id: duplicate question id 1 (also at questions[0])",
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The command line of the checker: argument handling, output and exit codes, with the world passed in.
 
 import { checkFormText } from "./check-form";
+import { formFileText, MAX_FORM_BYTES } from "./form-file";
 import { formatProblem, hasErrors, type Problem } from "./problem";
 
 export const USAGE = "usage: forms-check [--json] <form.json | ->";
@@ -11,8 +12,11 @@ export const EXIT_ERRORS = 1;
 export const EXIT_USAGE = 2;
 
 export interface CliWorld {
-  /** The file's text; "-" reads standard input. Rejects when the file cannot be read. */
-  readText(path: string): Promise<string>;
+  /**
+   * The file's bytes; "-" reads standard input. Rejects when the file cannot be read or holds more than
+   * `maxBytes`, with the reason as the message.
+   */
+  readBytes(path: string, maxBytes: number): Promise<Uint8Array>;
   out(line: string): void;
   err(line: string): void;
 }
@@ -50,30 +54,43 @@ function reason(caught: unknown): string {
   return caught instanceof Error ? caught.message : String(caught);
 }
 
-export async function runCli(args: readonly string[], world: CliWorld): Promise<number> {
-  if (args.includes("--help") || args.includes("-h")) {
-    world.out(USAGE);
-    return EXIT_CLEAN;
-  }
-  const options = parseArguments(args);
-  if (typeof options === "string") {
-    world.err(`forms-check: ${options}`);
-    world.err(USAGE);
-    return EXIT_USAGE;
-  }
-  let text: string;
-  try {
-    text = await world.readText(options.file);
-  } catch (caught) {
-    world.err(`forms-check: cannot read ${options.file}: ${reason(caught)}`);
-    return EXIT_USAGE;
-  }
-  const problems = checkFormText(text);
-  if (options.json) {
+/** A run that checked nothing: the reason on standard error, and with --json an answer a backend can still parse. */
+function failed(world: CliWorld, json: boolean, message: string, usage = false): number {
+  world.err(`forms-check: ${message}`);
+  if (usage) world.err(USAGE);
+  if (json) world.out(JSON.stringify({ error: message, problems: [] }));
+  return EXIT_USAGE;
+}
+
+function report(world: CliWorld, json: boolean, problems: readonly Problem[]): number {
+  if (json) {
     world.out(JSON.stringify({ problems }));
   } else {
     for (const problem of problems) world.out(formatProblem(problem));
     world.out(summary(problems));
   }
   return hasErrors(problems) ? EXIT_ERRORS : EXIT_CLEAN;
+}
+
+export async function runCli(args: readonly string[], world: CliWorld): Promise<number> {
+  if (args.includes("--help") || args.includes("-h")) {
+    world.out(USAGE);
+    return EXIT_CLEAN;
+  }
+  const json = args.includes("--json");
+  const options = parseArguments(args);
+  if (typeof options === "string") return failed(world, json, options, true);
+  let bytes: Uint8Array;
+  try {
+    bytes = await world.readBytes(options.file, MAX_FORM_BYTES);
+  } catch (caught) {
+    return failed(world, json, `cannot read ${options.file}: ${reason(caught)}`);
+  }
+  try {
+    const text = formFileText(bytes);
+    return report(world, json, typeof text === "string" ? checkFormText(text) : [text]);
+  } catch (caught) {
+    // A fault of the checker itself: said in one line, never as a stack trace.
+    return failed(world, json, `the check failed: ${reason(caught)}`);
+  }
 }

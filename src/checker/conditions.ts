@@ -9,17 +9,26 @@ import { error, type Problem, warning } from "./problem";
 
 const NEVER_SHOWN = "so the question is never shown";
 
-/** A choice answer is stored as the option's value, a checkbox's as the sorted values joined with ",". */
-function answerValueProblem(read: FormQuestion, answerValue: string): string | undefined {
+/**
+ * Why a choice question never stores `answerValue` (a choice answer is the option's value, a checkbox's
+ * the sorted values joined with ","), and whether that reason already names the value.
+ */
+function answerValueProblem(
+  read: FormQuestion,
+  answerValue: string,
+): { reason: string; namesValue: boolean } | undefined {
   if (read.type !== "picker" && read.type !== "checkbox") return undefined;
   if (answerValue === FREE_TEXT_OPTION_VALUE) {
-    return `a free-text answer is stored as its text between "||", so ${JSON.stringify(answerValue)} never matches`;
+    return { reason: 'a free-text answer is stored as its text between "||"', namesValue: false };
   }
   if (canSelect(read, answerValue)) return undefined;
   const stored = sortedAnswer(read, answerValue);
   return stored === undefined
-    ? `${JSON.stringify(answerValue)} is not an option value of question ${read.id}`
-    : `a checkbox stores these ticks as ${JSON.stringify(stored)}, so ${JSON.stringify(answerValue)} never matches`;
+    ? {
+        reason: `${JSON.stringify(answerValue)} is not an option value of question ${read.id}`,
+        namesValue: true,
+      }
+    : { reason: `a checkbox stores these ticks as ${JSON.stringify(stored)}`, namesValue: false };
 }
 
 function checkCondition(form: CheckedForm, position: number, condition: VisibilityCondition): Problem[] {
@@ -46,7 +55,19 @@ function checkCondition(form: CheckedForm, position: number, condition: Visibili
       : [];
   }
   const problem = answerValueProblem(read, condition.answerValue);
-  return problem === undefined ? [] : [error(keyPath(path, "answerValue"), problem)];
+  if (problem === undefined) return [];
+  const valuePath = keyPath(path, "answerValue");
+  // An answer always differs from a value it cannot be: NOTEQUALS then means "answered", which works.
+  if (condition.condition === Condition.NOTEQUALS) {
+    return [
+      warning(
+        valuePath,
+        `${problem.reason}, so the condition holds whenever question ${read.id} is answered`,
+      ),
+    ];
+  }
+  const tail = problem.namesValue ? "" : `, so ${JSON.stringify(condition.answerValue)} never matches`;
+  return [error(valuePath, `${problem.reason}${tail}`)];
 }
 
 export function checkVisibilityConditions(form: CheckedForm): Problem[] {

@@ -101,6 +101,41 @@ describe("forms-check", () => {
     expect(result.code).toBe(1);
   });
 
+  it("refuses bytes that are not UTF-8, naming their offset", async () => {
+    const path = join(work, "latin1.json");
+    writeFileSync(path, Buffer.from('{"title":"Caf\xe9"}', "latin1"));
+    const result = await run([path]);
+    expect(result).toEqual({
+      code: 1,
+      stdout:
+        "error: not UTF-8 text: the bytes at byte offset 13 (line 1), starting with 0xE9, are no UTF-8 character\n1 error, 0 warnings\n",
+      stderr: "",
+    });
+  });
+
+  it("stops reading a file past 64 MB", async () => {
+    const huge = file("huge.json", " ".repeat(64 * 1024 * 1024 + 1));
+    const result = await run([huge]);
+    rmSync(huge);
+    expect(result).toEqual({
+      code: 2,
+      stdout: "",
+      stderr: `forms-check: cannot read ${huge}: larger than 64 MB, the most forms-check reads\n`,
+    });
+  });
+
+  it.each<[string, string[], string]>([
+    ["no file", ["--json"], "no form file given"],
+    ["a file that is not there", ["--json", "missing.json"], "cannot read missing.json: ENOENT"],
+  ])("prints JSON with --json on %s too", async (_, args, message) => {
+    const result = await run(args);
+    expect(result.code).toBe(2);
+    const answer = JSON.parse(result.stdout) as { error: string; problems: unknown[] };
+    expect(answer.error).toContain(message);
+    expect(answer.problems).toEqual([]);
+    expect(result.stderr).not.toMatch(/\n\s+at /);
+  });
+
   it("says how to build it when the build is missing", async () => {
     const result = await run(
       [file("clean.json", { questions: [] })],

@@ -1,16 +1,37 @@
 // Node entry of the checker: `forms-check [--json] form.json`.
 
-import { readFile } from "node:fs/promises";
-import { text as streamText } from "node:stream/consumers";
+import { createReadStream } from "node:fs";
 import { runCli } from "./cli";
+import { readAtMost } from "./form-file";
 
-const code = await runCli(process.argv.slice(2), {
-  readText: (path) => (path === "-" ? streamText(process.stdin) : readFile(path, "utf8")),
-  out: (line) => {
-    process.stdout.write(`${line}\n`);
-  },
-  err: (line) => {
-    process.stderr.write(`${line}\n`);
-  },
+const json = process.argv.includes("--json");
+
+function write(stream: NodeJS.WriteStream, line: string): void {
+  stream.write(`${line}\n`);
+}
+
+/** The last guard: a failure runCli did not answer still ends in one line (and JSON with --json), never a stack trace. */
+function fail(caught: unknown): void {
+  const message = caught instanceof Error ? caught.message : String(caught);
+  write(process.stderr, `forms-check: ${message}`);
+  if (json) write(process.stdout, JSON.stringify({ error: message, problems: [] }));
+  process.exitCode = 2;
+}
+
+// A reader that stops early (`forms-check form.json | head`) closes the pipe: the rest has nowhere to go.
+process.stdout.on("error", () => process.exit());
+process.on("uncaughtException", (caught) => {
+  fail(caught);
+  process.exit();
 });
-process.exitCode = code;
+
+try {
+  process.exitCode = await runCli(process.argv.slice(2), {
+    readBytes: (path, maxBytes) =>
+      readAtMost(path === "-" ? process.stdin : createReadStream(path), maxBytes),
+    out: (line) => write(process.stdout, line),
+    err: (line) => write(process.stderr, line),
+  });
+} catch (caught) {
+  fail(caught);
+}

@@ -13,8 +13,11 @@ export interface ComparedText {
   varName: string;
   text: string;
   path: string;
-  /** "equals": ==, ===, != or !==; "member": the text is looked for in the value; "oneOf": the value in a list. */
-  kind: "equals" | "member" | "oneOf";
+  /**
+   * "equals": == or ===; "differs": != or !==; "member": the text is looked for in the value; "oneOf":
+   * the value in a list.
+   */
+  kind: "equals" | "differs" | "member" | "oneOf";
 }
 
 export interface RuleReads {
@@ -23,6 +26,7 @@ export interface RuleReads {
 }
 
 const EQUALITY_OPERATIONS = new Set(["==", "===", "!=", "!=="]);
+const INEQUALITY_OPERATIONS = new Set(["!=", "!=="]);
 /** Operations whose second argument runs once per element, where `var` reads the element, not the form. */
 const ELEMENT_SCOPED_OPERATIONS = new Set(["map", "filter", "reduce", "all", "some", "none"]);
 
@@ -45,13 +49,14 @@ function plainVar(rule: JsonValue | undefined): string | undefined {
 function comparedTexts(operation: string, args: JsonValue[], argsPath: string): ComparedText[] {
   const [first, second] = args;
   if (EQUALITY_OPERATIONS.has(operation) && args.length === 2) {
+    const kind = INEQUALITY_OPERATIONS.has(operation) ? "differs" : "equals";
     const firstVar = plainVar(first);
     if (firstVar !== undefined && typeof second === "string") {
-      return [{ varName: firstVar, text: second, path: indexPath(argsPath, 1), kind: "equals" }];
+      return [{ varName: firstVar, text: second, path: indexPath(argsPath, 1), kind }];
     }
     const secondVar = plainVar(second);
     if (secondVar !== undefined && typeof first === "string") {
-      return [{ varName: secondVar, text: first, path: indexPath(argsPath, 0), kind: "equals" }];
+      return [{ varName: secondVar, text: first, path: indexPath(argsPath, 0), kind }];
     }
   }
   if (operation === "in" && args.length === 2) {
@@ -105,8 +110,9 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
       continue;
     }
     const args = Array.isArray(argument) ? argument : [argument];
-    reads.vars.push(...missingNames(operation, argument, operationPath));
-    reads.compared.push(...comparedTexts(operation, args, operationPath));
+    // One at a time: a spread of a list of 100,000 names overflows the call stack.
+    for (const read of missingNames(operation, argument, operationPath)) reads.vars.push(read);
+    for (const compared of comparedTexts(operation, args, operationPath)) reads.compared.push(compared);
     const scoped = ELEMENT_SCOPED_OPERATIONS.has(operation);
     args.forEach((item, i) => {
       if (scoped && i === 1) return;

@@ -59,7 +59,10 @@ function checkComparedText(form: CheckedForm, compared: ComparedText): Problem[]
     (question.type === "picker" && compared.kind !== "member") ||
     (question.type === "checkbox" && compared.kind === "member");
   if (!applies || isChoiceValue(question, compared.text)) return [];
-  return [error(compared.path, `${JSON.stringify(compared.text)} is not an option value of question ${id}`)];
+  const notAnOption = `${JSON.stringify(compared.text)} is not an option value of question ${id}`;
+  // A value differs from a text no answer can be whatever it is: the comparison works, always true.
+  if (compared.kind === "differs") return [warning(compared.path, `${notAnOption}, so this is always true`)];
+  return [error(compared.path, notAnOption)];
 }
 
 export function checkRuleReads(form: CheckedForm): Problem[] {

@@ -5,7 +5,7 @@ import definitionSchema from "../../schema/form-definition.schema.json";
 import fillSchema from "../../schema/form-fill.schema.json";
 import { setLogger } from "../logging/logger";
 import { decodeJson, expectObject, FormatError } from "../models/json";
-import { FormDef } from "../models/models";
+import { FormDef, KNOWN_QUESTION_TYPES } from "../models/models";
 import { RULE_OPERATIONS } from "../models/rule";
 import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 
@@ -207,6 +207,7 @@ const payload = fc
       currentPage: nullable(integer),
       externalPhone: nullable(someKeys({ label: nullable(text), phone: nullable(text) })),
       contactEmailAutofill: nullable(text),
+      locale: nullable(fc.constantFrom("es", "es-MX", "en-GB", "fr-FR", "not a tag")),
     }),
   )
   .map(([formDef, primaryColor, accentColor, titleTextColor, rest]) => ({
@@ -327,5 +328,19 @@ describe("the payload schema's colour texts", () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("the definition schema's question types", () => {
+  const typeSchema = definitionSchema.$defs.question.properties.type;
+
+  it("list every type the module knows, for editors to offer", () => {
+    expect([...(typeSchema.anyOf[0]?.enum ?? [])].sort()).toEqual([...KNOWN_QUESTION_TYPES].sort());
+  });
+
+  it("still accept a type the module does not know, as the reader does", () => {
+    const typo = { questions: [{ id: 1, type: "texbox" }] };
+    expect(schemaAcceptsDefinition(typo)).toBe(true);
+    expect(readerAccepts(JSON.stringify(typo), readDefinition)).toBe(true);
   });
 });

@@ -91,7 +91,9 @@ describe("the host client against the module over a frame", () => {
     await expect(client.fill({ formDef: [], ...colours })).rejects.toMatchObject({
       code: "bad-definition",
     });
-    await expect(client.fill({ formDef: [], ...colours })).rejects.toBeInstanceOf(FormsHostError);
+    const refusal = client.fill({ formDef: [], ...colours });
+    await expect(refusal).rejects.toBeInstanceOf(FormsHostError);
+    await expect(refusal).rejects.toMatchObject({ name: "FormsHostError", code: "bad-definition" });
   });
 
   it("reads a file of two chunks byte for byte, lists it, deletes it, and then finds nothing", async () => {

@@ -16,7 +16,22 @@ import type {
 } from "./types";
 
 /** An error reply of the module: `code` is one of the codes the integration guide lists. */
-export { HostCallError as FormsHostError };
+export class FormsHostError extends Error {
+  override readonly name = "FormsHostError";
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The channel's error reply as the client's own error, so hosts see the name they import. */
+function asFormsHostError(caught: unknown): never {
+  if (caught instanceof HostCallError) throw new FormsHostError(caught.code, caught.message);
+  throw caught;
+}
 
 /** The largest slice the module answers one "read-file" with. */
 export const MAX_CHUNK_BYTES = 512 * 1024;
@@ -112,8 +127,10 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
     }
   });
 
+  const invoke = (method: string, argument: string | null) =>
+    channel.invokeMethod(method, argument).catch(asFormsHostError);
   const call = (method: string, argument: unknown = null) =>
-    channel.invokeMethod(method, argument === null ? null : JSON.stringify(argument));
+    invoke(method, argument === null ? null : JSON.stringify(argument));
 
   async function readFileChunk(path: string, offset = 0, length = MAX_CHUNK_BYTES): Promise<FileChunk> {
     const reply = record(await call(HostMethod.readFile, { path, offset, length }), HostMethod.readFile);
@@ -129,10 +146,7 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
   return {
     ready,
     async fill(payload: FormFillPayload | string) {
-      await channel.invokeMethod(
-        HostMethod.formFill,
-        typeof payload === "string" ? payload : JSON.stringify(payload),
-      );
+      await invoke(HostMethod.formFill, typeof payload === "string" ? payload : JSON.stringify(payload));
     },
     onInit: (listener) => inits.add(listener),
     onProgress: (listener) => progress.add(listener),

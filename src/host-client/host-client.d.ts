@@ -80,7 +80,7 @@ export interface FormsHostClient {
 /** An error reply of the module: `code` is one of the codes the integration guide lists. */
 export declare class FormsHostError extends Error {
   readonly code: string;
-  readonly name: "HostCallError";
+  readonly name: "FormsHostError";
   constructor(code: string, message: string);
 }
 

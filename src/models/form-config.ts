@@ -112,6 +112,22 @@ function checkBoundsMeet<T extends number | string>(
   );
 }
 
+/** Every key a config is read with, in its written order; any other key is ignored. */
+export const CONFIG_KEYS: readonly string[] = [
+  "allow_gallery",
+  "allow_multiple",
+  "currency_symbol",
+  "min",
+  "max",
+  "allow_negative",
+  "integer_only",
+  "min_length",
+  "max_length",
+  "pattern",
+  "min_date",
+  "max_date",
+];
+
 function numberValue(n: number | JsonNumber | undefined): number | undefined {
   return n instanceof JsonNumber ? n.value : n;
 }

@@ -71,6 +71,16 @@ type TextKey =
   | "dayOnOrBefore"
   | "noOptionMatches"
   | "changeAnswer"
+  | "moneyInCents"
+  // Correcting an answer from the review.
+  | "change"
+  | "backToReview"
+  | "answerQuestion"
+  | "answerNewQuestion"
+  | "answerNeededBeforeReview"
+  | "newQuestionBeforeReview"
+  | "answerChanged"
+  | "answerUnchanged"
   // Files the module keeps: photos, signatures, scanned pages.
   | "fileStoreUnavailable"
   | "photoStorageFull"
@@ -145,6 +155,15 @@ const english: Texts = {
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
   changeAnswer: "Change answer",
+  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
+  change: "Change",
+  backToReview: "Back to review",
+  answerQuestion: "Answer question {n}",
+  answerNewQuestion: "Answer new question {n}",
+  answerNeededBeforeReview: "After this change, question {n} needs an answer before the review.",
+  newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
+  answerChanged: "Answer changed: {question}",
+  answerUnchanged: "Answer unchanged: {question}",
   fileStoreUnavailable:
     "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
   photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
@@ -226,6 +245,16 @@ const spanish: Texts = {
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
   changeAnswer: "Cambiar respuesta",
+  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
+  change: "Cambiar",
+  backToReview: "Volver a la revisión",
+  answerQuestion: "Responder la pregunta {n}",
+  answerNewQuestion: "Responder la pregunta nueva {n}",
+  answerNeededBeforeReview: "Tras este cambio, la pregunta {n} necesita una respuesta antes de la revisión.",
+  newQuestionBeforeReview:
+    "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
+  answerChanged: "Respuesta cambiada: {question}",
+  answerUnchanged: "Respuesta sin cambios: {question}",
   fileStoreUnavailable:
     "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
   photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
@@ -430,6 +459,10 @@ export class Strings {
   get accuracy(): string {
     return this.text("accuracy");
   }
+  /** How the money field reads digits; `amount` is 1500 cents as the field shows it, with its symbol. */
+  moneyInCents(amount: string): string {
+    return fill(this.text("moneyInCents"), { amount });
+  }
   accuracyMetres(metres: number): string {
     return fill(this.text("accuracyMetres"), { n: this.number(metres) });
   }
@@ -495,6 +528,33 @@ export class Strings {
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
     return this.text("changeAnswer");
+  }
+  /** The visible mark at the end of each review answer. */
+  get change(): string {
+    return this.text("change");
+  }
+  get backToReview(): string {
+    return this.text("backToReview");
+  }
+  /** The way back from the review leads to this question first (its position on the path). */
+  answerQuestion(position: number): string {
+    return fill(this.text("answerQuestion"), { n: this.number(position) });
+  }
+  answerNewQuestion(position: number): string {
+    return fill(this.text("answerNewQuestion"), { n: this.number(position) });
+  }
+  answerNeededBeforeReview(position: number): string {
+    return fill(this.text("answerNeededBeforeReview"), { n: this.number(position) });
+  }
+  newQuestionBeforeReview(position: number): string {
+    return fill(this.text("newQuestionBeforeReview"), { n: this.number(position) });
+  }
+  /** Said on the review when it is back at the answer that was opened from it. */
+  answerChanged(question: string): string {
+    return fill(this.text("answerChanged"), { question });
+  }
+  answerUnchanged(question: string): string {
+    return fill(this.text("answerUnchanged"), { question });
   }
   /** On every page that keeps files, when the browser denies the module its file store. */
   get fileStoreUnavailable(): string {

@@ -1,29 +1,5 @@
-/**
- * The question types the page sequence has a page for, in the order the pages were built. This
- * is the one list: "module-info" reports it, and a test holds the page dispatch to it.
- */
-export const PAGE_KINDS = [
-  "textbox",
-  "number-2",
-  "money",
-  "date",
-  "timeOfDay",
-  "dateTime",
-  "picker",
-  "checkbox",
-  "grid",
-  "rating",
-  "description",
-  "qr",
-  "id_scan",
-  "takepicture",
-  "scan_doc",
-  "signature",
-  "send_to_contact",
-  "geopoint",
-] as const;
-
-export type PageKind = (typeof PAGE_KINDS)[number];
+// The list lives with the records, where the form checker reads it too.
+export { PAGE_KINDS, type PageKind } from "../models/question-types";
 
 /**
  * The names of the form-definition extensions this build reads, reported by "module-info" so a

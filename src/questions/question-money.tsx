@@ -1,7 +1,7 @@
 import { Box, InputBase, Typography } from "@mui/material";
 import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import { log } from "../logging/logger";
-import { useFormViewModel } from "../page-kit/contexts";
+import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
   fieldDescriptionIds,
   fieldInvalid,
@@ -33,8 +33,12 @@ function storedCents(model: FormViewModel, questionId: number | undefined): numb
 
 const amountType = { fontSize: 34, fontWeight: 400, lineHeight: 1.3 } as const;
 
+/** The example of the field's help text: 1500 typed digits. */
+const EXAMPLE_CENTS = 1500;
+
 export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps) {
   const model = useFormViewModel();
+  const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const fieldRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
@@ -81,6 +85,8 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
 
   const headingId = questionHeadingId(question);
   const symbolId = `${headingId}-currency`;
+  // Every typed digit shifts in from the right as a cent and "." is ignored, which nobody guesses.
+  const centsHelpId = `${headingId}-cents`;
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: 1 }}>
@@ -96,7 +102,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           sx={{ ...amountType, "& input": { textAlign: "center", width: `${fieldText.length + 1}ch`, p: 0 } }}
           inputProps={{
             "aria-labelledby": `${headingId} ${symbolId}`,
-            "aria-describedby": fieldDescriptionIds(question, model),
+            "aria-describedby": fieldDescriptionIds(question, model, [centsHelpId]),
             "aria-invalid": fieldInvalid(question, model),
             enterKeyHint: "next",
             inputMode: "numeric",
@@ -104,6 +110,9 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
           }}
         />
       </Box>
+      <Typography id={centsHelpId} variant="body2" color="text.secondary" sx={{ textAlign: "center", mt: 1 }}>
+        {strings.moneyInCents(`${symbol} ${formatMoneyCents(EXAMPLE_CENTS)}`)}
+      </Typography>
     </QuestionPageLayout>
   );
 }

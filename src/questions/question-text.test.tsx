@@ -19,11 +19,11 @@ function renderText(
   );
 }
 
-function renderMoney(question: Record<string, unknown> = {}, stored?: string) {
+function renderMoney(question: Record<string, unknown> = {}, stored?: string, language?: "en" | "es") {
   return renderQuestion(
     { type: "money", text: "Amount", ...question },
     (formQuestion) => <MoneyForm question={formQuestion} index={0} onNext={() => {}} />,
-    { stored },
+    { stored, ...(language === undefined ? {} : { language }) },
   );
 }
 
@@ -124,6 +124,19 @@ describe("MoneyForm", () => {
     expect(screen.getByText(symbol)).toBeInTheDocument();
     await userEvent.type(screen.getByRole("textbox"), "7");
     expect(view.answer().responseDisplay).toBe(responseDisplay);
+  });
+
+  it.each<["en" | "es", Record<string, unknown>, string]>([
+    ["en", {}, "Type the amount in cents, digits only: 1500 gives $ 15.00."],
+    [
+      "es",
+      { config: { currency_symbol: "€" } },
+      "Escriba el importe en centavos, solo dígitos: 1500 da € 15.00.",
+    ],
+  ])("says under the field, in %s, that the digits are cents", (language, question, help) => {
+    renderMoney(question, undefined, language);
+    expect(screen.getByRole("textbox")).toHaveAccessibleDescription(help);
+    expect(screen.getByText(help)).toBeVisible();
   });
 
   it.each([

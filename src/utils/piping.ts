@@ -17,3 +17,14 @@ export function pipeText(
     return displayOf(id + 0) ?? "";
   });
 }
+
+/** The question ids that `text` pipes, in their written order; a mark whose id is no safe integer is left out. */
+export function pipedIds(text: string | undefined): number[] {
+  if (text === undefined || !text.includes("${")) return [];
+  const ids: number[] = [];
+  for (const match of text.matchAll(PIPE_MARK)) {
+    const id = Number(match[1]);
+    if (Number.isSafeInteger(id)) ids.push(id + 0);
+  }
+  return ids;
+}
