@@ -16,6 +16,8 @@ const typeMismatch = () => new DOMException("wrong kind", "TypeMismatchError");
 interface World {
   now: number;
   full?: boolean;
+  /** How many more writes find room; unlimited when absent. */
+  roomForWrites?: number;
 }
 
 /** An in-memory stand-in with the error behaviour of the origin private file system. */
@@ -44,7 +46,9 @@ class MemoryOpfsFile implements OpfsFileHandle {
     const chunks: Uint8Array[] = [];
     return {
       write: async (data) => {
-        if (this.failNextWrite || this.world.full) {
+        const room = this.world.roomForWrites;
+        if (room !== undefined) this.world.roomForWrites = room - 1;
+        if (this.failNextWrite || this.world.full || room === 0) {
           this.failNextWrite = false;
           throw new DOMException("disk full", "QuotaExceededError");
         }
@@ -248,6 +252,16 @@ describe("createOpfsFileStore", () => {
     world.full = false;
     await files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
     await expect(files.read("/cache/new.jpg")).resolves.toEqual(bytes(1, 2));
+  });
+
+  it("leaves no new file behind when only its time does not fit", async () => {
+    const { world, files } = opfsWorld();
+    world.roomForWrites = 1;
+
+    await expect(files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 })).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    await expect(files.exists("/cache/new.jpg")).resolves.toBe(false);
   });
 
   it("tells once that a store the browser refuses cannot be opened, and fails every call with why", async () => {

@@ -157,7 +157,8 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     return (await directory(path.directories, false)).getFileHandle(path.name);
   }
 
-  async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  /** Writes the file whole; true when it was not there before. */
+  async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
     const parent = await directory(path.directories, true);
     let existed = true;
     const handle = await parent.getFileHandle(path.name).catch((error: unknown) => {
@@ -179,13 +180,16 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
       }
     } catch (error) {
       // A file that this write created is empty: it must not be listed or read as a file.
-      if (!existed) {
-        await parent.removeEntry(path.name).catch((removeError: unknown) => {
-          log(() => `File store could not remove an empty file ${path.name} ${messageOf(removeError)}`);
-        });
-      }
+      if (!existed) await removeQuietly(parent, path.name);
       throw error;
     }
+    return !existed;
+  }
+
+  async function removeQuietly(parent: OpfsDirectory, name: string): Promise<void> {
+    await parent.removeEntry(name).catch((error: unknown) => {
+      log(() => `File store could not remove a file it left unfinished ${name} ${messageOf(error)}`);
+    });
   }
 
   async function removeTimeRecord(path: StorePath): Promise<void> {
@@ -344,11 +348,20 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
         }
         const parsed = parseStorePath(path);
         // A copy: the caller may reuse its buffer while the write is under way.
-        await writeFile(parsed, new Uint8Array(bytes));
-        if (lastModified === undefined) {
-          await removeTimeRecord(parsed);
-        } else {
-          await writeFile(timeRecordPath(parsed), new TextEncoder().encode(JSON.stringify({ lastModified })));
+        const created = await writeFile(parsed, new Uint8Array(bytes));
+        try {
+          if (lastModified === undefined) {
+            await removeTimeRecord(parsed);
+          } else {
+            await writeFile(
+              timeRecordPath(parsed),
+              new TextEncoder().encode(JSON.stringify({ lastModified })),
+            );
+          }
+        } catch (error) {
+          // A write that failed leaves no new file behind, also when only its time could not be kept.
+          if (created) await removeQuietly(await directory(parsed.directories, false), parsed.name);
+          throw error;
         }
       });
     },
