@@ -120,9 +120,8 @@ function refusedBeyondSchemas(text: string, read: (text: string) => unknown): bo
     read(text);
     return false;
   } catch (caught) {
-    return (
-      caught instanceof FormatError && /so no answer can pass$|reads itself$|in a loop: /.test(caught.message)
-    );
+    const readError = caught instanceof FormatError || caught instanceof IntakeShapeError;
+    return readError && /so no answer can pass$|reads itself$|in a loop: /.test(caught.message);
   }
 }
 
