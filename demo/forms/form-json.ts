@@ -4,6 +4,8 @@ export interface OptionJson {
   index?: number;
   display: string;
   value: string;
+  /** Texts a choice filter reads as `option.<key>`. */
+  data?: Record<string, string>;
 }
 
 export interface GridLineJson {
@@ -31,6 +33,9 @@ export interface QuestionJson {
   validIf?: RuleJson;
   constraintMessage?: string;
   calculation?: RuleJson;
+  choiceFilter?: RuleJson;
+  /** The name an imported question had in its workbook. */
+  name?: string;
 }
 
 /** A JSON Logic expression; not typed deeper, as the host sends it through structured clones. */

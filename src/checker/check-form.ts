@@ -5,6 +5,7 @@ import { decodeJson, FormatError, isJsonObject, type JsonObject } from "../model
 import { FormDef } from "../models/models";
 import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { type CheckedForm, checkedForm } from "./checked-form";
+import { checkChoiceFilters } from "./choice-filters";
 import { checkVisibilityConditions } from "./conditions";
 import { checkDuplicateIds, checkDuplicateValues } from "./duplicates";
 import { checkFreeTextOptions } from "./free-text-options";
@@ -39,6 +40,7 @@ export function checkDefinition(form: CheckedForm): Problem[] {
     ...checkSkipRules(form),
     ...checkVisibilityConditions(form),
     ...checkRuleReads(form),
+    ...checkChoiceFilters(form),
     ...checkReachability(form),
     ...checkPiping(form),
   ];

@@ -12,7 +12,15 @@ import {
 } from "./json";
 import { FormDef, RULE_OPERATIONS, usesExtensions } from "./models";
 
-const QUESTION_EXTENSION_KEYS = ["hint", "visibleIf", "validIf", "constraintMessage", "calculation"];
+const QUESTION_EXTENSION_KEYS = [
+  "hint",
+  "visibleIf",
+  "validIf",
+  "constraintMessage",
+  "calculation",
+  "choiceFilter",
+  "name",
+];
 const CONFIG_EXTENSION_KEYS = [
   "min",
   "max",
@@ -95,7 +103,14 @@ const configChecks = fc
   )
   .filter(boundsMeet);
 const questionExtensions = fc.record(
-  { hint: text, visibleIf: presentRule, validIf: presentRule, constraintMessage: text },
+  {
+    hint: text,
+    visibleIf: presentRule,
+    validIf: presentRule,
+    constraintMessage: text,
+    choiceFilter: presentRule,
+    name: text,
+  },
   { requiredKeys: [] },
 );
 

@@ -1,13 +1,44 @@
 // Choice options, grid rows and grid columns.
 
-import { expectObject, type JsonObject, type JsonValue, optionalInteger, optionalString } from "./json";
+import {
+  describeJson,
+  expectObject,
+  FormatError,
+  type JsonObject,
+  type JsonValue,
+  keyPath,
+  optionalInteger,
+  optionalObject,
+  optionalString,
+} from "./json";
 import { debugText, integerJson, show } from "./record-text";
+
+/** The texts an option carries for choice filters, in their written order. */
+export type OptionData = ReadonlyMap<string, string>;
+
+function readOptionData(json: JsonObject, path: string): OptionData | undefined {
+  const object = optionalObject(json, "data", path);
+  if (object === undefined) return undefined;
+  const data = new Map<string, string>();
+  for (const [key, value] of object) {
+    if (typeof value !== "string") {
+      throw new FormatError(
+        keyPath(keyPath(path, "data"), key),
+        `expected a string, found ${describeJson(value)}`,
+      );
+    }
+    data.set(key, value);
+  }
+  return data;
+}
 
 export class FormOption {
   constructor(
     readonly index: number | undefined,
     readonly display: string | undefined,
     readonly value: string | undefined,
+    /** Texts that a question's choiceFilter reads as `option.<key>`; written only when present. */
+    readonly data?: OptionData | undefined,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormOption {
@@ -16,15 +47,18 @@ export class FormOption {
       optionalInteger(json, "index", path),
       optionalString(json, "display", path),
       optionalString(json, "value", path),
+      readOptionData(json, path),
     );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
+    const json = new Map<string, JsonValue>([
       ["index", integerJson(this.index)],
       ["display", this.display ?? null],
       ["value", this.value ?? null],
     ]);
+    if (this.data !== undefined) json.set("data", new Map(this.data));
+    return json;
   }
 
   toString(): string {
@@ -32,6 +66,9 @@ export class FormOption {
       ["index", show(this.index)],
       ["display", show(this.display)],
       ["value", show(this.value)],
+      ...(this.data === undefined
+        ? []
+        : [["data", JSON.stringify(Object.fromEntries(this.data))] as [string, string]]),
     ]);
   }
 }

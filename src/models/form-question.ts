@@ -42,6 +42,10 @@ export interface FormQuestionFields {
   validIf?: JsonValue | undefined;
   constraintMessage?: string | undefined;
   calculation?: JsonValue | undefined;
+  /** Judged once per option of a "picker" or "checkbox": only the options it admits are offered. */
+  choiceFilter?: JsonValue | undefined;
+  /** The question's name in the workbook it was imported from; kept for the host, not used. */
+  name?: string | undefined;
 }
 
 /** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
@@ -65,6 +69,8 @@ export class FormQuestion implements FormQuestionFields {
   readonly validIf: JsonValue | undefined;
   readonly constraintMessage: string | undefined;
   readonly calculation: JsonValue | undefined;
+  readonly choiceFilter: JsonValue | undefined;
+  readonly name: string | undefined;
 
   constructor(fields: FormQuestionFields) {
     this.id = fields.id;
@@ -86,6 +92,8 @@ export class FormQuestion implements FormQuestionFields {
     this.validIf = fields.validIf;
     this.constraintMessage = fields.constraintMessage;
     this.calculation = fields.calculation;
+    this.choiceFilter = fields.choiceFilter;
+    this.name = fields.name;
   }
 
   static fromJson(value: JsonValue, path = ""): FormQuestion {
@@ -116,6 +124,8 @@ export class FormQuestion implements FormQuestionFields {
     const validIf = optionalRule(json, "validIf", path);
     const constraintMessage = optionalString(json, "constraintMessage", path);
     const calculation = optionalRule(json, "calculation", path);
+    const choiceFilter = optionalRule(json, "choiceFilter", path);
+    const name = optionalString(json, "name", path);
     if (calculation !== undefined && type !== CALCULATE_TYPE) {
       throw new FormatError(
         keyPath(path, "calculation"),
@@ -142,6 +152,8 @@ export class FormQuestion implements FormQuestionFields {
       validIf,
       constraintMessage,
       calculation,
+      choiceFilter,
+      name,
     });
   }
 
@@ -175,6 +187,8 @@ export class FormQuestion implements FormQuestionFields {
       ["validIf", this.validIf],
       ["constraintMessage", this.constraintMessage],
       ["calculation", this.calculation],
+      ["choiceFilter", this.choiceFilter],
+      ["name", this.name],
     ];
     return entries.filter((entry): entry is [string, JsonValue] => entry[1] !== undefined);
   }

@@ -70,6 +70,7 @@ type TextKey =
   | "dayOnOrAfter"
   | "dayOnOrBefore"
   | "noOptionMatches"
+  | "answerNoLongerOffered"
   | "changeAnswer"
   | "moneyInCents"
   // Correcting an answer from the review.
@@ -81,6 +82,11 @@ type TextKey =
   | "newQuestionBeforeReview"
   | "answerChanged"
   | "answerUnchanged"
+  // Taking an optional answer back, and waiting for the host's scanner.
+  | "clearAnswer"
+  | "waitingForScan"
+  | "cancelScan"
+  | "documentScanFailed"
   // Files the module keeps: photos, signatures, scanned pages.
   | "fileStoreUnavailable"
   | "photoStorageFull"
@@ -154,6 +160,7 @@ const english: Texts = {
   dayOnOrAfter: "Choose a day on or after {date}",
   dayOnOrBefore: "Choose a day on or before {date}",
   noOptionMatches: "No option matches",
+  answerNoLongerOffered: "This answer is no longer offered",
   changeAnswer: "Change answer",
   moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
   change: "Change",
@@ -164,6 +171,10 @@ const english: Texts = {
   newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
   answerChanged: "Answer changed: {question}",
   answerUnchanged: "Answer unchanged: {question}",
+  clearAnswer: "Clear answer",
+  waitingForScan: "Waiting for the scanner",
+  cancelScan: "Stop waiting for the scan",
+  documentScanFailed: "The scanned page did not arrive. Please try again.",
   fileStoreUnavailable:
     "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
   photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
@@ -244,6 +255,7 @@ const spanish: Texts = {
   dayOnOrAfter: "Elija un día a partir del {date}",
   dayOnOrBefore: "Elija un día hasta el {date}",
   noOptionMatches: "Ninguna opción coincide",
+  answerNoLongerOffered: "Esta respuesta ya no se ofrece",
   changeAnswer: "Cambiar respuesta",
   moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
   change: "Cambiar",
@@ -255,6 +267,10 @@ const spanish: Texts = {
     "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
   answerChanged: "Respuesta cambiada: {question}",
   answerUnchanged: "Respuesta sin cambios: {question}",
+  clearAnswer: "Borrar respuesta",
+  waitingForScan: "Esperando el escáner",
+  cancelScan: "Dejar de esperar el escaneo",
+  documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
   fileStoreUnavailable:
     "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
   photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
@@ -373,6 +389,18 @@ export class Strings {
   }
   get clear(): string {
     return this.text("clear");
+  }
+  get clearAnswer(): string {
+    return this.text("clearAnswer");
+  }
+  get waitingForScan(): string {
+    return this.text("waitingForScan");
+  }
+  get cancelScan(): string {
+    return this.text("cancelScan");
+  }
+  get documentScanFailed(): string {
+    return this.text("documentScanFailed");
   }
   get addPhoneFromContacts(): string {
     return this.text("addPhoneFromContacts");
@@ -524,6 +552,10 @@ export class Strings {
   /** Said when the filter of a choice list leaves no option. */
   get noOptionMatches(): string {
     return this.text("noOptionMatches");
+  }
+  /** Shown while a chosen option is one that the question's choice filter no longer admits. */
+  get answerNoLongerOffered(): string {
+    return this.text("answerNoLongerOffered");
   }
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {
