@@ -39,7 +39,7 @@ const refusedPayloads = [
   {
     name: "a colour that is not a number",
     argument: JSON.stringify(intake(textForm, { primaryColor: "blue" })),
-    reply: { ok: true, result: null },
+    reply: { ok: false, code: "bad-argument", message: '"primaryColor": expected a colour, found "blue"' },
   },
 ];
 

@@ -10,8 +10,10 @@ import {
 } from "@mui/material";
 import { memo, useCallback, useId, useState } from "react";
 import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
+import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
 import { TopBar } from "./top-bar";
@@ -52,6 +54,23 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
+/** Why Submit failed, in words: what the person can mend is named, else the general text. */
+function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Strings): string {
+  const why = state.pdfFailure;
+  switch (why?.kind) {
+    case "missing-page": {
+      const question = model.questionsById.get(why.questionId);
+      return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
+    }
+    case "storage-full":
+      return strings.pdfStorageFull;
+    case "store-unavailable":
+      return strings.fileStoreUnavailable;
+    default:
+      return strings.pdfFailed;
+  }
+}
+
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
 export function FormView({ state, model }: { state: HomePageState; model: FormViewModel }) {
   const strings = useStrings();
@@ -75,13 +94,14 @@ export function FormView({ state, model }: { state: HomePageState; model: FormVi
         />
         <PageSequenceView host={state} />
       </FormViewSettingsProvider>
+      {model.formDef !== undefined && <FileStoreNotice formDef={model.formDef} />}
       {(dialogUsed || state.closeDialogOpen) && (
         <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
       )}
       {(noticeUsed || state.pdfFailureShown) && (
         <Snackbar
           open={state.pdfFailureShown}
-          message={strings.pdfFailed}
+          message={pdfFailureText(state, model, strings)}
           autoHideDuration={8000}
           onClose={(_event, reason) => {
             if (reason !== "clickaway") state.pdfFailureDismissed();

@@ -105,18 +105,24 @@ describe("form-fill intake", () => {
   });
 
   it.each([
-    [
-      "a colour name",
-      formFill(formDef, { accentColor: "blue" }),
-      'Parsed form object errorFormatError: expected a colour, found "blue"',
-    ],
+    ["primaryColor", "blue"],
+    ["accentColor", "#GGGGGG"],
+    ["titleTextColor", ""],
   ])(
-    "logs %s as a format error, answers with an empty result and changes nothing",
-    async (_, payload, line) => {
+    "answers a %s of %j with a bad-argument reply naming both, logs it and changes nothing",
+    async (key, colour) => {
       let redraws = 0;
       state.subscribe(() => redraws++);
-      expect(await fill(payload)).toEqual({ result: null });
-      expect(logs).toContain(line);
+      const outcome = await fill(formFill(formDef, { [key]: colour }));
+      expect(outcome).toEqual({
+        error: {
+          code: "bad-argument",
+          message: `"${key}": expected a colour, found ${JSON.stringify(colour)}`,
+        },
+      });
+      expect(logs).toContain(
+        `Parsed form object errorIntakeValueError: "${key}": expected a colour, found ${JSON.stringify(colour)}`,
+      );
       expect(fields()).toEqual(untouched);
       expect(redraws).toBe(0);
     },
@@ -262,6 +268,15 @@ describe("host calls beside form-fill", () => {
       extensions: expect.arrayContaining(["visibleIf", "geopoint"]),
     });
     expect(info).toHaveProperty("pageKinds", expect.arrayContaining(["textbox", "scan_doc", "signature"]));
+  });
+
+  it.each([
+    [true, "can"],
+    [false, "cannot"],
+  ])("module-info says fileStore %s when the store %s be opened", async (fileStore, can) => {
+    platform.files.unavailable = can === "cannot";
+    const outcome = await platform.channel.call("module-info");
+    expect("result" in outcome && JSON.parse(outcome.result ?? "null")).toMatchObject({ fileStore });
   });
 
   it("serves the module's files to the host and refuses others", async () => {

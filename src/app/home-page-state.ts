@@ -8,13 +8,14 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
-import { type Intake, IntakeShapeError, readIntake } from "../view-model/intake";
+import { type Intake, IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
 import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import type { InterfaceLanguage } from "./interface-language";
 import { moduleInfo } from "./module-info";
 import {
   generatePDFsAsyncAndSendResult,
+  type PdfFailure,
   type SubmissionHost,
   SubmissionToken,
   sendResult,
@@ -45,6 +46,8 @@ export class HomePageState implements SubmissionHost {
   model: FormViewModel | undefined;
   closeDialogOpen = false;
   pdfFailureShown = false;
+  /** Why the last PDF step failed, when the person can mend it. */
+  pdfFailure: PdfFailure | undefined;
   /** Grows at every redraw request. */
   version = 0;
   /** Where input focus goes to close the on-screen keyboard; set by the page component. */
@@ -124,6 +127,13 @@ export class HomePageState implements SubmissionHost {
       }
     }
     const unsubscribe = lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    // Asked at the start, so the first page that needs files already knows, and the log says why.
+    this.platform.files.available().then(
+      (available) => {
+        if (!available) log(() => "File store unavailable: photos, signatures and PDFs cannot be kept");
+      },
+      (error: unknown) => log(() => `File store not checked ${String(error)}`),
+    );
     return () => {
       unsubscribe();
       channel.setMethodCallHandler(null);
@@ -140,7 +150,7 @@ export class HomePageState implements SubmissionHost {
       case HostMethod.back:
         return JSON.stringify({ handled: this.systemBack() });
       case HostMethod.moduleInfo:
-        return JSON.stringify(moduleInfo());
+        return files.available().then((fileStore) => JSON.stringify(moduleInfo(fileStore)));
       case HostMethod.readFile:
         return readFileCall(files, argument);
       case HostMethod.deleteFile:
@@ -152,13 +162,19 @@ export class HomePageState implements SubmissionHost {
     }
   };
 
-  /** "form-fill": a payload that cannot be a form is refused with "bad-definition". */
+  /**
+   * "form-fill": a payload that cannot be a form is refused with "bad-definition", one with a
+   * colour that is no colour with "bad-argument"; either way nothing of it is applied.
+   */
   private formFill(argument: string | null): null {
     try {
       return this.takeForm(argument);
     } catch (error) {
       if (error instanceof IntakeShapeError || error instanceof FormatError) {
         throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
+      }
+      if (error instanceof IntakeValueError) {
+        throw new HostReplyError(HostErrorCode.badArgument, error.message, { cause: error });
       }
       throw error;
     }
@@ -175,9 +191,8 @@ export class HomePageState implements SubmissionHost {
     try {
       intake = readIntake(payload);
     } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      log(() => `Parsed form object error${String(error)}`);
-      return null;
+      if (error instanceof IntakeValueError) log(() => `Parsed form object error${String(error)}`);
+      throw error;
     }
     // Everything was read: the state changes in one step, or (above) not at all.
     const earlier = this.intake;
@@ -322,8 +337,9 @@ export class HomePageState implements SubmissionHost {
     this.notify();
   }
 
-  pdfsFailed(): void {
+  pdfsFailed(why?: PdfFailure): void {
     this.pdfFailureShown = true;
+    this.pdfFailure = why;
     this.notify();
   }
 

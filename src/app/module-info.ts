@@ -8,13 +8,16 @@ export interface ModuleInfo {
   protocol: number;
   pageKinds: string[];
   extensions: string[];
+  /** Whether the module can keep files: photos, signatures and PDFs need it. */
+  fileStore: boolean;
 }
 
-export function moduleInfo(): ModuleInfo {
+export function moduleInfo(fileStore: boolean): ModuleInfo {
   return {
     version,
     protocol: HOST_PROTOCOL_VERSION,
     pageKinds: [...PAGE_KINDS],
     extensions: [...DEFINITION_EXTENSIONS],
+    fileStore,
   };
 }

@@ -24,11 +24,12 @@ describe("page kinds", () => {
 
 describe("moduleInfo", () => {
   it("reports the package version, the protocol and the one list of page kinds", () => {
-    expect(moduleInfo()).toEqual({
+    expect(moduleInfo(true)).toEqual({
       version: packageJson.version,
       protocol: HOST_PROTOCOL_VERSION,
       pageKinds: [...PAGE_KINDS],
       extensions: [...DEFINITION_EXTENSIONS],
+      fileStore: true,
     });
   });
 });

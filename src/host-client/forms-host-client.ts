@@ -191,6 +191,8 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
         protocol: numberField(info, "protocol", method),
         pageKinds: textList(info, "pageKinds", method),
         extensions: textList(info, "extensions", method),
+        // Bundles from before the field kept files wherever they ran, or failed at each write.
+        fileStore: info.fileStore !== false,
       };
     },
     close: () => channel.close(),
