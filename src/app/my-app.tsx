@@ -8,7 +8,7 @@ import { InterfaceLanguage } from "./interface-language";
 import { MyHomePage } from "./my-home-page";
 import type { SystemBack } from "./system-back";
 
-export const APP_TITLE = "Forms";
+const APP_TITLE = "Forms";
 
 /**
  * The application root: title, theme, locale and strings around the home page. `language` is

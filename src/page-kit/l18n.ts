@@ -86,7 +86,15 @@ type TextKey =
   | "clearAnswer"
   | "waitingForScan"
   | "cancelScan"
-  | "documentScanFailed";
+  | "documentScanFailed"
+  // Files the module keeps: photos, signatures, scanned pages.
+  | "fileStoreUnavailable"
+  | "photoStorageFull"
+  | "signatureStorageFull"
+  | "fileMissing"
+  | "signatureRedrawn"
+  | "scanPageMissing"
+  | "pdfStorageFull";
 
 const english: Texts = {
   next: "Next",
@@ -167,6 +175,17 @@ const english: Texts = {
   waitingForScan: "Waiting for the scanner",
   cancelScan: "Stop waiting for the scan",
   documentScanFailed: "The scanned page did not arrive. Please try again.",
+  fileStoreUnavailable:
+    "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
+  photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
+  signatureStorageFull:
+    "There is no room left on this device to save the signature. Free some space, then press Try again.",
+  fileMissing: "File missing",
+  signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
+  scanPageMissing:
+    "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
+  pdfStorageFull:
+    "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
 };
 
 const spanish: Texts = {
@@ -252,6 +271,17 @@ const spanish: Texts = {
   waitingForScan: "Esperando el escáner",
   cancelScan: "Dejar de esperar el escaneo",
   documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
+  fileStoreUnavailable:
+    "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
+  photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
+  signatureStorageFull:
+    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Intentar de nuevo.",
+  fileMissing: "Falta el archivo",
+  signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
+  scanPageMissing:
+    "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
+  pdfStorageFull:
+    "No queda espacio en este dispositivo para los archivos PDF. Tus respuestas se conservan; libera espacio y vuelve a enviar.",
 };
 
 const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
@@ -260,14 +290,14 @@ const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
 ]);
 
 /** Declared locales of the module, in order; the first is the fallback. */
-export const supportedLanguages = ["en", "es"] as const;
+const supportedLanguages = ["en", "es"] as const;
 export type SupportedLanguage = (typeof supportedLanguages)[number];
 
 /**
  * The language subtag of a locale, with deprecated codes replaced by their preferred ones
  * ("iw" → "he"); Intl holds the alias table. A malformed tag is kept as written, lower-cased.
  */
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   try {
     return new Intl.Locale(locale).language;
   } catch {
@@ -557,6 +587,30 @@ export class Strings {
   }
   answerUnchanged(question: string): string {
     return fill(this.text("answerUnchanged"), { question });
+  }
+  /** On every page that keeps files, when the browser denies the module its file store. */
+  get fileStoreUnavailable(): string {
+    return this.text("fileStoreUnavailable");
+  }
+  get photoStorageFull(): string {
+    return this.text("photoStorageFull");
+  }
+  get signatureStorageFull(): string {
+    return this.text("signatureStorageFull");
+  }
+  /** Shown in the place of a picture whose file is gone. */
+  get fileMissing(): string {
+    return this.text("fileMissing");
+  }
+  get signatureRedrawn(): string {
+    return this.text("signatureRedrawn");
+  }
+  get pdfStorageFull(): string {
+    return this.text("pdfStorageFull");
+  }
+  /** `question` is the question's text as the page shows it. */
+  scanPageMissing(pageNumber: number, question: string): string {
+    return fill(this.text("scanPageMissing"), { n: pageNumber, question });
   }
 }
 

@@ -20,15 +20,11 @@ export interface DateTimeAnswer {
   responseDisplay: string;
 }
 
-export const DATE_PATTERN = "MMMM dd, yyyy";
-export const TIME_PATTERN = "hh:mm aa";
-export const DATE_TIME_PATTERN = "MMMM dd, yyyy • hh:mm aa";
-
 export function isDateTimeQuestionType(type: string | undefined): type is DateTimeQuestionType {
   return type === "date" || type === "timeOfDay" || type === "dateTime";
 }
 
-// Month names and the AM/PM marker are English in every interface language.
+// Month names and the AM/PM marker are English in every interface language ("March 07, 2024 • 02:05 PM").
 function dateAndTime(date: Date): string {
   return `${englishDay(date)} • ${englishTime(date)}`;
 }

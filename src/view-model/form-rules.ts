@@ -5,7 +5,7 @@
 import { log } from "../logging/logger";
 import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
-import { calculatedText } from "../utils/rules/calculated-text";
+import { boundedCalculatedText } from "../utils/rules/calculated-text";
 import { type RuleBudget, ScopeData } from "../utils/rules/compile-rule";
 import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
 import { ruleLogicOf } from "../utils/rules/rule-value";
@@ -226,7 +226,7 @@ export class FormRules implements StackJudge, NameSource {
     queue: JudgeQueue,
   ): void {
     const result = rule === undefined ? null : this.evaluateInRebuild(rule);
-    const text = result === FAILED ? undefined : calculatedText(result);
+    const text = result === FAILED ? undefined : boundedCalculatedText(id, result);
     const value = text === undefined ? null : result;
     if (!Object.is(this.values.computed.get(id), value)) {
       this.values.computed.set(id, value);
