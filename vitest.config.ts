@@ -27,7 +27,7 @@ export default defineConfig({
           name: "core",
           environment: "node",
           include: coreTests,
-          setupFiles: ["src/test-debug-lines.ts"],
+          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts"],
         },
       },
       {
@@ -38,7 +38,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: coreTests,
-          setupFiles: ["src/test-debug-lines.ts", "src/test-setup.ts"],
+          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts", "src/test-setup.ts"],
         },
       },
     ],

@@ -23,6 +23,10 @@ await build({
         "import-xlsform": "src/xlsform/import-xlsform.ts",
       },
       output: { entryFileNames: "[name].mjs" },
+      // The commands carry the pattern engine statically on purpose; the page loads it on demand.
+      onLog(level, log, handler) {
+        if (log.code !== "INEFFECTIVE_DYNAMIC_IMPORT") handler(level, log);
+      },
     },
   },
 });

@@ -1,6 +1,12 @@
 // The headless engine: records, JSON, the form view model and the pure helpers. No DOM, no React;
 // a host may import this in Node to read and write the module's messages.
 
+import { RE2JS } from "re2js";
+import { installPatternEngine } from "./models/pattern-engine";
+
+// A host reading definitions in Node reads them at once, so the core carries the pattern engine.
+installPatternEngine(RE2JS);
+
 export { log, setLogger } from "./logging/logger";
 export { FormAnswered } from "./models/form-answered";
 export {

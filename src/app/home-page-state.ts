@@ -8,7 +8,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
-import { type Intake, IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
+import { type Intake, IntakeShapeError, IntakeValueError, readIntakeWhenReady } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
 import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import type { InterfaceLanguage } from "./interface-language";
@@ -22,6 +22,17 @@ import {
 } from "./submission";
 
 type Listener = () => void;
+
+/** A payload that cannot be a form, or whose colour is no colour, as the host's error reply. */
+function refuseFormFill(error: unknown): never {
+  if (error instanceof IntakeShapeError || error instanceof FormatError) {
+    throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
+  }
+  if (error instanceof IntakeValueError) {
+    throw new HostReplyError(HostErrorCode.badArgument, error.message, { cause: error });
+  }
+  throw error;
+}
 
 function listText(list: readonly { toString(): string }[] | undefined): string {
   return list === undefined ? "null" : `[${list.map((item) => item.toString()).join(", ")}]`;
@@ -44,6 +55,8 @@ export class HomePageState implements SubmissionHost {
   generatingPdfs = false;
   /** The form view model last made; never cleared, so a detach after a form still cancels it. */
   model: FormViewModel | undefined;
+  /** Settles when the last "form-fill" still waiting (for the pattern engine) is applied or refused. */
+  private formFillWaiting: Promise<void> | undefined;
   closeDialogOpen = false;
   pdfFailureShown = false;
   /** Why the last PDF step failed, when the person can mend it. */
@@ -164,37 +177,59 @@ export class HomePageState implements SubmissionHost {
 
   /**
    * "form-fill": a payload that cannot be a form is refused with "bad-definition", one with a
-   * colour that is no colour with "bad-argument"; either way nothing of it is applied.
+   * colour that is no colour with "bad-argument"; either way nothing of it is applied. A form with
+   * a pattern may wait for the pattern engine; the calls that come meanwhile wait behind it, so
+   * every "form-fill" is applied in the order the host sent it.
    */
-  private formFill(argument: string | null): null {
+  private formFill(argument: string | null): Promise<null> | null {
+    const waiting = this.formFillWaiting;
+    const taken =
+      waiting === undefined ? this.formFillNow(argument) : waiting.then(() => this.formFillNow(argument));
+    if (taken instanceof Promise) {
+      const settled = taken.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.formFillWaiting = settled;
+      void settled.then(() => {
+        if (this.formFillWaiting === settled) this.formFillWaiting = undefined;
+      });
+    }
+    return taken;
+  }
+
+  private formFillNow(argument: string | null): Promise<null> | null {
     try {
-      return this.takeForm(argument);
+      const taken = this.takeForm(argument);
+      return taken instanceof Promise ? taken.catch(refuseFormFill) : taken;
     } catch (error) {
-      if (error instanceof IntakeShapeError || error instanceof FormatError) {
-        throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
-      }
-      if (error instanceof IntakeValueError) {
-        throw new HostReplyError(HostErrorCode.badArgument, error.message, { cause: error });
-      }
-      throw error;
+      return refuseFormFill(error);
     }
   }
 
-  private takeForm(argument: string | null): null {
+  private takeForm(argument: string | null): Promise<null> | null {
     if (argument === null) throw new IntakeShapeError("form-fill needs the payload as its argument");
     log(() => `Received form from Android ${argument}`);
     // Text that is not JSON is not caught: the host gets an error reply.
     const payload = decodeJson(argument);
     if (!isJsonObject(payload)) throw new IntakeShapeError("the form-fill payload must be a JSON object");
     log(() => `Parsed form map ${jsonDebugText(payload)}`);
-    let intake: ReturnType<typeof readIntake>;
-    try {
-      intake = readIntake(payload);
-    } catch (error) {
+    const logValueError = (error: unknown): never => {
       if (error instanceof IntakeValueError) log(() => `Parsed form object error${String(error)}`);
       throw error;
+    };
+    let intake: ReturnType<typeof readIntakeWhenReady>;
+    try {
+      intake = readIntakeWhenReady(payload);
+    } catch (error) {
+      return logValueError(error);
     }
-    // Everything was read: the state changes in one step, or (above) not at all.
+    if (intake instanceof Promise) return intake.then((read) => this.applyIntake(read), logValueError);
+    return this.applyIntake(intake);
+  }
+
+  /** Everything was read: the state changes in one step, or (before this) not at all. */
+  private applyIntake(intake: Intake): null {
     const earlier = this.intake;
     const externalPhone = intake.externalPhone ?? this.externalPhone;
     if (this.active && earlier !== undefined) {

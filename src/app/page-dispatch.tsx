@@ -4,19 +4,12 @@ import type { ExternalNumber, FormQuestion } from "../models/models";
 import type { PageKind } from "../page-kit/page-kinds";
 import { DateTimeForm } from "../questions/question-date-time";
 import { DescriptionForm } from "../questions/question-description";
-import { GeopointForm } from "../questions/question-geopoint";
-import { GridForm } from "../questions/question-grid";
-import { IdScanForm } from "../questions/question-id-scan";
 import { MoneyForm } from "../questions/question-money";
 import { MultiChoiceForm } from "../questions/question-multi-choice";
-import { QRForm } from "../questions/question-qr";
 import { RatingForm } from "../questions/question-rating";
-import { ScanDocForm } from "../questions/question-scan-document";
-import { SendToContactForm } from "../questions/question-send-to-contact";
-import { SignatureForm } from "../questions/question-signature";
 import { SingleChoiceForm } from "../questions/question-single-choice";
-import { TakePictureForm } from "../questions/question-take-picture";
 import { TextForm } from "../questions/question-text";
+import { OnDemandPage } from "./on-demand-page";
 
 interface PageArguments {
   question: FormQuestion;
@@ -35,18 +28,32 @@ const PAGES: { readonly [kind in PageKind]: (page: PageArguments) => ReactElemen
   dateTime: ({ question, index }) => <DateTimeForm question={question} index={index} />,
   picker: ({ question, index }) => <SingleChoiceForm question={question} index={index} />,
   checkbox: ({ question, index }) => <MultiChoiceForm question={question} index={index} />,
-  grid: ({ question }) => <GridForm question={question} />,
+  grid: ({ question }) => <OnDemandPage draw={({ GridForm }) => <GridForm question={question} />} />,
   rating: ({ question, index }) => <RatingForm question={question} index={index} />,
   description: ({ question, index }) => <DescriptionForm question={question} index={index} />,
-  qr: ({ question, index }) => <QRForm question={question} index={index} />,
-  id_scan: ({ question }) => <IdScanForm question={question} />,
-  takepicture: ({ question, index }) => <TakePictureForm question={question} index={index} />,
-  scan_doc: ({ question, index }) => <ScanDocForm question={question} index={index} />,
-  signature: ({ question, index }) => <SignatureForm question={question} index={index} />,
-  send_to_contact: ({ question, index, onNext, externalPhone }) => (
-    <SendToContactForm question={question} index={index} onNext={onNext} externalPhone={externalPhone} />
+  qr: ({ question, index }) => (
+    <OnDemandPage draw={({ QRForm }) => <QRForm question={question} index={index} />} />
   ),
-  geopoint: ({ question, index }) => <GeopointForm question={question} index={index} />,
+  id_scan: ({ question }) => <OnDemandPage draw={({ IdScanForm }) => <IdScanForm question={question} />} />,
+  takepicture: ({ question, index }) => (
+    <OnDemandPage draw={({ TakePictureForm }) => <TakePictureForm question={question} index={index} />} />
+  ),
+  scan_doc: ({ question, index }) => (
+    <OnDemandPage draw={({ ScanDocForm }) => <ScanDocForm question={question} index={index} />} />
+  ),
+  signature: ({ question, index }) => (
+    <OnDemandPage draw={({ SignatureForm }) => <SignatureForm question={question} index={index} />} />
+  ),
+  send_to_contact: ({ question, index, onNext, externalPhone }) => (
+    <OnDemandPage
+      draw={({ SendToContactForm }) => (
+        <SendToContactForm question={question} index={index} onNext={onNext} externalPhone={externalPhone} />
+      )}
+    />
+  ),
+  geopoint: ({ question, index }) => (
+    <OnDemandPage draw={({ GeopointForm }) => <GeopointForm question={question} index={index} />} />
+  ),
 };
 
 // A map, so a type that names something of a plain object ("constructor") finds no page.

@@ -1,5 +1,6 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
 import { memo, type MouseEvent as ReactMouseEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import { log } from "../logging/logger";
 import type { ExternalNumber } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import {
@@ -7,16 +8,19 @@ import {
   useFormViewModelSelection,
   useFormViewModelUnwatched,
   useFormViewSettings,
+  usePlatform,
   useStrings,
 } from "../page-kit/contexts";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { argbToCss } from "../utils/colors";
+import { failureText } from "../utils/failure";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { PageList, PageSequence } from "../view-model/page-sequence";
 import type { ReviewReturn } from "../view-model/review-return";
 import { blockedNextText } from "./blocked-next";
+import { loadOnDemandPages } from "./on-demand-page";
 import { page } from "./page-dispatch";
 import { Pager, type PagerController, type PageList as PagerPages } from "./pager";
 import { ReviewForm } from "./review-form";
@@ -301,6 +305,15 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
     sequence.previous();
   });
   const reviewReturn = useReviewReturn(model, questions, currentPage, blocking, onPageChanged);
+  // The pages of the less common kinds come once the first page is up, so none waits for them later.
+  const { scheduleIdle } = usePlatform();
+  useEffect(() => {
+    const preload = () => {
+      loadOnDemandPages().catch((error: unknown) => log(() => `Pages not preloaded ${failureText(error)}`));
+    };
+    if (scheduleIdle === undefined) preload();
+    else scheduleIdle(preload);
+  }, [scheduleIdle]);
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.

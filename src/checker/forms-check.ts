@@ -1,8 +1,13 @@
 // Node entry of the checker: `forms-check [--json] form.json`.
 
 import { createReadStream } from "node:fs";
+import { RE2JS } from "re2js";
+import { installPatternEngine } from "../models/pattern-engine";
 import { runCli } from "./cli";
 import { readAtMost } from "./form-file";
+
+// The checker reads definitions at once; the engine is in its own bundle.
+installPatternEngine(RE2JS);
 
 const json = process.argv.includes("--json");
 

@@ -1,6 +1,6 @@
 // The per-question settings object.
 
-import { RE2JS } from "re2js";
+import type { RE2JS } from "re2js";
 import {
   describeJson,
   expectInteger,
@@ -13,6 +13,7 @@ import {
   optionalBoolean,
   optionalString,
 } from "./json";
+import { patternEngine } from "./pattern-engine";
 import { debugText, show } from "./record-text";
 
 /** The optional checks and input shaping of a config; each is absent unless the definition gives it. */
@@ -47,12 +48,12 @@ export function isCalendarDay(text: string): boolean {
  * text (the browser's own RegExp backtracks: `(a+)+` takes seconds on 30 letters). The pattern must
  * also be a valid Unicode-mode RegExp on its own, so it means what authors test it as; a text
  * wrapper is never used, so `a)|(?:.*` cannot escape the whole-text anchoring. Throws a
- * SyntaxError saying why a pattern is refused.
+ * SyntaxError saying why a pattern is refused. The engine must be loaded (`loadPatternEngine`).
  */
 export function compilePattern(pattern: string): RE2JS {
   new RegExp(pattern, "u");
   try {
-    return RE2JS.compile(pattern);
+    return patternEngine().compile(pattern);
   } catch (error) {
     if (error instanceof Error && error.name.startsWith("RE2JS")) throw new SyntaxError(error.message);
     throw error;

@@ -4,6 +4,7 @@ import { checkCalculationCycles } from "./calculation-cycles";
 import { FormQuestion } from "./form-question";
 import {
   expectObject,
+  isJsonObject,
   type JsonObject,
   type JsonValue,
   keyPath,
@@ -13,6 +14,20 @@ import {
 } from "./json";
 import { PoiGroupId, PoiId } from "./poi-ids";
 import { debugText, integerJson, show, showList } from "./record-text";
+
+/**
+ * Whether reading `json` as a definition compiles a pattern: a question's `config.pattern` that is
+ * a string, the one place the reader reads one. A shape the reader refuses holds none.
+ */
+export function definitionHoldsPattern(json: JsonValue): boolean {
+  if (!isJsonObject(json)) return false;
+  const questions = json.get("questions");
+  if (!Array.isArray(questions)) return false;
+  return questions.some((question) => {
+    const config = isJsonObject(question) ? question.get("config") : undefined;
+    return isJsonObject(config) && typeof config.get("pattern") === "string";
+  });
+}
 
 const identityHashes = new WeakMap<object, number>();
 let identityCounter = 0;

@@ -48,6 +48,7 @@ type TextKey =
   | "cameraNotFound"
   | "cameraRefused"
   | "scanFailed"
+  | "pageLoadFailed"
   | "tryAgain"
   // The location page.
   | "getLocation"
@@ -140,6 +141,7 @@ const english: Texts = {
   cameraNotFound: "No camera was found on this device.",
   cameraRefused: "Camera access was refused. Allow the camera for this app, then try again.",
   scanFailed: "The camera could not be started.",
+  pageLoadFailed: "This page could not be loaded.",
   tryAgain: "Try again",
   getLocation: "Get location",
   gettingLocation: "Getting your location",
@@ -233,6 +235,7 @@ const spanish: Texts = {
   cameraRefused:
     "Se denegó el acceso a la cámara. Permite la cámara para esta aplicación e inténtalo de nuevo.",
   scanFailed: "No se pudo iniciar la cámara.",
+  pageLoadFailed: "No se pudo cargar esta página.",
   tryAgain: "Intentar de nuevo",
   getLocation: "Obtener ubicación",
   gettingLocation: "Obteniendo su ubicación",
@@ -468,6 +471,9 @@ export class Strings {
   }
   get scanFailed(): string {
     return this.text("scanFailed");
+  }
+  get pageLoadFailed(): string {
+    return this.text("pageLoadFailed");
   }
   get tryAgain(): string {
     return this.text("tryAgain");

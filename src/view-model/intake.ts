@@ -7,7 +7,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from "../models/json";
-import { ExternalNumber, FormDef, type FormResponse } from "../models/models";
+import { definitionHoldsPattern, ExternalNumber, FormDef, type FormResponse } from "../models/models";
+import { loadPatternEngine, patternEngineLoaded } from "../models/pattern-engine";
 import { parseColor } from "../utils/colors";
 
 /** Everything a "form-fill" payload sets on the home page, read before any of it is applied. */
@@ -135,4 +136,15 @@ export function readIntake(payload: JsonObject): Intake {
     contactEmailAutofill,
     locale,
   };
+}
+
+/**
+ * `readIntake` once the pattern engine is in, when the form has a pattern: the engine is fetched
+ * the first time a form needs it, so a form without one is read at once, as it always was.
+ */
+export function readIntakeWhenReady(payload: JsonObject): Intake | Promise<Intake> {
+  if (patternEngineLoaded() || !definitionHoldsPattern(payload.get("formDef") ?? null)) {
+    return readIntake(payload);
+  }
+  return loadPatternEngine().then(() => readIntake(payload));
 }

@@ -1,8 +1,10 @@
 // A workbook form (.xlsx with "survey", "choices" and "settings" sheets) as this module's form
 // definition, with a report of everything that was not carried over. Runs in Node and in browsers.
 
+import { RE2JS } from "re2js";
 import { FormatError, type JsonValue } from "../models/json";
 import { FormDef } from "../models/models";
+import { installPatternEngine } from "../models/pattern-engine";
 import { readChoices } from "./choices";
 import { type ImportReport, ReportLines } from "./import-report";
 import { LanguageChoice } from "./languages";
@@ -12,6 +14,9 @@ import { type SurveyEntry, walkSurvey } from "./survey";
 import { DEFAULT_WORKBOOK_LIMITS, readWorkbook, type Sheet, type WorkbookLimits } from "./workbook";
 import { WorkbookError } from "./workbook-error";
 import type { NamedQuestion } from "./xpath-logic";
+
+// The importer reads its result as a definition at once, so it carries the pattern engine itself.
+installPatternEngine(RE2JS);
 
 export type { DroppedLine, ImportReport } from "./import-report";
 export { WorkbookError } from "./workbook-error";

@@ -1,0 +1,77 @@
+import { Alert, Button } from "@mui/material";
+import { Component, type ReactElement, type ReactNode, Suspense, use, useState } from "react";
+import { log } from "../logging/logger";
+import { useStrings } from "../page-kit/contexts";
+import { failureText } from "../utils/failure";
+
+export type OnDemandPages = typeof import("./on-demand-pages");
+
+let loaded: OnDemandPages | undefined;
+let loading: Promise<OnDemandPages> | undefined;
+
+/** Fetches the pages once; a failed fetch is tried again at the next call. */
+export function loadOnDemandPages(): Promise<OnDemandPages> {
+  loading ??= import("./on-demand-pages").then(
+    (pages) => {
+      loaded = pages;
+      return pages;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function Loaded({ draw }: { draw: (pages: OnDemandPages) => ReactElement }) {
+  return draw(loaded ?? use(loadOnDemandPages()));
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const strings = useStrings();
+  return (
+    <Alert
+      severity="warning"
+      sx={{ mt: 2, alignItems: "center" }}
+      action={
+        <Button color="inherit" onClick={onRetry} sx={{ fontWeight: 700 }}>
+          {strings.tryAgain}
+        </Button>
+      }
+    >
+      {strings.pageLoadFailed}
+    </Alert>
+  );
+}
+
+/** A page whose chunk did not come is said so, with a way to fetch it again, never taking the form down. */
+class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(() => `Page failed to load ${failureText(error)}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <LoadFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+/** A page of the on-demand chunk: drawn at once when the chunk is in, otherwise once it comes. */
+export function OnDemandPage({ draw }: { draw: (pages: OnDemandPages) => ReactElement }) {
+  // A new boundary for each attempt, so a retry starts from a clean state.
+  const [attempt, setAttempt] = useState(0);
+  if (loaded !== undefined) return draw(loaded);
+  return (
+    <LoadBoundary key={attempt} onRetry={() => setAttempt(attempt + 1)}>
+      <Suspense fallback={null}>
+        <Loaded draw={draw} />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
