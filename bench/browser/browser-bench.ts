@@ -359,7 +359,7 @@ function ms(value: number): string {
  * rule on every question and 100 calculations, typed:<questions> with a rule on every question that
  * reads the typed answer), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
- * filter the filter keystrokes; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
+ * filter the filter keystrokes (filter:<text> types that text instead); heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
@@ -424,7 +424,7 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
     const opened = await openPayload(browser, moduleUrl, form, selector);
     try {
       return await mainThreadSummary(opened.page, async () => {
-        await filterKeystrokes(opened, "cordoba 12");
+        await filterKeystrokes(opened, size ?? "cordoba 12");
       });
     } finally {
       await opened.close();
@@ -480,7 +480,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     next: 5,
     largePages: 3,
   };
-  // BENCH_ROWS=cold,fill,keys,rules,next,large runs only those groups.
+  // BENCH_ROWS=cold,fill,keys,rules,next,large,filter runs only those groups.
   const groups = process.env.BENCH_ROWS?.split(",");
   const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
@@ -680,12 +680,6 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         ms(median(filteredP90s)),
         "< 50",
       );
-      const p90s = [];
-      for (let run = 0; run < runs.largePages; run += 1) {
-        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]');
-        p90s.push(percentile(await filterKeystrokes(opened, "cordoba 12"), 0.9));
-        await opened.close();
-      }
       const scrolls = [];
       for (let run = 0; run < runs.largePages; run += 1) {
         const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]', 1);
@@ -705,10 +699,30 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         ms(median(scrolls.map((scroll) => scroll.slowest))),
         "",
       );
+    }
+
+    // BENCH_ROWS=filter: the filter of the 50,000 options alone.
+    if (selected("large") || selected("filter")) {
+      const choiceForm = { formDefText: choiceFormText(50_000), currentPage: 0 };
+      const p90s = [];
+      const firstLetters = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]');
+        const latencies = await filterKeystrokes(opened, "cordoba 12");
+        p90s.push(percentile(latencies, 0.9));
+        firstLetters.push(latencies[0] ?? Number.NaN);
+        await opened.close();
+      }
       row(
         "filter keystroke over 50,000 options to next paint: p90 (ms)",
         runs.largePages,
         ms(median(p90s)),
+        "< 50",
+      );
+      row(
+        "the filter's first letter over 50,000 options to next paint (ms)",
+        runs.largePages,
+        ms(median(firstLetters)),
         "< 50",
       );
     }
