@@ -10,17 +10,17 @@ import {
   type FormQuestionResponse,
   type FormResponse,
 } from "../models/models";
-import { show, showList } from "../models/record-text";
-import { MAX_PIPED_LENGTH, pipeText } from "../utils/piping";
+import { show } from "../models/record-text";
+import { AnswerChecks } from "./answer-checks";
+import { AnswerPiping } from "./answer-piping";
 import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
-import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
-import { type ConstraintFailure, configFailure } from "./constraints";
+import type { ConstraintFailure } from "./constraints";
 import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
+import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
-import { indexFirstPositions } from "./question-stack";
-import { StackBuilder } from "./stack-builder";
+import { StackRebuilds } from "./stack-rebuilds";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
@@ -32,10 +32,6 @@ export interface FormViewModelServices
   extends Pick<ProgressReporterServices, "channel" | "scheduleReport" | "scheduleIdle"> {
   /** Milliseconds since the Unix epoch, for report timestamps. */
   now?: () => number;
-}
-
-function mapDebugText(map: ReadonlyMap<number, { toString(): string }>): string {
-  return `{${Array.from(map, ([key, value]) => `${key}: ${value.toString()}`).join(", ")}}`;
 }
 
 /**
@@ -54,17 +50,17 @@ export class FormViewModel {
 
   private readonly now: () => number;
   private readonly listeners = new ListenerList("FormViewModel");
-  /** Where the walk lands for each skip target id; rebuilt at every load. */
-  private firstPositions = new Map<number, number>();
-  /** The calculated answers, which a rebuild writes: a change to one needs a rebuild. Set at every load. */
-  private calculatedIds = new Set<number>();
   private readonly reporter: ProgressReporter;
   private rules = new FormRules([], new Map());
-  /** Each question's constraint failure (null for none) while no answer changes. */
-  private constraintFailures = new Map<number, ConstraintFailure | null>();
-  private stackBuilder = new StackBuilder([], new Map());
-  /** The ids stored since the last rebuild; undefined when the next rebuild must start from scratch. */
-  private storedSinceRebuild: Set<number> | undefined;
+  private readonly checks = new AnswerChecks({
+    question: (id) => this.questionsById.get(id),
+    responses: () => this.responses,
+    rules: () => this.rules,
+    shownIds: () => this.piping.shownIds(this.questionsStack),
+    nowSeconds: () => this.nowSeconds(),
+  });
+  /** Made again at every load. */
+  private rebuilds = new StackRebuilds([]);
   private answerChanges: { load: number; count: number; recentIds: number[] } = {
     load: 0,
     count: 0,
@@ -76,9 +72,7 @@ export class FormViewModel {
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
-  private shownIdsOf: { stack: readonly FormQuestion[]; ids: ReadonlySet<number> } | undefined;
-  /** Texts whose piping passed the bound, logged once each. */
-  private readonly pipeBoundsLogged = new Set<string>();
+  private readonly piping = new AnswerPiping();
 
   constructor(
     formDef: FormDef,
@@ -112,13 +106,7 @@ export class FormViewModel {
     for (const question of formDef.questions) {
       if (question.id !== undefined) this.questionsById.set(question.id, question);
     }
-    this.firstPositions = indexFirstPositions(formDef.questions);
-    this.stackBuilder = new StackBuilder(formDef.questions, this.firstPositions);
-    this.storedSinceRebuild = undefined;
-    this.calculatedIds = new Set();
-    for (const question of formDef.questions) {
-      if (question.type === CALCULATE_TYPE && question.id !== undefined) this.calculatedIds.add(question.id);
-    }
+    this.rebuilds = new StackRebuilds(formDef.questions);
     this.rules = new FormRules(formDef.questions, this.questionsById);
     // A choice filter reads other answers too: a changed region can make a chosen district invalid.
     this.validityReadsOthers = formDef.questions.some(
@@ -160,10 +148,8 @@ export class FormViewModel {
    */
   private warmUp(): void {
     this.blockingPosition.prepare();
-    if (!this.rules.active || !this.rules.settled || this.storedSinceRebuild?.size !== 0) return;
-    const storedAnswer = (id: number | undefined) =>
-      id === undefined ? undefined : this.responses.get(id)?.response;
-    this.questionsStack = this.stackBuilder.rejudge(storedAnswer, this.rules);
+    if (!this.rules.active || !this.rules.settled || !this.rebuilds.unchanged) return;
+    this.questionsStack = this.rebuilds.rejudge(this.responses, this.rules);
   }
 
   initIfNeeded(
@@ -176,39 +162,13 @@ export class FormViewModel {
   }
 
   _updateQuestionsStack(): void {
-    const storedAnswer = (id: number | undefined) =>
-      id === undefined ? undefined : this.responses.get(id)?.response;
-    this.constraintFailures.clear();
-    const stored = this.storedSinceRebuild;
-    this.storedSinceRebuild = new Set();
-    if (!this.rules.active) {
-      this.questionsStack = this.stackBuilder.build(storedAnswer, stored);
-      return;
-    }
-    const nowSeconds = this.nowSeconds();
-    // Calculations are made as their questions are judged, in path order.
-    const changed = this.rules.startRebuild(
+    this.checks.clear();
+    this.questionsStack = this.rebuilds.build(
       this.responses,
-      nowSeconds,
-      (question, text) => newRecord(question, text),
-      stored,
-    );
-    this.questionsStack = this.stackBuilder.build(
-      storedAnswer,
-      stored === undefined ? undefined : changed,
       this.rules,
+      () => this.nowSeconds(),
+      (question, text) => newRecord(question, text),
     );
-  }
-
-  /** Whether a rebuild now could give another stack than the last: something it reads was stored. */
-  private rebuildNeeded(): boolean {
-    const stored = this.storedSinceRebuild;
-    if (stored === undefined) return true;
-    for (const id of stored) {
-      if (this.stackBuilder.readsAnswer(id) || this.calculatedIds.has(id) || this.rules.rebuildReads(id))
-        return true;
-    }
-    return false;
   }
 
   private nowSeconds(): number {
@@ -217,27 +177,7 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    const shown = this.shownIds();
-    return pipeText(
-      text,
-      (id) => (shown.has(id) ? this.responses.get(id)?.responseDisplay : undefined),
-      () => {
-        if (text === undefined || this.pipeBoundsLogged.has(text)) return;
-        this.pipeBoundsLogged.add(text);
-        log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
-      },
-    );
-  }
-
-  /** The ids on the stack: a hidden answer or one off the path is piped as nothing. */
-  private shownIds(): ReadonlySet<number> {
-    const stack = this.questionsStack;
-    if (this.shownIdsOf?.stack !== stack) {
-      const ids = new Set<number>();
-      for (const question of stack) if (question.id !== undefined) ids.add(question.id);
-      this.shownIdsOf = { stack, ids };
-    }
-    return this.shownIdsOf.ids;
+    return this.piping.pipe(text, this.questionsStack, this.responses);
   }
 
   getQuestion(id: number): FormQuestion | undefined {
@@ -264,21 +204,18 @@ export class FormViewModel {
 
   reset(): void {
     this.flushPendingReport();
-    log(() => `Resetting model ${this.stateDebugText()}`);
+    log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
     this.questionsById = new Map();
-    this.firstPositions = new Map();
-    this.stackBuilder = new StackBuilder([], new Map());
-    this.storedSinceRebuild = undefined;
-    this.calculatedIds = new Set();
+    this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());
     this.validityReadsOthers = false;
-    this.constraintFailures.clear();
+    this.checks.clear();
     this.questionsStack = [];
     this.newAnswerSet();
     this.responses = new Map();
     this.currentPage = 0;
-    log(() => `Resetting model complete ${this.stateDebugText()}`);
+    log(() => `Resetting model complete ${modelStateText(this)}`);
   }
 
   updateResponse(id: number, response?: string, responseDisplay?: string): FormResponse {
@@ -288,7 +225,7 @@ export class FormViewModel {
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
     const record = newRecord(question, response, responseDisplay);
     this.responses.set(id, record);
-    this.constraintFailures.clear();
+    this.checks.clear();
     this.noteAnswerStored(id);
     return record;
   }
@@ -297,7 +234,7 @@ export class FormViewModel {
     this.updateResponse(id, response, responseDisplay);
     // An answer nothing on the path reads (most text answers) leaves the stack as it is, so a
     // keystroke on a long form does not walk it again.
-    if (this.rebuildNeeded()) this._updateQuestionsStack();
+    if (this.rebuilds.needed(this.rules)) this._updateQuestionsStack();
     try {
       this.notifyListeners();
     } finally {
@@ -327,7 +264,7 @@ export class FormViewModel {
   private noteAnswerStored(id: number): void {
     const changes = this.answerChanges;
     changes.count += 1;
-    this.storedSinceRebuild?.add(id);
+    this.rebuilds.noteStored(id);
     changes.recentIds.push(id);
     if (changes.recentIds.length > FOLLOWED_CHANGES) changes.recentIds.shift();
   }
@@ -358,24 +295,7 @@ export class FormViewModel {
    * and fails a config check or the question's validIf.
    */
   constraintFailure(id: number): ConstraintFailure | undefined {
-    const question = this.questionsById.get(id);
-    if (question === undefined || question.type === CALCULATE_TYPE) return undefined;
-    const filtered = choiceFilterOf(question) !== undefined;
-    if (question.validIf === undefined && question.config?.hasChecks() !== true && !filtered)
-      return undefined;
-    const record = this.responses.get(id);
-    const text = record?.response;
-    if (text === undefined || text === "") return undefined;
-    let failure = this.constraintFailures.get(id);
-    if (failure === undefined) {
-      const unoffered = filtered && holdsUnofferedChoice(question, record, this.filterAnswers());
-      failure =
-        (unoffered ? { kind: "not-offered" } : undefined) ??
-        configFailure(question, text) ??
-        (this.rules.isValidByRule(question, this.responses, this.nowSeconds()) ? null : { kind: "rule" });
-      this.constraintFailures.set(id, failure);
-    }
-    return failure ?? undefined;
+    return this.checks.constraintFailure(id);
   }
 
   /**
@@ -383,17 +303,7 @@ export class FormViewModel {
    * (the free-text option always), or all of them without a filter.
    */
   offeredOptions(question: FormQuestion, options: readonly FormOption[]): readonly FormOption[] {
-    const filter = choiceFilterOf(question);
-    return filter === undefined ? options : filter.admitted(options, this.filterAnswers());
-  }
-
-  private filterAnswers(): FilterAnswers {
-    // Judged on demand, after the rebuild: a question off the stack reads as nothing.
-    const shown = this.shownIds();
-    return {
-      questionValue: (id) => (shown.has(id) ? this.rules.shownValueOf(id, this.responses) : null),
-      nowSeconds: this.nowSeconds(),
-    };
+    return this.checks.offeredOptions(question, options);
   }
 
   _isValidResponse(question: FormQuestion, id: number): boolean {
@@ -486,15 +396,5 @@ export class FormViewModel {
   private reportProgress(debugLabel: string, currentPage: number): void {
     this.loadedForm();
     this.reporter.report(debugLabel, currentPage);
-  }
-
-  private stateDebugText(): string {
-    return [
-      show(this.formDef),
-      mapDebugText(this.questionsById),
-      showList(this.questionsStack),
-      mapDebugText(this.responses),
-      String(this.currentPage),
-    ].join(" ");
   }
 }
