@@ -34,7 +34,8 @@ const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
 export interface PageSequenceHost {
   readonly generatingPdfs: boolean;
   _showCloseAlertDialog(model: FormViewModel): void;
-  submit(model: FormViewModel): void;
+  /** `answersStored` resolves once what the pages still hold back is stored. */
+  submit(model: FormViewModel, answersStored?: () => Promise<void>): void;
 }
 
 /**
@@ -277,15 +278,28 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const { accentColor, externalPhone } = useFormViewSettings();
   const pagerRef = useRef<PagerController>(null);
   // The pager carries out the moves the sequence decides, and reports each once it has settled.
-  const sequence = useMemo(
-    () =>
-      new PageSequence(model, {
-        movePage: (step) => (step > 0 ? pagerRef.current?.nextPage() : pagerRef.current?.previousPage()),
-        submit: () => host.submit(model),
-        close: () => host._showCloseAlertDialog(model),
-      }),
-    [model, host],
-  );
+  // A page may still hold an answer back (the signature's save window, or its last save running
+  // after a swipe took the page away): Next, the move to the review and Submit wait for it.
+  const [answersInFlight] = useState(() => new AnswersInFlight());
+  const sequence = useMemo(() => {
+    // A second Next while the first waits for the held answers must not move twice.
+    let forwardWaiting = false;
+    return new PageSequence(model, {
+      movePage: (step) => {
+        if (step < 0) pagerRef.current?.previousPage();
+        else if (answersInFlight.empty) pagerRef.current?.nextPage();
+        else if (!forwardWaiting) {
+          forwardWaiting = true;
+          void answersInFlight.storeAll().then(() => {
+            forwardWaiting = false;
+            pagerRef.current?.nextPage();
+          });
+        }
+      },
+      submit: () => host.submit(model, answersInFlight.empty ? undefined : () => answersInFlight.storeAll()),
+      close: () => host._showCloseAlertDialog(model),
+    });
+  }, [model, host, answersInFlight]);
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
   const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(
@@ -315,9 +329,8 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);
   const shownKey = pageList.keyAt(shownPage);
 
-  // A page may still hold an answer back (the signature's save window): Next and a forward swipe
-  // first have it stored, then move on if that unblocked the page, else say why they cannot.
-  const [answersInFlight] = useState(() => new AnswersInFlight());
+  // Next and a forward swipe on a blocked page first have the held answers stored, then move on if
+  // that unblocked the page, else say why they cannot.
   const [forwardTry, setForwardTry] = useState<{ key: string; proceed?: () => void } | undefined>(undefined);
   const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
   // `proceed`: where to go once the page may be left; Next's move unless given.
