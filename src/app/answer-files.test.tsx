@@ -154,4 +154,29 @@ describe("Submit and the files of photos and signatures", () => {
     expect(platform.png.renders).toHaveLength(1);
     expect(screen.queryByRole("alert")).toBeNull();
   });
+
+  it.each([
+    [
+      "a photo",
+      [photo("/cache/gone.jpg"), answer(2, "signature", POINTS, PICTURE)],
+      [PICTURE],
+      "A photo of “Photo of the site” is no longer on this device. Open that answer to take it again or remove it, then submit again.",
+    ],
+    [
+      "a signature without usable points",
+      [photo("/cache/site.jpg"), answer(2, "signature", "[{", PICTURE)],
+      ["/cache/site.jpg"],
+      "The signature of “Sign here” is no longer on this device. Open that answer to sign again, then submit again.",
+    ],
+  ])("names the question of %s whose file is gone and sends nothing", async (_name, answers, files, text) => {
+    const { platform, logs } = await onReviewPage(answers, files);
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(platform.channel.argumentsOf("form-result")).toEqual([]);
+    expect(logs.some((line) => line.includes("AnswerFileMissingError"))).toBe(true);
+    // Once the file is there again, Submit goes through.
+    for (const path of ["/cache/gone.jpg", PICTURE]) platform.files.put(path, new Uint8Array([1]));
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(platform.channel.argumentsOf("form-result")).toHaveLength(1));
+  });
 });

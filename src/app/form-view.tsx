@@ -13,6 +13,7 @@ import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../
 import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { answerFileMissingText } from "./answer-file-texts";
 import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
@@ -61,6 +62,11 @@ function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Str
     case "missing-page": {
       const question = model.questionsById.get(why.questionId);
       return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
+    }
+    case "missing-file": {
+      const question = model.questionsById.get(why.questionId);
+      const kind = question?.type === "signature" ? "signature" : "photo";
+      return answerFileMissingText(strings, kind, model.pipe(question?.text) ?? "");
     }
     case "storage-full":
       return strings.pdfStorageFull;

@@ -3,7 +3,7 @@ import { MissingFileError, StorageFullError, StoreUnavailableError } from "../pl
 import type { Platform } from "../platform/platform";
 import { SCAN_DOC_TYPE, ScanDocResponsesUtils, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { answersWithFiles, mendAnswerFiles } from "./answer-files";
+import { AnswerFileMissingError, answersWithFiles, mendAnswerFiles } from "./answer-files";
 
 /** Set once the form is discarded or the screen goes away; a cancelled submission sends nothing. */
 export class SubmissionToken {
@@ -41,10 +41,14 @@ export interface MissingScanPage {
  * opened.
  */
 export type PdfFailure =
-  ({ kind: "missing-page" } & MissingScanPage) | { kind: "storage-full" } | { kind: "store-unavailable" };
+  | ({ kind: "missing-page" } & MissingScanPage)
+  | { kind: "missing-file"; questionId: number }
+  | { kind: "storage-full" }
+  | { kind: "store-unavailable" };
 
 function pdfFailureOf(error: unknown): PdfFailure | undefined {
   if (error instanceof MissingScanPageError) return { kind: "missing-page", ...error.page };
+  if (error instanceof AnswerFileMissingError) return { kind: "missing-file", questionId: error.questionId };
   if (error instanceof StorageFullError) return { kind: "storage-full" };
   if (error instanceof StoreUnavailableError) return { kind: "store-unavailable" };
   return undefined;
