@@ -281,25 +281,19 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   // A page may still hold an answer back (the signature's save window, or its last save running
   // after a swipe took the page away): Next, the move to the review and Submit wait for it.
   const [answersInFlight] = useState(() => new AnswersInFlight());
-  const sequence = useMemo(() => {
-    // A second Next while the first waits for the held answers must not move twice.
-    let forwardWaiting = false;
-    return new PageSequence(model, {
-      movePage: (step) => {
-        if (step < 0) pagerRef.current?.previousPage();
-        else if (answersInFlight.empty) pagerRef.current?.nextPage();
-        else if (!forwardWaiting) {
-          forwardWaiting = true;
-          void answersInFlight.storeAll().then(() => {
-            forwardWaiting = false;
-            pagerRef.current?.nextPage();
-          });
-        }
-      },
-      submit: () => host.submit(model, answersInFlight.empty ? undefined : () => answersInFlight.storeAll()),
-      close: () => host._showCloseAlertDialog(model),
-    });
-  }, [model, host, answersInFlight]);
+  const sequence = useMemo(
+    () =>
+      new PageSequence(model, {
+        movePage: (step) =>
+          step < 0
+            ? pagerRef.current?.previousPage()
+            : answersInFlight.onceStored(() => pagerRef.current?.nextPage()),
+        submit: () =>
+          host.submit(model, answersInFlight.empty ? undefined : () => answersInFlight.storeAll()),
+        close: () => host._showCloseAlertDialog(model),
+      }),
+    [model, host, answersInFlight],
+  );
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
   const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(

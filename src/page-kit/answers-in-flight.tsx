@@ -11,6 +11,7 @@ export class AnswersInFlight {
   // One entry per registration, so that a late removal of a page's earlier registration (kept
   // until its save ended) does not take off the one its remount made.
   private readonly pages = new Set<{ storeNow: StoreNow }>();
+  private moveWaiting = false;
 
   /** Registers a page's `storeNow`; the returned function takes this registration off again. */
   add(storeNow: StoreNow): () => void {
@@ -24,6 +25,23 @@ export class AnswersInFlight {
   /** Whether any page is registered: a Submit with none to wait for need not wait. */
   get empty(): boolean {
     return this.pages.size === 0;
+  }
+
+  /**
+   * Runs `move` at once when no page holds an answer back, else once all are stored. A second
+   * call while one waits is dropped, so a double tap on Next moves once.
+   */
+  onceStored(move: () => void): void {
+    if (this.empty) {
+      move();
+      return;
+    }
+    if (this.moveWaiting) return;
+    this.moveWaiting = true;
+    void this.storeAll().then(() => {
+      this.moveWaiting = false;
+      move();
+    });
   }
 
   /** Asks every page to store what it holds, and resolves when all of them are done. */
