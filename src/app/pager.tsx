@@ -151,6 +151,11 @@ export const Pager = memo(function Pager({
       settle(target);
       return;
     }
+    // Nothing to slide (a swipe blocked before the track moved): no animation to wait out.
+    if (toOffset === fromOffset) {
+      settle(target);
+      return;
+    }
     const distance = Math.abs(toOffset - fromOffset) / width;
     const animation = track.animate(
       [{ transform: `translateX(${fromOffset}px)` }, { transform: `translateX(${toOffset}px)` }],
@@ -165,6 +170,10 @@ export const Pager = memo(function Pager({
   };
 
   const moveBy = (step: 1 | -1) => {
+    // A press during a spring back is not lost: the track is put back at once and the move goes on.
+    if (animationRef.current !== undefined && !leavingRef.current && dragRef.current === undefined) {
+      settle(live.current.current);
+    }
     if (moving()) return;
     const { current: from, length } = live.current;
     const target = from + step;
