@@ -42,6 +42,8 @@ export class HomePageState implements SubmissionHost {
   titleTextColor = DEFAULT_TITLE_TEXT_COLOR;
   externalPhone: ExternalNumber | undefined;
   contactEmailAutofill: string | undefined;
+  /** The "formLanguage" of the last "form-fill". */
+  formLanguage: string | undefined;
   generatingPdfs = false;
   /** The pager of the form view, while one is shown. */
   pageController: PagerController | undefined;
@@ -157,6 +159,7 @@ export class HomePageState implements SubmissionHost {
     this.titleTextColor = intake.titleTextColor;
     if (intake.externalPhone !== undefined) this.externalPhone = intake.externalPhone;
     this.contactEmailAutofill = intake.contactEmailAutofill;
+    this.formLanguage = intake.formLanguage;
     this.language?.request(intake.locale);
     this.notify();
     return null;
@@ -197,6 +200,7 @@ export class HomePageState implements SubmissionHost {
     }
     this.model = model;
     model.initIfNeeded(formDef, this.responses, this.currentPage, this.contactEmailAutofill);
+    model.chooseFormLanguage(this.formLanguage, this.language === undefined ? [] : [this.language.current()]);
     return model;
   }
 
@@ -250,6 +254,7 @@ export class HomePageState implements SubmissionHost {
     this.responses = undefined;
     this.externalPhone = undefined;
     this.contactEmailAutofill = undefined;
+    this.formLanguage = undefined;
     this.pageController = undefined;
     this.currentPage = 0;
     this.closeDialogOpen = false;

@@ -1,13 +1,21 @@
 // Choice options, grid rows and grid columns.
 
+import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
 import { expectObject, type JsonObject, type JsonValue, optionalInteger, optionalString } from "./json";
 import { debugText, integerJson, show } from "./record-text";
+
+/** Adds "translations" last, and only when present, so a record without them writes what it always did. */
+function withTranslations(json: JsonObject, translations: Translations | undefined): JsonObject {
+  if (translations !== undefined) json.set("translations", translationsJson(translations));
+  return json;
+}
 
 export class FormOption {
   constructor(
     readonly index: number | undefined,
     readonly display: string | undefined,
     readonly value: string | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormOption {
@@ -16,15 +24,19 @@ export class FormOption {
       optionalInteger(json, "index", path),
       optionalString(json, "display", path),
       optionalString(json, "value", path),
+      optionalTranslations(json, "option", path),
     );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ["index", integerJson(this.index)],
-      ["display", this.display ?? null],
-      ["value", this.value ?? null],
-    ]);
+    return withTranslations(
+      new Map<string, JsonValue>([
+        ["index", integerJson(this.index)],
+        ["display", this.display ?? null],
+        ["value", this.value ?? null],
+      ]),
+      this.translations,
+    );
   }
 
   toString(): string {
@@ -54,18 +66,26 @@ export class FormRow {
   constructor(
     readonly display: string | undefined,
     readonly value: number | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormRow {
     const json = expectObject(value, path);
-    return new FormRow(optionalString(json, "display", path), optionalInteger(json, "value", path));
+    return new FormRow(
+      optionalString(json, "display", path),
+      optionalInteger(json, "value", path),
+      optionalTranslations(json, "option", path),
+    );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ["display", this.display ?? null],
-      ["value", integerJson(this.value)],
-    ]);
+    return withTranslations(
+      new Map<string, JsonValue>([
+        ["display", this.display ?? null],
+        ["value", integerJson(this.value)],
+      ]),
+      this.translations,
+    );
   }
 
   toString(): string {
@@ -80,18 +100,26 @@ export class FormColumn {
   constructor(
     readonly display: string | undefined,
     readonly value: number | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormColumn {
     const json = expectObject(value, path);
-    return new FormColumn(optionalString(json, "display", path), optionalInteger(json, "value", path));
+    return new FormColumn(
+      optionalString(json, "display", path),
+      optionalInteger(json, "value", path),
+      optionalTranslations(json, "option", path),
+    );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ["display", this.display ?? null],
-      ["value", integerJson(this.value)],
-    ]);
+    return withTranslations(
+      new Map<string, JsonValue>([
+        ["display", this.display ?? null],
+        ["value", integerJson(this.value)],
+      ]),
+      this.translations,
+    );
   }
 
   toString(): string {

@@ -2,6 +2,7 @@
 
 import { FormConfig } from "./form-config";
 import { SkipLogicItem, VisibilityCondition } from "./form-logic";
+import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
 import { FormColumn, FormOption, FormRow } from "./form-option";
 import {
   describeJson,
@@ -42,6 +43,7 @@ export interface FormQuestionFields {
   validIf?: JsonValue | undefined;
   constraintMessage?: string | undefined;
   calculation?: JsonValue | undefined;
+  translations?: Translations | undefined;
 }
 
 /** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
@@ -65,6 +67,7 @@ export class FormQuestion implements FormQuestionFields {
   readonly validIf: JsonValue | undefined;
   readonly constraintMessage: string | undefined;
   readonly calculation: JsonValue | undefined;
+  readonly translations: Translations | undefined;
 
   constructor(fields: FormQuestionFields) {
     this.id = fields.id;
@@ -86,6 +89,7 @@ export class FormQuestion implements FormQuestionFields {
     this.validIf = fields.validIf;
     this.constraintMessage = fields.constraintMessage;
     this.calculation = fields.calculation;
+    this.translations = fields.translations;
   }
 
   static fromJson(value: JsonValue, path = ""): FormQuestion {
@@ -116,6 +120,7 @@ export class FormQuestion implements FormQuestionFields {
     const validIf = optionalRule(json, "validIf", path);
     const constraintMessage = optionalString(json, "constraintMessage", path);
     const calculation = optionalRule(json, "calculation", path);
+    const translations = optionalTranslations(json, "question", path);
     if (calculation !== undefined && type !== CALCULATE_TYPE) {
       throw new FormatError(
         keyPath(path, "calculation"),
@@ -142,6 +147,7 @@ export class FormQuestion implements FormQuestionFields {
       validIf,
       constraintMessage,
       calculation,
+      translations,
     });
   }
 
@@ -175,6 +181,7 @@ export class FormQuestion implements FormQuestionFields {
       ["validIf", this.validIf],
       ["constraintMessage", this.constraintMessage],
       ["calculation", this.calculation],
+      ["translations", this.translations === undefined ? undefined : translationsJson(this.translations)],
     ];
     return entries.filter((entry): entry is [string, JsonValue] => entry[1] !== undefined);
   }

@@ -12,3 +12,4 @@ export * from "./question-types";
 export * from "./record-text";
 export * from "./rule";
 export * from "./uses-extensions";
+export * from "./form-languages";

@@ -19,10 +19,14 @@ export function jsonDebugText(value: JsonValue): string {
   return String(value);
 }
 
-/** The progress object: the result's JSON with "current_page" added last. */
-export function progressReportJson(result: FormAnswered, currentPage: number): JsonObject {
+/** The key of the form language in use, in the reports of a form that has languages. */
+export const LANGUAGE_KEY = "language";
+
+/** The progress object: the result's JSON with "current_page" added, then "language" when given. */
+export function progressReportJson(result: FormAnswered, currentPage: number, language?: string): JsonObject {
   const json = result.toJson();
   if (!json.has(CURRENT_PAGE_KEY)) json.set(CURRENT_PAGE_KEY, currentPage);
+  if (language !== undefined) json.set(LANGUAGE_KEY, language);
   return json;
 }
 
@@ -67,13 +71,13 @@ export class ProgressReportEncoder {
   private stackBlocks: StackBlock[] = [];
 
   /**
-   * The same text as `encodeJson(progressReportJson(result, currentPage))`. Its JSON string
+   * The same text as `encodeJson(progressReportJson(result, currentPage, language))`. Its JSON string
    * literal, made from the kept blocks' escaped texts, is remembered for the channel (`jsonQuoted`).
    */
-  encode(result: FormAnswered, currentPage: number): string {
+  encode(result: FormAnswered, currentPage: number, language?: string): string {
     const members: string[] = [];
     let stackAt = -1;
-    for (const [key, value] of progressReportJson(withoutRecords(result), currentPage)) {
+    for (const [key, value] of progressReportJson(withoutRecords(result), currentPage, language)) {
       if (key === RESPONSE_STACK_KEY) stackAt = members.length;
       members.push(`${encodeJson(key)}:${key === RESPONSE_STACK_KEY ? "[" : encodeJson(value)}`);
     }
