@@ -14,5 +14,7 @@ export function blockedNextReason(
   if (question === undefined || question.id === undefined || model.isValid(question.id)) return undefined;
   // A present answer that fails a check says which check; an empty one needs an answer.
   const failure = model.constraintFailure(question.id);
-  return failure === undefined ? strings.answerNeeded : constraintText(strings, question, failure);
+  if (failure === undefined) return strings.answerNeeded;
+  // The form's own message is in the form's language.
+  return constraintText(strings, model.shownQuestion(question), failure);
 }

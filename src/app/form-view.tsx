@@ -8,11 +8,19 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { memo, type Ref, useCallback, useId, useState } from "react";
+import { memo, type Ref, useCallback, useId, useMemo, useState } from "react";
 import type { FormDef } from "../models/models";
-import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
+import {
+  FormViewModelProvider,
+  FormViewSettingsProvider,
+  useFormViewModelSelection,
+  useFormViewModelUnwatched,
+  useStrings,
+} from "../page-kit/contexts";
+import { contentLanguage } from "../page-kit/direction";
 import { argbToCss } from "../utils/colors";
 import type { HomePageState } from "./home-page-state";
+import { LanguageSwitch } from "./language-switch";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
 import { TopBar } from "./top-bar";
@@ -53,6 +61,28 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
+/** The app bar of a form: its title in the form's language, and the language button where the form has one. */
+function FormTopBar({ state, onBack }: { state: HomePageState; onBack: () => void }) {
+  const model = useFormViewModelUnwatched();
+  const language = useFormViewModelSelection((watched) => watched.formLanguage, Object.is);
+  const languages = model.formDef?.languages;
+  const switchable = languages?.languageSwitch === true && languages.languages.length > 1;
+  const actions = useMemo(
+    () => (switchable ? <LanguageSwitch current={language?.code} /> : undefined),
+    [switchable, language],
+  );
+  return (
+    <TopBar
+      background={state.primaryColor}
+      foreground={state.titleTextColor}
+      title={model.formDef?.titleIn(model.shownLanguageCode) ?? ""}
+      titleLanguage={contentLanguage(model)}
+      onBack={onBack}
+      actions={actions}
+    />
+  );
+}
+
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
 export function FormView({
   state,
@@ -77,12 +107,7 @@ export function FormView({
   return (
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
-        <TopBar
-          background={state.primaryColor}
-          foreground={state.titleTextColor}
-          title={model.formDef?.title ?? ""}
-          onBack={onBack}
-        />
+        <FormTopBar state={state} onBack={onBack} />
         <PageSequenceView host={state} pagerRef={pagerRef} />
       </FormViewSettingsProvider>
       {(dialogUsed || state.closeDialogOpen) && (

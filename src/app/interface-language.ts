@@ -29,7 +29,9 @@ export class InterfaceLanguage {
    */
   current(): SupportedLanguage {
     const preferred = this.preferredLanguages();
-    const chosen = chooseLanguage(this.#requested === undefined ? preferred : [this.#requested, ...preferred]);
+    const chosen = chooseLanguage(
+      this.#requested === undefined ? preferred : [this.#requested, ...preferred],
+    );
     if (isLanguageReady(chosen)) {
       this.#shown = chosen;
       return chosen;

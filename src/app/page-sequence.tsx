@@ -18,6 +18,7 @@ import {
   useFormViewSettings,
   useStrings,
 } from "../page-kit/contexts";
+import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { DateTimeForm } from "../questions/question-date-time";
@@ -157,7 +158,11 @@ export function pages(
     render(index) {
       const question = questionAt(index);
       if (question !== undefined)
-        return <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>;
+        return (
+          <Box sx={{ px: 2 }} {...contentLanguage(model)}>
+            {page(model.shownQuestion(question), index, onNext, externalPhone)}
+          </Box>
+        );
       return (
         <Box sx={{ px: 2 }}>
           <ReviewForm index={length} onOpenPage={onOpenPage} />
@@ -182,6 +187,7 @@ function sequenceState(model: FormViewModel, strings: Strings) {
     currentPage,
     blocking,
     blockedReason: blockedNextReason(model, shownQuestion, strings),
+    formLanguage: model.formLanguage,
   };
 }
 
@@ -394,7 +400,7 @@ export function PageSequenceView({
   const { accentColor, externalPhone } = useFormViewSettings();
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
-  const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(
+  const { questions, currentPage, blocking, blockedReason, formLanguage } = useFormViewModelSelection(
     (watched) => sequenceState(watched, strings),
     sameFields,
   );
@@ -405,10 +411,10 @@ export function PageSequenceView({
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `blocking` decides how many pages there are
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `blocking` decides how many pages there are, `formLanguage` their texts
   const pageList = useMemo(
     () => pages(model, questions, onNext, externalPhone, onPageChanged),
-    [model, questions, blocking, onNext, externalPhone, onPageChanged],
+    [model, questions, blocking, formLanguage, onNext, externalPhone, onPageChanged],
   );
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);

@@ -1,7 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { useStrings } from "../page-kit/contexts";
+import type { ContentLanguage } from "../page-kit/direction";
 import { argbToCss } from "../utils/colors";
 
 /**
@@ -12,12 +13,17 @@ export const TopBar = memo(function TopBar({
   background,
   foreground,
   title,
+  titleLanguage,
   onBack,
+  actions,
 }: {
   background: number;
   foreground: number;
   title: string;
+  /** The form's title is part of the form: it takes the form language's `lang` and `dir`. */
+  titleLanguage?: ContentLanguage;
   onBack: () => void;
+  actions?: ReactNode;
 }) {
   const strings = useStrings();
   return (
@@ -37,10 +43,11 @@ export const TopBar = memo(function TopBar({
           <ArrowBackIcon />
         </IconButton>
         {title !== "" && (
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }} {...titleLanguage}>
             {title}
           </Typography>
         )}
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -11,12 +11,12 @@ import {
 import { FormQuestion } from "./form-question";
 import {
   expectObject,
+  indexPath,
   type JsonObject,
   type JsonValue,
+  keyPath,
   optionalInteger,
   optionalList,
-  indexPath,
-  keyPath,
   optionalString,
 } from "./json";
 import { PoiGroupId, PoiId } from "./poi-ids";
@@ -93,7 +93,11 @@ export class FormDef {
       ] as const;
       for (const [key, items] of lists) {
         items.forEach((item, itemIndex) => {
-          checkTranslationCodes(item.translations, this.languages, indexPath(keyPath(questionPath, key), itemIndex));
+          checkTranslationCodes(
+            item.translations,
+            this.languages,
+            indexPath(keyPath(questionPath, key), itemIndex),
+          );
         });
       }
     });

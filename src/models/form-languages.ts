@@ -5,9 +5,9 @@ import {
   expectObject,
   expectString,
   FormatError,
+  indexPath,
   type JsonObject,
   type JsonValue,
-  indexPath,
   keyPath,
   optionalBoolean,
   optionalList,
@@ -22,7 +22,15 @@ export type Translations = ReadonlyMap<string, ReadonlyMap<string, string>>;
 /** The keys each kind of record may translate. */
 export const TRANSLATABLE_KEYS = {
   form: ["title"],
-  question: ["text", "hint", "descriptionTitle", "descriptionBody", "constraintMessage", "itemLabel", "addText"],
+  question: [
+    "text",
+    "hint",
+    "descriptionTitle",
+    "descriptionBody",
+    "constraintMessage",
+    "itemLabel",
+    "addText",
+  ],
   option: ["display"],
 } as const satisfies Record<string, readonly string[]>;
 
@@ -44,7 +52,10 @@ export class FormLanguage {
       throw new FormatError(keyPath(path, "dir"), `expected "ltr" or "rtl", found ${describeJson(dir)}`);
     }
     if (!isLanguageTag(code)) {
-      throw new FormatError(keyPath(path, "code"), `expected a BCP 47 language tag, found ${describeJson(code)}`);
+      throw new FormatError(
+        keyPath(path, "code"),
+        `expected a BCP 47 language tag, found ${describeJson(code)}`,
+      );
     }
     return new FormLanguage(code, name, dir);
   }
@@ -138,7 +149,8 @@ export class FormLanguages {
   /** Written after the form's base keys, each only when present. */
   entries(): Array<[string, JsonValue]> {
     const entries: Array<[string, JsonValue]> = [];
-    if (this.languages.length > 0) entries.push(["languages", this.languages.map((language) => language.toJson())]);
+    if (this.languages.length > 0)
+      entries.push(["languages", this.languages.map((language) => language.toJson())]);
     if (this.defaultLanguage !== undefined) entries.push(["defaultLanguage", this.defaultLanguage]);
     if (this.languageSwitch !== undefined) entries.push(["languageSwitch", this.languageSwitch]);
     return entries;
@@ -170,7 +182,10 @@ export class FormLanguages {
    * The language a fill starts in: the host's "formLanguage" when the form has it, else the first
    * interface preference it has, else the default.
    */
-  choose(formLanguage: string | undefined, interfacePreferences: readonly string[]): FormLanguage | undefined {
+  choose(
+    formLanguage: string | undefined,
+    interfacePreferences: readonly string[],
+  ): FormLanguage | undefined {
     const requested = this.match(formLanguage);
     if (requested !== undefined) return requested;
     for (const preference of interfacePreferences) {

@@ -1,8 +1,8 @@
 // One question of a form definition.
 
 import { FormConfig } from "./form-config";
-import { SkipLogicItem, VisibilityCondition } from "./form-logic";
 import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
+import { SkipLogicItem, VisibilityCondition } from "./form-logic";
 import { FormColumn, FormOption, FormRow } from "./form-option";
 import {
   describeJson,

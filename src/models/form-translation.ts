@@ -54,7 +54,8 @@ function rowIn(row: FormRow, code: string): FormRow {
   return keptCopy(
     row,
     code,
-    () => new FormRow(translated(row.translations, code, "display", row.display), row.value, row.translations),
+    () =>
+      new FormRow(translated(row.translations, code, "display", row.display), row.value, row.translations),
   );
 }
 
@@ -89,7 +90,8 @@ export function questionIn(question: FormQuestion, code: string | undefined): Fo
     anyTranslated(question.columns, code);
   if (!touched) return question;
   return keptCopy(question, code, () => {
-    const text = (key: string, plain: string | undefined) => translated(question.translations, code, key, plain);
+    const text = (key: string, plain: string | undefined) =>
+      translated(question.translations, code, key, plain);
     return new FormQuestion({
       ...question,
       text: text("text", question.text),

@@ -3,6 +3,7 @@
 export * from "./condition";
 export * from "./form-config";
 export * from "./form-def";
+export * from "./form-languages";
 export * from "./form-logic";
 export * from "./form-option";
 export * from "./form-question";
@@ -12,4 +13,3 @@ export * from "./question-types";
 export * from "./record-text";
 export * from "./rule";
 export * from "./uses-extensions";
-export * from "./form-languages";

@@ -1,6 +1,7 @@
 // The module's own texts, and the locale choice. English and Spanish are in the first script; the
 // other languages load when first chosen (`loadLanguage`).
 
+import type { EmotionCache } from "@emotion/cache";
 import { english } from "./languages/en";
 import { spanish } from "./languages/es";
 import type { TextKey, Texts } from "./languages/texts";
@@ -16,6 +17,8 @@ export interface LanguagePack {
   readonly texts: Texts;
   /** Locale objects as `createTheme` merges them. */
   readonly themeLocales: readonly object[];
+  /** The style cache of a right-to-left language, which mirrors every style. */
+  readonly styleCache?: EmotionCache;
 }
 
 const textsByLanguage = new Map<string, Texts>([

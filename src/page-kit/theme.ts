@@ -1,8 +1,8 @@
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material";
 import { enUS, esES } from "@mui/material/locale";
 import { enUS as pickersEnUS, esES as pickersEsES } from "@mui/x-date-pickers/locales";
-import { argbToCss } from "../utils/colors";
 import { directionOfLanguage } from "../models/form-languages";
+import { argbToCss } from "../utils/colors";
 import { languagePack, type SupportedLanguage } from "./l18n";
 
 /** The standard blue primary swatch. */

@@ -1,7 +1,7 @@
 // Grid answers: a JSON object from row value to the chosen column values, and a readable summary.
 import { decodeJson, encodeJson, FormatError, JsonNumber, type JsonValue } from "../models/json";
-import { defaultLanguageLabel } from "./choice-encoding";
 import type { FormColumn, FormQuestion, FormRow } from "../models/models";
+import { defaultLanguageLabel } from "./choice-encoding";
 
 /** Row value in decimal → chosen column values, in the order chosen; insertion order is kept. */
 export type GridAnswers = Map<string, number[]>;
@@ -123,7 +123,8 @@ export function generateSimpleResponse(
   const blocks: string[] = [];
   for (const row of question.rows) {
     const key = gridRowKey(row);
-    if (key !== undefined) blocks.push(rowBlock(row, answers.get(key) ?? [], question.columns, noAnswer, labelOf));
+    if (key !== undefined)
+      blocks.push(rowBlock(row, answers.get(key) ?? [], question.columns, noAnswer, labelOf));
   }
   return { response: encodeJson(json), responseDisplay: blocks.join("\n").trim() };
 }

@@ -1,6 +1,7 @@
 import { arEG } from "@mui/material/locale";
 import type { PickersLocaleText } from "@mui/x-date-pickers/locales";
 import type { LanguagePack } from "../l18n";
+import { rtlStyleCache } from "../rtl-style-cache";
 import type { Texts } from "./texts";
 
 export const arabic: Texts = {
@@ -145,6 +146,12 @@ function arabicView(view: string): string {
   return names[view] ?? view;
 }
 
-const pickersAr = { components: { MuiLocalizationProvider: { defaultProps: { localeText: arabicPickers } } } };
+const pickersAr = {
+  components: { MuiLocalizationProvider: { defaultProps: { localeText: arabicPickers } } },
+};
 
-export const pack: LanguagePack = { texts: arabic, themeLocales: [arEG, pickersAr] };
+export const pack: LanguagePack = {
+  texts: arabic,
+  themeLocales: [arEG, pickersAr],
+  styleCache: rtlStyleCache,
+};

@@ -45,7 +45,8 @@ export const french: Texts = {
   questionPosition: "Question {n} sur {total}",
   answerNeeded: "Cette question demande une réponse",
   cameraNotFound: "Aucun appareil photo n’a été trouvé sur cet appareil.",
-  cameraRefused: "L’accès à l’appareil photo a été refusé. Autorisez-le pour cette application, puis réessayez.",
+  cameraRefused:
+    "L’accès à l’appareil photo a été refusé. Autorisez-le pour cette application, puis réessayez.",
   scanFailed: "L’appareil photo n’a pas pu démarrer.",
   tryAgain: "Réessayer",
   getLocation: "Obtenir la position",
@@ -55,7 +56,8 @@ export const french: Texts = {
   accuracy: "Précision",
   accuracyMetres: "± {n} m",
   locationDenied: "L’accès à votre position a été refusé. Autorisez-le pour cette application et réessayez.",
-  locationUnavailable: "Votre position n’est pas disponible. Vérifiez que la localisation est activée et réessayez.",
+  locationUnavailable:
+    "Votre position n’est pas disponible. Vérifiez que la localisation est activée et réessayez.",
   locationTimeout: "La recherche de votre position a pris trop de temps. Réessayez, dehors si possible.",
   invalidAnswer: "Cette réponse n’est pas valide",
   numberAtLeast: "Saisissez un nombre d’au moins {n}",

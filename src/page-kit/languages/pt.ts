@@ -54,8 +54,10 @@ export const portuguese: Texts = {
   longitude: "Longitude",
   accuracy: "Precisão",
   accuracyMetres: "± {n} m",
-  locationDenied: "A permissão para usar a sua localização foi recusada. Permita-a para esta aplicação e tente novamente.",
-  locationUnavailable: "A sua localização não está disponível. Verifique se a localização está ativada e tente novamente.",
+  locationDenied:
+    "A permissão para usar a sua localização foi recusada. Permita-a para esta aplicação e tente novamente.",
+  locationUnavailable:
+    "A sua localização não está disponível. Verifique se a localização está ativada e tente novamente.",
   locationTimeout: "Encontrar a sua localização demorou demasiado. Tente novamente, ao ar livre se puder.",
   invalidAnswer: "Esta resposta não é válida",
   numberAtLeast: "Introduza um número de pelo menos {n}",
