@@ -10,6 +10,23 @@ export function intake(formDef: FormDefJson, extra: Partial<DemoPayload> = {}): 
   return { formDef, ...colours, ...extra };
 }
 
+/** The "responsesStr" of a saved progress report holding these answers. */
+export function savedProgress(
+  formId: number,
+  answers: { id: number; type: string; response: string; display: string }[],
+): string {
+  const responseStack = answers.map(({ id, type, response, display }) => ({
+    id,
+    type,
+    response,
+    responseDisplay: display,
+    repetition: 0,
+    photosInfo: "",
+    duration: 0,
+  }));
+  return JSON.stringify({ id: formId, title: "Saved", duration: 0, timestamp: 0, responseStack });
+}
+
 /** A required name first, then two optional questions. */
 export const textForm: FormDefJson = {
   id: 501,

@@ -39,10 +39,14 @@ import { TextForm } from "../questions/question-text";
 import { argbToCss } from "../utils/colors";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
+import type { ReviewReturn } from "../view-model/review-return";
 import { blockedNextReason } from "./blocked-next";
 import { pageQuestions } from "./page-questions";
 import { type PageList, Pager, type PagerController } from "./pager";
 import { ReviewForm } from "./review-form";
+import { ReviewLandingProvider } from "./review-landing";
+import { useReviewReturn } from "./review-return";
+import { ReviewReturnButton } from "./review-return-button";
 import { useTapActivation } from "./tap-activation";
 
 export const SUBMIT_COLOR = 0xff3aca86;
@@ -324,6 +328,8 @@ const BottomBar = memo(function BottomBar({
   onNext,
   onPrevious,
   onBlockedNext,
+  reviewWay,
+  onReviewReturn,
 }: {
   generatingPdfs: boolean;
   accentColor: string;
@@ -334,6 +340,8 @@ const BottomBar = memo(function BottomBar({
   onNext: () => void;
   onPrevious: () => void;
   onBlockedNext: () => void;
+  reviewWay: ReviewReturn | undefined;
+  onReviewReturn: () => void;
 }) {
   const strings = useStrings();
   return (
@@ -353,6 +361,16 @@ const BottomBar = memo(function BottomBar({
           <Box sx={{ flex: 1, p: 0.5 }}>
             <PreviousButton color={accentColor} onPressed={onPrevious} />
           </Box>
+          {reviewWay !== undefined && (
+            <Box sx={{ flex: 1.5, p: 0.5 }}>
+              <ReviewReturnButton
+                way={reviewWay}
+                color={accentColor}
+                blockedReason={blockedReason}
+                onPressed={onReviewReturn}
+              />
+            </Box>
+          )}
           <Box sx={{ flex: 1, p: 0.5 }}>
             <NextButton
               submitColor={SUBMIT_COLOR}
@@ -408,13 +426,14 @@ export function PageSequenceView({
   const onNext = useSteadyCallback(() => _next(host, model, length));
   const onPageChanged = useSteadyCallback((index: number) => host.pageChanged(model, index));
   const onPrevious = useSteadyCallback(() => _previous(host, model));
+  const reviewReturn = useReviewReturn(model, questions, currentPage, blocking, onPageChanged);
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `blocking` decides how many pages there are, `formLanguage` their texts
   const pageList = useMemo(
-    () => pages(model, questions, onNext, externalPhone, onPageChanged),
-    [model, questions, blocking, formLanguage, onNext, externalPhone, onPageChanged],
+    () => pages(model, questions, onNext, externalPhone, reviewReturn.openFromReview),
+    [model, questions, blocking, formLanguage, onNext, externalPhone, reviewReturn.openFromReview],
   );
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
@@ -426,22 +445,29 @@ export function PageSequenceView({
   // A page may still hold an answer back (the signature's save window): Next and a forward swipe
   // first have it stored, then move on if that unblocked the page, else say why they cannot.
   const [answersInFlight] = useState(() => new AnswersInFlight());
-  const [forwardTry, setForwardTry] = useState<{ key: string } | undefined>(undefined);
+  const [forwardTry, setForwardTry] = useState<{ key: string; proceed?: () => void } | undefined>(undefined);
   const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
-  const tryForward = useSteadyCallback(() => {
+  // `proceed`: where to go once the page may be left; Next's move unless given.
+  const tryForward = useSteadyCallback((proceed?: () => void) => {
     if (nextAllowed) return;
     const key = shownKey;
-    void answersInFlight.storeAll().then(() => setForwardTry({ key }));
+    void answersInFlight
+      .storeAll()
+      .then(() => setForwardTry(proceed === undefined ? { key } : { key, proceed }));
   });
   // Runs after the render that follows the store, when the pager already has the pages it opened.
   useEffect(() => {
     if (forwardTry === undefined) return;
     setForwardTry(undefined);
     if (forwardTry.key !== shownKey) return;
-    if (nextAllowed) _next(host, model, length);
-    else setExplainedKey(shownKey);
+    if (!nextAllowed) setExplainedKey(shownKey);
+    else if (forwardTry.proceed !== undefined) forwardTry.proceed();
+    else _next(host, model, length);
   }, [forwardTry, shownKey, nextAllowed, host, model, length]);
   const explained = explainedKey === shownKey && blockedReason !== undefined;
+  const onReviewReturn = useSteadyCallback(() =>
+    reviewReturn.way?.kind === "blocked-here" ? tryForward(reviewReturn.goBack) : reviewReturn.goBack(),
+  );
   // The message goes with the answer becoming valid, or with the page.
   useEffect(() => {
     if (explainedKey !== undefined && !explained) setExplainedKey(undefined);
@@ -461,14 +487,16 @@ export function PageSequenceView({
         accentColor={accentColor}
       />
       <AnswersInFlightProvider answers={answersInFlight}>
-        <Pager
-          ref={pagerRef}
-          pages={pageList}
-          index={shownPage}
-          locked={host.generatingPdfs}
-          onPageChanged={onPageChanged}
-          onForwardBlocked={tryForward}
-        />
+        <ReviewLandingProvider value={reviewReturn.landing}>
+          <Pager
+            ref={pagerRef}
+            pages={pageList}
+            index={shownPage}
+            locked={host.generatingPdfs}
+            onPageChanged={onPageChanged}
+            onForwardBlocked={tryForward}
+          />
+        </ReviewLandingProvider>
       </AnswersInFlightProvider>
       {explained && (
         <Typography role="alert" variant="body2" sx={{ px: 2, py: 1, color: "error.dark" }}>
@@ -485,6 +513,8 @@ export function PageSequenceView({
         onNext={onNext}
         onPrevious={onPrevious}
         onBlockedNext={tryForward}
+        reviewWay={reviewReturn.way}
+        onReviewReturn={onReviewReturn}
       />
     </Box>
   );

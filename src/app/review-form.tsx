@@ -1,9 +1,10 @@
+import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import StarIcon from "@mui/icons-material/Star";
 import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box, ButtonBase, styled, Typography } from "@mui/material";
 import { useId, useRef } from "react";
 import { FileThumbnail } from "../components/file-thumbnail";
-import { WindowedList } from "../components/windowed-list";
+import { WindowedList, type WindowedListHandle } from "../components/windowed-list";
 import { log } from "../logging/logger";
 import { decodeJson, FormatError } from "../models/json";
 import type { FormQuestion, FormQuestionResponse } from "../models/models";
@@ -15,6 +16,7 @@ import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import { pageQuestions } from "./page-questions";
+import { useReviewLanding } from "./review-landing";
 
 const STAR_COLOR = "#ffc107";
 const STAR_COUNT = 5;
@@ -95,6 +97,8 @@ const BLOCK = "review-block";
 const TITLE = "review-title";
 const ANSWER = "review-answer";
 const OPEN = "review-open";
+const OPENED_ANSWER = "review-opened-answer";
+const CHANGE = "review-change";
 const TEXT = "review-text";
 const HIDDEN = "review-hidden";
 const DIVIDER = "review-divider";
@@ -105,7 +109,9 @@ const ReviewBlocks = styled("div")(({ theme }) => ({
   [`& .${TITLE}`]: { ...theme.typography.subtitle1, margin: 0, whiteSpace: "pre-wrap" },
   [`& .${ANSWER}`]: { marginTop: theme.spacing(1), marginBottom: theme.spacing(1) },
   [`& .${OPEN}`]: {
-    display: "block",
+    display: "flex",
+    alignItems: "center",
+    gap: theme.spacing(1),
     width: "100%",
     minHeight: 48,
     textAlign: "start",
@@ -113,6 +119,19 @@ const ReviewBlocks = styled("div")(({ theme }) => ({
     padding: theme.spacing(0.5, 0),
     borderRadius: theme.shape.borderRadius,
     "&.Mui-focusVisible": { outline: "2px solid", outlineOffset: 2 },
+  },
+  [`& .${OPENED_ANSWER}`]: { flex: 1, minWidth: 0 },
+  // The swatch's dark shade: the main blue is 3.1:1 on white, short of AA for text.
+  [`& .${CHANGE}`]: {
+    ...theme.typography.button,
+    display: "flex",
+    alignItems: "center",
+    flexShrink: 0,
+    gap: theme.spacing(0.5),
+    minHeight: 48,
+    paddingInlineStart: theme.spacing(1),
+    textTransform: "none",
+    color: theme.palette.primary.dark,
   },
   [`& .${TEXT}`]: { ...theme.typography.body1, margin: 0, fontWeight: 500 },
   [`& .${TEXT}.pre-wrap`]: { whiteSpace: "pre-wrap" },
@@ -261,17 +280,23 @@ function ReviewBlock({
           <AnswerView entry={entry} strings={strings} pipe={pipe} />
         </div>
       ) : (
-        // The answer is the button: a tap opens the question's page to change it.
+        // The answer is the button: a tap opens the question's page to change it; the mark at its
+        // end says so.
         <ButtonBase
           component="div"
+          id={openButtonId(titleId)}
           className={OPEN}
           onClick={onOpen}
           aria-labelledby={`${changeId} ${titleId}`}
           aria-describedby={answerId}
         >
-          <div id={answerId}>
+          <div id={answerId} className={OPENED_ANSWER}>
             <AnswerView entry={entry} strings={strings} pipe={pipe} />
           </div>
+          <span className={CHANGE} aria-hidden>
+            {strings.change}
+            <EditOutlinedIcon fontSize="small" />
+          </span>
           <span id={changeId} className={HIDDEN}>
             {strings.changeAnswer}
           </span>
@@ -282,6 +307,8 @@ function ReviewBlock({
   );
 }
 
+const openButtonId = (titleId: string) => `${titleId}-open`;
+
 /**
  * The last page: every answer of the path. `index` is its place in the page list. With
  * `onOpenPage`, tapping an answer opens its question's page (given as its place in the stack).
@@ -290,10 +317,22 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
   const model = useFormViewModel();
   const strings = useStrings();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const windowRef = useRef<WindowedListHandle>(null);
   const blockIdPrefix = `${useId()}-answer-`;
-  // Focusing the heading closes the on-screen keyboard and lets a screen reader start here.
-  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
   const entries = reviewEntries(model.getResponses(), pageQuestions(model));
+  const windowed = entries.length >= WINDOWED_REVIEW_MIN_ANSWERS;
+  // Back from an answer opened here, the review comes back to it instead of its heading.
+  const { landingPosition, announcement } = useReviewLanding(
+    model,
+    model.currentPage === index,
+    (question) => entries.findIndex((item) => item.entry.question === question),
+    (position) => openButtonId(`${blockIdPrefix}${position}`),
+    windowRef,
+  );
+  // Focusing the heading closes the on-screen keyboard and lets a screen reader start here.
+  useCurrentPageFocus(model, index, landingPosition === undefined ? "empty" : "none", {
+    heading: headingRef,
+  });
   const keyAt = (position: number) => {
     const item = entries[position];
     return item === undefined ? String(position) : entryKey(item);
@@ -326,8 +365,10 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
         {strings.review}
       </Typography>
       <ReviewBlocks {...contentLanguage(model)}>
-        {entries.length >= WINDOWED_REVIEW_MIN_ANSWERS ? (
+        {windowed ? (
           <WindowedList
+            ref={windowRef}
+            keepIndex={landingPosition}
             count={entries.length}
             estimateSize={BLOCK_HEIGHT_ESTIMATE}
             itemKey={keyAt}
@@ -337,6 +378,9 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
           entries.map((item, position) => <div key={entryKey(item)}>{block(position)}</div>)
         )}
       </ReviewBlocks>
+      <Box role="status" sx={visuallyHiddenStyle}>
+        {announcement}
+      </Box>
     </Box>
   );
 }

@@ -133,6 +133,8 @@ export function WindowedList({
   const observer = useRef<ResizeObserver | undefined>(undefined);
   // The item scrollToIndex last aimed at, aimed at again if a measurement moves it this frame.
   const aimed = useRef<number | undefined>(undefined);
+  // An item asked for before the scrolling box was found: aimed at once it is.
+  const pendingAim = useRef<number | undefined>(undefined);
 
   const aimAt = useCallback((index: number) => {
     const list = listRef.current;
@@ -144,6 +146,24 @@ export function WindowedList({
     if (itemTop < top) scroller.scrollTop += itemTop - top;
     else if (itemBottom > bottom) scroller.scrollTop += Math.min(itemBottom - bottom, itemTop - top);
   }, []);
+
+  const aimSteadily = useCallback(
+    (index: number) => {
+      if (scrollerRef.current === null) {
+        pendingAim.current = index;
+        return;
+      }
+      aimed.current = index;
+      aimAt(index);
+      // A measurement in the frame that draws the item may move it; after that, leave it be.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          if (aimed.current === index) aimed.current = undefined;
+        }),
+      );
+    },
+    [aimAt],
+  );
 
   const showView = useCallback((next: View, sync: boolean) => {
     const previous = rangeOf(sizesRef.current, viewRef.current, overscanRef.current);
@@ -210,6 +230,9 @@ export function WindowedList({
       if (scroller === null) return;
       scrollerRef.current = scroller;
       showView(viewOf(list, scroller), false);
+      const pending = pendingAim.current;
+      pendingAim.current = undefined;
+      if (pending !== undefined) aimSteadily(pending);
       const onScroll = () => showView(viewOf(list, scroller), true);
       scroller.addEventListener("scroll", onScroll, { passive: true });
       const resizes =
@@ -232,26 +255,11 @@ export function WindowedList({
       clearTimeout(timer);
       detach?.();
     };
-  }, [showView]);
+  }, [showView, aimSteadily]);
 
   useEffect(() => () => observer.current?.disconnect(), []);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToIndex: (index) => {
-        aimed.current = index;
-        aimAt(index);
-        // A measurement in the frame that draws the item may move it; after that, leave it be.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            if (aimed.current === index) aimed.current = undefined;
-          }),
-        );
-      },
-    }),
-    [aimAt],
-  );
+  useImperativeHandle(ref, () => ({ scrollToIndex: aimSteadily }), [aimSteadily]);
 
   const onFocus = (event: FocusEvent<HTMLDivElement>) => {
     const index = itemIndexOf(event.target);

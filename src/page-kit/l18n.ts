@@ -327,6 +327,33 @@ export class Strings {
   get changeAnswer(): string {
     return this.text("changeAnswer");
   }
+  /** The visible mark at the end of each review answer. */
+  get change(): string {
+    return this.text("change");
+  }
+  get backToReview(): string {
+    return this.text("backToReview");
+  }
+  /** The way back from the review leads to this question first (its position on the path). */
+  answerQuestion(position: number): string {
+    return fill(this.text("answerQuestion"), { n: this.number(position) });
+  }
+  answerNewQuestion(position: number): string {
+    return fill(this.text("answerNewQuestion"), { n: this.number(position) });
+  }
+  answerNeededBeforeReview(position: number): string {
+    return fill(this.text("answerNeededBeforeReview"), { n: this.number(position) });
+  }
+  newQuestionBeforeReview(position: number): string {
+    return fill(this.text("newQuestionBeforeReview"), { n: this.number(position) });
+  }
+  /** Said on the review when it is back at the answer that was opened from it. */
+  answerChanged(question: string): string {
+    return fill(this.text("answerChanged"), { question });
+  }
+  answerUnchanged(question: string): string {
+    return fill(this.text("answerUnchanged"), { question });
+  }
 }
 
 /** Supplies the `Strings` of a locale; the application root registers it first. */

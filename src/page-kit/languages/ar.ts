@@ -72,6 +72,14 @@ export const arabic: Texts = {
   moneyInCents: "اكتب المبلغ بالسنتات، أرقامًا فقط: 1500 تعطي {amount}.",
   formLanguage: "لغة النموذج",
   formLanguageChanged: "يُعرض النموذج الآن باللغة {language}",
+  change: "تغيير",
+  backToReview: "العودة إلى المراجعة",
+  answerQuestion: "أجب عن السؤال {n}",
+  answerNewQuestion: "أجب عن السؤال الجديد {n}",
+  answerNeededBeforeReview: "بعد هذا التغيير، يحتاج السؤال {n} إلى إجابة قبل المراجعة.",
+  newQuestionBeforeReview: "أضاف هذا التغيير السؤال {n}، وهو يحتاج إلى إجابة قبل المراجعة.",
+  answerChanged: "تم تغيير الإجابة: {question}",
+  answerUnchanged: "لم تتغير الإجابة: {question}",
 };
 
 // The date pickers ship no Arabic texts of their own.

@@ -68,4 +68,12 @@ export const english: Texts = {
   moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
   formLanguage: "Form language",
   formLanguageChanged: "The form is now shown in {language}",
+  change: "Change",
+  backToReview: "Back to review",
+  answerQuestion: "Answer question {n}",
+  answerNewQuestion: "Answer new question {n}",
+  answerNeededBeforeReview: "After this change, question {n} needs an answer before the review.",
+  newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
+  answerChanged: "Answer changed: {question}",
+  answerUnchanged: "Answer unchanged: {question}",
 };

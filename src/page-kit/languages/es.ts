@@ -71,4 +71,13 @@ export const spanish: Texts = {
   moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
   formLanguage: "Idioma del formulario",
   formLanguageChanged: "El formulario se muestra ahora en {language}",
+  change: "Cambiar",
+  backToReview: "Volver a la revisión",
+  answerQuestion: "Responder la pregunta {n}",
+  answerNewQuestion: "Responder la pregunta nueva {n}",
+  answerNeededBeforeReview: "Tras este cambio, la pregunta {n} necesita una respuesta antes de la revisión.",
+  newQuestionBeforeReview:
+    "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
+  answerChanged: "Respuesta cambiada: {question}",
+  answerUnchanged: "Respuesta sin cambios: {question}",
 };

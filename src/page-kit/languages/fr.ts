@@ -73,6 +73,16 @@ export const french: Texts = {
   moneyInCents: "Saisissez le montant en centimes, chiffres seulement : 1500 donne {amount}.",
   formLanguage: "Langue du formulaire",
   formLanguageChanged: "Le formulaire est maintenant en {language}",
+  change: "Modifier",
+  backToReview: "Retour à la vérification",
+  answerQuestion: "Répondre à la question {n}",
+  answerNewQuestion: "Répondre à la nouvelle question {n}",
+  answerNeededBeforeReview:
+    "Après cette modification, la question {n} demande une réponse avant la vérification.",
+  newQuestionBeforeReview:
+    "Cette modification a ajouté la question {n}, qui demande une réponse avant la vérification.",
+  answerChanged: "Réponse modifiée : {question}",
+  answerUnchanged: "Réponse inchangée : {question}",
 };
 
 export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };

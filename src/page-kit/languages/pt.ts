@@ -73,6 +73,15 @@ export const portuguese: Texts = {
   moneyInCents: "Escreva o montante em cêntimos, só dígitos: 1500 dá {amount}.",
   formLanguage: "Idioma do formulário",
   formLanguageChanged: "O formulário está agora em {language}",
+  change: "Alterar",
+  backToReview: "Voltar à revisão",
+  answerQuestion: "Responder à pergunta {n}",
+  answerNewQuestion: "Responder à nova pergunta {n}",
+  answerNeededBeforeReview: "Após esta alteração, a pergunta {n} precisa de uma resposta antes da revisão.",
+  newQuestionBeforeReview:
+    "Esta alteração acrescentou a pergunta {n}, que precisa de uma resposta antes da revisão.",
+  answerChanged: "Resposta alterada: {question}",
+  answerUnchanged: "Resposta sem alterações: {question}",
 };
 
 export const pack: LanguagePack = { texts: portuguese, themeLocales: [ptBR, pickersPtBR] };

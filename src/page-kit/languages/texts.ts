@@ -74,4 +74,12 @@ export type TextKey =
   | "moneyInCents"
   // The form's own language, where the form offers several.
   | "formLanguage"
-  | "formLanguageChanged";
+  | "formLanguageChanged"
+  | "change"
+  | "backToReview"
+  | "answerQuestion"
+  | "answerNewQuestion"
+  | "answerNeededBeforeReview"
+  | "newQuestionBeforeReview"
+  | "answerChanged"
+  | "answerUnchanged";
