@@ -1,5 +1,5 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import { AppBar, IconButton, Toolbar, Typography, useTheme } from "@mui/material";
 import { memo, type ReactNode } from "react";
 import { useStrings } from "../page-kit/contexts";
 import type { ContentLanguage } from "../page-kit/direction";
@@ -26,6 +26,8 @@ export const TopBar = memo(function TopBar({
   actions?: ReactNode;
 }) {
   const strings = useStrings();
+  // Back points the way the reading comes from: to the right in a right-to-left interface.
+  const mirrored = useTheme().direction === "rtl";
   return (
     <AppBar
       position="static"
@@ -40,7 +42,7 @@ export const TopBar = memo(function TopBar({
           onClick={onBack}
           sx={{ width: 48, height: 48 }}
         >
-          <ArrowBackIcon />
+          <ArrowBackIcon sx={mirrored ? { transform: "scaleX(-1)" } : undefined} />
         </IconButton>
         {title !== "" && (
           <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }} {...titleLanguage}>
