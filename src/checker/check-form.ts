@@ -16,6 +16,7 @@ import { checkReachability } from "./reachability";
 import { definitionReadingErrors, readingError } from "./reading-errors";
 import { checkRuleReads } from "./rule-reads";
 import { checkSkipRules } from "./skip-rules";
+import { checkTranslations } from "./translations";
 
 const COLOUR_KEYS = ["primaryColor", "accentColor", "titleTextColor"] as const;
 
@@ -44,6 +45,7 @@ export function checkDefinition(form: CheckedForm): Problem[] {
     ...checkRuleReads(form),
     ...checkReachability(form),
     ...checkPiping(form),
+    ...checkTranslations(form),
   ];
   return problems.sort((a, b) => questionOrder(a) - questionOrder(b));
 }
