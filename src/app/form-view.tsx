@@ -8,7 +8,7 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { memo, type Ref, useCallback, useId, useMemo, useState } from "react";
+import { lazy, memo, type Ref, Suspense, useCallback, useId, useMemo, useState } from "react";
 import type { FormDef } from "../models/models";
 import {
   FormViewModelProvider,
@@ -20,7 +20,6 @@ import {
 import { contentLanguage } from "../page-kit/direction";
 import { argbToCss } from "../utils/colors";
 import type { HomePageState } from "./home-page-state";
-import { LanguageSwitch } from "./language-switch";
 import { PageSequenceView } from "./page-sequence";
 import type { PagerController } from "./pager";
 import { TopBar } from "./top-bar";
@@ -61,6 +60,11 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
+// Only forms that offer a choice of language load the button and its menu.
+const LanguageSwitch = lazy(() =>
+  import("./language-switch").then((module) => ({ default: module.LanguageSwitch })),
+);
+
 /** The app bar of a form: its title in the form's language, and the language button where the form has one. */
 function FormTopBar({ state, onBack }: { state: HomePageState; onBack: () => void }) {
   const model = useFormViewModelUnwatched();
@@ -68,7 +72,12 @@ function FormTopBar({ state, onBack }: { state: HomePageState; onBack: () => voi
   const languages = model.formDef?.languages;
   const switchable = languages?.languageSwitch === true && languages.languages.length > 1;
   const actions = useMemo(
-    () => (switchable ? <LanguageSwitch current={language?.code} /> : undefined),
+    () =>
+      switchable ? (
+        <Suspense fallback={null}>
+          <LanguageSwitch current={language?.code} />
+        </Suspense>
+      ) : undefined,
     [switchable, language],
   );
   return (
