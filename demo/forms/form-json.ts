@@ -1,14 +1,19 @@
 // The JSON shapes a host sends: the form definition under "formDef" and the "form-fill" payload.
 
+/** Language code -> the record's texts in that language. */
+export type TranslationsJson = Record<string, Record<string, string>>;
+
 export interface OptionJson {
   index?: number;
   display: string;
   value: string;
+  translations?: TranslationsJson;
 }
 
 export interface GridLineJson {
   display: string;
   value: number;
+  translations?: TranslationsJson;
 }
 
 export interface QuestionJson {
@@ -31,6 +36,7 @@ export interface QuestionJson {
   validIf?: RuleJson;
   constraintMessage?: string;
   calculation?: RuleJson;
+  translations?: TranslationsJson;
 }
 
 /** A JSON Logic expression; not typed deeper, as the host sends it through structured clones. */
@@ -60,6 +66,10 @@ export interface FormDefJson {
   questions: QuestionJson[];
   poi_ids?: number[];
   poi_group_ids?: number[];
+  languages?: { code: string; name: string; dir?: "ltr" | "rtl" }[];
+  defaultLanguage?: string;
+  languageSwitch?: boolean;
+  translations?: TranslationsJson;
 }
 
 /** The "form-fill" payload, before it is encoded as text. */
@@ -72,6 +82,7 @@ export interface IntakePayload {
   titleTextColor: string;
   externalPhone?: { label: string | null; phone: string | null } | null;
   contactEmailAutofill?: string | null;
+  formLanguage?: string | null;
 }
 
 /** Options numbered in order, from their labels; `value` defaults to the position as text. */
