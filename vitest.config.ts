@@ -11,6 +11,7 @@ const coreTests = [
   "src/view-model/**/*.test.ts",
   "src/utils/**/*.test.ts",
   "src/checker/**/*.test.ts",
+  "src/xlsform/**/*.test.ts",
   "src/core.test.ts",
 ];
 

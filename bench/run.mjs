@@ -66,9 +66,33 @@ async function browserStep() {
   }
 }
 
+async function choiceFilterStep() {
+  await mkdir(join(root, "bench/results"), { recursive: true });
+  const outDir = await mkdtemp(join(root, "bench/results/choice-"));
+  try {
+    const { runRefilterBench } = await importBuilt("bench/choice/refilter-bench.ts", outDir);
+    console.log(await runRefilterBench({ root }));
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function importStep() {
+  await mkdir(join(root, "bench/results"), { recursive: true });
+  const outDir = await mkdtemp(join(root, "bench/results/import-"));
+  try {
+    const { runImportBench } = await importBuilt("bench/xlsform/import-bench.ts", outDir);
+    console.log(await runImportBench());
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 const steps = [
   { name: "Engine (Node)", run: engineStep },
   { name: "Browser", run: browserStep },
+  { name: "Choice filter", run: choiceFilterStep },
+  { name: "Workbook import (Node)", run: importStep },
 ];
 
 // BENCH_STEP=Browser (or "Engine (Node)") runs that step alone.

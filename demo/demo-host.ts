@@ -42,6 +42,8 @@ const ui = {
   log: element("log", HTMLOListElement),
   logFilter: element("log-filter", HTMLSelectElement),
   clearLog: element("clear-log", HTMLButtonElement),
+  importWorkbook: element("import-xlsform", HTMLButtonElement),
+  workbookFile: element("xlsform-file", HTMLInputElement),
 };
 
 const keptMessages = 2000;
@@ -248,6 +250,30 @@ function showOutcome(outcome: CallOutcome): void {
   ui.savedStatus.textContent = `form-fill failed: ${outcome.code}: ${outcome.message}`;
 }
 
+/** Imports a workbook form, logs its report and sends the definition with the panel's settings. */
+async function importAndSend(file: File): Promise<void> {
+  // Loaded on first use: the importer is not part of the host page's own start.
+  const { importXlsForm, WorkbookError } = await import("../src/xlsform/import-xlsform");
+  const { encodeJson } = await import("../src/models/json");
+  let formDef: FormDefJson;
+  try {
+    const { formDef: imported, report } = importXlsForm(await file.arrayBuffer(), { fileName: file.name });
+    logView.note(
+      `workbook ${file.name}: ${report.questions} questions, ${report.dropped.length} things not carried over`,
+      JSON.stringify(report, null, 2),
+      false,
+    );
+    formDef = JSON.parse(encodeJson(imported.toJson())) as FormDefJson;
+  } catch (error) {
+    if (!(error instanceof WorkbookError)) throw error;
+    logView.note(`workbook ${file.name} not imported`, error.message, true);
+    ui.savedStatus.classList.add("error");
+    ui.savedStatus.textContent = `${file.name}: ${error.message}`;
+    return;
+  }
+  showOutcome(await sendForm({ formDef, ...controls.payloadFields() }));
+}
+
 // ------------------------------------------------------------------------------------------------
 // Scans
 
@@ -300,6 +326,12 @@ ui.form.addEventListener("submit", (event) => {
   void sendForm(payload).then(showOutcome);
 });
 ui.resumeForm.addEventListener("click", () => void resumeSaved().then(showOutcome));
+ui.importWorkbook.addEventListener("click", () => ui.workbookFile.click());
+ui.workbookFile.addEventListener("change", () => {
+  const file = ui.workbookFile.files?.[0];
+  ui.workbookFile.value = "";
+  if (file !== undefined) void importAndSend(file);
+});
 ui.forgetForm.addEventListener("click", () => {
   forgetSavedForm(window.localStorage);
   showSavedStatus();

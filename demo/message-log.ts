@@ -133,6 +133,27 @@ export class MessageLogView {
     if (stick) this.list.scrollTop = this.list.scrollHeight;
   }
 
+  /** An entry of the host's own, not a channel message: a title, and details drawn when opened. */
+  note(title: string, detail: string, failed: boolean): void {
+    const item = document.createElement("li");
+    item.className = `host-note${failed ? " error-reply" : ""}`;
+    item.dataset.method = "";
+    item.hidden = !this.#matches(undefined);
+    const details = document.createElement("details");
+    const summary = document.createElement("summary");
+    const what = document.createElement("span");
+    what.className = "what";
+    what.textContent = title;
+    summary.append(what);
+    const pre = document.createElement("pre");
+    pre.textContent = detail;
+    details.append(summary, pre);
+    item.append(details);
+    this.list.append(item);
+    this.#entries.push({ method: undefined, item });
+    this.list.scrollTop = this.list.scrollHeight;
+  }
+
   clear(): void {
     this.#entries = [];
     this.list.replaceChildren();

@@ -236,6 +236,29 @@ const cases: Case[] = [
     },
   },
   {
+    name: "scan_doc waiting for the scanner",
+    open: async (scene) => {
+      await show(scene, formOf(question(1, "scan_doc")));
+      await scene.modulePage.frame
+        .getByRole("button", { name: scene.modulePage.strings.scanDocumentUpper })
+        .click();
+      await expect(
+        scene.modulePage.frame.getByRole("button", { name: scene.modulePage.strings.cancelScan }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: "date answered, with its clear button",
+    open: async (scene) => {
+      await show(scene, formOf(question(1, "date")));
+      const { frame, strings } = scene.modulePage;
+      await frame.getByRole("button", { name: "Choose date" }).click();
+      await frame.getByRole("dialog").getByRole("gridcell", { name: "15", exact: true }).click();
+      await frame.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+      await expect(frame.getByRole("button", { name: strings.clearAnswer })).toBeVisible();
+    },
+  },
+  {
     name: "signature",
     open: (scene) => show(scene, formOf(question(1, "signature"))),
   },

@@ -330,7 +330,8 @@ test.describe("a file store that refuses to write", () => {
     await modulePage.expectQuestion("Sign here");
     const pad = modulePage.frame.getByRole("img", { name: modulePage.strings.signaturePad });
     await strokeOnPad(page, pad, [0.1, 0.3], [0.9, 0.4]);
-    await expect.poll(async () => (await reported(page, 31))?.responseDisplay ?? null).not.toBeNull();
+    // The points are reported as the pen lifts, the picture's path once it is written.
+    await expect.poll(async () => (await reported(page, 31))?.responseDisplay ?? "").toMatch(/Signature_/);
     const saved = await reported(page, 31);
 
     await setWrites(page, { failWrites: true });

@@ -3,23 +3,13 @@ import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { PDFDocument } from "pdf-lib";
 import type { FormDefJson } from "../demo/forms/form-json";
-import type { JsonRecord } from "./support/demo-host";
+import { type ReportedRecord, recordOf } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
 
 const samples = resolve(import.meta.dirname, "../demo/samples");
 const photo = resolve(samples, "page-1.jpg");
 const galleryPhoto = resolve(samples, "page-2.jpg");
-
-interface ProgressRecord {
-  id: number;
-  response: string | null;
-  responseDisplay: string | null;
-}
-
-function recordOf(progress: JsonRecord, id: number): ProgressRecord | undefined {
-  return (progress.responseStack as ProgressRecord[]).find((record) => record.id === id);
-}
 
 /** Whether a picture box shows its file: the review page and the pages put an <img> in it once read. */
 async function expectShown(picture: Locator): Promise<void> {
@@ -238,7 +228,7 @@ test("pages scanned by the host are listed, one removed, and the rest become one
   await modulePage.next();
   await modulePage.expectReview();
   await modulePage.submit();
-  const result = JSON.parse(await demoHost.resultText()) as { responseStack: ProgressRecord[] };
+  const result = JSON.parse(await demoHost.resultText()) as { responseStack: ReportedRecord[] };
   const [scan] = result.responseStack;
   expect(scan?.response).toMatch(/^\/documents\/.+\.pdf$/);
   const pdf = await PDFDocument.load(await demoHost.readModuleFile(scan?.response ?? ""));

@@ -10,8 +10,9 @@ const src = join(root, "src");
 const CORE = ["logging", "models", "utils", "view-model"];
 const UI = ["page-kit", "components", "questions", "app"];
 // Entries for other hosts than the module's page: the host client stands on the core and the
-// platform, the form checker (a Node command) on the core alone.
-const ENTRIES = ["host-client", "checker"];
+// platform, the form checker (a Node command) on the core alone, the workbook importer on the core
+// and the checker (its command checks what it wrote).
+const ENTRIES = ["host-client", "checker", "xlsform"];
 // The only platform files the core may reach: the port types of the host channel and the clock.
 const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
 
@@ -34,6 +35,8 @@ function upwardReason(fromPath, to) {
     if (/\.test\.tsx?$/.test(fromPath)) return undefined;
     if (CORE.includes(target)) return undefined;
     if (from === "checker") return `${from} stands on the core only`;
+    if (from === "xlsform")
+      return target === "checker" ? undefined : `${from} stands on the core and the checker only`;
     return target === "platform" ? undefined : `${from} stands on the core and the platform only`;
   }
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));

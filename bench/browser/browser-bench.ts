@@ -12,11 +12,11 @@ import { Strings } from "../../src/page-kit/l18n";
 import { HOST_CHANNEL_NAME } from "../../src/platform/host-channel";
 import { type GenerateOptions, generateForm } from "../core/generate-form";
 import { profileSelfTime, traceMainThread } from "./cpu-profile";
-import { choiceFormText, gridFormText, reviewForm } from "./large-pages";
+import { choiceFormText, filteredChoiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe, type KeyPhases } from "./page-probe";
 
 const cpuSlowdown = 4;
-const offlineArgs = [
+export const offlineArgs = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
   "--disable-background-networking",
   "--disable-component-update",
@@ -38,7 +38,7 @@ export interface BrowserBenchOptions {
   };
 }
 
-function systemChromium(): string {
+export function systemChromium(): string {
   const candidates = [
     process.env.CHROME_PATH,
     ...(process.env.PATH ?? "")
@@ -605,6 +605,27 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         }
         row(label, runs.largePages, ms(median(fills)), "< 1000");
       }
+      const filteredForm = { formDefText: filteredChoiceFormText(20_000), currentPage: 0 };
+      const filteredFills = [];
+      const filteredP90s = [];
+      for (let run = 0; run < runs.largePages; run += 1) {
+        const opened = await openPayload(browser, moduleUrl, filteredForm, 'input[type="radio"]');
+        filteredFills.push(opened.formFillMs);
+        filteredP90s.push(percentile(await filterKeystrokes(opened, "cordoba 12"), 0.9));
+        await opened.close();
+      }
+      row(
+        '"form-fill" to a choice filter over 20,000 options painted (ms)',
+        runs.largePages,
+        ms(median(filteredFills)),
+        "< 1000",
+      );
+      row(
+        "filter keystroke within a choice filter's 10,000 options: p90 (ms)",
+        runs.largePages,
+        ms(median(filteredP90s)),
+        "< 50",
+      );
       const p90s = [];
       for (let run = 0; run < runs.largePages; run += 1) {
         const opened = await openPayload(browser, moduleUrl, choiceForm, 'input[type="radio"]');

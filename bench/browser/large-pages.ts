@@ -29,6 +29,22 @@ export function choiceFormText(count: number): string {
   return formDefText([{ id: 1000, index: 0, type: "picker", text: "Place", options }]);
 }
 
+/**
+ * A list of `count` options of which a choice filter admits every other one (20,000 re-judged,
+ * 10,000 listed), the free-text option included.
+ */
+export function filteredChoiceFormText(count: number): string {
+  const options = Array.from({ length: count - 1 }, (_, i) => ({
+    index: i,
+    display: `${PLACES[i % PLACES.length]} ${i + 1}`,
+    value: `v${i + 1}`,
+    data: { half: i % 2 === 0 ? "a" : "b" },
+  }));
+  options.push({ index: count - 1, display: "Other", value: "-1", data: { half: "b" } });
+  const choiceFilter = { "==": [{ var: "option.half" }, "a"] };
+  return formDefText([{ id: 1000, index: 0, type: "picker", text: "Place", options, choiceFilter }]);
+}
+
 /** One grid question (id 1000) of `rowCount` rows by `columnCount` columns, one choice per row. */
 export function gridFormText(rowCount: number, columnCount: number): string {
   const rows = Array.from({ length: rowCount }, (_, i) => ({ display: `Row ${i + 1}`, value: i + 1 }));

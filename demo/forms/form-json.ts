@@ -8,6 +8,8 @@ export interface OptionJson {
   display: string;
   value: string;
   translations?: TranslationsJson;
+  /** Texts a choice filter reads as `option.<key>`. */
+  data?: Record<string, string>;
 }
 
 export interface GridLineJson {
@@ -37,6 +39,9 @@ export interface QuestionJson {
   constraintMessage?: string;
   calculation?: RuleJson;
   translations?: TranslationsJson;
+  choiceFilter?: RuleJson;
+  /** The name an imported question had in its workbook. */
+  name?: string;
 }
 
 /** A JSON Logic expression; not typed deeper, as the host sends it through structured clones. */

@@ -6,6 +6,18 @@ import type { CallEnvelope } from "../../src/platform/browser/host-channel-endpo
 /** A decoded JSON object from the channel (a progress report, a result). */
 export type JsonRecord = Record<string, unknown>;
 
+/** One answer record of a progress report or a result, as the host reads it. */
+export interface ReportedRecord {
+  id: number;
+  response: string | null;
+  responseDisplay: string | null;
+}
+
+/** The record of question `id` in a progress report or a result. */
+export function recordOf(report: JsonRecord, id: number): ReportedRecord | undefined {
+  return (report.responseStack as ReportedRecord[]).find((record) => record.id === id);
+}
+
 function decodeObject(text: string): JsonRecord {
   const value: unknown = JSON.parse(text);
   if (typeof value !== "object" || value === null || Array.isArray(value)) {

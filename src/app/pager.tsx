@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
+import { useEditsRefusedWhile } from "./edits-while-moving";
 
 /** Drives the pager from the buttons: each call animates one page on, when there is one. */
 export interface PagerController {
@@ -110,6 +111,9 @@ export const Pager = memo(function Pager({
   live.current = { current, length: pages.length, locked, onPageChanged, onForwardBlocked };
 
   const moving = () => dragRef.current?.horizontal === true || animationRef.current !== undefined;
+  // The page shown is sliding away: a field of it takes no more edits (a slide back does not count).
+  const leavingRef = useRef(false);
+  useEditsRefusedWhile(viewportRef, () => leavingRef.current);
 
   const setTrackOffset = (offset: number) => {
     const track = trackRef.current;
@@ -124,6 +128,7 @@ export const Pager = memo(function Pager({
     });
     animationRef.current?.cancel();
     animationRef.current = undefined;
+    leavingRef.current = false;
     setTrackOffset(0);
     if (target !== from) live.current.onPageChanged(target);
   };
@@ -154,6 +159,7 @@ export const Pager = memo(function Pager({
       { duration: Math.max(120, PAGE_ANIMATION_MS * distance), easing: "ease-in-out", fill: "forwards" },
     );
     animationRef.current = animation;
+    leavingRef.current = target !== from;
     setTrackOffset(0);
     animation.onfinish = () => {
       if (animationRef.current === animation) settle(target);

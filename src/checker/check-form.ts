@@ -6,6 +6,7 @@ import { FormDef } from "../models/models";
 import { parseColor } from "../utils/colors";
 import { IntakeShapeError, readIntake } from "../view-model/intake";
 import { type CheckedForm, checkedForm } from "./checked-form";
+import { checkChoiceFilters } from "./choice-filters";
 import { checkVisibilityConditions } from "./conditions";
 import { checkDuplicateIds, checkDuplicateValues } from "./duplicates";
 import { checkFreeTextOptions } from "./free-text-options";
@@ -43,6 +44,7 @@ export function checkDefinition(form: CheckedForm): Problem[] {
     ...checkSkipRules(form),
     ...checkVisibilityConditions(form),
     ...checkRuleReads(form),
+    ...checkChoiceFilters(form),
     ...checkReachability(form),
     ...checkPiping(form),
     ...checkTranslations(form),

@@ -45,7 +45,16 @@ function isOnPad(x: number, y: number): boolean {
  * move points; points off the pad are not recorded. It takes every gesture that starts on it, so
  * signing neither scrolls the page nor turns it (the pager leaves `data-pager-ignore` alone).
  */
-export function SignaturePad({ controller, label }: { controller: SignatureController; label: string }) {
+export function SignaturePad({
+  controller,
+  label,
+  onStrokeEnd,
+}: {
+  controller: SignatureController;
+  label: string;
+  /** After the pen lifted, with the stroke's points in the controller. */
+  onStrokeEnd?: () => void;
+}) {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
   const points = useSyncExternalStore(
     subscribe,
@@ -83,6 +92,7 @@ export function SignaturePad({ controller, label }: { controller: SignatureContr
     if (event.pointerId !== activePointer.current) return;
     activePointer.current = undefined;
     record(event, "tap");
+    onStrokeEnd?.();
   };
 
   return (

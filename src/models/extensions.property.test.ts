@@ -4,7 +4,15 @@ import { describe, expect, it } from "vitest";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "./json";
 import { FormDef, RULE_OPERATIONS, usesExtensions } from "./models";
 
-const QUESTION_EXTENSION_KEYS = ["hint", "visibleIf", "validIf", "constraintMessage", "calculation"];
+const QUESTION_EXTENSION_KEYS = [
+  "hint",
+  "visibleIf",
+  "validIf",
+  "constraintMessage",
+  "calculation",
+  "choiceFilter",
+  "name",
+];
 const CONFIG_EXTENSION_KEYS = [
   "min",
   "max",
@@ -67,7 +75,14 @@ const configChecks = fc.record(
   { requiredKeys: [] },
 );
 const questionExtensions = fc.record(
-  { hint: text, visibleIf: presentRule, validIf: presentRule, constraintMessage: text },
+  {
+    hint: text,
+    visibleIf: presentRule,
+    validIf: presentRule,
+    constraintMessage: text,
+    choiceFilter: presentRule,
+    name: text,
+  },
   { requiredKeys: [] },
 );
 

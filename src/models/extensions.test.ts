@@ -95,6 +95,22 @@ describe("extension keys refuse what they cannot hold, naming the key path", () 
       '{"config":{"max_date":"2021-13-01"}}',
       'questions[1].config.max_date: expected a day written YYYY-MM-DD, found "2021-13-01"',
     ],
+    [
+      "option data as a list",
+      '{"options":[{"value":"1","data":["north"]}]}',
+      "questions[1].options[0].data: expected an object, found an array",
+    ],
+    [
+      "option data holding a number",
+      '{"options":[{"value":"1","data":{"region":"n","size":3}}]}',
+      "questions[1].options[0].data.size: expected a string, found 3",
+    ],
+    ["name as number", '{"name":3}', "questions[1].name: expected a string, found 3"],
+    [
+      "unknown operation in a choice filter",
+      '{"type":"picker","choiceFilter":{"like":[1,1]}}',
+      'questions[1].choiceFilter: unknown operation "like"',
+    ],
   ])("%s", (_name, question, message) => {
     const error = readError(questionsText(question));
     if (typeof message === "string") expect(error).toBe(message);
@@ -129,6 +145,22 @@ describe("extension keys are read and written back", () => {
     expect(encodeJson(readDef(text).toJson())).toBe(text);
   });
 
+  it("writes option data after the option's base keys, then the choice filter and the name last", () => {
+    const text = encodeJson(
+      readDef(
+        '{"questions":[{"name":"district","type":"picker","choiceFilter":{"==":[{"var":"option.region"},{"var":"1"}]},"hint":"h",' +
+          '"options":[{"data":{"region":"n","zone":"2"},"value":"7","display":"Kita"}]}]}',
+      ).toJson(),
+    );
+    expect(text).toContain(
+      '"options":[{"index":null,"display":"Kita","value":"7","data":{"region":"n","zone":"2"}}]',
+    );
+    expect(text).toContain(
+      '"hint":"h","choiceFilter":{"==":[{"var":"option.region"},{"var":"1"}]},"name":"district"}',
+    );
+    expect(encodeJson(readDef(text).toJson())).toBe(text);
+  });
+
   it("gives the config numbers as numbers", () => {
     const config = FormQuestion.fromJson(decodeJson(question)).config;
     expect([config?.min, config?.max, config?.minLength, config?.maxLength]).toEqual([10, 1000, 0, 12]);
@@ -150,6 +182,7 @@ describe("extension keys are read and written back", () => {
     ["a config check", '{"config":{"max_length":3}}', true],
     ["a geopoint question", '{"type":"geopoint"}', true],
     ["a calculate question", '{"type":"calculate"}', true],
+    ["option data", '{"type":"picker","options":[{"value":"1","data":{}}]}', true],
     ["only base keys", '{"type":"textbox","config":{"allow_gallery":true}}', false],
   ])("usesExtensions with %s is %s", (_name, question, expected) => {
     expect(usesExtensions(readDef(questionsText(question)))).toBe(expected);

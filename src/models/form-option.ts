@@ -1,8 +1,37 @@
 // Choice options, grid rows and grid columns.
 
 import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
-import { expectObject, type JsonObject, type JsonValue, optionalInteger, optionalString } from "./json";
+import {
+  describeJson,
+  expectObject,
+  FormatError,
+  type JsonObject,
+  type JsonValue,
+  keyPath,
+  optionalInteger,
+  optionalObject,
+  optionalString,
+} from "./json";
 import { debugText, integerJson, show } from "./record-text";
+
+/** The texts an option carries for choice filters, in their written order. */
+export type OptionData = ReadonlyMap<string, string>;
+
+function readOptionData(json: JsonObject, path: string): OptionData | undefined {
+  const object = optionalObject(json, "data", path);
+  if (object === undefined) return undefined;
+  const data = new Map<string, string>();
+  for (const [key, value] of object) {
+    if (typeof value !== "string") {
+      throw new FormatError(
+        keyPath(keyPath(path, "data"), key),
+        `expected a string, found ${describeJson(value)}`,
+      );
+    }
+    data.set(key, value);
+  }
+  return data;
+}
 
 /** Adds "translations" last, and only when present, so a record without them writes what it always did. */
 function withTranslations(json: JsonObject, translations: Translations | undefined): JsonObject {
@@ -15,6 +44,8 @@ export class FormOption {
     readonly index: number | undefined,
     readonly display: string | undefined,
     readonly value: string | undefined,
+    /** Texts that a question's choiceFilter reads as `option.<key>`; written only when present. */
+    readonly data?: OptionData | undefined,
     readonly translations?: Translations,
   ) {}
 
@@ -24,19 +55,19 @@ export class FormOption {
       optionalInteger(json, "index", path),
       optionalString(json, "display", path),
       optionalString(json, "value", path),
+      readOptionData(json, path),
       optionalTranslations(json, "option", path),
     );
   }
 
   toJson(): JsonObject {
-    return withTranslations(
-      new Map<string, JsonValue>([
-        ["index", integerJson(this.index)],
-        ["display", this.display ?? null],
-        ["value", this.value ?? null],
-      ]),
-      this.translations,
-    );
+    const json = new Map<string, JsonValue>([
+      ["index", integerJson(this.index)],
+      ["display", this.display ?? null],
+      ["value", this.value ?? null],
+    ]);
+    if (this.data !== undefined) json.set("data", new Map(this.data));
+    return withTranslations(json, this.translations);
   }
 
   toString(): string {
@@ -44,6 +75,9 @@ export class FormOption {
       ["index", show(this.index)],
       ["display", show(this.display)],
       ["value", show(this.value)],
+      ...(this.data === undefined
+        ? []
+        : [["data", JSON.stringify(Object.fromEntries(this.data))] as [string, string]]),
     ]);
   }
 }

@@ -44,6 +44,10 @@ export interface FormQuestionFields {
   constraintMessage?: string | undefined;
   calculation?: JsonValue | undefined;
   translations?: Translations | undefined;
+  /** Judged once per option of a "picker" or "checkbox": only the options it admits are offered. */
+  choiceFilter?: JsonValue | undefined;
+  /** The question's name in the workbook it was imported from; kept for the host, not used. */
+  name?: string | undefined;
 }
 
 /** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
@@ -68,6 +72,8 @@ export class FormQuestion implements FormQuestionFields {
   readonly constraintMessage: string | undefined;
   readonly calculation: JsonValue | undefined;
   readonly translations: Translations | undefined;
+  readonly choiceFilter: JsonValue | undefined;
+  readonly name: string | undefined;
 
   constructor(fields: FormQuestionFields) {
     this.id = fields.id;
@@ -90,6 +96,8 @@ export class FormQuestion implements FormQuestionFields {
     this.constraintMessage = fields.constraintMessage;
     this.calculation = fields.calculation;
     this.translations = fields.translations;
+    this.choiceFilter = fields.choiceFilter;
+    this.name = fields.name;
   }
 
   static fromJson(value: JsonValue, path = ""): FormQuestion {
@@ -121,6 +129,8 @@ export class FormQuestion implements FormQuestionFields {
     const constraintMessage = optionalString(json, "constraintMessage", path);
     const calculation = optionalRule(json, "calculation", path);
     const translations = optionalTranslations(json, "question", path);
+    const choiceFilter = optionalRule(json, "choiceFilter", path);
+    const name = optionalString(json, "name", path);
     if (calculation !== undefined && type !== CALCULATE_TYPE) {
       throw new FormatError(
         keyPath(path, "calculation"),
@@ -148,6 +158,8 @@ export class FormQuestion implements FormQuestionFields {
       constraintMessage,
       calculation,
       translations,
+      choiceFilter,
+      name,
     });
   }
 
@@ -182,6 +194,8 @@ export class FormQuestion implements FormQuestionFields {
       ["constraintMessage", this.constraintMessage],
       ["calculation", this.calculation],
       ["translations", this.translations === undefined ? undefined : translationsJson(this.translations)],
+      ["choiceFilter", this.choiceFilter],
+      ["name", this.name],
     ];
     return entries.filter((entry): entry is [string, JsonValue] => entry[1] !== undefined);
   }

@@ -44,6 +44,7 @@ export function optionIn(option: FormOption, code: string | undefined): FormOpti
         option.index,
         translated(option.translations, code, "display", option.display),
         option.value,
+        option.data,
         option.translations,
       ),
   );

@@ -9,6 +9,7 @@ export function usesExtensions(formDef: FormDef): boolean {
       question.type === CALCULATE_TYPE ||
       question.type === GEOPOINT_TYPE ||
       question.extensionEntries().length > 0 ||
-      question.config?.hasChecks() === true,
+      question.config?.hasChecks() === true ||
+      question.options.some((option) => option.data !== undefined),
   );
 }

@@ -6,6 +6,8 @@ import type { Strings } from "./l18n";
 
 /** The question's own constraint message when it has one, else the module's text naming the bound. */
 export function constraintText(strings: Strings, question: FormQuestion, failure: ConstraintFailure): string {
+  // The author's message speaks of the answer's checks, not of the options offered.
+  if (failure.kind === "not-offered") return strings.answerNoLongerOffered;
   if (question.constraintMessage !== undefined && question.constraintMessage !== "")
     return question.constraintMessage;
   switch (failure.kind) {

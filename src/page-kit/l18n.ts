@@ -164,6 +164,18 @@ export class Strings {
   get clear(): string {
     return this.text("clear");
   }
+  get clearAnswer(): string {
+    return this.text("clearAnswer");
+  }
+  get waitingForScan(): string {
+    return this.text("waitingForScan");
+  }
+  get cancelScan(): string {
+    return this.text("cancelScan");
+  }
+  get documentScanFailed(): string {
+    return this.text("documentScanFailed");
+  }
   get addPhoneFromContacts(): string {
     return this.text("addPhoneFromContacts");
   }
@@ -322,6 +334,10 @@ export class Strings {
   /** Announced when the form's language changes; `language` is its name as the form gives it. */
   formLanguageChanged(language: string): string {
     return fill(this.text("formLanguageChanged"), { language });
+  }
+  /** Shown while a chosen option is one that the question's choice filter no longer admits. */
+  get answerNoLongerOffered(): string {
+    return this.text("answerNoLongerOffered");
   }
   /** Read with a review answer, which opens that question's page. */
   get changeAnswer(): string {

@@ -14,4 +14,6 @@ export const DEFINITION_EXTENSIONS: readonly string[] = [
   "piping",
   "config-checks",
   "geopoint",
+  "choiceFilter",
+  "name",
 ];

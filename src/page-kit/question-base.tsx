@@ -203,7 +203,11 @@ function hasHint(question: FormQuestion): boolean {
 
 /** Whether the question has checks that a present answer can fail: only then has its page a message. */
 function hasChecks(question: FormQuestion): boolean {
-  return question.validIf !== undefined || question.config?.hasChecks() === true;
+  return (
+    question.validIf !== undefined ||
+    question.config?.hasChecks() === true ||
+    question.choiceFilter !== undefined
+  );
 }
 
 function failureOf(question: FormQuestion, model: FormViewModel): ConstraintFailure | undefined {

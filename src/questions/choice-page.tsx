@@ -2,6 +2,7 @@
 import { Box, TextField, Typography } from "@mui/material";
 import {
   type Dispatch,
+  type ReactNode,
   type RefObject,
   type SetStateAction,
   startTransition,
@@ -25,6 +26,7 @@ import {
 } from "../page-kit/question-base";
 import {
   limitOtherText,
+  listedForFilter,
   OTHER_TEXT_MAX_LENGTH,
   optionFilter,
   showsSearchBox,
@@ -138,6 +140,29 @@ function OtherTextField({
 }
 
 /**
+ * The options listed on this visit: those the question's choice filter admits. A check box that
+ * was ticked when the page opened stays listed too, so a tick the filter no longer admits can be
+ * taken back; a radio answer is replaced by choosing another.
+ */
+function useOfferedOptions<State>(
+  page: ChoicePage<State>,
+  question: FormQuestion,
+  isTicked: ChoiceListProps["isChosen"] | undefined,
+): readonly FormOption[] {
+  const { model, options } = page;
+  const [ticked] = useState(
+    () => new Set(options.filter((option) => isTicked?.(option.value ?? "") === true)),
+  );
+  // The answers a filter reads come before this page and stay as they are while it is shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once per visit, like the labels
+  return useMemo(() => {
+    if (question.choiceFilter === undefined) return options;
+    const admitted = new Set(model.offeredOptions(question, options));
+    return options.filter((option) => admitted.has(option) || ticked.has(option));
+  }, [options]);
+}
+
+/**
  * The body of a choice page: the heading, the filter field for a long list (and a line saying
  * when nothing matches), the list, and the free-text field while `otherText` is given.
  */
@@ -149,6 +174,7 @@ export function ChoicePageLayout<State>({
   onChange,
   otherText,
   onOtherText,
+  footer,
 }: {
   page: ChoicePage<State>;
   question: FormQuestion;
@@ -158,8 +184,11 @@ export function ChoicePageLayout<State>({
   /** The free text, while the free-text option is chosen. */
   otherText: string | undefined;
   onOtherText: (text: string) => void;
+  /** Shown under the list and the free-text field. */
+  footer?: ReactNode;
 }) {
-  const { options, model } = page;
+  const { model } = page;
+  const options = useOfferedOptions(page, question, mode === "multiple" ? isChosen : undefined);
   // Labels as shown, earlier answers piped in; those answers cannot change while this page is shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the model's answers before this page stay as they are
   const labelOf = useMemo(() => pipedLabels(model), [options]);
@@ -183,6 +212,7 @@ export function ChoicePageLayout<State>({
       {otherText !== undefined && (
         <OtherTextField value={otherText} inputRef={page.otherRef} onChange={onOtherText} />
       )}
+      {footer}
     </QuestionPageLayout>
   );
 }
@@ -221,10 +251,11 @@ function FilteredChoiceList({
   const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
-  const shownOptions = useMemo(
+  const matches = useMemo(
     () => (searchable ? filter(listedSearch) : options),
     [searchable, filter, listedSearch, options],
   );
+  const shownOptions = useMemo(() => listedForFilter(matches, options), [matches, options]);
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
   const { scheduleIdle } = usePlatform();
   useEffect(() => {
@@ -267,8 +298,8 @@ function FilteredChoiceList({
         <Box sx={{ height: 8 }} />
       )}
       {searchable && (
-        <Box role="status" sx={{ mt: shownOptions.length === 0 ? 2 : 0 }}>
-          {shownOptions.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
+        <Box role="status" sx={{ mt: matches.length === 0 ? 2 : 0 }}>
+          {matches.length === 0 && <Typography>{strings.noOptionMatches}</Typography>}
         </Box>
       )}
       <Box sx={{ mt: searchable ? 1 : 0 }}>{list}</Box>

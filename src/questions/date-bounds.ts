@@ -23,8 +23,8 @@ function localDayOf(text: string | undefined): Date | undefined {
 }
 
 /** The question's own `min_date`/`max_date` where it has them, else the usual first and last day. */
-export function pickerDayBounds(config: FormConfig | undefined): DayBounds {
-  const usual = datePickerBounds();
+export function pickerDayBounds(config: FormConfig | undefined, now: Date): DayBounds {
+  const usual = datePickerBounds(now);
   return {
     firstDay: localDayOf(config?.minDate) ?? usual.firstDay,
     lastDay: localDayOf(config?.maxDate) ?? usual.lastDay,

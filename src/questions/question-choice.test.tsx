@@ -153,6 +153,24 @@ describe("the filter over long lists", () => {
     expect(screen.getByRole("status")).toHaveTextContent(noMatch);
   });
 
+  it.each([
+    ["single", "radio"],
+    ["multiple", "checkbox"],
+  ] as const)("keeps the free-text option when nothing else matches (%s choice)", async (mode, role) => {
+    const choices = [...options(20), { display: "Not in the list", value: "-1" }];
+    const view = mode === "single" ? renderPicker(choices) : renderCheckbox(choices);
+    const search = screen.getByRole("searchbox", { name: "Filter options" });
+    await userEvent.type(search, "Option 7");
+    expect(screen.getAllByRole(role).map((entry) => entry.closest("label")?.textContent)).toEqual([
+      "Option 7",
+    ]);
+    await userEvent.type(search, "x");
+    expect(screen.getByRole("status")).toHaveTextContent("No option matches");
+    await userEvent.click(screen.getByRole(role, { name: "Not in the list" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "Specify" }), "Kiwi");
+    expect(view.answer().response).toBe("||Kiwi||");
+  });
+
   it("uses the Spanish hint", () => {
     renderQuestion(
       { type: "picker", text: "Elija", options: options(21) },

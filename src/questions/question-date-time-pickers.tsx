@@ -35,26 +35,50 @@ function PickerActions({ onCancel, onOk }: { onCancel: () => void; onOk: () => v
 }
 
 const PICKER_TARGET_PX = 48;
+// The dialog's margin to the screen's edges.
+const DIALOG_MARGIN_PX = 8;
+/**
+ * A day's side: 48 pixels where seven of them fit across the dialog (from 352 pixels wide), less
+ * on a narrower screen, so every weekday column stays on it: 43 pixels at 320.
+ */
+const DAY_SIZE = `min(${PICKER_TARGET_PX}px, calc((100vw - ${2 * DIALOG_MARGIN_PX}px) / 7))`;
 
 /**
- * The pickers' own controls as 48-pixel targets (seven days of 48 make the calendar 336 wide, which a
- * phone's dialog still holds), the clock's inner ring as dark as the outer one, since the hand
- * crosses it, and a visible focus on the clock.
+ * The pickers' own controls as 48-pixel targets where the screen has room (the days shrink on
+ * narrower ones), a dialog that fits a 320 × 560 screen (the pickers' own layout is at least 320
+ * wide and cuts off what passes it; on a short screen the date picker's heading of the picked day
+ * gives its place to the sixth week), the clock's inner ring as dark as the outer one, since the
+ * hand crosses it, and a visible focus on the clock.
  */
 const pickerDialogSx = {
-  "& .MuiDateCalendar-root": { width: 7 * PICKER_TARGET_PX, height: "auto", maxHeight: "none" },
+  "--picker-day-size": DAY_SIZE,
+  "& .MuiDialog-paper": {
+    m: `${DIALOG_MARGIN_PX}px`,
+    maxWidth: `calc(100% - ${2 * DIALOG_MARGIN_PX}px)`,
+    maxHeight: `calc(100% - ${2 * DIALOG_MARGIN_PX}px)`,
+  },
+  "& .MuiPickersLayout-root": { minWidth: 0 },
+  "& .MuiDateCalendar-root": {
+    width: "calc(7 * var(--picker-day-size))",
+    height: "auto",
+    maxHeight: "none",
+  },
+  "& .MuiTimeClock-root": { width: "auto", maxWidth: "100%" },
+  "@media (max-height: 640px)": { "& .MuiDatePickerToolbar-root": { display: "none" } },
+  "& .MuiPickersCalendarHeader-root": { px: 1 },
   "& .MuiPickerDay-root": {
-    "--PickerDay-size": `${PICKER_TARGET_PX}px`,
+    "--PickerDay-size": "var(--picker-day-size)",
     "--PickerDay-horizontalMargin": "0px",
   },
   "& .MuiPickerDay-root.Mui-selected, & .MuiPickerDay-root.Mui-selected:hover, & .MuiPickerDay-root.Mui-selected:focus":
     { bgcolor: "primary.dark" },
-  "& .MuiDayCalendar-weekDayLabel": { width: PICKER_TARGET_PX, mx: 0 },
-  "& .MuiDayCalendar-slideTransition": { minHeight: 6 * (PICKER_TARGET_PX + 4) },
+  "& .MuiDayCalendar-weekDayLabel": { width: "var(--picker-day-size)", mx: 0 },
+  "& .MuiDayCalendar-slideTransition": { minHeight: "calc(6 * (var(--picker-day-size) + 4px))" },
   "& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button": {
     width: PICKER_TARGET_PX,
     height: PICKER_TARGET_PX,
   },
+  "& .MuiYearCalendar-root": { width: "auto", maxWidth: "100%" },
   "& .MuiYearCalendar-button": { height: PICKER_TARGET_PX },
   "& .MuiTimePickerToolbar-ampmSelection .MuiButton-root": { minWidth: PICKER_TARGET_PX },
   "& .MuiClockNumber-root:not(.Mui-selected):not(.Mui-disabled)": { color: "text.primary" },

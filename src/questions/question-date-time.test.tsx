@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SupportedLanguage } from "../page-kit/l18n";
+import { createFakePlatform, FakeClock } from "../platform/testing";
 import { DateTimeForm } from "./question-date-time";
 import { renderQuestion } from "./testing/render-question";
 
@@ -119,6 +120,21 @@ describe("DateTimeForm", () => {
       }
     },
   );
+
+  it("from 2030 on, opens on today and offers today and the months after it", async () => {
+    const platform = createFakePlatform({ clock: new FakeClock(new Date(2041, 5, 15, 12).getTime()) });
+    const view = renderQuestion(
+      { type: "date", text: "When?" },
+      (question) => <DateTimeForm question={question} index={0} />,
+      { platform },
+    );
+    const dialog = await openPicker("Choose date");
+    expect(within(dialog).getByText("June 2041")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "Next month" })).toBeEnabled();
+    await userEvent.click(within(dialog).getByRole("gridcell", { name: "15" }));
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    expect(view.answer().responseDisplay).toBe("June 15, 2041");
+  });
 
   it("shows the picker's own texts and 24-hour clock in Spanish", async () => {
     renderDateTime("timeOfDay", { language: "es" });

@@ -1,6 +1,7 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, Button } from "@mui/material";
 import { Component, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { ClearAnswerButton, offersClearing } from "../components/clear-answer-button";
 import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import {
@@ -115,11 +116,18 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
     }
   };
   const closePicker = () => setOpenPicker(undefined);
+  const stored = questionId === undefined ? undefined : model.getResponse(questionId).response;
+  const clearable = offersClearing(question) && (stored !== undefined || !bothAbsent);
+  const clear = () => {
+    setChosen(noneChosen);
+    if (questionId !== undefined) model.updateResponseAndNotify(questionId, undefined, undefined);
+    headingRef.current?.focus();
+  };
 
   const headingId = questionHeadingId(question);
   const describedBy = fieldDescriptionIds(question, model, [headingId]) ?? headingId;
   const now = new Date(clock.now());
-  const bounds = pickerDayBounds(question.config);
+  const bounds = pickerDayBounds(question.config, now);
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box dir="ltr" sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
@@ -137,6 +145,7 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
             onClick={() => setOpenPicker("time")}
           />
         )}
+        {clearable && <ClearAnswerButton describedBy={headingId} onClear={clear} />}
       </Box>
       {openPicker !== undefined && (
         <PickerBoundary onFailure={closePicker}>

@@ -123,6 +123,78 @@ describe("ScanDocForm", () => {
     },
   );
 
+  it.each([
+    ["an error reply", () => Promise.reject(new Error("scanner crashed")), "Scan failed: scanner crashed"],
+    // A host that answers with a value its own channel code did not turn into text.
+    [
+      "a reply that is not text",
+      () => Promise.resolve(JSON.parse("42") as string),
+      "Scan reply is not a path: 42",
+    ],
+  ])(
+    "shows the wait, then says that the scan failed after %s, and a new tap tries again",
+    async (_name, respond, line) => {
+      const { platform, answer, scanButton } = setup();
+      platform.channel.respondWith("scan-document", respond);
+      fireEvent.click(scanButton());
+      expect(screen.getByRole("status")).toHaveTextContent("Waiting for the scanner");
+      expect(await screen.findByRole("alert")).toHaveTextContent(
+        "The scanned page did not arrive. Please try again.",
+      );
+      expect(screen.getByRole("status")).toHaveTextContent("");
+      expect(lines).toContain(line);
+      expect(answer()).toEqual([undefined, undefined]);
+
+      platform.channel.respondWith("scan-document", () => Promise.resolve("/cache/p1.jpg"));
+      fireEvent.click(scanButton());
+      expect(screen.queryByRole("alert")).toBeNull();
+      await waitFor(() => expect(answer()[0]).toBe('["/cache/p1.jpg"]'));
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
+
+  it("lets the person stop a wait that lasts; the reply that comes after is dropped", async () => {
+    const { platform, answer, scanButton } = setup();
+    const reply = heldReplies(platform);
+    fireEvent.click(scanButton());
+    fireEvent.click(screen.getByRole("button", { name: "Stop waiting for the scan" }));
+    expect(screen.getByRole("status")).toHaveTextContent("");
+    expect(screen.queryByRole("button", { name: "Stop waiting for the scan" })).toBeNull();
+
+    fireEvent.click(scanButton());
+    expect(platform.channel.argumentsOf("scan-document")).toHaveLength(2);
+    await reply(0, "/cache/p1.jpg");
+    expect(lines).toContain("Scan reply after the wait was stopped: /cache/p1.jpg");
+    expect(screen.getByRole("status")).toHaveTextContent("Waiting for the scanner");
+    await reply(1, "/cache/p2.jpg");
+    await waitFor(() => expect(answer()[0]).toBe('["/cache/p2.jpg"]'));
+    expect(screen.getByRole("status")).toHaveTextContent("");
+  });
+
+  it("waits and fails in Spanish too", async () => {
+    const form = formDefOf({
+      id: 1,
+      title: "F",
+      questions: [{ id: QUESTION_ID, type: "scan_doc", text: "Factura" }],
+    });
+    const [page] = form.questions;
+    if (page === undefined) throw new Error("no question");
+    const platform = createFakePlatform();
+    const reply = heldReplies(platform);
+    renderWithForm(<ScanDocForm question={page} index={0} />, { form, platform, language: "es" });
+    fireEvent.click(screen.getByRole("button", { name: "ESCANEAR DOCUMENTO" }));
+    expect(screen.getByRole("status")).toHaveTextContent("Esperando el escáner");
+    expect(screen.getByRole("button", { name: "Dejar de esperar el escaneo" })).toBeInTheDocument();
+    await act(async () => {});
+    platform.channel.respondWith("scan-document", () => Promise.reject(new Error("no")));
+    fireEvent.click(screen.getByRole("button", { name: "Dejar de esperar el escaneo" }));
+    fireEvent.click(screen.getByRole("button", { name: "ESCANEAR DOCUMENTO" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "La página escaneada no llegó. Inténtalo de nuevo.",
+    );
+    await reply(0, null);
+  });
+
   it("stores a reply that arrives after the page was left, while its form is loaded", async () => {
     const { platform, answer, scanButton, unmount } = setup('["/cache/p1.jpg"]');
     const reply = heldReplies(platform);

@@ -4,7 +4,6 @@ import { useRef } from "react";
 import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
-import { log } from "../logging/logger";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
@@ -14,11 +13,10 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
-import { HostMethod } from "../platform/host-channel";
-import { failureText } from "../utils/failure";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { ScanWaitStatus, useScanRequest } from "./scan-request";
 
 const FRAME_GREY = "#E0E0E0";
 const ICON_GREY = "#424242";
@@ -116,29 +114,8 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
   };
 
   // One request per button until its reply, so a double tap does not start two scans; a reply
-  // that comes after the page was left still adds its page.
-  const scanRequested = useRef(false);
-  const takePicture = () => {
-    if (scanRequested.current) {
-      log(() => "Scan already requested");
-      return;
-    }
-    scanRequested.current = true;
-    platform.channel
-      .invokeMethod(HostMethod.scanDocument)
-      .then(async (reply: unknown) => {
-        if (reply === null || reply === undefined) return;
-        if (typeof reply !== "string") {
-          log(() => `Scan reply is not a path: ${String(reply)}`);
-          return;
-        }
-        if (await platform.files.exists(reply)) setImage(reply);
-      })
-      .catch((error: unknown) => log(() => `Scan failed: ${failureText(error)}`))
-      .finally(() => {
-        scanRequested.current = false;
-      });
-  };
+  // that comes after the page was left still adds its page, one to a wait the person stopped does not.
+  const scan = useScanRequest(platform.channel, setImage, (path) => platform.files.exists(path));
 
   const removePage = (position: number) => {
     if (questionId === undefined) return;
@@ -165,7 +142,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
         </ThumbnailGrid>
       )}
       <ButtonBase
-        onClick={takePicture}
+        onClick={scan.request}
         aria-describedby={fieldDescriptionIds(question, model)}
         sx={{
           width: "100%",
@@ -183,6 +160,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
           {files.length === 0 ? strings.scanDocumentUpper : strings.addPagesUpper}
         </Typography>
       </ButtonBase>
+      <ScanWaitStatus waiting={scan.waiting} failed={scan.failed} onCancel={scan.cancel} />
     </QuestionPageLayout>
   );
 }

@@ -149,6 +149,38 @@ describe("SignatureForm", () => {
     ]);
   });
 
+  it("reports the points as the pen lifts, ahead of their picture, whose path joins them at the save", async () => {
+    const { pad, answer, platform } = setup();
+    const reportedSignature = () => {
+      const report = platform.channel.argumentsOf("form-in-progress").at(-1);
+      const records = JSON.parse(report ?? '{"responseStack":[]}').responseStack as {
+        id: number;
+        response: string | null;
+        responseDisplay: string | null;
+      }[];
+      const record = records.find((candidate) => candidate.id === QUESTION_ID);
+      return [record?.response, record?.responseDisplay];
+    };
+    stroke(pad, [
+      [50, 100],
+      [100, 125],
+      [150, 150],
+    ]);
+    expect(answer()).toEqual([STROKE, ""]);
+    expect(reportedSignature()).toEqual([STROKE, ""]);
+    expect(platform.png.renders).toEqual([]);
+    await endWindow();
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(reportedSignature()).toEqual([STROKE, FIRST_FILE]);
+  });
+
+  it("writes the picture of points that were stored ahead of it when the page opens again", async () => {
+    const { answer, platform } = setup({ stored: [STROKE, ""] });
+    await settle();
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(platform.png.renders).toHaveLength(1);
+  });
+
   it("saves the strokes still in their window at once when Next asks, and not again when it ends", async () => {
     const inFlight = new AnswersInFlight();
     const { pad, answer, platform, unmount } = setup({ inFlight });
@@ -214,8 +246,10 @@ describe("SignatureForm", () => {
 
     png.gates[0]?.();
     await settle();
-    // Each save names its file when it writes it, after the picture is drawn.
-    expect(answer()[1]).toBe("/documents/Signature_2025-12-31 18:00:00.600000");
+    // The first picture is of the first stroke alone: the answer keeps the points of all three,
+    // stored as the pen lifted, until the picture of all three is written.
+    expect(answer()).toEqual([expect.stringContaining('{"dx":30.0,"dy":30.0,"type":"Tap"}'), ""]);
+    expect(platform.files.paths()).toEqual(["/documents/Signature_2025-12-31 18:00:00.600000"]);
     expect(png.gates).toHaveLength(2);
     platform.clock.advance(600);
     png.gates[1]?.();

@@ -32,6 +32,13 @@ import type { FormViewModel } from "../view-model/form-view-model";
 /** At most one save per this many milliseconds while the person signs. */
 export const SAVE_WINDOW_MS = 500;
 
+/** The displayed answer of points stored ahead of their picture: no file yet. */
+const PICTURE_PENDING = "";
+
+function picturePath(responseDisplay: string | undefined): string | undefined {
+  return responseDisplay === PICTURE_PENDING ? undefined : responseDisplay;
+}
+
 /** The stored strokes; an answer that is not a point list shows an empty pad and stays until the pad changes. */
 function storedPoints(model: FormViewModel, questionId: number | undefined): PadPoint[] {
   if (questionId === undefined) return [];
@@ -60,6 +67,23 @@ interface SaveContext {
   question: FormQuestion;
   /** Grows at every clear; a save that sees it change does not bring the cleared answer back. */
   clears: () => number;
+  /**
+   * The last answer whose picture is on disk. The points of a stroke are stored ahead of their
+   * picture; a failed save puts this one back, and the next save deletes its file.
+   */
+  saved: { response: string | undefined; path: string | undefined };
+}
+
+/** After a failed save, the answer whose picture exists comes back in place of points stored ahead. */
+function putBackSaved(context: SaveContext): void {
+  const questionId = context.question.id;
+  const model = answerTarget(context.model(), context.formDef, questionId);
+  if (model === undefined || questionId === undefined) return;
+  const { response, path } = context.saved;
+  const stored = model.getResponse(questionId);
+  if (stored.response === response && stored.responseDisplay === path) return;
+  log(() => `Signature not saved, the saved one stays: ${path ?? "none"}`);
+  model.updateResponseAndNotify(questionId, response, path);
 }
 
 /**
@@ -94,9 +118,8 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
     return { model, questionId };
   };
 
-  const before = target();
-  if (before === undefined) return;
-  const previous = before.model.getResponse(before.questionId).responseDisplay;
+  if (target() === undefined) return;
+  const previous = context.saved.path;
   // Two saves within one millisecond share a name: the file just written is not the previous one.
   if (previous !== undefined && previous !== path) {
     log(() => `Deleting previous file: ${previous}`);
@@ -110,11 +133,22 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
   }
   const after = target();
   if (after === undefined) return;
+  context.saved = { response, path };
+  // A stroke that ended while this picture was drawn has its points stored already, and a save of
+  // its own to come: older points must not take their place.
+  const current = after.model.getResponse(after.questionId);
+  if (current.responseDisplay === PICTURE_PENDING && current.response !== response) {
+    log(() => `Signature picture of earlier strokes kept back: ${path}`);
+    return;
+  }
   after.model.updateResponseAndNotify(after.questionId, response, path);
   log(() => "Value debounce 2");
 }
 
-/** A square pad; at most every half second the strokes are stored as points and saved as a PNG file. */
+/**
+ * A square pad. Each stroke is stored as points when the pen lifts; at most every half second the
+ * strokes are saved as a PNG file, whose path then joins the answer.
+ */
 export function SignatureForm({ question, index }: QuestionPageProps) {
   const model = useFormViewModel();
   const platform = usePlatform();
@@ -128,19 +162,37 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
   platformRef.current = platform;
   const clears = useRef(0);
   const [controller] = useState(() => new SignatureController(storedPoints(model, questionId)));
-  const [saves] = useState(() => {
+  const [{ saves, context }] = useState(() => {
+    const stored = questionId === undefined ? undefined : model.getResponse(questionId);
     const context: SaveContext = {
       platform: () => platformRef.current,
       model: () => modelRef.current,
       formDef: model.formDef,
       question,
       clears: () => clears.current,
+      saved: { response: stored?.response, path: picturePath(stored?.responseDisplay) },
     };
-    return new LatestValueRunner<readonly PadPoint[]>(
-      (points) => saveSignature(points, context),
+    const saves = new LatestValueRunner<readonly PadPoint[]>(
+      (points) =>
+        saveSignature(points, context).catch((error: unknown) => {
+          putBackSaved(context);
+          throw error;
+        }),
       (error) => log(() => `Signature save failed: ${failureText(error)}`),
     );
+    return { saves, context };
   });
+
+  // Points stored ahead of a picture that was never written (the app went away in between): the
+  // picture is written now, so the answer has its file again.
+  useEffect(() => {
+    if (
+      context.saved.path === undefined &&
+      context.saved.response !== undefined &&
+      controller.points.length > 0
+    )
+      saves.request(controller.points);
+  }, [context, controller, saves]);
 
   const pointChangesRef = useRef<Throttle<readonly PadPoint[]> | undefined>(undefined);
   // Declared before the timer, so leaving the page hands a pending change to its last save first.
@@ -168,8 +220,19 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
 
+  // The pen lifted: the strokes reach the host at once, as points, so an app killed now keeps
+  // them; their picture follows at the end of the save window, and the answer takes its path.
+  const storeStrokeNow = () => {
+    const points = controller.points;
+    if (questionId === undefined || points.length === 0) return;
+    const response = encodePoints(points);
+    if (model.getResponse(questionId).response !== response)
+      model.updateResponseAndNotify(questionId, response, PICTURE_PENDING);
+  };
+
   const clear = () => {
     clears.current += 1;
+    context.saved = { response: undefined, path: undefined };
     controller.clear();
     if (questionId !== undefined) model.updateResponseAndNotify(questionId, undefined, undefined);
   };
@@ -182,7 +245,7 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
         aria-describedby={fieldDescriptionIds(question, model)}
         sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}
       >
-        <SignaturePad controller={controller} label={strings.signaturePad} />
+        <SignaturePad controller={controller} label={strings.signaturePad} onStrokeEnd={storeStrokeNow} />
         <Button color="error" onClick={clear} sx={{ minHeight: 48, minWidth: 96 }}>
           {strings.clear.toLocaleUpperCase(strings.languageCode)}
         </Button>

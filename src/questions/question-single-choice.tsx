@@ -1,5 +1,6 @@
+import { ClearAnswerButton, offersClearing } from "../components/clear-answer-button";
 import { FREE_TEXT_OPTION_VALUE } from "../models/models";
-import type { QuestionPageProps } from "../page-kit/question-base";
+import { type QuestionPageProps, questionHeadingId } from "../page-kit/question-base";
 import {
   type ChoiceAnswer,
   pickerOptionAnswer,
@@ -46,6 +47,13 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
     store({ ...state, selectedValue: option.value, otherSelected: false }, pickerOptionAnswer(option));
   };
 
+  const clear = () => {
+    setState({ ...state, selectedValue: undefined, otherSelected: false });
+    if (questionId !== undefined) model.updateResponseAndNotify(questionId, undefined, undefined);
+    page.headingRef.current?.focus();
+  };
+  const clearable = offersClearing(question) && state.selectedValue !== undefined;
+
   return (
     <ChoicePageLayout
       page={page}
@@ -55,6 +63,7 @@ export function SingleChoiceForm({ question, index }: QuestionPageProps) {
       onChange={choose}
       otherText={state.otherSelected ? state.otherText : undefined}
       onOtherText={(otherText) => store({ ...state, otherText }, pickerOtherAnswer(otherText))}
+      footer={clearable && <ClearAnswerButton describedBy={questionHeadingId(question)} onClear={clear} />}
     />
   );
 }

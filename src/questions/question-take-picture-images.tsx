@@ -79,10 +79,13 @@ export function DeletePictureDialog({
   picture,
   onCancel,
   onConfirm,
+  onExited,
 }: {
   picture: Picture | undefined;
   onCancel: () => void;
   onConfirm: (picture: Picture) => void;
+  /** Once the dialog is gone and has given the focus back. */
+  onExited?: () => void;
 }) {
   const strings = useStrings();
   const dialogId = useId();
@@ -92,6 +95,7 @@ export function DeletePictureDialog({
       onClose={onCancel}
       aria-labelledby={`${dialogId}-title`}
       aria-describedby={`${dialogId}-message`}
+      slotProps={onExited === undefined ? undefined : { transition: { onExited } }}
     >
       <DialogTitle id={`${dialogId}-title`}>{strings.confirm}</DialogTitle>
       <DialogContent>

@@ -2,6 +2,7 @@ import CameraAlt from "@mui/icons-material/CameraAlt";
 import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import { Box, ButtonBase } from "@mui/material";
 import { useRef, useState } from "react";
+import { ClearAnswerButton, offersClearing } from "../components/clear-answer-button";
 import { RoundedIconButton } from "../components/rounded-icon-button";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import {
@@ -108,10 +109,13 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
       <PictureImage path={first.file} alt={strings.pictureLabel(1)} fit="width" />
     </ButtonBase>
   );
+  // One picture can be replaced but not taken back by picking again; many have a button each.
+  const clearable = !multiple && first !== undefined && offersClearing(question);
 
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       {answerArea}
+      {clearable && <ClearAnswerButton describedBy={headingId} onClear={() => setPictureToDelete(first)} />}
       <PictureSourceSheet
         open={chooserOpen}
         onClose={() => setChooserOpen(false)}
@@ -124,6 +128,8 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
           setPictureToDelete(undefined);
           removePicture(picture);
         }}
+        // The button that asked is gone with the picture: the heading takes the focus back.
+        onExited={multiple ? undefined : () => headingRef.current?.focus()}
       />
     </QuestionPageLayout>
   );

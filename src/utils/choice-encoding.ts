@@ -180,6 +180,18 @@ export function filterChoiceOptions(options: readonly FormOption[], search: stri
   return [...optionFilter(options)(search)];
 }
 
+/**
+ * What a filtered list shows: the options that match, or, when none does, the free-text option,
+ * so a person whose answer is not in the list can still give it.
+ */
+export function listedForFilter(
+  matches: readonly FormOption[],
+  options: readonly FormOption[],
+): readonly FormOption[] {
+  if (matches.length > 0) return matches;
+  return options.filter((option) => option.value === FREE_TEXT_OPTION_VALUE);
+}
+
 export function showsSearchBox(optionCount: number): boolean {
   return optionCount >= SEARCH_BOX_MIN_OPTIONS;
 }

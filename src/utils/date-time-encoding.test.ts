@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   chosenDay,
+  datePickerBounds,
   datePickerInitialDay,
   encodeDateTimeAnswer,
   formatDateLabel,
@@ -125,11 +126,23 @@ describe("restoreDateTimeAnswer", () => {
   });
 });
 
+describe("datePickerBounds", () => {
+  it.each([
+    ["before 2020, the fixed last day", new Date(2019, 6, 9, 13), new Date(2030, 0, 1)],
+    ["on 1 January 2020, still the fixed day", new Date(2020, 0, 1), new Date(2030, 0, 1)],
+    ["from then on, ten years after today", new Date(2024, 6, 9, 13), new Date(2034, 6, 9)],
+    ["in 2030, ten years on", new Date(2030, 0, 2), new Date(2040, 0, 2)],
+    ["from 29 February, the day after 28 February ten years on", new Date(2032, 1, 29), new Date(2042, 2, 1)],
+  ])("ends %s", (_, now, lastDay) => {
+    expect(datePickerBounds(now)).toEqual({ firstDay: new Date(2018, 0, 1), lastDay });
+  });
+});
+
 describe("datePickerInitialDay", () => {
   it.each([
     ["a day inside the bounds", new Date(2021, 2, 5, 15), new Date(2021, 2, 5)],
     ["a day before 2018", new Date(1970, 0, 1), new Date(2018, 0, 1)],
-    ["a day after 1 January 2030", new Date(2031, 5, 1), new Date(2030, 0, 1)],
+    ["a day more than ten years on", new Date(2035, 5, 1), new Date(2034, 0, 1)],
   ])("moves %s inside the bounds", (_, picked, expected) => {
     expect(datePickerInitialDay(picked, new Date(2024, 0, 1))).toEqual(expected);
   });

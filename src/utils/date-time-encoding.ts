@@ -117,9 +117,17 @@ export function restoreDateTimeAnswer(
   return { pickedDate, pickedTime: { hour: pickedDate.getHours(), minute: pickedDate.getMinutes() } };
 }
 
-/** The date picker's bounds, as local days. */
-export function datePickerBounds(): { firstDay: Date; lastDay: Date } {
-  return { firstDay: localDay(2018, 0, 1), lastDay: localDay(2030, 0, 1) };
+/**
+ * The date picker's bounds, as local days: from 1 January 2018 to 1 January 2030 or ten years
+ * after `now`, whichever is later, so a form filled from 2030 on can still record its own day.
+ */
+export function datePickerBounds(now: Date): { firstDay: Date; lastDay: Date } {
+  const fixedLastDay = localDay(2030, 0, 1);
+  const tenYearsOn = localDay(now.getFullYear() + 10, now.getMonth(), now.getDate());
+  return {
+    firstDay: localDay(2018, 0, 1),
+    lastDay: tenYearsOn.getTime() > fixedLastDay.getTime() ? tenYearsOn : fixedLastDay,
+  };
 }
 
 /**
@@ -129,7 +137,7 @@ export function datePickerBounds(): { firstDay: Date; lastDay: Date } {
 export function datePickerInitialDay(pickedDate: Date | undefined, now: Date): Date {
   const source = pickedDate ?? now;
   const day = localDay(source.getFullYear(), source.getMonth(), source.getDate());
-  const { firstDay, lastDay } = datePickerBounds();
+  const { firstDay, lastDay } = datePickerBounds(now);
   if (day.getTime() < firstDay.getTime()) return firstDay;
   if (day.getTime() > lastDay.getTime()) return lastDay;
   return day;

@@ -6,6 +6,8 @@ import { decimalValue } from "../utils/rules/answer-values";
 /** Why a present answer is not valid; the pages turn it into words. */
 export type ConstraintFailure =
   | { kind: "rule" }
+  /** A chosen option that the question's choice filter no longer admits. */
+  | { kind: "not-offered" }
   | { kind: "min" | "max"; bound: number }
   | { kind: "not-a-number" }
   | { kind: "min-length" | "max-length"; bound: number }

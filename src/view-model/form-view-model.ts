@@ -5,6 +5,7 @@ import {
   CALCULATE_TYPE,
   type FormDef,
   type FormLanguage,
+  type FormOption,
   type FormQuestion,
   FormQuestionResponse,
   FormResponse,
@@ -13,6 +14,7 @@ import type { HostChannel, HostMethod } from "../platform/host-channel";
 import { pipeText } from "../utils/piping";
 import { shownAnswer } from "../utils/shown-answer";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
+import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
 import { indexFirstPositions } from "./question-stack";
@@ -101,7 +103,7 @@ export class FormViewModel {
     (id) => this.isValid(id),
     (): AnswerChanges => this.answerChanges,
   );
-  /** Whether some question has a validIf rule, which may read any answer. */
+  /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
   /** The report of the last change while it waits for its scheduled task. */
   private pendingReport: { debugLabel: string; currentPage: number } | undefined;
@@ -144,7 +146,10 @@ export class FormViewModel {
       if (question.type === CALCULATE_TYPE && question.id !== undefined) this.calculatedIds.add(question.id);
     }
     this.rules = new FormRules(formDef.questions, this.questionsById);
-    this.validityReadsOthers = formDef.questions.some((question) => question.validIf !== undefined);
+    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
+    this.validityReadsOthers = formDef.questions.some(
+      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
+    );
     this.newAnswerSet();
     this.responses = new Map();
     for (const record of savedResponses ?? []) {
@@ -394,17 +399,35 @@ export class FormViewModel {
   constraintFailure(id: number): ConstraintFailure | undefined {
     const question = this.questionsById.get(id);
     if (question === undefined || question.type === CALCULATE_TYPE) return undefined;
-    if (question.validIf === undefined && question.config?.hasChecks() !== true) return undefined;
-    const text = this.responses.get(id)?.response;
+    const filtered = choiceFilterOf(question) !== undefined;
+    if (question.validIf === undefined && question.config?.hasChecks() !== true && !filtered)
+      return undefined;
+    const record = this.responses.get(id);
+    const text = record?.response;
     if (text === undefined || text === "") return undefined;
     let failure = this.constraintFailures.get(id);
     if (failure === undefined) {
+      const unoffered = filtered && holdsUnofferedChoice(question, record, this.filterAnswers());
       failure =
+        (unoffered ? { kind: "not-offered" } : undefined) ??
         configFailure(question, text) ??
         (this.rules.isValidByRule(question, this.responses, this.nowSeconds()) ? null : { kind: "rule" });
       this.constraintFailures.set(id, failure);
     }
     return failure ?? undefined;
+  }
+
+  /**
+   * The options a choice question offers now, in the order given: those its choiceFilter admits
+   * (the free-text option always), or all of them without a filter.
+   */
+  offeredOptions(question: FormQuestion, options: readonly FormOption[]): readonly FormOption[] {
+    const filter = choiceFilterOf(question);
+    return filter === undefined ? options : filter.admitted(options, this.filterAnswers());
+  }
+
+  private filterAnswers(): FilterAnswers {
+    return { questionValue: (id) => this.rules.valueOf(id, this.responses), nowSeconds: this.nowSeconds() };
   }
 
   _isValidResponse(question: FormQuestion, id: number): boolean {

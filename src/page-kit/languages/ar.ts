@@ -80,6 +80,11 @@ export const arabic: Texts = {
   newQuestionBeforeReview: "أضاف هذا التغيير السؤال {n}، وهو يحتاج إلى إجابة قبل المراجعة.",
   answerChanged: "تم تغيير الإجابة: {question}",
   answerUnchanged: "لم تتغير الإجابة: {question}",
+  answerNoLongerOffered: "لم تعد هذه الإجابة متاحة",
+  clearAnswer: "مسح الإجابة",
+  waitingForScan: "في انتظار الماسح الضوئي",
+  cancelScan: "التوقف عن انتظار المسح",
+  documentScanFailed: "لم تصل الصفحة الممسوحة. يُرجى المحاولة مرة أخرى.",
 };
 
 // The date pickers ship no Arabic texts of their own.

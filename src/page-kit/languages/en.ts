@@ -76,4 +76,9 @@ export const english: Texts = {
   newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
   answerChanged: "Answer changed: {question}",
   answerUnchanged: "Answer unchanged: {question}",
+  answerNoLongerOffered: "This answer is no longer offered",
+  clearAnswer: "Clear answer",
+  waitingForScan: "Waiting for the scanner",
+  cancelScan: "Stop waiting for the scan",
+  documentScanFailed: "The scanned page did not arrive. Please try again.",
 };

@@ -80,4 +80,9 @@ export const spanish: Texts = {
     "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
   answerChanged: "Respuesta cambiada: {question}",
   answerUnchanged: "Respuesta sin cambios: {question}",
+  answerNoLongerOffered: "Esta respuesta ya no se ofrece",
+  clearAnswer: "Borrar respuesta",
+  waitingForScan: "Esperando el escáner",
+  cancelScan: "Dejar de esperar el escaneo",
+  documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
 };

@@ -83,6 +83,11 @@ export const french: Texts = {
     "Cette modification a ajouté la question {n}, qui demande une réponse avant la vérification.",
   answerChanged: "Réponse modifiée : {question}",
   answerUnchanged: "Réponse inchangée : {question}",
+  answerNoLongerOffered: "Cette réponse n’est plus proposée",
+  clearAnswer: "Effacer la réponse",
+  waitingForScan: "En attente du scanner",
+  cancelScan: "Ne plus attendre la numérisation",
+  documentScanFailed: "La page numérisée n’est pas arrivée. Veuillez réessayer.",
 };
 
 export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };

@@ -82,6 +82,11 @@ export const portuguese: Texts = {
     "Esta alteração acrescentou a pergunta {n}, que precisa de uma resposta antes da revisão.",
   answerChanged: "Resposta alterada: {question}",
   answerUnchanged: "Resposta sem alterações: {question}",
+  answerNoLongerOffered: "Esta resposta já não é oferecida",
+  clearAnswer: "Limpar resposta",
+  waitingForScan: "À espera do digitalizador",
+  cancelScan: "Deixar de esperar pela digitalização",
+  documentScanFailed: "A página digitalizada não chegou. Tente novamente.",
 };
 
 export const pack: LanguagePack = { texts: portuguese, themeLocales: [ptBR, pickersPtBR] };

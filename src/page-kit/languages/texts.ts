@@ -82,4 +82,9 @@ export type TextKey =
   | "answerNeededBeforeReview"
   | "newQuestionBeforeReview"
   | "answerChanged"
-  | "answerUnchanged";
+  | "answerUnchanged"
+  | "answerNoLongerOffered"
+  | "clearAnswer"
+  | "waitingForScan"
+  | "cancelScan"
+  | "documentScanFailed";

@@ -1,0 +1,197 @@
+// A workbook form (.xlsx with "survey", "choices" and "settings" sheets) as this module's form
+// definition, with a report of everything that was not carried over. Runs in Node and in browsers.
+
+import { FormatError, type JsonValue } from "../models/json";
+import { FormDef } from "../models/models";
+import { readChoices } from "./choices";
+import { type ImportReport, ReportLines } from "./import-report";
+import { LanguageChoice } from "./languages";
+import { QuestionBuilder } from "./question-json";
+import { readTable, type Table } from "./sheet-table";
+import { type SurveyEntry, walkSurvey } from "./survey";
+import { DEFAULT_WORKBOOK_LIMITS, readWorkbook, type Sheet, type WorkbookLimits } from "./workbook";
+import { WorkbookError } from "./workbook-error";
+import type { NamedQuestion } from "./xpath-logic";
+
+export type { DroppedLine, ImportReport } from "./import-report";
+export { WorkbookError } from "./workbook-error";
+
+export interface ImportOptions {
+  /** The workbook's file name: the form's title when the settings sheet gives none. */
+  fileName?: string;
+  /** Told how far a large workbook has come, for a progress line. */
+  onProgress?: (line: string) => void;
+  limits?: WorkbookLimits;
+}
+
+export interface ImportResult {
+  formDef: FormDef;
+  report: ImportReport;
+}
+
+const SHEETS = ["survey", "choices", "settings"] as const;
+const SETTINGS_CARRIED = new Set(["form_title", "title", "form_id", "default_language"]);
+const PROGRESS_ROWS = 1000;
+
+function titleFromFileName(fileName: string | undefined): string {
+  const base = fileName
+    ?.split(/[\\/]/)
+    .at(-1)
+    ?.replace(/\.xlsx$/i, "")
+    .trim();
+  return base === undefined || base === "" ? "Imported form" : base;
+}
+
+interface Settings {
+  title: string | undefined;
+  formId: string | undefined;
+  defaultLanguage: string | undefined;
+}
+
+function readSettings(table: Table | undefined, report: ReportLines): Settings {
+  const row = table?.rows[0];
+  if (table === undefined || row === undefined)
+    return { title: undefined, formId: undefined, defaultLanguage: undefined };
+  for (const [heading, text] of row.filled()) {
+    if (SETTINGS_CARRIED.has(heading.column) && heading.language === undefined) continue;
+    report.drop({
+      sheet: table.sheet,
+      row: row.row,
+      column: heading.text,
+      text,
+      reason: "this setting is not carried over",
+    });
+  }
+  return {
+    title: row.get("form_title") ?? row.get("title"),
+    formId: row.get("form_id"),
+    defaultLanguage: row.get("default_language"),
+  };
+}
+
+/** The sheet whose name is this one in any case; workbooks are written by hand. */
+function sheetNamed(sheets: ReadonlyMap<string, Sheet>, name: string): Sheet | undefined {
+  for (const [written, sheet] of sheets) if (written.trim().toLowerCase() === name) return sheet;
+  return undefined;
+}
+
+function namedQuestions(
+  entries: readonly SurveyEntry[],
+  choices: ReturnType<typeof readChoices>,
+  report: ReportLines,
+  sheet: string,
+) {
+  const questions = new Map<string, NamedQuestion>();
+  for (const entry of entries) {
+    if (entry.name === undefined) {
+      report.drop({
+        sheet,
+        row: entry.row.row,
+        column: "name",
+        reason: "a question without a name cannot be read by expressions or mapped back",
+      });
+      continue;
+    }
+    if (questions.has(entry.name)) {
+      report.drop({
+        sheet,
+        row: entry.row.row,
+        name: entry.name,
+        column: "name",
+        reason: "a second question with this name: expressions read the first",
+      });
+      continue;
+    }
+    const list = entry.kind.list === undefined ? undefined : choices.lists.get(entry.kind.list);
+    questions.set(entry.name, {
+      id: entry.id,
+      type: entry.kind.type,
+      ...(list === undefined
+        ? {}
+        : { options: list.map((choice) => ({ value: choice.value, label: choice.label })) }),
+    });
+  }
+  return questions;
+}
+
+function definitionId(formId: string | undefined, report: ReportLines): number | null {
+  if (formId === undefined) return null;
+  if (/^\d{1,15}$/.test(formId)) return Number(formId);
+  report.drop({
+    sheet: "settings",
+    column: "form_id",
+    text: formId,
+    reason: "the definition's id is a whole number; this form_id is not, so the definition has none",
+  });
+  return null;
+}
+
+/** The definition of a workbook form and the report; a WorkbookError says why a workbook cannot be read. */
+export function importXlsForm(bytes: Uint8Array | ArrayBuffer, options: ImportOptions = {}): ImportResult {
+  const data = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  const sheets = readWorkbook(
+    data,
+    (name) => (SHEETS as readonly string[]).includes(name.trim().toLowerCase()),
+    options.limits ?? DEFAULT_WORKBOOK_LIMITS,
+  );
+  const report = new ReportLines();
+  const surveySheet = sheetNamed(sheets, "survey");
+  if (surveySheet === undefined)
+    throw new WorkbookError('the workbook has no sheet named "survey", so it is not a form workbook');
+  const survey = readTable(surveySheet, report);
+  if (survey === undefined) throw new WorkbookError("the sheet is empty", { sheet: surveySheet.name });
+  for (const column of ["type", "name"]) {
+    if (!survey.has(column)) {
+      throw new WorkbookError(
+        `the first row names no "${column}" column, so this is not a form's survey sheet`,
+        { sheet: survey.sheet, row: survey.headerRow },
+      );
+    }
+  }
+  const choicesSheet = sheetNamed(sheets, "choices");
+  const choicesTable = choicesSheet === undefined ? undefined : readTable(choicesSheet, report);
+  const settingsSheet = sheetNamed(sheets, "settings");
+  const settings = readSettings(
+    settingsSheet === undefined ? undefined : readTable(settingsSheet, report),
+    report,
+  );
+  const tables = choicesTable === undefined ? [survey] : [survey, choicesTable];
+  const languages = new LanguageChoice(tables, settings.defaultLanguage);
+  languages.reportOthers(tables, report);
+  const choices = readChoices(choicesTable, languages, report);
+  const entries = walkSurvey(survey.sheet, survey.rows, report, (row) => languages.text(row.texts("label")));
+  if (survey.rows.length >= PROGRESS_ROWS)
+    options.onProgress?.(`read ${survey.rows.length} survey rows, ${entries.length} questions`);
+  const questions = namedQuestions(entries, choices, report, survey.sheet);
+  const builder = new QuestionBuilder({ sheet: survey.sheet, questions, choices, languages, report });
+  const questionJson: JsonValue[] = entries.map((entry) => builder.build(entry));
+  const json = new Map<string, JsonValue>([
+    ["id", definitionId(settings.formId, report)],
+    ["title", settings.title ?? titleFromFileName(options.fileName)],
+    ["questions", questionJson],
+  ]);
+  let formDef: FormDef;
+  try {
+    formDef = FormDef.fromJson(json);
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    const position = /^questions\[(\d+)\]/.exec(error.path)?.[1];
+    const entry = position === undefined ? undefined : entries[Number(position)];
+    throw new WorkbookError(`could not be carried over: ${error.problem}`, {
+      sheet: survey.sheet,
+      ...(entry === undefined ? {} : { row: entry.row.row }),
+    });
+  }
+  const names: Record<string, number> = {};
+  for (const [name, question] of questions) names[name] = question.id;
+  return {
+    formDef,
+    report: {
+      rows: survey.rows.length,
+      questions: entries.length,
+      names,
+      dropped: report.lines,
+      languages: languages.named,
+    },
+  };
+}
