@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { Strings } from "../../src/page-kit/l18n";
+import { Strings, type SupportedLanguage } from "../../src/page-kit/l18n";
 
 function exactly(text: string, flags = ""): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags);
@@ -12,7 +12,7 @@ export class ModulePage {
 
   constructor(
     readonly page: Page,
-    language: "en" | "es" = "en",
+    language: SupportedLanguage = "en",
   ) {
     this.frame = page.frameLocator("#module-frame");
     this.strings = new Strings(language);
