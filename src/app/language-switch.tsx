@@ -34,13 +34,21 @@ export function LanguageSwitch({ current }: { current: string | undefined }) {
       >
         <TranslateIcon />
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        transitionDuration={0}
+      >
         {languages.map((language) => (
           <MenuItem
             key={language.code}
             lang={language.code}
             dir={language.direction}
             selected={language.code === current}
+            // The switch paints the page anew at once; a ripple would only hold that paint up.
+            disableRipple
             sx={{ minHeight: 48 }}
             onClick={() => choose(language.code, language.name)}
           >

@@ -100,14 +100,23 @@ const RIGHT_TO_LEFT_SCRIPTS = new Set([
   "Yezi",
 ]);
 
+const directions = new Map<string, TextDirection>();
+
 /** The direction of a language's script; a code the platform cannot read is left to right. */
 export function directionOfLanguage(code: string): TextDirection {
-  try {
-    const script = new Intl.Locale(code).maximize().script;
-    return script !== undefined && RIGHT_TO_LEFT_SCRIPTS.has(script) ? "rtl" : "ltr";
-  } catch {
-    return "ltr";
+  let direction = directions.get(code);
+  if (direction === undefined) {
+    direction = "ltr";
+    try {
+      const script = new Intl.Locale(code).maximize().script;
+      if (script !== undefined && RIGHT_TO_LEFT_SCRIPTS.has(script)) direction = "rtl";
+    } catch {
+      // Left to right, as most scripts are.
+    }
+    // Asked at every drawing of a page: the likely-subtags lookup is worth keeping.
+    directions.set(code, direction);
   }
+  return direction;
 }
 
 /** The form-level keys: which languages, which one the plain keys are in, and whether the person may switch. */
