@@ -40,6 +40,11 @@ export function LanguageSwitch({ current }: { current: string | undefined }) {
         open={anchor !== null}
         onClose={() => setAnchor(null)}
         transitionDuration={0}
+        // The module does not scroll as a page: locking the body only costs a layout of everything.
+        disableScrollLock
+        // Kept in the page once opened: taking the menu out of the document on a choice would
+        // cost as much as drawing the page again in its new language.
+        keepMounted
       >
         {languages.map((language) => (
           <MenuItem
