@@ -1,7 +1,13 @@
 import type { Frame, Locator, Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
 import { householdSurveyForm } from "../demo/forms/household-survey";
+import type { SupportedLanguage } from "../src/page-kit/l18n";
+import { pack as arabic } from "../src/page-kit/languages/ar";
 import { english } from "../src/page-kit/languages/en";
+import { spanish } from "../src/page-kit/languages/es";
+import { pack as french } from "../src/page-kit/languages/fr";
+import { pack as portuguese } from "../src/page-kit/languages/pt";
+import type { TextKey, Texts } from "../src/page-kit/languages/texts";
 import { moduleFrame, moduleViolations, settled } from "./accessibility-support";
 import type { DemoHost } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
@@ -56,6 +62,15 @@ const clinicForm: FormDefJson = {
       translations: { en: { text: "Date of the visit" } },
     },
   ],
+};
+
+/** Each interface language's own table. */
+const TABLES: Readonly<Record<SupportedLanguage, Texts>> = {
+  en: english,
+  es: spanish,
+  fr: french.texts,
+  pt: portuguese.texts,
+  ar: arabic.texts,
 };
 
 async function sendClinic(
@@ -116,16 +131,24 @@ function shellTexts(frame: Frame, formLanguage: string): Promise<string[]> {
   }, formLanguage);
 }
 
-/** The English table's texts, placeholders cut out, as they could show on a screen. */
-const ENGLISH_TEXTS = Object.values(english).flatMap((text) =>
-  text
-    .split(/\{\w+\}/)
-    .map((part) => part.trim())
-    .filter((part) => /[A-Za-z]{3,}/.test(part)),
-);
+/** The English table's texts as patterns of a whole shown text, each placeholder any text. */
+function englishPatterns(language: SupportedLanguage): RegExp[] {
+  const own = TABLES[language];
+  return Object.entries(english)
+    .filter(([key, text]) => own[key as TextKey] !== text && /[A-Za-z]{3,}/.test(text))
+    .map(([, text]) => {
+      const pattern = text
+        .split(/\{\w+\}/)
+        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+        .join(".+");
+      return new RegExp(`^${pattern}$`, "i");
+    });
+}
 
-function englishIn(texts: readonly string[]): string[] {
-  return texts.filter((text) => ENGLISH_TEXTS.some((english) => text.includes(english)));
+/** The texts on screen that are English texts of the module, in a screen of another language. */
+function englishIn(texts: readonly string[], language: SupportedLanguage): string[] {
+  const patterns = englishPatterns(language);
+  return texts.filter((text) => patterns.some((pattern) => pattern.test(text)));
 }
 
 test.describe("an Arabic form under an English interface", () => {
@@ -189,7 +212,7 @@ test.describe("an English form under an Arabic interface", () => {
     await modulePage.expectQuestion("Weight in kilograms");
     await modulePage.swipeLeft();
     await modulePage.expectQuestion("Patient's name.");
-    expect(englishIn(await shellTexts(frame, "en"))).toEqual([]);
+    expect(englishIn(await shellTexts(frame, "en"), "ar")).toEqual([]);
   });
 
   test("at 360 px every page fits: nothing clipped, nothing overlapping", async ({
@@ -207,14 +230,29 @@ test.describe("an English form under an Arabic interface", () => {
       ["name", () => modulePage.textField("اسم المريض.").fill("سارة")],
       ["weight", () => modulePage.textField("الوزن بالكيلوغرام").fill("72")],
       ["smoker", () => modulePage.option("لا").tap()],
-      ["date", async () => {}],
+      [
+        "date",
+        async () => {
+          // The picker's own texts are Arabic too.
+          await modulePage.frame.getByRole("button", { name: "Choose date" }).tap();
+          await expect(modulePage.dialog).toBeVisible();
+          await settled(frame);
+          expect(englishIn(await shellTexts(frame, "ar"), "ar"), "date picker").toEqual([]);
+          await expect(modulePage.dialog.getByRole("button", { name: "إلغاء" })).toBeVisible();
+          expect(await layoutFaults(frame), "date picker").toEqual([]);
+          await screenshot(page, testInfo.outputPath("arabic-360-date-picker.png"));
+          await expectNoViolations(page);
+          await modulePage.dialog.getByRole("button", { name: "إلغاء" }).tap();
+          await expect(modulePage.dialog).toBeHidden();
+        },
+      ],
     ];
     for (const [name, answer] of pages) {
       await settled(frame);
       await answer();
       await expect(modulePage.nextButton).not.toHaveAttribute("aria-disabled", "true");
       expect(await layoutFaults(frame), name).toEqual([]);
-      expect(englishIn(await shellTexts(frame, "ar")), name).toEqual([]);
+      expect(englishIn(await shellTexts(frame, "ar"), "ar"), name).toEqual([]);
       await screenshot(page, testInfo.outputPath(`arabic-360-${name}.png`));
       await expectNoViolations(page);
       await modulePage.next();
@@ -343,3 +381,39 @@ test.describe("a French and English form switched midway", () => {
     });
   });
 });
+
+for (const { locale, language } of [
+  { locale: "es-ES", language: "es" },
+  { locale: "fr-FR", language: "fr" },
+  { locale: "pt-PT", language: "pt" },
+] as const) {
+  test.describe(`with a ${locale} browser`, () => {
+    test.use({ locale });
+
+    test("the interface shows no English and axe finds nothing, on a page and the review", async ({
+      page,
+      demoHost,
+      modulePage,
+    }) => {
+      await sendClinic(demoHost, { locale: language, formLanguage: "en" });
+      await modulePage.expectQuestion("Patient's name.");
+      const frame = await moduleFrame(page);
+      expect(await rootLanguage(frame)).toEqual({ lang: language, dir: "ltr" });
+      await modulePage.textField("Patient's name.").fill("Sara");
+      expect(englishIn(await shellTexts(frame, "en"), language)).toEqual([]);
+      await expectNoViolations(page);
+      await modulePage.next();
+      await modulePage.expectQuestion("Weight in kilograms");
+      await modulePage.textField("Weight in kilograms").fill("72");
+      await modulePage.next();
+      await modulePage.expectQuestion("Does the patient smoke?");
+      await modulePage.option("No").tap();
+      await modulePage.next();
+      await modulePage.expectQuestion("Date of the visit");
+      await modulePage.next();
+      await modulePage.expectReview();
+      expect(englishIn(await shellTexts(frame, "en"), language)).toEqual([]);
+      await expectNoViolations(page);
+    });
+  });
+}

@@ -42,7 +42,7 @@ export function LanguageSwitch({ current }: { current: string | undefined }) {
         transitionDuration={0}
         // The module does not scroll as a page: locking the body only costs a layout of everything.
         disableScrollLock
-        // Kept in the page once opened: taking the menu out of the document on a choice would
+        // Always in the page, hidden while closed: taking the menu out of the document on a choice would
         // cost as much as drawing the page again in its new language.
         keepMounted
       >
