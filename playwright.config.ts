@@ -94,8 +94,8 @@ export default defineConfig({
   globalSetup: "./e2e/global-setup.ts",
   fullyParallel: true,
   workers: 4,
-  // One more try, reported as "flaky": a touch gesture sent over the debugging protocol can be cut
-  // short on a very busy machine. A test that fails twice fails the run.
+  // One more try, reported as "flaky", so a one-off failure shows in the summary without hiding a
+  // real fault: a test that fails twice fails the run.
   retries: 1,
   reporter: "list",
   timeout: 30_000,

@@ -1,6 +1,6 @@
 import { FormsHostError } from "../src/host-client";
+import { HostMethod } from "../src/models/host-protocol";
 import { type CallEnvelope, readEnvelope } from "../src/platform/browser/host-channel-endpoint";
-import { HostMethod } from "../src/platform/host-channel";
 import type {
   CallOutcome,
   ClientOutcome,

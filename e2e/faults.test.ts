@@ -5,6 +5,7 @@ import type { FormDefJson } from "../demo/forms/form-json";
 import type { DemoHost, JsonRecord } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake, textForm } from "./support/forms";
+import { moduleFrame, recordOf, reported } from "./support/reports";
 import { strokeOnPad } from "./support/touch";
 
 interface WriteSwitch {
@@ -54,32 +55,9 @@ function installWriteSwitch(): void {
   };
 }
 
-async function moduleFrame(page: Page): Promise<Frame> {
-  const frame = await (await page.locator("#module-frame").elementHandle())?.contentFrame();
-  if (frame === null || frame === undefined) throw new Error("The module frame is not in the page");
-  return frame;
-}
-
 async function setWrites(page: Page, change: Partial<WriteSwitch>): Promise<void> {
   const frame = await moduleFrame(page);
   await frame.evaluate((next) => Object.assign(window.writeSwitch ?? {}, next), change);
-}
-
-interface ProgressRecord {
-  id: number;
-  response: string | null;
-  responseDisplay: string | null;
-  duration: number;
-}
-
-function recordOf(progress: JsonRecord, id: number): ProgressRecord | undefined {
-  return (progress.responseStack as ProgressRecord[]).find((record) => record.id === id);
-}
-
-/** The record of question `id` in the last progress report; undefined before any report. */
-async function reported(page: Page, id: number): Promise<ProgressRecord | undefined> {
-  const text = await page.evaluate(() => window.demoHost.lastProgress());
-  return text === null ? undefined : recordOf(JSON.parse(text) as JsonRecord, id);
 }
 
 const permitForm: FormDefJson = {

@@ -114,6 +114,29 @@ test.describe("through the injected native host", () => {
     }
   });
 
+  test("delete-file of one file called three times at once: one empty result, the others not-found", async ({
+    page,
+  }) => {
+    await page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents", {
+        create: true,
+      });
+      const writable = await (await documents.getFileHandle("twice.pdf", { create: true })).createWritable();
+      await writable.write(new Uint8Array(64 * 1024));
+      await writable.close();
+    });
+    const argument = JSON.stringify({ path: "/documents/twice.pdf" });
+    const replies = await page.evaluate(
+      (text) => Promise.all([1, 2, 3].map(() => window.nativeHost.call("delete-file", text))),
+      argument,
+    );
+    const codes = replies.map((reply) => ("error" in reply ? reply.error.code : "result"));
+    expect(codes.sort()).toEqual(["not-found", "not-found", "result"]);
+    expect(await call(page, "read-file", { path: "/documents/twice.pdf" })).toMatchObject({
+      error: { code: "not-found" },
+    });
+  });
+
   test("foreign and traversing paths get bad-path", async ({ page }) => {
     for (const path of hostilePaths) {
       expect(await call(page, "read-file", { path })).toMatchObject({ error: { code: "bad-path" } });

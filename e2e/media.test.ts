@@ -6,6 +6,7 @@ import type { FormDefJson } from "../demo/forms/form-json";
 import { type ReportedRecord, recordOf } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
+import { strokeOnPad } from "./support/touch";
 
 const samples = resolve(import.meta.dirname, "../demo/samples");
 const photo = resolve(samples, "page-1.jpg");
@@ -101,35 +102,6 @@ const signatureForm: FormDefJson = {
   questions: [{ id: 31, type: "signature", required: true, text: "Sign to accept the delivery" }],
 };
 
-/** A finger stroke across the pad, from and to points given as fractions of its size. */
-async function drawOnPad(
-  page: Page,
-  pad: Locator,
-  from: [number, number],
-  to: [number, number],
-): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error("The signature pad is not on screen");
-  const at = ([x, y]: [number, number], share: number) => ({
-    x: box.x + box.width * (x + (to[0] - x) * share),
-    y: box.y + box.height * (y + (to[1] - y) * share),
-  });
-  const session = await page.context().newCDPSession(page);
-  try {
-    await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(from, 0)] });
-    for (let step = 1; step <= 10; step += 1) {
-      await session.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [at(from, step / 10)],
-      });
-      await page.waitForTimeout(16);
-    }
-    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  } finally {
-    await session.detach();
-  }
-}
-
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
@@ -144,8 +116,8 @@ test("a signature drawn by touch is stored as points and a PNG, reviewed, and sh
   await modulePage.expectQuestion("Sign to accept the delivery");
   const pad = modulePage.frame.getByRole("img", { name: "Signature pad" });
   // Both strokes run sideways: the pager must leave them to the pad.
-  await drawOnPad(page, pad, [0.1, 0.4], [0.9, 0.5]);
-  await drawOnPad(page, pad, [0.2, 0.7], [0.6, 0.6]);
+  await strokeOnPad(page, pad, [0.1, 0.4], [0.9, 0.5]);
+  await strokeOnPad(page, pad, [0.2, 0.7], [0.6, 0.6]);
   await modulePage.expectQuestion("Sign to accept the delivery");
 
   await expect

@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { CDPSession, Frame } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
@@ -277,7 +277,8 @@ test("50 form-fill and submit cycles in one page: no growth of what JavaScript h
     body: JSON.stringify(figures, null, 2),
     contentType: "application/json",
   });
-  console.log(`memory figures ${JSON.stringify(figures)}`);
+  // One line per run for comparing runs; the green run's output stays free of it.
+  writeFileSync(testInfo.outputPath("memory-figures.json"), `${JSON.stringify(figures)}\n`);
 
   // Per cycle: the picture and the scanned page on their pages, then both again on the review page.
   expect(last.objectUrls.created).toBeGreaterThanOrEqual(4 * CYCLES);

@@ -39,7 +39,7 @@ const refusedPayloads = [
   {
     name: "a colour that is not a number",
     argument: JSON.stringify(intake(textForm, { primaryColor: "blue" })),
-    reply: { ok: true, result: null },
+    reply: { ok: false, code: "bad-argument", message: '"primaryColor": expected a colour, found "blue"' },
   },
 ];
 
@@ -167,8 +167,11 @@ for (const { when, sendFirst, cancels } of detachCases) {
     }
     await demoHost.removeFrame();
     // The module sends from pagehide, while its document is torn down; delivery comes after.
+    const sent = async () => (await demoHost.calls("form-cancel")).map((call) => call.argument);
+    if (cancels.length > 0) await expect.poll(sent).toEqual(cancels);
+    // A cancel that is not due, or a second one, would come within this time.
     await modulePage.page.waitForTimeout(1000);
-    expect((await demoHost.calls("form-cancel")).map((call) => call.argument)).toEqual(cancels);
+    expect(await sent()).toEqual(cancels);
   });
 }
 

@@ -1,5 +1,6 @@
 // Prints which folders of src/ import which (static, type-only and dynamic imports, re-exports), with
 // counts, and exits 1 when a lower floor imports a higher one. Run: node scripts/import-graph.mjs
+// With --quiet (as `npm run lint` runs it) only what is wrong is printed.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
@@ -13,8 +14,9 @@ const UI = ["page-kit", "components", "questions", "app"];
 // platform, the form checker (a Node command) on the core alone, the workbook importer on the core
 // and the checker (its command checks what it wrote).
 const ENTRIES = ["host-client", "checker", "xlsform"];
-// The only platform files the core may reach: the port types of the host channel and the clock.
-const CORE_PLATFORM_FILES = new Set(["platform/host-channel.ts", "platform/clock.ts"]);
+// The only platform file the core may reach: the clock port type (the host channel protocol is
+// the core's own, in models/host-protocol.ts).
+const CORE_PLATFORM_FILES = new Set(["platform/clock.ts"]);
 
 /** The node a file belongs to: its first folder under src/, or the name of a file directly in src/. */
 function nodeOf(file) {
@@ -42,9 +44,7 @@ function upwardReason(fromPath, to) {
   const coreRank = (node) => (node === "core" ? CORE.length : CORE.indexOf(node));
   if (CORE.includes(from) || from === "core") {
     if (target === "platform") {
-      return CORE_PLATFORM_FILES.has(to)
-        ? undefined
-        : "the core may use only the host-channel and clock ports";
+      return CORE_PLATFORM_FILES.has(to) ? undefined : "the core may use only the clock port";
     }
     const rank = coreRank(target);
     if (rank === -1) return "the core stands below the platform adapters and the UI";
@@ -143,9 +143,11 @@ function main() {
     }
   }
 
+  const quiet = process.argv.includes("--quiet");
   const rows = [...counts].sort(([a], [b]) => a.localeCompare(b));
   const width = Math.max(...rows.map(([key]) => key.length));
   for (const [key, { count, up }] of rows) {
+    if (quiet && !up) continue;
     console.log(`${up ? "UP " : "   "}${key.padEnd(width)}  ${String(count).padStart(4)}`);
   }
   for (const line of unresolved) console.log(`unresolved import ${line}`);
@@ -153,7 +155,7 @@ function main() {
     console.log(`\n${upward.length} imports from a lower floor to a higher one:`);
     for (const line of upward) console.log(`  ${line}`);
     process.exitCode = 1;
-  } else {
+  } else if (!quiet) {
     console.log("\nNo import goes from a lower floor to a higher one.");
   }
   if (unresolved.length > 0) process.exitCode = 1;

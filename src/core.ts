@@ -4,6 +4,12 @@
 export { log, setLogger } from "./logging/logger";
 export { FormAnswered } from "./models/form-answered";
 export {
+  HOST_CHANNEL_NAME,
+  type HostChannel,
+  HostMethod,
+  type MethodCallHandler,
+} from "./models/host-protocol";
+export {
   decodeJson,
   encodeJson,
   FormatError,
@@ -40,12 +46,6 @@ export {
   usesExtensions,
   VisibilityCondition,
 } from "./models/models";
-export {
-  HOST_CHANNEL_NAME,
-  type HostChannel,
-  HostMethod,
-  type MethodCallHandler,
-} from "./platform/host-channel";
 export { argbToCss, parseColor } from "./utils/colors";
 export {
   encodeGeopoint,

@@ -2,9 +2,9 @@
 
 import { setLogger } from "../../src/logging/logger";
 import { FormAnswered } from "../../src/models/form-answered";
+import type { HostChannel } from "../../src/models/host-protocol";
 import { decodeJson, encodeJson } from "../../src/models/json";
 import { FormDef } from "../../src/models/models";
-import type { HostChannel } from "../../src/platform/host-channel";
 import { FormViewModel } from "../../src/view-model/form-view-model";
 import { progressReportJson } from "../../src/view-model/reports";
 import { generateForm } from "./generate-form";

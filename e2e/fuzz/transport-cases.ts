@@ -88,9 +88,10 @@ export const transportBuilders = {
       }
       delete payload.responsesStr;
       delete payload.currentPage;
-      // The later calls may also be broken; the form of the first one stays either way.
-      if (i > 0 && rng.chance(0.3)) payload.primaryColor = "blue";
-      return formFill(payload, "result");
+      // The later calls may also be broken, and are refused; the form of the first one stays either way.
+      const broken = i > 0 && rng.chance(0.3);
+      if (broken) payload.primaryColor = "blue";
+      return formFill(payload, broken ? "error" : "result");
     });
     return { summary: `${count} forms back to back`, calls, expectHeading: headings[0] };
   },

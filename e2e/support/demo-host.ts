@@ -63,8 +63,9 @@ export class DemoHost {
     return this.calls(method);
   }
 
-  /** The last "form-in-progress", decoded. */
+  /** The last "form-in-progress", decoded; waits for the first one to arrive. */
   async lastProgress(): Promise<JsonRecord> {
+    await this.page.waitForFunction(() => window.demoHost.lastProgress() !== null);
     const text = await this.page.evaluate(() => window.demoHost.lastProgress());
     if (text === null) throw new Error('No "form-in-progress" arrived');
     return decodeObject(text);

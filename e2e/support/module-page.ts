@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
 import { Strings, type SupportedLanguage } from "../../src/page-kit/l18n";
+import { touchGesture } from "./touch";
 
 function exactly(text: string, flags = ""): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`, flags);
@@ -111,28 +112,32 @@ export class ModulePage {
     return this.swipe(1);
   }
 
+  /** Waits until the pager is at rest: one page mounted and no slide under way, so a swipe counts. */
+  async expectPagerAtRest(): Promise<void> {
+    const pager = this.frame.getByTestId("pager");
+    await expect(pager.locator("[data-page-index]")).toHaveCount(1);
+    // A drag that starts while the track still slides (even back to where it was) is ignored.
+    await expect
+      .poll(() => pager.evaluate((viewport) => viewport.firstElementChild?.getAnimations().length ?? 0))
+      .toBe(0);
+  }
+
   /**
-   * Real touch input through the browser (CDP touch events become pointer events in the frame),
-   * across the middle of the page area, slow enough to read as a drag rather than a tap.
+   * A finger across the middle of the page area, drawn as a drag rather than a tap; it starts once
+   * the pager is at rest and lifts only once the module has drawn the moves (`touchGesture`).
    */
   private async swipe(direction: -1 | 1): Promise<void> {
+    await this.expectPagerAtRest();
     const box = await this.page.locator("#module-frame").boundingBox();
     if (box === null) throw new Error("The module frame is not on screen");
     const y = box.y + box.height * 0.45;
     const from = box.x + box.width * (direction < 0 ? 0.85 : 0.15);
     const to = box.x + box.width * (direction < 0 ? 0.15 : 0.85);
-    const session = await this.page.context().newCDPSession(this.page);
-    try {
-      const steps = 12;
-      await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-      for (let step = 1; step <= steps; step += 1) {
-        const x = from + ((to - from) * step) / steps;
-        await session.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-        await this.page.waitForTimeout(16);
-      }
-      await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    } finally {
-      await session.detach();
-    }
+    const steps = 12;
+    const points = Array.from({ length: steps + 1 }, (_, step) => ({
+      x: from + ((to - from) * step) / steps,
+      y,
+    }));
+    await touchGesture(this.page, this.frame.getByTestId("pager"), points);
   }
 }

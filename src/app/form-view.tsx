@@ -8,8 +8,7 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { lazy, memo, type Ref, Suspense, useCallback, useId, useMemo, useState } from "react";
-import type { FormDef } from "../models/models";
+import { lazy, memo, Suspense, useCallback, useId, useMemo, useState } from "react";
 import {
   FormViewModelProvider,
   FormViewSettingsProvider,
@@ -18,10 +17,12 @@ import {
   useStrings,
 } from "../page-kit/contexts";
 import { contentLanguage } from "../page-kit/direction";
+import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
+import type { FormViewModel } from "../view-model/form-view-model";
+import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
-import type { PagerController } from "./pager";
 import { TopBar } from "./top-bar";
 
 // Drawn again only when opened or closed, not at each answer.
@@ -92,18 +93,26 @@ function FormTopBar({ state, onBack }: { state: HomePageState; onBack: () => voi
   );
 }
 
+/** Why Submit failed, in words: what the person can mend is named, else the general text. */
+function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Strings): string {
+  const why = state.pdfFailure;
+  switch (why?.kind) {
+    case "missing-page": {
+      const question = model.questionsById.get(why.questionId);
+      return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
+    }
+    case "storage-full":
+      return strings.pdfStorageFull;
+    case "store-unavailable":
+      return strings.fileStoreUnavailable;
+    default:
+      return strings.pdfFailed;
+  }
+}
+
 /** The form being filled under the app bar, with the close dialog and the PDF failure notice. */
-export function FormView({
-  state,
-  formDef,
-  pagerRef,
-}: {
-  state: HomePageState;
-  formDef: FormDef;
-  pagerRef: Ref<PagerController>;
-}) {
+export function FormView({ state, model }: { state: HomePageState; model: FormViewModel }) {
   const strings = useStrings();
-  const model = state.formViewModelForDrawing(formDef);
   const settings = { externalPhone: state.externalPhone, accentColor: argbToCss(state.accentColor) };
   const onBack = useCallback(() => state._showCloseAlertDialog(model), [state, model]);
   const onCloseAnswer = useCallback((discard: boolean) => state.closeDialogAnswered(discard), [state]);
@@ -117,15 +126,16 @@ export function FormView({
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
         <FormTopBar state={state} onBack={onBack} />
-        <PageSequenceView host={state} pagerRef={pagerRef} />
+        <PageSequenceView host={state} />
       </FormViewSettingsProvider>
+      {model.formDef !== undefined && <FileStoreNotice formDef={model.formDef} />}
       {(dialogUsed || state.closeDialogOpen) && (
         <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
       )}
       {(noticeUsed || state.pdfFailureShown) && (
         <Snackbar
           open={state.pdfFailureShown}
-          message={strings.pdfFailed}
+          message={pdfFailureText(state, model, strings)}
           autoHideDuration={8000}
           onClose={(_event, reason) => {
             if (reason !== "clickaway") state.pdfFailureDismissed();

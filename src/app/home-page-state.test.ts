@@ -105,18 +105,24 @@ describe("form-fill intake", () => {
   });
 
   it.each([
-    [
-      "a colour name",
-      formFill(formDef, { accentColor: "blue" }),
-      'Parsed form object errorFormatError: expected a colour, found "blue"',
-    ],
+    ["primaryColor", "blue"],
+    ["accentColor", "#GGGGGG"],
+    ["titleTextColor", ""],
   ])(
-    "logs %s as a format error, answers with an empty result and changes nothing",
-    async (_, payload, line) => {
+    "answers a %s of %j with a bad-argument reply naming both, logs it and changes nothing",
+    async (key, colour) => {
       let redraws = 0;
       state.subscribe(() => redraws++);
-      expect(await fill(payload)).toEqual({ result: null });
-      expect(logs).toContain(line);
+      const outcome = await fill(formFill(formDef, { [key]: colour }));
+      expect(outcome).toEqual({
+        error: {
+          code: "bad-argument",
+          message: `"${key}": expected a colour, found ${JSON.stringify(colour)}`,
+        },
+      });
+      expect(logs).toContain(
+        `Parsed form object errorIntakeValueError: "${key}": expected a colour, found ${JSON.stringify(colour)}`,
+      );
       expect(fields()).toEqual(untouched);
       expect(redraws).toBe(0);
     },
@@ -157,6 +163,25 @@ describe("form-fill intake", () => {
       formFill({ ...formDef, title: "Other" }, { primaryColor: "#000000", currentPage: 4, ...change }),
     );
     expect(fields()).toEqual(before);
+  });
+
+  it("makes the form's model at intake, and a second form-fill while it is shown keeps both", async () => {
+    await fill(formFill(formDef, { responsesStr: saved, currentPage: 1 }));
+    const model = state.model;
+    expect([model?.formDef?.title, model?.currentPage, model?.responses.get(1)?.response]).toEqual([
+      "Visit",
+      1,
+      "Ana",
+    ]);
+    await fill(formFill({ ...formDef, title: "Other" }, { primaryColor: "#000000", currentPage: 0 }));
+    // What the state says is what the model shows: one form, one page.
+    expect(state.model).toBe(model);
+    expect([state.formDef?.title, state.currentPage, state.primaryColor.toString(16)]).toEqual([
+      "Visit",
+      1,
+      "ff000000",
+    ]);
+    expect([model?.formDef?.title, model?.currentPage]).toEqual(["Visit", 1]);
   });
 
   it("keeps the phone of an earlier form-fill when a later one has none", async () => {
@@ -243,6 +268,15 @@ describe("host calls beside form-fill", () => {
       extensions: expect.arrayContaining(["visibleIf", "geopoint"]),
     });
     expect(info).toHaveProperty("pageKinds", expect.arrayContaining(["textbox", "scan_doc", "signature"]));
+  });
+
+  it.each([
+    [true, "can"],
+    [false, "cannot"],
+  ])("module-info says fileStore %s when the store %s be opened", async (fileStore, can) => {
+    platform.files.unavailable = can === "cannot";
+    const outcome = await platform.channel.call("module-info");
+    expect("result" in outcome && JSON.parse(outcome.result ?? "null")).toMatchObject({ fileStore });
   });
 
   it("serves the module's files to the host and refuses others", async () => {

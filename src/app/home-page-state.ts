@@ -1,21 +1,21 @@
 import { log } from "../logging/logger";
+import { HostErrorCode, HostMethod, HostReplyError } from "../models/host-protocol";
 import { decodeJson, FormatError, isJsonObject } from "../models/json";
 import type { ExternalNumber, FormDef, FormResponse } from "../models/models";
 import { releaseInputFocus } from "../page-kit/question-base";
 import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "../page-kit/theme";
-import { HostErrorCode, HostMethod, HostReplyError } from "../platform/host-channel";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
 import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { type Intake, IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
 import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import type { InterfaceLanguage } from "./interface-language";
 import { moduleInfo } from "./module-info";
-import type { PagerController } from "./pager";
 import {
   generatePDFsAsyncAndSendResult,
+  type PdfFailure,
   type SubmissionHost,
   SubmissionToken,
   sendResult,
@@ -28,35 +28,31 @@ function listText(list: readonly { toString(): string }[] | undefined): string {
 }
 
 /**
- * The state of the home page, the one screen: the intake of "form-fill", the form view model it
- * owns while a form is shown, the close dialog, cancellation, reset, submission and the reaction
- * to the lifecycle. The page component draws it and redraws at every `notify`.
+ * The state of the home page, the one screen: the intake of "form-fill", the form view model made
+ * from it, the close dialog, cancellation, reset, submission and the reaction to the lifecycle.
+ * The page component draws it and redraws at every `notify`; the form itself, its pages included,
+ * is the model's and notifies through it.
  */
 export class HomePageState implements SubmissionHost {
   active = false;
-  formDef: FormDef | undefined;
-  responses: FormResponse[] | undefined;
-  currentPage: number | undefined;
-  primaryColor = DEFAULT_PRIMARY_COLOR;
-  accentColor = DEFAULT_ACCENT_COLOR;
-  titleTextColor = DEFAULT_TITLE_TEXT_COLOR;
-  externalPhone: ExternalNumber | undefined;
-  contactEmailAutofill: string | undefined;
-  /** The "formLanguage" of the last "form-fill". */
-  formLanguage: string | undefined;
+  /**
+   * The last "form-fill" taken: its form is the one shown while `active`, and a later one while a
+   * form is shown keeps that form and its model, taking only the colours, phone and e-mail. The
+   * colours outlast the form, for the waiting view.
+   */
+  intake: Intake | undefined;
   generatingPdfs = false;
-  /** The pager of the form view, while one is shown. */
-  pageController: PagerController | undefined;
-  /** The form view model last shown; never cleared, so a detach after a form still cancels it. */
+  /** The form view model last made; never cleared, so a detach after a form still cancels it. */
   model: FormViewModel | undefined;
   closeDialogOpen = false;
   pdfFailureShown = false;
+  /** Why the last PDF step failed, when the person can mend it. */
+  pdfFailure: PdfFailure | undefined;
   /** Grows at every redraw request. */
   version = 0;
   /** Where input focus goes to close the on-screen keyboard; set by the page component. */
   emptyFocusTarget: () => HTMLElement | null = () => null;
 
-  private formViewModel: FormViewModel | undefined;
   private submission: SubmissionToken | undefined;
   private initSent = false;
   private readonly listeners = new Set<Listener>();
@@ -66,6 +62,43 @@ export class HomePageState implements SubmissionHost {
     readonly platform: Platform,
     private readonly language?: InterfaceLanguage,
   ) {}
+
+  get formDef(): FormDef | undefined {
+    return this.active ? this.intake?.formDef : undefined;
+  }
+
+  get responses(): FormResponse[] | undefined {
+    return this.active ? this.intake?.responses : undefined;
+  }
+
+  get currentPage(): number | undefined {
+    return this.active ? this.intake?.currentPage : undefined;
+  }
+
+  get primaryColor(): number {
+    return this.intake?.primaryColor ?? DEFAULT_PRIMARY_COLOR;
+  }
+
+  get accentColor(): number {
+    return this.intake?.accentColor ?? DEFAULT_ACCENT_COLOR;
+  }
+
+  get titleTextColor(): number {
+    return this.intake?.titleTextColor ?? DEFAULT_TITLE_TEXT_COLOR;
+  }
+
+  get externalPhone(): ExternalNumber | undefined {
+    return this.active ? this.intake?.externalPhone : undefined;
+  }
+
+  get contactEmailAutofill(): string | undefined {
+    return this.active ? this.intake?.contactEmailAutofill : undefined;
+  }
+
+  /** The model of the form shown, while one is. */
+  get shownModel(): FormViewModel | undefined {
+    return this.active ? this.model : undefined;
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -94,6 +127,13 @@ export class HomePageState implements SubmissionHost {
       }
     }
     const unsubscribe = lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    // Asked at the start, so the first page that needs files already knows, and the log says why.
+    this.platform.files.available().then(
+      (available) => {
+        if (!available) log(() => "File store unavailable: photos, signatures and PDFs cannot be kept");
+      },
+      (error: unknown) => log(() => `File store not checked ${String(error)}`),
+    );
     return () => {
       unsubscribe();
       channel.setMethodCallHandler(null);
@@ -110,7 +150,7 @@ export class HomePageState implements SubmissionHost {
       case HostMethod.back:
         return JSON.stringify({ handled: this.systemBack() });
       case HostMethod.moduleInfo:
-        return JSON.stringify(moduleInfo());
+        return files.available().then((fileStore) => JSON.stringify(moduleInfo(fileStore)));
       case HostMethod.readFile:
         return readFileCall(files, argument);
       case HostMethod.deleteFile:
@@ -122,13 +162,19 @@ export class HomePageState implements SubmissionHost {
     }
   };
 
-  /** "form-fill": a payload that cannot be a form is refused with "bad-definition". */
+  /**
+   * "form-fill": a payload that cannot be a form is refused with "bad-definition", one with a
+   * colour that is no colour with "bad-argument"; either way nothing of it is applied.
+   */
   private formFill(argument: string | null): null {
     try {
       return this.takeForm(argument);
     } catch (error) {
       if (error instanceof IntakeShapeError || error instanceof FormatError) {
         throw new HostReplyError(HostErrorCode.badDefinition, error.message, { cause: error });
+      }
+      if (error instanceof IntakeValueError) {
+        throw new HostReplyError(HostErrorCode.badArgument, error.message, { cause: error });
       }
       throw error;
     }
@@ -145,22 +191,30 @@ export class HomePageState implements SubmissionHost {
     try {
       intake = readIntake(payload);
     } catch (error) {
-      if (!(error instanceof FormatError)) throw error;
-      log(() => `Parsed form object error${String(error)}`);
-      return null;
+      if (error instanceof IntakeValueError) log(() => `Parsed form object error${String(error)}`);
+      throw error;
     }
-    // Everything was read: the fields change together, or (above) not at all.
+    // Everything was read: the state changes in one step, or (above) not at all.
+    const earlier = this.intake;
+    const externalPhone = intake.externalPhone ?? this.externalPhone;
+    if (this.active && earlier !== undefined) {
+      // The form being filled stays, and so does its model.
+      const { formDef, responses, currentPage } = earlier;
+      this.intake = { ...intake, formDef, responses, currentPage, externalPhone };
+    } else {
+      this.intake = { ...intake, externalPhone };
+      this.model?.dispose();
+      this.model = this.newModel(this.intake);
+    }
     this.active = true;
-    this.formDef = intake.formDef;
-    this.responses = intake.responses;
-    this.currentPage = intake.currentPage;
-    this.primaryColor = intake.primaryColor;
-    this.accentColor = intake.accentColor;
-    this.titleTextColor = intake.titleTextColor;
-    if (intake.externalPhone !== undefined) this.externalPhone = intake.externalPhone;
-    this.contactEmailAutofill = intake.contactEmailAutofill;
-    this.formLanguage = intake.formLanguage;
     this.language?.request(intake.locale);
+    // A form's language is chosen once, when its model is made: later payloads keep it.
+    if (this.intake !== undefined && this.model !== undefined && this.model.formDef === this.intake.formDef) {
+      this.model.chooseFormLanguage(
+        intake.formLanguage,
+        this.language === undefined ? [] : [this.language.chosen()],
+      );
+    }
     this.notify();
     return null;
   }
@@ -181,34 +235,20 @@ export class HomePageState implements SubmissionHost {
     return true;
   }
 
-  /**
-   * The form view model for a drawing of the form view: made at the first drawing, loaded again
-   * only when it holds no form.
-   */
-  formViewModelForDrawing(formDef: FormDef): FormViewModel {
-    let model = this.formViewModel;
-    if (model === undefined) {
-      model = new FormViewModel(formDef, this.responses, this.currentPage, this.contactEmailAutofill, {
-        channel: this.platform.channel,
-        now: () => this.platform.clock.now(),
-        ...(this.platform.scheduleAfterPaint === undefined
-          ? {}
-          : { scheduleReport: this.platform.scheduleAfterPaint }),
-        ...(this.platform.scheduleIdle === undefined ? {} : { scheduleIdle: this.platform.scheduleIdle }),
-      });
-      this.formViewModel = model;
-    }
-    this.model = model;
-    model.initIfNeeded(formDef, this.responses, this.currentPage, this.contactEmailAutofill);
-    model.chooseFormLanguage(this.formLanguage, this.language === undefined ? [] : [this.language.current()]);
-    return model;
-  }
-
-  /** A settled page change of the pager. */
-  pageChanged(model: FormViewModel, index: number): void {
-    log(() => `Changed page ${index}`);
-    model.updateIndex(index);
-    this.notify();
+  private newModel(intake: Intake): FormViewModel {
+    const { platform } = this;
+    return new FormViewModel(
+      intake.formDef,
+      intake.responses,
+      intake.currentPage,
+      intake.contactEmailAutofill,
+      {
+        channel: platform.channel,
+        now: () => platform.clock.now(),
+        ...(platform.scheduleAfterPaint === undefined ? {} : { scheduleReport: platform.scheduleAfterPaint }),
+        ...(platform.scheduleIdle === undefined ? {} : { scheduleIdle: platform.scheduleIdle }),
+      },
+    );
   }
 
   _showCloseAlertDialog(_model: FormViewModel): void {
@@ -250,23 +290,15 @@ export class HomePageState implements SubmissionHost {
       this.generatingPdfs = false;
     }
     this.active = false;
-    this.formDef = undefined;
-    this.responses = undefined;
-    this.externalPhone = undefined;
-    this.contactEmailAutofill = undefined;
-    this.formLanguage = undefined;
-    this.pageController = undefined;
-    this.currentPage = 0;
     this.closeDialogOpen = false;
-    this.formViewModel?.dispose();
-    this.formViewModel = undefined;
+    this.model?.dispose();
     this.notify();
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     log(() => `AppLifecycle: ${state}`);
     // A paused module may never run again: its last progress report goes out now.
-    if (state === "paused") this.formViewModel?.flushPendingReport();
+    if (state === "paused") this.shownModel?.flushPendingReport();
     if (state !== "detached") return;
     if (this.model !== undefined) this._close(this.model);
     else this.setDefaultFields();
@@ -276,10 +308,10 @@ export class HomePageState implements SubmissionHost {
         String(this.active),
         this.formDef?.toString() ?? "null",
         listText(this.responses),
-        String(this.currentPage ?? "null"),
+        String(this.model?.currentPage ?? 0),
         this.externalPhone?.toString() ?? "null",
         this.contactEmailAutofill ?? "null",
-        this.pageController === undefined ? "null" : "PagerController",
+        this.shownModel === undefined ? "null" : "FormViewModel",
       ].join(" "),
     );
   }
@@ -312,8 +344,9 @@ export class HomePageState implements SubmissionHost {
     this.notify();
   }
 
-  pdfsFailed(): void {
+  pdfsFailed(why?: PdfFailure): void {
     this.pdfFailureShown = true;
+    this.pdfFailure = why;
     this.notify();
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HostReplyError } from "../platform/host-channel";
+import { HostReplyError } from "../models/host-protocol";
 import { MemoryFileStore } from "../platform/testing";
 import { deleteFileCall, listFilesCall, MAX_READ_CHUNK, readFileCall, servedPath } from "./host-files";
 

@@ -1,4 +1,5 @@
 import { log } from "../logging/logger";
+import { HostErrorCode, HostReplyError } from "../models/host-protocol";
 import {
   decodeJson,
   expectInteger,
@@ -8,11 +9,10 @@ import {
   type JsonObject,
 } from "../models/json";
 import { type FileStore, MissingFileError } from "../platform/file-store";
-import { HostErrorCode, HostReplyError } from "../platform/host-channel";
 import { encodeBase64 } from "../utils/base64";
 
 /** The folders of the module's own files; nothing outside them is ever served to the host. */
-export const SERVED_FOLDERS = ["documents", "external", "cache"] as const;
+const SERVED_FOLDERS = ["documents", "external", "cache"] as const;
 
 /** The largest slice one "read-file" answers with. */
 export const MAX_READ_CHUNK = 512 * 1024;

@@ -23,6 +23,12 @@ export class InterfaceLanguage {
     return this.#requested;
   }
 
+  /** The language the host's "locale" and the browser's preferences choose, loaded or not. */
+  chosen(): SupportedLanguage {
+    const preferred = this.preferredLanguages();
+    return chooseLanguage(this.#requested === undefined ? preferred : [this.#requested, ...preferred]);
+  }
+
   /**
    * The chosen language once its texts are here; while a language loaded on demand is on its way,
    * the one shown before it (English at first), so no screen mixes two languages.

@@ -10,7 +10,7 @@ import { InterfaceLanguage } from "./interface-language";
 import { MyHomePage } from "./my-home-page";
 import type { SystemBack } from "./system-back";
 
-export const APP_TITLE = "Forms";
+const APP_TITLE = "Forms";
 
 /** The styles of a left-to-right interface; a right-to-left language brings its own mirroring cache. */
 const ltrStyleCache = createCache({ key: "mui" });

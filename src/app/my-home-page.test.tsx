@@ -49,7 +49,9 @@ describe("MyHomePage", () => {
 
   it("shows no form for a colour that is not one", async () => {
     const { fill } = renderApp();
-    expect(await fill(formFill(formDef, { primaryColor: "blue" }))).toEqual({ result: null });
+    expect(await fill(formFill(formDef, { primaryColor: "blue" }))).toMatchObject({
+      error: { code: "bad-argument" },
+    });
     expect(waiting()).toBeInTheDocument();
   });
 

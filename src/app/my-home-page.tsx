@@ -1,11 +1,10 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { log } from "../logging/logger";
 import { usePlatform, useStrings } from "../page-kit/contexts";
 import { failureText } from "../utils/failure";
 import { HomePageState } from "./home-page-state";
 import type { InterfaceLanguage } from "./interface-language";
-import type { PagerController } from "./pager";
 import type { SystemBack } from "./system-back";
 import { TopBar } from "./top-bar";
 
@@ -69,13 +68,6 @@ export function MyHomePage({
     });
   }, [state, active, systemBack]);
 
-  const pagerRef = useCallback(
-    (controller: PagerController | null) => {
-      state.pageController = controller ?? undefined;
-    },
-    [state],
-  );
-
   // Loaded at start, and tried again with each form while it is still missing.
   const [formView, setFormView] = useState(formViewModule);
   useEffect(() => {
@@ -93,9 +85,9 @@ export function MyHomePage({
     };
   }, [formView, active]);
 
-  const formDef = state.formDef;
+  const model = state.shownModel;
   let body: React.ReactNode;
-  if (!state.active || formDef === undefined || formView === undefined) {
+  if (model === undefined || formView === undefined) {
     body = (
       <>
         <TopBar
@@ -110,7 +102,7 @@ export function MyHomePage({
       </>
     );
   } else {
-    body = <formView.FormView state={state} formDef={formDef} pagerRef={pagerRef} />;
+    body = <formView.FormView state={state} model={model} />;
   }
 
   return (

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import packageJson from "../../package.json";
+import { HOST_PROTOCOL_VERSION } from "../models/host-protocol";
 import { decodeJson } from "../models/json";
 import { FormQuestion } from "../models/models";
 import { DEFINITION_EXTENSIONS, PAGE_KINDS } from "../page-kit/page-kinds";
-import { HOST_PROTOCOL_VERSION } from "../platform/host-channel";
 import { moduleInfo } from "./module-info";
-import { page, UnsupportedForm } from "./page-sequence";
+import { page, UnsupportedForm } from "./page-dispatch";
 
 function pageFor(type: string) {
   const question = FormQuestion.fromJson(decodeJson(JSON.stringify({ id: 1, type, text: "Q" })));
@@ -24,11 +24,12 @@ describe("page kinds", () => {
 
 describe("moduleInfo", () => {
   it("reports the package version, the protocol and the one list of page kinds", () => {
-    expect(moduleInfo()).toEqual({
+    expect(moduleInfo(true)).toEqual({
       version: packageJson.version,
       protocol: HOST_PROTOCOL_VERSION,
       pageKinds: [...PAGE_KINDS],
       extensions: [...DEFINITION_EXTENSIONS],
+      fileStore: true,
     });
   });
 });

@@ -1,15 +1,6 @@
 import { Box, Button, LinearProgress, Paper, Typography, useTheme } from "@mui/material";
-import {
-  memo,
-  type ReactElement,
-  type MouseEvent as ReactMouseEvent,
-  type Ref,
-  useEffect,
-  useId,
-  useMemo,
-  useState,
-} from "react";
-import type { ExternalNumber, FormQuestion } from "../models/models";
+import { memo, type MouseEvent as ReactMouseEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import type { ExternalNumber } from "../models/models";
 import { AnswersInFlight, AnswersInFlightProvider } from "../page-kit/answers-in-flight";
 import {
   sameFields,
@@ -21,146 +12,48 @@ import {
 import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
-import { DateTimeForm } from "../questions/question-date-time";
-import { DescriptionForm } from "../questions/question-description";
-import { GeopointForm } from "../questions/question-geopoint";
-import { GridForm } from "../questions/question-grid";
-import { IdScanForm } from "../questions/question-id-scan";
-import { MoneyForm } from "../questions/question-money";
-import { MultiChoiceForm } from "../questions/question-multi-choice";
-import { QRForm } from "../questions/question-qr";
-import { RatingForm } from "../questions/question-rating";
-import { ScanDocForm } from "../questions/question-scan-document";
-import { SendToContactForm } from "../questions/question-send-to-contact";
-import { SignatureForm } from "../questions/question-signature";
-import { SingleChoiceForm } from "../questions/question-single-choice";
-import { TakePictureForm } from "../questions/question-take-picture";
-import { TextForm } from "../questions/question-text";
 import { argbToCss } from "../utils/colors";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { type NextBlock, PageList, PageSequence } from "../view-model/page-sequence";
 import type { ReviewReturn } from "../view-model/review-return";
-import { blockedNextReason } from "./blocked-next";
-import { pageQuestions } from "./page-questions";
-import { type PageList, Pager, type PagerController } from "./pager";
+import { blockedNextText } from "./blocked-next";
+import { page } from "./page-dispatch";
+import { Pager, type PagerController, type PageList as PagerPages } from "./pager";
 import { ReviewForm } from "./review-form";
 import { ReviewLandingProvider } from "./review-landing";
 import { useReviewReturn } from "./review-return";
 import { ReviewReturnButton } from "./review-return-button";
 import { useTapActivation } from "./tap-activation";
 
-export const SUBMIT_COLOR = 0xff3aca86;
+const SUBMIT_COLOR = 0xff3aca86;
 const PROGRESS_TRACK_COLOR = "#e0e0e0";
 // White on the submit green falls short of AA contrast; dark text reaches it.
 const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
 
 /** What the page sequence needs of the home page. */
 export interface PageSequenceHost {
-  readonly pageController: PagerController | undefined;
   readonly generatingPdfs: boolean;
-  pageChanged(model: FormViewModel, index: number): void;
   _showCloseAlertDialog(model: FormViewModel): void;
   submit(model: FormViewModel): void;
 }
 
-export function UnsupportedForm({ type }: { type: string }) {
-  return <Typography sx={{ pt: 2 }}>{`Unsupported question type: ${type}`}</Typography>;
-}
-
-/** The page of one question, chosen by its type. */
-export function page(
-  question: FormQuestion,
-  index: number,
-  onNext: () => void,
-  externalPhone: ExternalNumber | undefined,
-): ReactElement {
-  switch (question.type) {
-    case "money":
-      return <MoneyForm question={question} index={index} onNext={onNext} />;
-    case "textbox":
-    case "number-2":
-      return <TextForm question={question} index={index} onNext={onNext} />;
-    case "picker":
-      return <SingleChoiceForm question={question} index={index} />;
-    case "checkbox":
-      return <MultiChoiceForm question={question} index={index} />;
-    case "takepicture":
-      return <TakePictureForm question={question} index={index} />;
-    case "signature":
-      return <SignatureForm question={question} index={index} />;
-    case "dateTime":
-    case "timeOfDay":
-    case "date":
-      return <DateTimeForm question={question} index={index} />;
-    case "rating":
-      return <RatingForm question={question} index={index} />;
-    case "send_to_contact":
-      return (
-        <SendToContactForm question={question} index={index} onNext={onNext} externalPhone={externalPhone} />
-      );
-    case "qr":
-      return <QRForm question={question} index={index} />;
-    case "id_scan":
-      return <IdScanForm question={question} />;
-    case "scan_doc":
-      return <ScanDocForm question={question} index={index} />;
-    case "grid":
-      return <GridForm question={question} />;
-    case "description":
-      return <DescriptionForm question={question} index={index} />;
-    case "geopoint":
-      return <GeopointForm question={question} index={index} />;
-    default:
-      return <UnsupportedForm type={question.type ?? "null"} />;
-  }
-}
-
-const repeatsAnId = new WeakMap<readonly FormQuestion[], boolean>();
-
-/** Whether some id stands on more than one question of the list; kept per list. */
-function hasRepeatedId(questions: readonly FormQuestion[]): boolean {
-  let repeats = repeatsAnId.get(questions);
-  if (repeats === undefined) {
-    const seen = new Set<number | undefined>();
-    repeats = questions.some((question) => seen.size === seen.add(question.id).size);
-    repeatsAnId.set(questions, repeats);
-  }
-  return repeats;
-}
-
 /**
- * The pages: every question with a page up to and including the first that is not valid, then
- * the review page at `length` once none blocks. A page is keyed by its question's id (a repeated
- * id gets its occurrence appended), so its state follows the question across rebuilds. Pages are
- * made only when the pager renders them.
+ * The pager's pages for a list of pages. A page is made only when the pager renders it, so a
+ * keystroke on a long form costs nothing per question here.
  */
-export function pages(
+function pagerPages(
   model: FormViewModel,
-  questions: readonly FormQuestion[],
+  pages: PageList,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
   onOpenPage?: (index: number) => void,
-): PageList {
-  // The view model keeps the first blocking position between answers, and pages are made only
-  // when rendered, so a keystroke on a long form costs nothing per question here.
-  const stack = questions;
-  const length = questions.length;
-  const blocking = model.firstBlockingPosition(questions);
-  const withReview = blocking === length;
-  const pageCount = withReview ? length : blocking + 1;
-  const questionAt = (index: number) => (index < pageCount ? stack[index] : undefined);
+): PagerPages {
   return {
-    length: pageCount + (withReview ? 1 : 0),
-    keyAt(index) {
-      const question = questionAt(index);
-      if (question === undefined) return "review";
-      const id = question.id;
-      let occurrence = 0;
-      if (hasRepeatedId(stack)) for (let i = 0; i < index; i++) if (stack[i]?.id === id) occurrence++;
-      return occurrence === 0 ? String(id ?? "none") : `${id ?? "none"}#${occurrence}`;
-    },
+    length: pages.length,
+    keyAt: (index) => pages.keyAt(index),
     render(index) {
-      const question = questionAt(index);
+      const question = pages.questionAt(index);
       if (question !== undefined)
         return (
           <Box sx={{ px: 2 }} {...contentLanguage(model)}>
@@ -169,47 +62,32 @@ export function pages(
         );
       return (
         <Box sx={{ px: 2 }}>
-          <ReviewForm index={length} onOpenPage={onOpenPage} />
+          <ReviewForm index={pages.reviewIndex} onOpenPage={onOpenPage} />
         </Box>
       );
     },
   };
 }
 
+/** A block of Next with its question's texts in the language shown. */
+function inShownLanguage(model: FormViewModel, block: NextBlock | undefined): NextBlock | undefined {
+  return block === undefined ? undefined : { ...block, question: model.shownQuestion(block.question) };
+}
+
 /**
  * What the page sequence draws from the view model: the page questions, the page, the first
- * blocking position and why Next is blocked on the page shown (the last page there is when the
- * page is past it, as `pages` counts them).
+ * blocking position and, in words, why Next is blocked on the page shown.
  */
-function sequenceState(model: FormViewModel, strings: Strings) {
-  const questions = pageQuestions(model);
-  const currentPage = model.currentPage;
-  const blocking = model.firstBlockingPosition(questions);
-  const shownQuestion = questions[Math.min(currentPage, blocking)];
+function sequenceState(sequence: PageSequence, strings: Strings) {
+  const pages = sequence.pages();
   return {
-    questions,
-    currentPage,
-    blocking,
-    blockedReason: blockedNextReason(model, shownQuestion, strings),
-    formLanguage: model.formLanguage,
+    questions: pages.questions,
+    currentPage: sequence.model.currentPage,
+    blocking: pages.blocking,
+    // The form's own message (a constraint's) is in the form's language.
+    blockedReason: blockedNextText(inShownLanguage(sequence.model, sequence.nextBlock(pages)), strings),
+    formLanguage: sequence.model.formLanguage,
   };
-}
-
-/**
- * Next: the pager moves on when it can; on the review page this submits. The page is read before
- * the move, as the view model learns of a move only when it settles.
- */
-export function _next(host: PageSequenceHost, model: FormViewModel, length: number): void {
-  const currentPage = model.currentPage;
-  host.pageController?.nextPage();
-  if (currentPage === length) host.submit(model);
-}
-
-/** Previous: the pager moves back; on the first page this opens the close dialog. */
-export function _previous(host: PageSequenceHost, model: FormViewModel): void {
-  const currentPage = model.currentPage;
-  host.pageController?.previousPage();
-  if (currentPage === 0) host._showCloseAlertDialog(model);
 }
 
 /**
@@ -406,33 +284,49 @@ export function PreviousButton({ onPressed, color }: { onPressed: () => void; co
 }
 
 /** The body of the form view: progress bar, pager and the bottom bar. */
-export function PageSequenceView({
-  host,
-  pagerRef,
-}: {
-  host: PageSequenceHost;
-  pagerRef: Ref<PagerController>;
-}) {
+export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const model = useFormViewModelUnwatched();
   const strings = useStrings();
   const { accentColor, externalPhone } = useFormViewSettings();
+  const pagerRef = useRef<PagerController>(null);
+  // The pager carries out the moves the sequence decides, and reports each once it has settled.
+  const sequence = useMemo(
+    () =>
+      new PageSequence(model, {
+        movePage: (step) => (step > 0 ? pagerRef.current?.nextPage() : pagerRef.current?.previousPage()),
+        submit: () => host.submit(model),
+        close: () => host._showCloseAlertDialog(model),
+      }),
+    [model, host],
+  );
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
   const { questions, currentPage, blocking, blockedReason, formLanguage } = useFormViewModelSelection(
-    (watched) => sequenceState(watched, strings),
+    () => sequenceState(sequence, strings),
     sameFields,
   );
   const length = questions.length;
-  const onNext = useSteadyCallback(() => _next(host, model, length));
-  const onPageChanged = useSteadyCallback((index: number) => host.pageChanged(model, index));
-  const onPrevious = useSteadyCallback(() => _previous(host, model));
+  const onNext = useSteadyCallback(() => {
+    sequence.next();
+  });
+  const onPageChanged = useSteadyCallback((index: number) => sequence.pageSettled(index));
+  const onPrevious = useSteadyCallback(() => {
+    sequence.previous();
+  });
   const reviewReturn = useReviewReturn(model, questions, currentPage, blocking, onPageChanged);
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `blocking` decides how many pages there are, `formLanguage` their texts
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `formLanguage` decides the pages' texts
   const pageList = useMemo(
-    () => pages(model, questions, onNext, externalPhone, reviewReturn.openFromReview),
+    () =>
+      pagerPages(
+        model,
+        new PageList(questions, blocking),
+        onNext,
+        externalPhone,
+        reviewReturn.openFromReview,
+      ),
     [model, questions, blocking, formLanguage, onNext, externalPhone, reviewReturn.openFromReview],
   );
   const lastPage = pageList.length - 1;
@@ -462,8 +356,8 @@ export function PageSequenceView({
     if (forwardTry.key !== shownKey) return;
     if (!nextAllowed) setExplainedKey(shownKey);
     else if (forwardTry.proceed !== undefined) forwardTry.proceed();
-    else _next(host, model, length);
-  }, [forwardTry, shownKey, nextAllowed, host, model, length]);
+    else sequence.next();
+  }, [forwardTry, shownKey, nextAllowed, sequence]);
   const explained = explainedKey === shownKey && blockedReason !== undefined;
   const onReviewReturn = useSteadyCallback(() =>
     reviewReturn.way?.kind === "blocked-here" ? tryForward(reviewReturn.goBack) : reviewReturn.goBack(),
@@ -476,8 +370,8 @@ export function PageSequenceView({
   // A resumed page past the end of the list (past a blocking question, or past the form) shows
   // the last page there is, and the view model learns of it like any other page change.
   useEffect(() => {
-    if (currentPage > lastPage) host.pageChanged(model, lastPage);
-  }, [host, model, currentPage, lastPage]);
+    if (currentPage > lastPage) sequence.settleOntoList();
+  }, [sequence, currentPage, lastPage]);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { renderWithForm } from "../page-kit/testing/render-with-form";
-import { page } from "./page-sequence";
+import { page } from "./page-dispatch";
 import { ReviewForm } from "./review-form";
 
 stubObjectUrls();

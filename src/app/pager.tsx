@@ -42,7 +42,7 @@ export interface PagerProps {
   ref?: Ref<PagerController>;
 }
 
-export const PAGE_ANIMATION_MS = 400;
+const PAGE_ANIMATION_MS = 400;
 const PAGE_SX = {
   position: "absolute",
   inset: 0,

@@ -1,13 +1,20 @@
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { FormResponse } from "../models/models";
+import { decodeJson } from "../models/json";
+import { FormQuestion, FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { renderWithForm } from "../page-kit/testing/render-with-form";
 import { createFakePlatform } from "../platform/testing";
-import { ReviewForm, ratingStars, scannedPagePaths } from "./review-form";
+import { RatingForm } from "../questions/question-rating";
+import { renderQuestion } from "../questions/testing/render-question";
+import { ratingStars } from "../utils/rating";
+import { answerValue } from "../utils/rules/answer-values";
+import { ReviewForm, scannedPagePaths } from "./review-form";
 
 stubObjectUrls();
+
+const record = { id: 5, responseDisplay: undefined, repetition: 0, photosInfo: "", duration: 0 };
 
 function answered(type: string, display: string | undefined) {
   const form = { id: 1, title: "Review", questions: [{ id: 5, type, text: `A ${type} question` }] };
@@ -163,6 +170,28 @@ describe("ReviewForm", () => {
     );
     expect(screen.getByRole("heading", { name: "Review" })).toHaveFocus();
   });
+});
+
+describe("a rating written with blanks or a sign", () => {
+  it.each([" 3", "+3", "3 "])(
+    "%j shows three stars on its page and on the review, and rules read 3",
+    (stored) => {
+      const page = renderQuestion(
+        { type: "rating", text: "How was it?" },
+        (question) => <RatingForm question={question} index={0} />,
+        { stored },
+      );
+      expect(page.container.querySelectorAll('[data-testid="StarIcon"]')).toHaveLength(3);
+      page.unmount();
+
+      const block = answered("rating", stored);
+      expect(block.getByRole("img", { name: "3 of 5 stars" })).toBeInTheDocument();
+      const question = FormQuestion.fromJson(decodeJson('{"id":5,"type":"rating"}'));
+      expect(answerValue(question, new FormResponse({ ...record, type: "rating", response: stored }))).toBe(
+        3,
+      );
+    },
+  );
 });
 
 describe("review display readers", () => {

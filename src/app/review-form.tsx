@@ -6,7 +6,6 @@ import { useId, useRef } from "react";
 import { FileThumbnail } from "../components/file-thumbnail";
 import { WindowedList, type WindowedListHandle } from "../components/windowed-list";
 import { log } from "../logging/logger";
-import { decodeJson, FormatError } from "../models/json";
 import type { FormQuestion, FormQuestionResponse } from "../models/models";
 import { CALCULATE_TYPE } from "../models/question-types";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
@@ -14,20 +13,21 @@ import { contentLanguage, entryInShownLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
+import { ratingStars, STAR_COUNT } from "../utils/rating";
+import { ScanDocStringUtils } from "../utils/scan-doc";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
-import { pageQuestions } from "./page-questions";
+import { pageQuestions } from "../view-model/page-sequence";
 import { useReviewLanding } from "./review-landing";
 
 const STAR_COLOR = "#ffc107";
-const STAR_COUNT = 5;
 const SCAN_FRAME_COLOR = "#e0e0e0";
 /** Reviews with more answers than this draw only the blocks on screen. */
-export const WINDOWED_REVIEW_MIN_ANSWERS = 200;
+const WINDOWED_REVIEW_MIN_ANSWERS = 200;
 // A question line, a line of answer and the gaps around them.
 const BLOCK_HEIGHT_ESTIMATE = 96;
 
 /** The picture paths of a takepicture display: split at ",", empty parts dropped. */
-export function picturePaths(display: string): string[] {
+function picturePaths(display: string): string[] {
   return display.split(",").filter((part) => part !== "");
 }
 
@@ -36,21 +36,10 @@ export function picturePaths(display: string): string[] {
  * that is not a JSON list gives undefined.
  */
 export function scannedPagePaths(display: string): string[] | undefined {
-  try {
-    const list = decodeJson(display);
-    if (Array.isArray(list)) return list.filter((item): item is string => typeof item === "string");
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
-  }
-  log(() => `Review shows no pages for a scan display that is not a JSON list ${display}`);
-  return undefined;
-}
-
-/** The stars of a rating display: a whole number, kept within 0 to 5; anything else gives 0. */
-export function ratingStars(display: string): number {
-  const text = display.trim();
-  if (!/^[+-]?\d+$/.test(text)) return 0;
-  return Math.min(STAR_COUNT, Math.max(0, Number(text)));
+  const paths = ScanDocStringUtils.readFiles(display);
+  if (paths === undefined)
+    log(() => `Review shows no pages for a scan display that is not a JSON list ${display}`);
+  return paths;
 }
 
 function withKeys(paths: string[]): { key: string; path: string }[] {

@@ -1,9 +1,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { JsonValue } from "../models/json";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
-import { createFakePlatform, FAKE_CLOCK_START, FakePdfWriter } from "../platform/testing";
+import {
+  createFakePlatform,
+  FAKE_CLOCK_START,
+  FakePdfWriter,
+  type MemoryFileStore,
+} from "../platform/testing";
 import { type FakeSystemBack, formFill, lastSent, renderApp } from "./testing/render-app";
 
 stubObjectUrls();
@@ -49,11 +54,12 @@ class HeldPdfWriter extends FakePdfWriter {
 
 async function onReviewPage(
   answers: ReturnType<typeof answer>[],
-  options: { pdf?: FakePdfWriter; systemBack?: FakeSystemBack } = {},
+  options: { pdf?: FakePdfWriter; systemBack?: FakeSystemBack; deleted?: string } = {},
 ) {
   const platform = createFakePlatform(options.pdf === undefined ? {} : { pdf: options.pdf });
-  for (const [name, bytes] of Object.entries(pages))
-    platform.files.put(`/cache/${name}.jpg`, new Uint8Array(bytes));
+  for (const [name, bytes] of Object.entries(pages)) {
+    if (name !== options.deleted) platform.files.put(`/cache/${name}.jpg`, new Uint8Array(bytes));
+  }
   const app = renderApp({ platform, systemBack: options.systemBack });
   await app.fill(
     formFill(scanForm, { responsesStr: JSON.stringify({ responseStack: answers }), currentPage: 3 }),
@@ -150,6 +156,55 @@ describe("submission", () => {
       ["1", pdfPath(1), pdfPath(1)],
       ["2", pdfPath(2), pdfPath(2)],
     ]);
+  });
+
+  it.each([
+    [
+      "a device without room",
+      (files: MemoryFileStore) => {
+        files.full = true;
+      },
+      "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
+    ],
+    [
+      "a store that cannot be opened",
+      (files: MemoryFileStore) => {
+        files.unavailable = true;
+      },
+      "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
+    ],
+  ])("says why Submit failed for %s and sends nothing", async (_name, fault, text) => {
+    const { platform } = await onReviewPage(scanAnswers);
+    fault(platform.files);
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(text);
+    expect(platform.channel.argumentsOf("form-result")).toEqual([]);
+  });
+
+  it("names a scanned page that the host deleted and submits once the person has removed it", async () => {
+    // jsdom has no scrollIntoView, which the review asks for when the person comes back to it.
+    Element.prototype.scrollIntoView = () => {};
+    onTestFinished(() => {
+      Reflect.deleteProperty(Element.prototype, "scrollIntoView");
+    });
+    const { platform, logs } = await onReviewPage(scanAnswers, { deleted: "p2" });
+    expect(await screen.findByRole("img", { name: "Scanned page 2, File missing" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Submit" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice).toHaveTextContent(
+      "Page 2 of “Receipts” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
+    );
+    expect(logs).toContain(
+      "Failed to create the PDF files MissingScanPageError: Page 2 of question 1 is missing: /cache/p2.jpg",
+    );
+    expect(platform.channel.argumentsOf("form-result")).toEqual([]);
+
+    await userEvent.click(screen.getByRole("button", { name: /Receipts/ }));
+    await userEvent.click(await screen.findByRole("button", { name: "Remove page 2" }));
+    for (let page = 0; page < 3; page++) await userEvent.click(screen.getByRole("button", { name: "Next" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(platform.channel.argumentsOf("form-result")).toHaveLength(1));
+    expect(documentPages(platform.pdf)).toEqual([[1], [3], [4]]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { log } from "../logging/logger";
-import { encodeJson } from "../models/json";
+import { MissingFileError, StorageFullError, StoreUnavailableError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
 import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -23,9 +23,55 @@ export interface SubmissionHost {
   /** Moves input focus to an empty target, closing the on-screen keyboard. */
   releaseInputFocus(): void;
   setGeneratingPdfs(value: boolean): void;
-  /** The PDF step failed: the form stays as it was and the person is told. */
-  pdfsFailed(): void;
+  /** The PDF step failed: the form stays as it was and the person is told why, when it is known. */
+  pdfsFailed(why?: PdfFailure): void;
   reset(model: FormViewModel): void;
+}
+
+export interface MissingScanPage {
+  questionId: number;
+  /** From 1, in the answer's order. */
+  pageNumber: number;
+}
+
+/**
+ * Why the PDFs could not be made, where the person can do something about it: a scanned page that
+ * is gone (scan it again or remove it), a device without room, a store that cannot be opened.
+ */
+export type PdfFailure =
+  ({ kind: "missing-page" } & MissingScanPage) | { kind: "storage-full" } | { kind: "store-unavailable" };
+
+function pdfFailureOf(error: unknown): PdfFailure | undefined {
+  if (error instanceof MissingScanPageError) return { kind: "missing-page", ...error.page };
+  if (error instanceof StorageFullError) return { kind: "storage-full" };
+  if (error instanceof StoreUnavailableError) return { kind: "store-unavailable" };
+  return undefined;
+}
+
+/** A scanned page of an answer is gone from the store (the host deleted it). */
+export class MissingScanPageError extends Error {
+  override readonly name = "MissingScanPageError";
+
+  constructor(
+    readonly page: MissingScanPage,
+    path: string,
+    options: ErrorOptions,
+  ) {
+    super(`Page ${page.pageNumber} of question ${page.questionId} is missing: ${path}`, options);
+  }
+}
+
+async function readScannedPage(
+  platform: SubmissionHost["platform"],
+  page: MissingScanPage,
+  path: string,
+): Promise<Uint8Array> {
+  try {
+    return await platform.files.read(path);
+  } catch (error) {
+    if (error instanceof MissingFileError) throw new MissingScanPageError(page, path, { cause: error });
+    throw error;
+  }
 }
 
 export interface WrittenPdf {
@@ -34,7 +80,7 @@ export interface WrittenPdf {
 }
 
 /** The name of the PDF of one scanned-document answer, made at `timestamp`. */
-export function scanDocPdfPath(
+function scanDocPdfPath(
   documentsDirectory: string,
   questionId: number,
   repetition: number,
@@ -60,7 +106,9 @@ export async function writeScanDocPdfs(
     const files = ScanDocStringUtils.getFiles(response.response);
     if (files.length === 0) continue;
     const images: Uint8Array[] = [];
-    for (const file of files) images.push(await platform.files.read(file));
+    for (const [index, file] of files.entries()) {
+      images.push(await readScannedPage(platform, { questionId, pageNumber: index + 1 }, file));
+    }
     const directory = await platform.directories.documentsDirectory();
     const path = scanDocPdfPath(directory, questionId, response.repetition ?? 0, platform.clock.now());
     const bytes = await platform.pdf.createPdf(images);
@@ -76,10 +124,7 @@ export async function writeScanDocPdfs(
 export function sendResult(model: FormViewModel, host: SubmissionHost): void {
   model.flushPendingReport();
   host.releaseInputFocus();
-  const text = encodeJson(model.getFormResult().toJson());
-  host.platform.channel
-    .invokeMethod("form-result", text)
-    .catch((error: unknown) => log(() => `Failed to send form-result ${String(error)}`));
+  model.sendResult();
   host.reset(model);
 }
 
@@ -100,7 +145,7 @@ export async function generatePDFsAsyncAndSendResult(
     if (token.cancelled) return;
     log(() => `Failed to create the PDF files ${String(error)}`);
     host.setGeneratingPdfs(false);
-    host.pdfsFailed();
+    host.pdfsFailed(pdfFailureOf(error));
     return;
   }
   if (written === undefined || token.cancelled) return;

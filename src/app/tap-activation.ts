@@ -4,7 +4,7 @@ import type { MouseEvent, PointerEvent } from "react";
 import { useRef } from "react";
 
 /** A click this soon after a tap that already acted is that same tap's click. */
-export const CLICK_AFTER_TAP_MS = 800;
+const CLICK_AFTER_TAP_MS = 800;
 
 export interface TapActivationHandlers {
   onPointerDown(event: PointerEvent<HTMLElement>): void;

@@ -52,6 +52,21 @@ describe("checkFormText: one broken thing, one line", () => {
       'error questions[0].visibleIf.and[0]: unknown operation "foo"',
     ],
     [
+      "a calculation that reads itself",
+      form({ id: 10, type: "calculate", calculation: { cat: [{ var: "10" }, { var: "10" }, "x"] } }),
+      "error questions[0].calculation.cat[0].var: the calculation of question 10 reads itself",
+    ],
+    [
+      "bounds that no answer can meet",
+      form(text(1, { config: { min_length: 5, max_length: 4 } })),
+      "error questions[0].config.min_length: 5 is above max_length 4, so no answer can pass",
+    ],
+    [
+      "a pattern the linear-time matcher cannot run",
+      form(text(1, { config: { pattern: "(a)\\1" } })),
+      "error questions[0].config.pattern: not a valid regular expression: error parsing regexp: invalid escape sequence: `\\1`",
+    ],
+    [
       "a skip target that is not in the form",
       form(text(1, { skip_logic: [{ to_question_id: 9 }] }), text(2)),
       "error questions[0].skip_logic[0].to_question_id: skip target 9 is not a question of this form, so the rule has no effect",

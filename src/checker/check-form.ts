@@ -3,8 +3,7 @@
 
 import { decodeJson, FormatError, isJsonObject, type JsonObject } from "../models/json";
 import { FormDef } from "../models/models";
-import { parseColor } from "../utils/colors";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { type CheckedForm, checkedForm } from "./checked-form";
 import { checkChoiceFilters } from "./choice-filters";
 import { checkVisibilityConditions } from "./conditions";
@@ -18,8 +17,6 @@ import { definitionReadingErrors, readingError } from "./reading-errors";
 import { checkRuleReads } from "./rule-reads";
 import { checkSkipRules } from "./skip-rules";
 import { checkTranslations } from "./translations";
-
-const COLOUR_KEYS = ["primaryColor", "accentColor", "titleTextColor"] as const;
 
 const BYTE_ORDER_MARK = "\uFEFF";
 const BYTE_ORDER_MARK_MESSAGE =
@@ -35,7 +32,7 @@ function questionOrder(problem: Problem): number {
 }
 
 /** Problems of a definition that has been read. */
-export function checkDefinition(form: CheckedForm): Problem[] {
+function checkDefinition(form: CheckedForm): Problem[] {
   const problems = [
     ...checkQuestionKinds(form),
     ...checkDuplicateIds(form),
@@ -52,21 +49,6 @@ export function checkDefinition(form: CheckedForm): Problem[] {
   return problems.sort((a, b) => questionOrder(a) - questionOrder(b));
 }
 
-/** The colour the intake refused, named by its key; the reader's own error does not say which. */
-function colourError(payload: JsonObject, caught: FormatError): Problem {
-  for (const key of COLOUR_KEYS) {
-    const value = payload.get(key);
-    if (typeof value !== "string") continue;
-    try {
-      parseColor(value);
-    } catch (colourCaught) {
-      if (colourCaught instanceof FormatError) return error(key, colourCaught.problem);
-      throw colourCaught;
-    }
-  }
-  return error("", caught.problem);
-}
-
 function readPayload(payload: JsonObject): CheckedForm | Problem[] {
   const definitionJson = payload.get("formDef");
   // The definition first on its own, so that its errors keep their exact key path.
@@ -79,12 +61,8 @@ function readPayload(payload: JsonObject): CheckedForm | Problem[] {
     return checkedForm(intake.formDef, isJsonObject(definitionJson) ? definitionJson : new Map(), "formDef");
   } catch (caught) {
     if (caught instanceof IntakeShapeError) return [error("", caught.message), ...problems];
-    if (caught instanceof FormatError) {
-      return [
-        caught.path === "" ? colourError(payload, caught) : error(caught.path, caught.problem),
-        ...problems,
-      ];
-    }
+    if (caught instanceof IntakeValueError) return [error(caught.key, caught.problem), ...problems];
+    if (caught instanceof FormatError) return [error(caught.path, caught.problem), ...problems];
     throw caught;
   }
 }

@@ -31,7 +31,7 @@ export function checkboxAnswer(ticked: readonly string[]): string {
 }
 
 /** The distinct ordinary values a checkbox answer text names, or undefined when it names anything else. */
-export function namedValues(value: string, values: ReadonlySet<string>): string[] | undefined {
+function namedValues(value: string, values: ReadonlySet<string>): string[] | undefined {
   const parts = value.split(",");
   if (parts.some((part) => !values.has(part)) || new Set(parts).size !== parts.length) return undefined;
   return parts;

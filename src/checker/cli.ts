@@ -4,12 +4,12 @@ import { checkFormText } from "./check-form";
 import { formFileText, MAX_FORM_BYTES } from "./form-file";
 import { formatProblem, hasErrors, type Problem } from "./problem";
 
-export const USAGE = "usage: forms-check [--json] <form.json | ->";
+const USAGE = "usage: forms-check [--json] <form.json | ->";
 
 /** Exit codes: clean or warnings only, errors found, and a usage error or a file that cannot be read. */
-export const EXIT_CLEAN = 0;
-export const EXIT_ERRORS = 1;
-export const EXIT_USAGE = 2;
+const EXIT_CLEAN = 0;
+const EXIT_ERRORS = 1;
+const EXIT_USAGE = 2;
 
 export interface CliWorld {
   /**

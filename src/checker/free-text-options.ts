@@ -7,7 +7,7 @@ import { isChoiceQuestion } from "./choices";
 import { type Problem, warning } from "./problem";
 
 /** Words, English and Spanish, accents dropped, that label an option where the person writes the answer ("Not in the list"). */
-export const FREE_TEXT_CUES: ReadonlySet<string> = new Set([
+const FREE_TEXT_CUES: ReadonlySet<string> = new Set([
   "other",
   "others",
   "else",
@@ -36,7 +36,7 @@ function words(text: string): string[] {
 }
 
 /** Whether an option label reads as a free-text option: one of its words is a cue ("Other (please specify)"). */
-export function readsAsFreeText(display: string | undefined): boolean {
+function readsAsFreeText(display: string | undefined): boolean {
   return display !== undefined && words(display).some((word) => FREE_TEXT_CUES.has(word));
 }
 

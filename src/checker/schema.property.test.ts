@@ -7,11 +7,14 @@ import { setLogger } from "../logging/logger";
 import { decodeJson, expectObject, FormatError } from "../models/json";
 import { FormDef, KNOWN_QUESTION_TYPES } from "../models/models";
 import { RULE_OPERATIONS } from "../models/rule";
-import { IntakeShapeError, readIntake } from "../view-model/intake";
+import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 
 // The schemas must say yes exactly where the module's readers do, on good input and on input
 // broken anywhere. One gap is known and left out of the inputs: JSON Schema sees 5.0 as the
-// integer 5, while the readers refuse it (no generated text writes an integer that way).
+// integer 5, while the readers refuse it (no generated text writes an integer that way). Another is
+// that JSON Schema cannot compare two values, so a lower bound above its upper bound (`min` over
+// `max`), which the readers refuse, is neither generated nor judged after a mutation; nor is a
+// calculation that reads itself.
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -33,7 +36,13 @@ function readerAccepts(text: string, read: (text: string) => unknown): boolean {
     read(text);
     return true;
   } catch (caught) {
-    if (caught instanceof FormatError || caught instanceof IntakeShapeError) return false;
+    if (
+      caught instanceof FormatError ||
+      caught instanceof IntakeShapeError ||
+      caught instanceof IntakeValueError
+    ) {
+      return false;
+    }
     throw caught;
   }
 }
@@ -81,6 +90,41 @@ const { rule } = fc.letrec<{ rule: Json; operation: Json }>((tie) => ({
     .map(([operation, argument]) => ({ [operation]: argument })),
 }));
 
+const BOUND_PAIRS = [
+  ["min", "max"],
+  ["min_length", "max_length"],
+  ["min_date", "max_date"],
+] as const;
+
+function inverted(low: Json | undefined, high: Json | undefined): boolean {
+  if (typeof low === "number" && typeof high === "number") return low > high;
+  return typeof low === "string" && typeof high === "string" && low > high;
+}
+
+/** The config with each pair of bounds that is inverted swapped. */
+function orderedBounds(config: { [key: string]: Json }): { [key: string]: Json } {
+  const ordered = { ...config };
+  for (const [low, high] of BOUND_PAIRS) {
+    if (inverted(ordered[low], ordered[high]))
+      [ordered[low], ordered[high]] = [config[high] ?? null, config[low] ?? null];
+  }
+  return ordered;
+}
+
+/**
+ * Whether the reader refuses `text` for what no schema can see: bounds that cannot both hold, or
+ * calculations that read themselves (generated rules may do so by chance).
+ */
+function refusedBeyondSchemas(text: string, read: (text: string) => unknown): boolean {
+  try {
+    read(text);
+    return false;
+  } catch (caught) {
+    const readError = caught instanceof FormatError || caught instanceof IntakeShapeError;
+    return readError && /so no answer can pass$|reads itself$|in a loop: /.test(caught.message);
+  }
+}
+
 const config = someKeys({
   allow_gallery: nullable(fc.boolean()),
   allow_multiple: nullable(fc.boolean()),
@@ -94,7 +138,7 @@ const config = someKeys({
   pattern: nullable(fc.constantFrom("[0-9]+", "\\p{L}+", "a|b", "")),
   min_date: nullable(day),
   max_date: nullable(day),
-});
+}).map(orderedBounds);
 
 const option = someKeys({ index: nullable(integer), display: nullable(text), value: nullable(text) });
 const gridLine = someKeys({ display: nullable(text), value: nullable(integer) });
@@ -243,6 +287,7 @@ describe.each([
     fc.assert(
       fc.property(input, (value) => {
         const text = JSON.stringify(value);
+        fc.pre(!refusedBeyondSchemas(text, read));
         expect(readerAccepts(text, read)).toBe(true);
         expect(schemaAccepts(JSON.parse(text)), JSON.stringify(schemaAccepts.errors)).toBe(true);
       }),
@@ -254,6 +299,7 @@ describe.each([
     fc.assert(
       fc.property(input, mutation, (value, [pick, replacement]) => {
         const text = JSON.stringify(mutated(value, pick, replacement));
+        fc.pre(!refusedBeyondSchemas(text, read));
         expect(schemaAccepts(JSON.parse(text))).toBe(readerAccepts(text, read));
       }),
       { numRuns: 1000 },

@@ -1,7 +1,9 @@
-import { Box, type SxProps, type Theme } from "@mui/material";
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import { Box, type SxProps, type Theme, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
 import { log } from "../logging/logger";
-import { usePlatform } from "../page-kit/contexts";
+import { usePlatform, useStrings } from "../page-kit/contexts";
+import { MissingFileError } from "../platform/file-store";
 
 const IMAGE_TYPES: ReadonlyMap<string, string> = new Map([
   ["jpg", "image/jpeg"],
@@ -17,13 +19,22 @@ function imageTypeOf(path: string): string {
   return (extension !== undefined ? IMAGE_TYPES.get(extension) : undefined) ?? "";
 }
 
+/** A file's picture as it can be shown: its object URL once read, or that the file is gone. */
+export interface FileImage {
+  url: string | undefined;
+  /** The store has no file at the path (deleted by someone else): not a failure to read it. */
+  missing: boolean;
+}
+
 /**
- * An object URL of a file's bytes, read through the platform's file store, or undefined while it
- * is read or when it cannot be read. The URL is revoked when the path changes or the caller goes.
+ * An object URL of a file's bytes, read through the platform's file store; no URL while it is
+ * read or when it cannot be read. The URL is revoked when the path changes or the caller goes.
  */
-export function useFileObjectUrl(path: string | undefined): string | undefined {
+export function useFileImage(path: string | undefined): FileImage {
   const { files } = usePlatform();
-  const [loaded, setLoaded] = useState<{ path: string; url: string } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ path: string; url?: string; missing: boolean } | undefined>(
+    undefined,
+  );
 
   useEffect(() => {
     if (path === undefined || path === "") return;
@@ -32,14 +43,14 @@ export function useFileObjectUrl(path: string | undefined): string | undefined {
     const fail = (error: unknown) => {
       if (stale) return;
       log(() => `Failed to read thumbnail file ${path} ${String(error)}`);
-      setLoaded(undefined);
+      setLoaded({ path, missing: error instanceof MissingFileError });
     };
     files
       .read(path)
       .then((bytes) => {
         if (stale) return;
         url = URL.createObjectURL(new Blob([bytes.slice()], { type: imageTypeOf(path) }));
-        setLoaded({ path, url });
+        setLoaded({ path, url, missing: false });
       })
       .catch(fail);
     return () => {
@@ -48,7 +59,40 @@ export function useFileObjectUrl(path: string | undefined): string | undefined {
     };
   }, [files, path]);
 
-  return loaded !== undefined && loaded.path === path ? loaded.url : undefined;
+  if (loaded === undefined || loaded.path !== path) return { url: undefined, missing: false };
+  return { url: loaded.url, missing: loaded.missing };
+}
+
+/** The accessible name of a picture: its label, and that its file is gone when it is. */
+export function useFileLabel(label: string, missing: boolean): string {
+  const strings = useStrings();
+  return missing ? `${label}, ${strings.fileMissing}` : label;
+}
+
+/** Drawn in the place of a picture whose file is gone, so the person sees which one to replace. */
+export function MissingFileMark() {
+  const strings = useStrings();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 0.5,
+        color: "error.main",
+        bgcolor: "grey.100",
+        textAlign: "center",
+      }}
+    >
+      <BrokenImageOutlined />
+      <Typography variant="caption" sx={{ lineHeight: 1.2 }}>
+        {strings.fileMissing}
+      </Typography>
+    </Box>
+  );
 }
 
 /** A file's picture, once its object URL is made, filling the width of the box that holds it. */
@@ -84,19 +128,20 @@ export interface FileThumbnailProps {
   sx?: SxProps<Theme>;
 }
 
-/** A picture file in a box of fixed size; an unreadable file leaves the box empty. */
+/** A picture file in a box of fixed size; an unreadable file leaves the box empty, a missing one says so. */
 export function FileThumbnail({ path, label, width, height, borderRadius = 0, fit, sx }: FileThumbnailProps) {
-  const url = useFileObjectUrl(path);
+  const { url, missing } = useFileImage(path);
   return (
     <Box
       role="img"
-      aria-label={label}
+      aria-label={useFileLabel(label, missing)}
       sx={[
         { width, height, flex: "none", borderRadius: `${borderRadius}px`, overflow: "hidden" },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
       {url !== undefined && <ObjectUrlImage url={url} fit={fit} />}
+      {missing && <MissingFileMark />}
     </Box>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from "../utils/signature";
 
 /** The pad's side in logical pixels; points are recorded in this frame whatever size it is shown at. */
-export const SIGNATURE_PAD_SIZE = 320;
+const SIGNATURE_PAD_SIZE = 320;
 
 interface Strokes {
   path: string;

@@ -1,3 +1,4 @@
+import { HostMethod } from "../models/host-protocol";
 import { HostCallError } from "../platform/browser/host-channel-endpoint";
 import {
   type ClosableHostChannel,
@@ -5,7 +6,6 @@ import {
   type MessageTarget,
   type MessageWindow,
 } from "../platform/browser/host-channel-frame";
-import { HostMethod } from "../platform/host-channel";
 import type {
   FileChunk,
   FormFillPayload,
@@ -191,6 +191,8 @@ export function createFormsHostClient(channel: ClosableHostChannel): FormsHostCl
         protocol: numberField(info, "protocol", method),
         pageKinds: textList(info, "pageKinds", method),
         extensions: textList(info, "extensions", method),
+        // Bundles from before the field kept files wherever they ran, or failed at each write.
+        fileStore: info.fileStore !== false,
       };
     },
     close: () => channel.close(),

@@ -24,6 +24,8 @@ export interface ModuleInfo {
   protocol: number;
   pageKinds: string[];
   extensions: string[];
+  /** False when the module cannot keep files (storage denied): photos, signatures and PDFs fail. */
+  fileStore: boolean;
 }
 
 /** One slice of a file, as "read-file" answers it. */

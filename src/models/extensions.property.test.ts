@@ -1,7 +1,15 @@
 // Extension keys are additive: they come back as read, and they leave the written base keys alone.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "./json";
+import {
+  decodeJson,
+  encodeJson,
+  FormatError,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from "./json";
 import { FormDef, RULE_OPERATIONS, usesExtensions } from "./models";
 
 const QUESTION_EXTENSION_KEYS = [
@@ -60,20 +68,40 @@ const baseConfig = fc.record({
   allow_multiple: fc.option(fc.boolean(), { nil: undefined }),
   currency_symbol: fc.option(text, { nil: undefined }),
 });
-const configChecks = fc.record(
-  {
-    min: number,
-    max: number,
-    allow_negative: fc.boolean(),
-    integer_only: fc.boolean(),
-    min_length: fc.nat(40),
-    max_length: fc.nat(40),
-    pattern: fc.constantFrom("[a-z]+", "\\p{L}*", "a|b", "^\\d{3}$", ""),
-    min_date: day,
-    max_date: day,
-  },
-  { requiredKeys: [] },
-);
+/** A value of a config bound, as the reader compares it. */
+function boundValue(value: unknown): number | string | undefined {
+  if (value instanceof JsonNumber) return value.value;
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
+/** Bounds that leave some answer possible, as the reader requires. */
+function boundsMeet(checks: Record<string, unknown>): boolean {
+  return [
+    ["min", "max"],
+    ["min_length", "max_length"],
+    ["min_date", "max_date"],
+  ].every(([low = "", high = ""]) => {
+    const [lowValue, highValue] = [boundValue(checks[low]), boundValue(checks[high])];
+    return lowValue === undefined || highValue === undefined || lowValue <= highValue;
+  });
+}
+
+const configChecks = fc
+  .record(
+    {
+      min: number,
+      max: number,
+      allow_negative: fc.boolean(),
+      integer_only: fc.boolean(),
+      min_length: fc.nat(40),
+      max_length: fc.nat(40),
+      pattern: fc.constantFrom("[a-z]+", "\\p{L}*", "a|b", "^\\d{3}$", ""),
+      min_date: day,
+      max_date: day,
+    },
+    { requiredKeys: [] },
+  )
+  .filter(boundsMeet);
 const questionExtensions = fc.record(
   {
     hint: text,
@@ -142,6 +170,17 @@ function definitionText(questions: QuestionParts[], withExtensions: boolean): st
   );
 }
 
+/** Generated calculations may read themselves by chance; the reader refuses those, so they are left out. */
+function hasNoCalculationLoop(text: string): boolean {
+  try {
+    FormDef.fromJson(decodeJson(text));
+    return true;
+  } catch (error) {
+    if (error instanceof FormatError && /reads itself|in a loop/.test(error.problem)) return false;
+    throw error;
+  }
+}
+
 const rewrite = (text: string) => encodeJson(FormDef.fromJson(decodeJson(text)).toJson());
 
 /** The written text with every extension key taken out again. */
@@ -165,6 +204,7 @@ describe("definitions with extensions", () => {
   it("are written and read back unchanged, numbers with their lexemes", () => {
     fc.assert(
       fc.property(fc.array(question, { maxLength: 5 }), (questions) => {
+        fc.pre(hasNoCalculationLoop(definitionText(questions, true)));
         const written = rewrite(definitionText(questions, true));
         expect(rewrite(written)).toBe(written);
         for (const q of questions) {

@@ -81,6 +81,41 @@ describe("extension keys refuse what they cannot hold, naming the key path", () 
       /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
     ],
     [
+      "pattern that escapes a whole-text wrapper",
+      '{"config":{"pattern":"[0-9]{5})|(?:.*"}}',
+      /^questions\[1\]\.config\.pattern: not a valid regular expression: /,
+    ],
+    [
+      "pattern with a lookahead, which linear matching cannot do",
+      '{"config":{"pattern":"(?=a)a"}}',
+      "questions[1].config.pattern: not a valid regular expression: error parsing regexp: invalid or unsupported Perl syntax: `(?=`",
+    ],
+    [
+      "pattern with a backreference",
+      '{"config":{"pattern":"(a)\\\\1"}}',
+      "questions[1].config.pattern: not a valid regular expression: error parsing regexp: invalid escape sequence: `\\1`",
+    ],
+    [
+      "min above max",
+      '{"config":{"min":10,"max":5}}',
+      "questions[1].config.min: 10 is above max 5, so no answer can pass",
+    ],
+    [
+      "min above max written as lexemes",
+      '{"config":{"min":1e3,"max":999.5}}',
+      "questions[1].config.min: 1000 is above max 999.5, so no answer can pass",
+    ],
+    [
+      "min_length above max_length",
+      '{"config":{"min_length":3,"max_length":2}}',
+      "questions[1].config.min_length: 3 is above max_length 2, so no answer can pass",
+    ],
+    [
+      "min_date after max_date",
+      '{"config":{"min_date":"2024-03-01","max_date":"2024-02-29"}}',
+      'questions[1].config.min_date: "2024-03-01" is above max_date "2024-02-29", so no answer can pass',
+    ],
+    [
       "day that does not exist",
       '{"config":{"min_date":"2021-02-30"}}',
       'questions[1].config.min_date: expected a day written YYYY-MM-DD, found "2021-02-30"',
@@ -115,6 +150,68 @@ describe("extension keys refuse what they cannot hold, naming the key path", () 
     const error = readError(questionsText(question));
     if (typeof message === "string") expect(error).toBe(message);
     else expect(error).toMatch(message);
+  });
+
+  it.each([
+    [
+      "a calculation that reads itself",
+      ['{"id":10,"type":"calculate","calculation":{"cat":[{"var":"10"},{"var":"10"},"x"]}}'],
+      "questions[1].calculation.cat[0].var: the calculation of question 10 reads itself",
+    ],
+    [
+      "a calculation that reads a part of itself, with a default",
+      ['{"id":10,"type":"calculate","calculation":{"+":[1,{"var":["10.total",0]}]}}'],
+      "questions[1].calculation.+[1].var: the calculation of question 10 reads itself",
+    ],
+    [
+      "a calculation that asks whether it is missing",
+      ['{"id":10,"type":"calculate","calculation":{"if":[{"missing":"10"},"a",null]}}'],
+      "questions[1].calculation.if[0].missing: the calculation of question 10 reads itself",
+    ],
+    [
+      "two calculations that read each other",
+      [
+        '{"id":10,"type":"calculate","calculation":{"var":"11"}}',
+        '{"id":11,"type":"calculate","calculation":{"cat":["a",{"var":"10"}]}}',
+      ],
+      "questions[2].calculation.cat[1].var: calculations read each other in a loop: 10 → 11 → 10",
+    ],
+    [
+      "a loop through three",
+      [
+        '{"id":1,"type":"calculate","calculation":{"var":3}}',
+        '{"id":2,"type":"calculate","calculation":{"var":"1"}}',
+        '{"id":3,"type":"calculate","calculation":{"var":"2"}}',
+      ],
+      "questions[2].calculation.var: calculations read each other in a loop: 1 → 3 → 2 → 1",
+    ],
+  ])("refuses %s, naming the read that closes the loop", (_name, questions, message) => {
+    expect(readError(questionsText(...questions))).toBe(message);
+  });
+
+  it.each([
+    [
+      "a chain of calculations in either order",
+      [
+        '{"id":1,"type":"calculate","calculation":{"var":"2"}}',
+        '{"id":2,"type":"calculate","calculation":{"var":"3"}}',
+        '{"id":3,"type":"calculate","calculation":{"var":"4"}}',
+        '{"id":4,"type":"textbox"}',
+      ],
+    ],
+    [
+      "its own id inside map, where var reads the element",
+      ['{"id":5,"type":"calculate","calculation":{"map":[[1,2],{"var":"5"}]}}'],
+    ],
+    [
+      "a question that reads a calculation which reads it",
+      [
+        '{"id":6,"type":"textbox","visibleIf":{"var":"7"}}',
+        '{"id":7,"type":"calculate","calculation":{"var":"6"}}',
+      ],
+    ],
+  ])("reads %s", (_name, questions) => {
+    expect(() => readDef(questionsText(...questions))).not.toThrow();
   });
 
   it("reports the first wrong element of a list first", () => {

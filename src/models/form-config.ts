@@ -1,5 +1,6 @@
 // The per-question settings object.
 
+import { RE2JS } from "re2js";
 import {
   describeJson,
   expectInteger,
@@ -41,9 +42,21 @@ export function isCalendarDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
-/** The pattern as it is matched: the whole text, code point by code point. */
-export function compilePattern(pattern: string): RegExp {
-  return new RegExp(`^(?:${pattern})$`, "u");
+/**
+ * The pattern as it is matched: the whole text, code point by code point, in time linear in the
+ * text (the browser's own RegExp backtracks: `(a+)+` takes seconds on 30 letters). The pattern must
+ * also be a valid Unicode-mode RegExp on its own, so it means what authors test it as; a text
+ * wrapper is never used, so `a)|(?:.*` cannot escape the whole-text anchoring. Throws a
+ * SyntaxError saying why a pattern is refused.
+ */
+export function compilePattern(pattern: string): RE2JS {
+  new RegExp(pattern, "u");
+  try {
+    return RE2JS.compile(pattern);
+  } catch (error) {
+    if (error instanceof Error && error.name.startsWith("RE2JS")) throw new SyntaxError(error.message);
+    throw error;
+  }
 }
 
 function optionalNumber(object: JsonObject, key: string, path: string): number | JsonNumber | undefined {
@@ -66,22 +79,37 @@ function optionalLength(object: JsonObject, key: string, path: string): number |
   return length;
 }
 
-function optionalPattern(object: JsonObject, key: string, path: string): string | undefined {
+function optionalPattern(object: JsonObject, key: string, path: string): RE2JS | undefined {
   const pattern = optionalString(object, key, path);
   if (pattern === undefined) return undefined;
   try {
-    compilePattern(pattern);
+    return compilePattern(pattern);
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
     throw new FormatError(keyPath(path, key), `not a valid regular expression: ${error.message}`);
   }
-  return pattern;
 }
 
 function optionalDay(object: JsonObject, key: string, path: string): string | undefined {
   const day = optionalString(object, key, path);
   if (day === undefined || isCalendarDay(day)) return day;
   throw new FormatError(keyPath(path, key), `expected a day written YYYY-MM-DD, found ${describeJson(day)}`);
+}
+
+/**
+ * A lower bound above its upper bound leaves no answer that passes, so a required question could
+ * never be left: refused like any other bound that cannot hold. Days compare as their texts.
+ */
+function checkBoundsMeet<T extends number | string>(
+  path: string,
+  [lowKey, low]: [string, T | undefined],
+  [highKey, high]: [string, T | undefined],
+): void {
+  if (low === undefined || high === undefined || low <= high) return;
+  throw new FormatError(
+    keyPath(path, lowKey),
+    `${JSON.stringify(low)} is above ${highKey} ${JSON.stringify(high)}, so no answer can pass`,
+  );
 }
 
 /** Every key a config is read with, in its written order; any other key is ignored. */
@@ -115,6 +143,8 @@ export class FormConfig {
   private readonly checksPresent: boolean;
   private readonly minNumber: number | JsonNumber | undefined;
   private readonly maxNumber: number | JsonNumber | undefined;
+  /** Compiled once, by the reader or at the first check. */
+  private compiledPattern: RE2JS | undefined;
 
   constructor(
     readonly allowGallery: boolean | undefined,
@@ -134,6 +164,13 @@ export class FormConfig {
     this.checksPresent = Object.values(checks).some((check) => check !== undefined);
   }
 
+  /** Whether the whole of `text` matches the pattern; true without one. */
+  matchesPattern(text: string): boolean {
+    if (this.pattern === undefined) return true;
+    this.compiledPattern ??= compilePattern(this.pattern);
+    return this.compiledPattern.testExact(text);
+  }
+
   get min(): number | undefined {
     return numberValue(this.minNumber);
   }
@@ -144,22 +181,34 @@ export class FormConfig {
 
   static fromJson(value: JsonValue, path = ""): FormConfig {
     const json = expectObject(value, path);
-    return new FormConfig(
-      optionalBoolean(json, "allow_gallery", path),
-      optionalBoolean(json, "allow_multiple", path),
-      optionalString(json, "currency_symbol", path),
-      {
-        min: optionalNumber(json, "min", path),
-        max: optionalNumber(json, "max", path),
-        allowNegative: optionalBoolean(json, "allow_negative", path),
-        integerOnly: optionalBoolean(json, "integer_only", path),
-        minLength: optionalLength(json, "min_length", path),
-        maxLength: optionalLength(json, "max_length", path),
-        pattern: optionalPattern(json, "pattern", path),
-        minDate: optionalDay(json, "min_date", path),
-        maxDate: optionalDay(json, "max_date", path),
-      },
-    );
+    const allowGallery = optionalBoolean(json, "allow_gallery", path);
+    const allowMultiple = optionalBoolean(json, "allow_multiple", path);
+    const currencySymbol = optionalString(json, "currency_symbol", path);
+    const min = optionalNumber(json, "min", path);
+    const max = optionalNumber(json, "max", path);
+    const allowNegative = optionalBoolean(json, "allow_negative", path);
+    const integerOnly = optionalBoolean(json, "integer_only", path);
+    const minLength = optionalLength(json, "min_length", path);
+    const maxLength = optionalLength(json, "max_length", path);
+    const pattern = optionalPattern(json, "pattern", path);
+    const minDate = optionalDay(json, "min_date", path);
+    const maxDate = optionalDay(json, "max_date", path);
+    checkBoundsMeet(path, ["min", numberValue(min)], ["max", numberValue(max)]);
+    checkBoundsMeet(path, ["min_length", minLength], ["max_length", maxLength]);
+    checkBoundsMeet(path, ["min_date", minDate], ["max_date", maxDate]);
+    const config = new FormConfig(allowGallery, allowMultiple, currencySymbol, {
+      min,
+      max,
+      allowNegative,
+      integerOnly,
+      minLength,
+      maxLength,
+      pattern: pattern?.pattern(),
+      minDate,
+      maxDate,
+    });
+    config.compiledPattern = pattern;
+    return config;
   }
 
   toJson(): JsonObject {

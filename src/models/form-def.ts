@@ -1,5 +1,6 @@
 // A whole form definition, with its equality and hash code.
 
+import { checkCalculationCycles } from "./calculation-cycles";
 import {
   checkTranslationCodes,
   FormLanguages,
@@ -65,14 +66,22 @@ export class FormDef {
 
   static fromJson(value: JsonValue, path = ""): FormDef {
     const json = expectObject(value, path);
+    const id = optionalInteger(json, "id", path);
+    const title = optionalString(json, "title", path);
+    const notes = optionalString(json, "notes", path);
+    const checksum = optionalString(json, "checksum", path);
+    const questions = optionalList(json, "questions", path, FormQuestion.fromJson);
+    const poiIds = optionalList(json, "poi_ids", path, PoiId.fromJson);
+    const poiGroupIds = optionalList(json, "poi_group_ids", path, PoiGroupId.fromJson);
+    checkCalculationCycles(questions, keyPath(path, "questions"));
     const formDef = new FormDef(
-      optionalInteger(json, "id", path),
-      optionalString(json, "title", path),
-      optionalString(json, "notes", path),
-      optionalString(json, "checksum", path),
-      optionalList(json, "questions", path, FormQuestion.fromJson),
-      optionalList(json, "poi_ids", path, PoiId.fromJson),
-      optionalList(json, "poi_group_ids", path, PoiGroupId.fromJson),
+      id,
+      title,
+      notes,
+      checksum,
+      questions,
+      poiIds,
+      poiGroupIds,
       FormLanguages.fromJson(json, path),
       optionalTranslations(json, "form", path),
     );

@@ -466,7 +466,7 @@ export function expectString(value: JsonValue | undefined, path: string): string
   throw new FormatError(path, `expected a string, found ${describeJson(value)}`);
 }
 
-export function expectBoolean(value: JsonValue | undefined, path: string): boolean {
+function expectBoolean(value: JsonValue | undefined, path: string): boolean {
   if (typeof value === "boolean") return value;
   throw new FormatError(path, `expected a boolean, found ${describeJson(value)}`);
 }

@@ -49,7 +49,7 @@ export const RULE_OPERATIONS: ReadonlySet<string> = new Set([
 ]);
 
 /** The operation object of a rule: its one key and that key's argument. */
-export function ruleOperation(rule: JsonObject): [string, JsonValue] | undefined {
+function ruleOperation(rule: JsonObject): [string, JsonValue] | undefined {
   for (const entry of rule) return entry;
   return undefined;
 }

@@ -71,7 +71,7 @@ export function languagePack(language: string): LanguagePack | undefined {
  * The language subtag of a locale, with deprecated codes replaced by their preferred ones
  * ("iw" → "he"); Intl holds the alias table. A malformed tag is kept as written, lower-cased.
  */
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   try {
     return new Intl.Locale(locale).language;
   } catch {
@@ -369,6 +369,30 @@ export class Strings {
   }
   answerUnchanged(question: string): string {
     return fill(this.text("answerUnchanged"), { question });
+  }
+  /** On every page that keeps files, when the browser denies the module its file store. */
+  get fileStoreUnavailable(): string {
+    return this.text("fileStoreUnavailable");
+  }
+  get photoStorageFull(): string {
+    return this.text("photoStorageFull");
+  }
+  get signatureStorageFull(): string {
+    return this.text("signatureStorageFull");
+  }
+  /** Shown in the place of a picture whose file is gone. */
+  get fileMissing(): string {
+    return this.text("fileMissing");
+  }
+  get signatureRedrawn(): string {
+    return this.text("signatureRedrawn");
+  }
+  get pdfStorageFull(): string {
+    return this.text("pdfStorageFull");
+  }
+  /** `question` is the question's text as the page shows it. */
+  scanPageMissing(pageNumber: number, question: string): string {
+    return fill(this.text("scanPageMissing"), { n: pageNumber, question });
   }
 }
 

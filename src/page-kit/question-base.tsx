@@ -191,12 +191,12 @@ export function releaseInputFocus(target: HTMLElement | null): void {
 }
 
 /** The id of the hint under a page's heading. */
-export function questionHintId(question: FormQuestion): string {
+function questionHintId(question: FormQuestion): string {
   return `question-${question.id ?? "unknown"}-hint`;
 }
 
 /** The id of the message under a page's field that says why its answer does not pass. */
-export function questionMessageId(question: FormQuestion): string {
+function questionMessageId(question: FormQuestion): string {
   return `question-${question.id ?? "unknown"}-message`;
 }
 

@@ -6,7 +6,7 @@ import { argbToCss } from "../utils/colors";
 import { languagePack, type SupportedLanguage } from "./l18n";
 
 /** The standard blue primary swatch. */
-export const PRIMARY_SWATCH = 0xff2196f3;
+const PRIMARY_SWATCH = 0xff2196f3;
 
 /** Defaults of the home page's colours until the host sends its own. */
 export const DEFAULT_PRIMARY_COLOR = 0xff673ab7;

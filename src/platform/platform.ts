@@ -1,9 +1,9 @@
+import type { HostChannel } from "../models/host-protocol";
 import type { BarcodeScanner } from "./barcode-scanner";
 import type { Clock } from "./clock";
 import type { ContactPicker } from "./contact-picker";
 import type { Directories, FileStore } from "./file-store";
 import type { Geolocation } from "./geolocation";
-import type { HostChannel } from "./host-channel";
 import type { Lifecycle } from "./lifecycle";
 import type { PdfWriter } from "./pdf-writer";
 import type { PicturePicker } from "./picture-picker";

@@ -39,7 +39,7 @@ import {
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
 /** Grids with more entries than this (rows times columns) draw only the rows on screen. */
-export const WINDOWED_GRID_MIN_ENTRIES = 200;
+const WINDOWED_GRID_MIN_ENTRIES = 200;
 // A row's title over its entries of 48 px.
 const ROW_TITLE_HEIGHT = 40;
 const NO_COLUMNS: readonly number[] = [];

@@ -12,19 +12,13 @@ import {
   useTimerState,
 } from "../page-kit/question-base";
 import { argbToCss } from "../utils/colors";
+import { ratingStars, STAR_COUNT } from "../utils/rating";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 
-export const STAR_COUNT = 5;
 const STAR_SIZE = 40;
 const STAR_COLOR = argbToCss(0xffffc107);
 /** A finger that moves this far across the stars is dragging, not tapping. */
 const DRAG_THRESHOLD_PX = 8;
-
-/** A stored rating as a whole number of stars; anything else shows no star. */
-export function parseStoredRating(response: string | undefined): number {
-  const text = response ?? "0";
-  return /^\d+$/.test(text) ? Math.min(Number(text), STAR_COUNT) : 0;
-}
 
 /** The star under a horizontal position, counted from 1; outside the row, the nearest end. */
 function starAt(row: HTMLElement, clientX: number): number {
@@ -157,7 +151,7 @@ export function RatingForm({ question, index }: QuestionPageProps) {
   const headingRef = useRef<HTMLHeadingElement>(null);
   const questionId = question.id;
   const [rating, setRating] = useState(() =>
-    parseStoredRating(questionId === undefined ? undefined : model.getResponse(questionId).response),
+    ratingStars(questionId === undefined ? undefined : model.getResponse(questionId).response),
   );
   useTimerState(question, model);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });

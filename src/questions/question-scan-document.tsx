@@ -1,10 +1,11 @@
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import { Box, ButtonBase, Typography } from "@mui/material";
 import { useRef } from "react";
-import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
+import { MissingFileMark, ObjectUrlImage, useFileImage, useFileLabel } from "../components/file-thumbnail";
 import { ScannerIcon } from "../components/scanner-icon";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import { FileProblemNotice, useFileStoreAvailable } from "../page-kit/file-store-state";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
 import {
   fieldDescriptionIds,
@@ -32,12 +33,12 @@ function ScannedPage({
   removeLabel: string;
   onRemove: () => void;
 }) {
-  const url = useFileObjectUrl(path);
+  const { url, missing } = useFileImage(path);
   return (
     <Box component="li" sx={{ position: "relative", aspectRatio: "1" }}>
       <Box
         role="img"
-        aria-label={label}
+        aria-label={useFileLabel(label, missing)}
         sx={{
           width: "100%",
           height: "100%",
@@ -47,6 +48,7 @@ function ScannedPage({
         }}
       >
         {url !== undefined && <ObjectUrlImage url={url} fit="cover" />}
+        {missing && <MissingFileMark />}
       </Box>
       <ButtonBase
         onClick={onRemove}
@@ -95,6 +97,7 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
 
   const questionId = question.id;
   const lateAnswerTarget = useLateAnswerTarget(model, questionId);
+  const storeAvailable = useFileStoreAvailable();
 
   const files =
     questionId === undefined ? [] : ScanDocStringUtils.getFiles(model.getResponse(questionId).response);
@@ -161,6 +164,8 @@ export function ScanDocForm({ question, index }: QuestionPageProps) {
         </Typography>
       </ButtonBase>
       <ScanWaitStatus waiting={scan.waiting} failed={scan.failed} onCancel={scan.cancel} />
+      {/* Only when it has something to say: the scanner's wait has the page's live status. */}
+      {storeAvailable === false && <FileProblemNotice text={strings.fileStoreUnavailable} />}
     </QuestionPageLayout>
   );
 }

@@ -44,6 +44,8 @@ function setup(
     png?: FakePngRenderer;
     strict?: boolean;
     inFlight?: AnswersInFlight;
+    /** Runs before the page is drawn: files in the store, a store that cannot be opened. */
+    prepare?: (platform: ReturnType<typeof createFakePlatform>) => void;
   } = {},
 ) {
   const form = formDefOf({
@@ -57,6 +59,7 @@ function setup(
     os: options.os ?? "other",
     ...(options.png && { png: options.png }),
   });
+  options.prepare?.(platform);
   const responses =
     options.stored === undefined
       ? undefined
@@ -215,6 +218,64 @@ describe("SignatureForm", () => {
     expect(platform.files.paths()).toEqual([second]);
   });
 
+  it("says when the device is full, stores nothing, and stores the strokes at Try again or Next once there is room", async () => {
+    const inFlight = new AnswersInFlight();
+    const { pad, answer, platform } = setup({ inFlight });
+    platform.files.full = true;
+    stroke(pad, [
+      [50, 100],
+      [100, 125],
+      [150, 150],
+    ]);
+    await endWindow();
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "There is no room left on this device to save the signature. Free some space, then press Try again.",
+    );
+    expect(answer()).toEqual([undefined, undefined]);
+    expect(platform.files.paths()).toEqual([]);
+    // Still full: Next's own try fails too and says so again.
+    await act(() => inFlight.storeAll());
+    expect(answer()).toEqual([undefined, undefined]);
+
+    platform.files.full = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    await settle();
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
+
+    platform.files.full = true;
+    stroke(pad, [[20, 20]]);
+    await endWindow();
+    platform.files.full = false;
+    await act(() => inFlight.storeAll());
+    expect(answer()[0]).toContain('"dx":20.0');
+  });
+
+  it("says so when the file store cannot be opened, and tries no save at each stroke", async () => {
+    const { pad, answer, platform } = setup({
+      prepare: (platform) => {
+        platform.files.unavailable = true;
+      },
+    });
+    stroke(pad, [[10, 10]]);
+    await endWindow();
+    expect(screen.getByRole("status")).toHaveTextContent("does not let the form keep files");
+    expect(platform.png.renders).toEqual([]);
+    expect(answer()).toEqual([undefined, undefined]);
+  });
+
+  it("makes a picture whose file is gone again from the stored strokes, and says so", async () => {
+    const { answer, platform } = setup({ stored: [STROKE, "/documents/Signature_deleted"] });
+    await settle();
+    await settle();
+    expect(answer()).toEqual([STROKE, FIRST_FILE]);
+    expect(platform.files.paths()).toEqual([FIRST_FILE]);
+    expect(screen.getByRole("status")).toHaveTextContent(
+      "The saved picture of this signature was missing; it was made again from your strokes.",
+    );
+  });
+
   it("stores the new signature when the previous file cannot be deleted", async () => {
     const { pad, answer, platform } = setup({});
     stroke(pad, [[10, 10]]);
@@ -341,7 +402,10 @@ describe("SignatureForm", () => {
   });
 
   it("shows the stored strokes and does not save them again", async () => {
-    const { pad, platform } = setup({ stored: [STROKE, "/documents/Signature_old"] });
+    const { pad, platform } = setup({
+      stored: [STROKE, "/documents/Signature_old"],
+      prepare: (platform) => platform.files.put("/documents/Signature_old", new Uint8Array([0x89])),
+    });
     expect(pad.querySelector("path")?.getAttribute("d")).toBe("M50 100L100 125L150 150");
     expect(pad.querySelectorAll("circle")).toHaveLength(1);
     await endWindow();

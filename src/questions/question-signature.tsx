@@ -6,6 +6,7 @@ import { FormatError } from "../models/json";
 import type { FormQuestion } from "../models/models";
 import { useAnswerInFlight } from "../page-kit/answers-in-flight";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
+import { FileProblemNotice, useFileStoreAvailable } from "../page-kit/file-store-state";
 import {
   fieldDescriptionIds,
   QuestionPageLayout,
@@ -14,6 +15,7 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
+import { StorageFullError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
 import { answerTarget } from "../utils/answer-target";
 import { failureText } from "../utils/failure";
@@ -30,7 +32,7 @@ import { LatestValueRunner, type Throttle, throttleLatest } from "../utils/throt
 import type { FormViewModel } from "../view-model/form-view-model";
 
 /** At most one save per this many milliseconds while the person signs. */
-export const SAVE_WINDOW_MS = 500;
+const SAVE_WINDOW_MS = 500;
 
 /** The displayed answer of points stored ahead of their picture: no file yet. */
 const PICTURE_PENDING = "";
@@ -101,6 +103,12 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
   const questionId = context.question.id;
   const platform = context.platform();
   const response = encodePoints(points);
+  // A store that cannot be opened fails every write; the page says so once, instead of at each stroke.
+  if (!(await platform.files.available())) {
+    log(() => "Signature not stored, the file store cannot be opened");
+    putBackSaved(context);
+    return;
+  }
   const bytes = await platform.png.render(image.width, image.height, image.draw);
   const path = pathInDirectory(await signatureDirectory(platform), signatureFileName(platform.clock.now()));
   await platform.files.write(path, bytes);
@@ -162,6 +170,9 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
   platformRef.current = platform;
   const clears = useRef(0);
   const [controller] = useState(() => new SignatureController(storedPoints(model, questionId)));
+  const [problem, setProblem] = useState<"storage-full" | "redrawn" | undefined>(undefined);
+  // The pad shows strokes that are not stored for want of room: Next tries them again.
+  const unsaved = useRef(false);
   const [{ saves, context }] = useState(() => {
     const stored = questionId === undefined ? undefined : model.getResponse(questionId);
     const context: SaveContext = {
@@ -172,13 +183,22 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
       clears: () => clears.current,
       saved: { response: stored?.response, path: picturePath(stored?.responseDisplay) },
     };
-    const saves = new LatestValueRunner<readonly PadPoint[]>(
-      (points) =>
-        saveSignature(points, context).catch((error: unknown) => {
-          putBackSaved(context);
-          throw error;
-        }),
-      (error) => log(() => `Signature save failed: ${failureText(error)}`),
+    const save = async (points: readonly PadPoint[]) => {
+      try {
+        await saveSignature(points, context);
+        unsaved.current = false;
+        setProblem((shown) => (shown === "storage-full" ? undefined : shown));
+      } catch (error) {
+        putBackSaved(context);
+        if (error instanceof StorageFullError) {
+          unsaved.current = true;
+          setProblem("storage-full");
+        }
+        throw error;
+      }
+    };
+    const saves = new LatestValueRunner<readonly PadPoint[]>(save, (error) =>
+      log(() => `Signature save failed: ${failureText(error)}`),
     );
     return { saves, context };
   });
@@ -212,9 +232,38 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
   // A tap on Next right after a stroke must not find the question unanswered: the strokes still
   // in their save window are saved at once, and Next waits for that.
   const [storeNow] = useState(() => () => {
+    if (unsaved.current) saves.request(controller.points);
     pointChangesRef.current?.flush();
     return saves.whenIdle();
   });
+
+  // A picture file that is gone (deleted behind the module's back) is made again from the strokes.
+  useEffect(() => {
+    const path = context.saved.path;
+    if (path === undefined || controller.points.length === 0) return;
+    let live = true;
+    platform.files.exists(path).then(
+      (exists) => {
+        if (exists || !live) return;
+        log(() => `Signature file missing, made again from its points: ${path}`);
+        setProblem("redrawn");
+        saves.request(controller.points);
+      },
+      (error: unknown) => log(() => `Signature file not checked: ${failureText(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [context, controller, platform, saves]);
+  const storeAvailable = useFileStoreAvailable();
+  const problemText =
+    storeAvailable === false
+      ? strings.fileStoreUnavailable
+      : problem === "storage-full"
+        ? strings.signatureStorageFull
+        : problem === "redrawn"
+          ? strings.signatureRedrawn
+          : "";
   useAnswerInFlight(storeNow);
 
   useTimerState(question, model);
@@ -232,6 +281,8 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
 
   const clear = () => {
     clears.current += 1;
+    unsaved.current = false;
+    setProblem(undefined);
     context.saved = { response: undefined, path: undefined };
     controller.clear();
     if (questionId !== undefined) model.updateResponseAndNotify(questionId, undefined, undefined);
@@ -250,6 +301,12 @@ export function SignatureForm({ question, index }: QuestionPageProps) {
           {strings.clear.toLocaleUpperCase(strings.languageCode)}
         </Button>
       </Box>
+      <FileProblemNotice text={problemText} />
+      {problem === "storage-full" && storeAvailable !== false && (
+        <Button onClick={() => saves.request(controller.points)} sx={{ mt: 1, minHeight: 48 }}>
+          {strings.tryAgain}
+        </Button>
+      )}
     </QuestionPageLayout>
   );
 }

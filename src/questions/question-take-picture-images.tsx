@@ -9,7 +9,7 @@ import {
 } from "@mui/material";
 import { useId } from "react";
 import { CloseCircularButton } from "../components/close-circular-button";
-import { ObjectUrlImage, useFileObjectUrl } from "../components/file-thumbnail";
+import { MissingFileMark, ObjectUrlImage, useFileImage, useFileLabel } from "../components/file-thumbnail";
 import { ThumbnailGrid } from "../components/thumbnail-grid";
 import { useStrings } from "../page-kit/contexts";
 import { occurrenceKeys } from "../utils/occurrence-keys";
@@ -19,14 +19,17 @@ export const PLACEHOLDER_GREY = "rgba(0, 0, 0, 0.12)";
 // The dark primary shade reads at 4.5:1 on white, as text must.
 const DIALOG_BUTTON = { minHeight: 48, color: "primary.dark" } as const;
 
-/** The picture of a file; until its bytes are read (or when they cannot be) a grey box holds its place. */
+/**
+ * The picture of a file; until its bytes are read (or when they cannot be) a grey box holds its
+ * place, and a file that is gone says so.
+ */
 export function PictureImage({ path, alt, fit }: { path: string; alt: string; fit: "width" | "cover" }) {
-  const url = useFileObjectUrl(path);
+  const { url, missing } = useFileImage(path);
   const cover = fit === "cover";
   return (
     <Box
       role="img"
-      aria-label={alt}
+      aria-label={useFileLabel(alt, missing)}
       sx={{
         width: "100%",
         height: cover ? "100%" : "auto",
@@ -38,6 +41,11 @@ export function PictureImage({ path, alt, fit }: { path: string; alt: string; fi
     >
       {url !== undefined && (
         <ObjectUrlImage url={url} fit={cover ? "cover" : "contain"} height={cover ? "100%" : "auto"} />
+      )}
+      {missing && (
+        <Box sx={{ height: cover ? "100%" : 96 }}>
+          <MissingFileMark />
+        </Box>
       )}
     </Box>
   );

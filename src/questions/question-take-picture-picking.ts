@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useReducer, useRef, useState } from "react";
 import { log } from "../logging/logger";
 import { type FormQuestion, PictureResponseData } from "../models/models";
 import { usePlatform } from "../page-kit/contexts";
 import { useLateAnswerTarget } from "../page-kit/late-answer-target";
+import { StorageFullError } from "../platform/file-store";
 import { failureText } from "../utils/failure";
 import {
   epochSeconds,
@@ -22,6 +23,8 @@ export interface PicturePicking {
   /** Remembers the source a person chose, for a picture a native host hands back after a restart. */
   storeLastSelectedInput(fromGallery: boolean): void;
   removePicture(picture: Picture): void;
+  /** The last pick could not be kept for want of room on the device; cleared by the next pick. */
+  readonly storageFull: boolean;
 }
 
 /**
@@ -41,6 +44,7 @@ export function usePicturePicking(
   const pictures = useRef<Picture[]>([]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const retrievedPaths = useRef(new Set<string>());
+  const [storageFull, setStorageFull] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -116,9 +120,13 @@ export function usePicturePicking(
             log(() => failureText(error));
             return 0;
           });
+        if (mounted.current) setStorageFull(false);
         addPicture(asset.path, true, epochTaken);
       },
-      (error: unknown) => log(() => `Error: ${failureText(error)}`),
+      (error: unknown) => {
+        log(() => `Error: ${failureText(error)}`);
+        if (mounted.current && error instanceof StorageFullError) setStorageFull(true);
+      },
     );
   };
 
@@ -131,9 +139,14 @@ export function usePicturePicking(
       (file) => {
         if (file === undefined) return;
         log(() => `Image file: ${file}`);
+        if (mounted.current) setStorageFull(false);
         addPicture(file, fromGallery, fromGallery ? lastModifiedSeconds(file) : 0);
       },
-      (error: unknown) => log(() => `Picture pick failed: ${failureText(error)}`),
+      (error: unknown) => {
+        log(() => `Picture pick failed: ${failureText(error)}`);
+        // Nothing of the picture was kept: the person is told why, and the next pick tries again.
+        if (mounted.current && error instanceof StorageFullError) setStorageFull(true);
+      },
     );
   };
 
@@ -165,5 +178,5 @@ export function usePicturePicking(
     replacePictures(pictures.current.filter((item) => item !== picture));
   };
 
-  return { pictures: pictures.current, takePicture, storeLastSelectedInput, removePicture };
+  return { pictures: pictures.current, takePicture, storeLastSelectedInput, removePicture, storageFull };
 }

@@ -4,6 +4,7 @@ import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
+import { StorageFullError } from "../platform/file-store";
 import type { OperatingSystem } from "../platform/platform";
 import { createFakePlatform, fakeGalleryAsset } from "../platform/testing";
 import { lastInputKey } from "../utils/take-picture";
@@ -60,9 +61,43 @@ function setup(
 const multiple = { config: { allow_multiple: true } };
 const multipleWithGallery = { config: { allow_multiple: true, allow_gallery: true } };
 
+describe("TakePictureForm, when the device cannot keep the picture", () => {
+  it("says that the device is full, keeps no answer, and takes the next picture once there is room", async () => {
+    const { platform, answer } = setup(multiple);
+    platform.files.put("/cache/a.jpg", new Uint8Array([1]));
+    platform.pictures.queuePicks(
+      new StorageFullError("Writing /cache/x.jpg failed: no room left"),
+      "/cache/a.jpg",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Take photo from camera" }));
+    await waitFor(() =>
+      expect(screen.getByRole("status")).toHaveTextContent(
+        "There is no room left on this device for the photo. Free some space, then try again.",
+      ),
+    );
+    expect(answer()).toEqual([undefined, undefined]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Take photo from camera" }));
+    await waitFor(() => expect(answer()[1]).toBe("/cache/a.jpg"));
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+  });
+
+  it("says from the start that a file store which cannot be opened keeps no photo", async () => {
+    const platform = createFakePlatform();
+    platform.files.unavailable = true;
+    const form = formDefOf({ id: 1, questions: [{ id: QUESTION_ID, type: "takepicture", text: TEXT }] });
+    const [page] = form.questions;
+    if (page === undefined) throw new Error("no question");
+    renderWithForm(<TakePictureForm question={page} index={0} />, { form, platform });
+    expect(await screen.findByText(/does not let the form keep files/)).toHaveAttribute("role", "status");
+  });
+});
+
 describe("TakePictureForm, single mode", () => {
   it("asks the camera inside the click, then replaces the picture; a cancel changes nothing", async () => {
     const { platform, answer } = setup();
+    // The picker leaves what it picks in the store, as the browser's does.
+    for (const name of ["a", "b"]) platform.files.put(`/cache/${name}.jpg`, new Uint8Array([1]));
     platform.pictures.queuePicks("/cache/a.jpg");
     fireEvent.click(screen.getByRole("button", { name: TEXT }));
     expect(platform.pictures.requests).toEqual(["camera"]);

@@ -5,6 +5,7 @@ import { useRef, useState } from "react";
 import { ClearAnswerButton, offersClearing } from "../components/clear-answer-button";
 import { RoundedIconButton } from "../components/rounded-icon-button";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import { FileProblemNotice, useFileStoreAvailable } from "../page-kit/file-store-state";
 import {
   fieldDescriptionIds,
   QuestionPageLayout,
@@ -40,11 +41,14 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
 
   const [multiple] = useState(() => allowsMultiple(question));
   const galleryAllowed = allowsGallery(question);
-  const { pictures, takePicture, storeLastSelectedInput, removePicture } = usePicturePicking(
+  const { pictures, takePicture, storeLastSelectedInput, removePicture, storageFull } = usePicturePicking(
     question,
     model,
     multiple,
   );
+  const storeAvailable = useFileStoreAvailable();
+  const problem =
+    storeAvailable === false ? strings.fileStoreUnavailable : storageFull ? strings.photoStorageFull : "";
   const [chooserOpen, setChooserOpen] = useState(false);
   const [pictureToDelete, setPictureToDelete] = useState<Picture | undefined>(undefined);
 
@@ -116,6 +120,7 @@ export function TakePictureForm({ question, index }: QuestionPageProps) {
     <QuestionPageLayout question={question} headingRef={headingRef}>
       {answerArea}
       {clearable && <ClearAnswerButton describedBy={headingId} onClear={() => setPictureToDelete(first)} />}
+      <FileProblemNotice text={problem} />
       <PictureSourceSheet
         open={chooserOpen}
         onClose={() => setChooserOpen(false)}

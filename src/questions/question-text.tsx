@@ -29,7 +29,7 @@ export function nextOnEnter(onNext: () => void) {
  * (iOS's number pads have none), so a field that takes negatives asks for it; whole numbers get
  * the digit pad, other numbers the pad with a decimal separator.
  */
-export function numberInputMode(options: NumberFilterOptions): "text" | "numeric" | "decimal" {
+function numberInputMode(options: NumberFilterOptions): "text" | "numeric" | "decimal" {
   if (options.allowNegative === true) return "text";
   return options.integerOnly === true ? "numeric" : "decimal";
 }

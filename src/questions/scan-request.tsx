@@ -3,8 +3,8 @@
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
 import { log } from "../logging/logger";
+import { type HostChannel, HostMethod } from "../models/host-protocol";
 import { useStrings } from "../page-kit/contexts";
-import { type HostChannel, HostMethod } from "../platform/host-channel";
 import { failureText } from "../utils/failure";
 
 export interface ScanRequest {

@@ -11,7 +11,7 @@ export interface ChoiceAnswer {
 export const OTHER_TEXT_MAX_LENGTH = 120;
 
 /** Lists with at least this many options (the free-text one included) get a filter field. */
-export const SEARCH_BOX_MIN_OPTIONS = 21;
+const SEARCH_BOX_MIN_OPTIONS = 21;
 
 const WRAP = "||";
 
@@ -112,7 +112,7 @@ export const WINDOWED_LIST_MIN_OPTIONS = 200;
 const COMBINING_MARKS = /\p{M}/gu;
 
 /** A text as the filter compares it: accents and other combining marks dropped, lower-cased. */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
 

@@ -21,9 +21,9 @@ export interface DateTimeAnswer {
   responseDisplay: string;
 }
 
-export const DATE_PATTERN = "MMMM dd, yyyy";
-export const TIME_PATTERN = "hh:mm aa";
-export const DATE_TIME_PATTERN = "MMMM dd, yyyy • hh:mm aa";
+const DATE_PATTERN = "MMMM dd, yyyy";
+const TIME_PATTERN = "hh:mm aa";
+const DATE_TIME_PATTERN = "MMMM dd, yyyy • hh:mm aa";
 
 export function isDateTimeQuestionType(type: string | undefined): type is DateTimeQuestionType {
   return type === "date" || type === "timeOfDay" || type === "dateTime";

@@ -42,7 +42,7 @@ export function hasGridAnswers(answers: GridAnswers): boolean {
 }
 
 /** Puts the rows in ascending order of value, in place; rows without a value go last. */
-export function sortGridRows(rows: FormRow[]): void {
+function sortGridRows(rows: FormRow[]): void {
   rows.sort((a, b) => (a.value ?? Number.POSITIVE_INFINITY) - (b.value ?? Number.POSITIVE_INFINITY));
 }
 

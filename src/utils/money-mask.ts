@@ -2,7 +2,7 @@
 import { realNumber } from "../models/json";
 
 /** The whole part of an amount, rounded, may take at most this many characters. */
-export const MONEY_WHOLE_PART_MAX_LENGTH = 12;
+const MONEY_WHOLE_PART_MAX_LENGTH = 12;
 
 /** 123456 → "1,234.56"; 5 → "0.05"; 0 → "0.00". */
 export function formatMoneyCents(cents: number): string {

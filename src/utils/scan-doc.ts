@@ -13,14 +13,23 @@ export const ScanDocStringUtils = {
    */
   getFiles(text: string | undefined): string[] {
     if (text === undefined) return [];
+    const paths = ScanDocStringUtils.readFiles(text, (why) => log(() => `Not a scanned-page list ${why}`));
+    return paths ?? [];
+  },
+
+  /**
+   * The paths of a list, in order, elements that are not strings skipped; undefined for a text that
+   * is not a JSON array, with the reason handed to `notList`.
+   */
+  readFiles(text: string, notList?: (why: string) => void): string[] | undefined {
     try {
       const list = decodeJson(text);
       if (!Array.isArray(list)) throw new FormatError("", `expected an array, found ${describeJson(list)}`);
       return list.filter((item): item is string => typeof item === "string");
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
-      log(() => `Not a scanned-page list ${String(error)}`);
-      return [];
+      notList?.(String(error));
+      return undefined;
     }
   },
 

@@ -76,8 +76,8 @@ export function decodePoints(text: string): PadPoint[] {
 // ---------------------------------------------------------------------------------------------------
 // The picture.
 
-export const SIGNATURE_BACKGROUND = 0xffe5e5e5;
-export const SIGNATURE_PEN = 0xff000000;
+const SIGNATURE_BACKGROUND = 0xffe5e5e5;
+const SIGNATURE_PEN = 0xff000000;
 export const SIGNATURE_PEN_WIDTH = 4;
 /** Radius of the dot that a point not followed by a move leaves. */
 export const SIGNATURE_DOT_RADIUS = 2;

@@ -76,7 +76,7 @@ export function epochSeconds(epochMilliseconds: number): number {
   return Math.trunc(epochMilliseconds / 1000);
 }
 
-export const EXIF_DATE_TIME_PATTERN = "yyyy:MM:dd HH:mm:s";
+const EXIF_DATE_TIME_PATTERN = "yyyy:MM:dd HH:mm:s";
 
 /** An EXIF "DateTime" as local time of the device, in whole seconds; throws on text of any other form. */
 export function exifDateTimeSeconds(text: string): number {

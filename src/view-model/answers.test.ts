@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { setLogger } from "../logging/logger";
 import { FormQuestion } from "../models/models";
-import { examplePathForm, record, ViewModelDriver } from "./view-model-driver";
+import { examplePathForm, record, ViewModelDriver } from "./testing/view-model-driver";
 
 describe("storing and reading answers", () => {
   it.each([
@@ -39,14 +39,14 @@ describe("storing and reading answers", () => {
     driver.model.updateResponse(10, "no");
     driver.expectStack([10, 20, 40, 50]);
     expect(driver.notifications).toBe(0);
-    expect(driver.channel.sent).toEqual([]);
+    expect(driver.channel.calls).toEqual([]);
   });
 
   it("updateResponseAndNotify stores, rebuilds, notifies once, then reports", () => {
     const driver = new ViewModelDriver(examplePathForm);
     const seen: string[] = [];
     driver.model.addListener(() =>
-      seen.push(`${driver.stackIds().join(",")} sent=${driver.channel.sent.length}`),
+      seen.push(`${driver.stackIds().join(",")} sent=${driver.channel.calls.length}`),
     );
     driver.answer(10, "no");
     expect(seen).toEqual(["10,40,50 sent=0"]);
@@ -76,7 +76,7 @@ describe("storing and reading answers", () => {
     const driver = new ViewModelDriver(examplePathForm);
     expect(() => act(driver)).toThrow(/99/);
     expect(driver.model.responses.size).toBe(0);
-    expect(driver.channel.sent).toEqual([]);
+    expect(driver.channel.calls).toEqual([]);
   });
 });
 

@@ -6,7 +6,7 @@ import { evaluateRule, isTruthy, scopeOf } from "../utils/rules/interpreter";
 import { ruleLogicOf, ruleObject } from "../utils/rules/rule-value";
 import { ChoiceFilter } from "./choice-filter";
 import { optionJudge } from "./option-judge";
-import { readForm, ViewModelDriver } from "./view-model-driver";
+import { readForm, ViewModelDriver } from "./testing/view-model-driver";
 
 const districts = [
   '{"display":"North A","value":"na","data":{"region":"n","size":"3"}}',

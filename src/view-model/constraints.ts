@@ -1,6 +1,6 @@
 // The config checks of an answer: number bounds, text lengths and pattern, day bounds.
 
-import { compilePattern, type FormConfig, type FormQuestion } from "../models/models";
+import type { FormConfig, FormQuestion } from "../models/models";
 import { decimalValue } from "../utils/rules/answer-values";
 
 /** Why a present answer is not valid; the pages turn it into words. */
@@ -13,17 +13,6 @@ export type ConstraintFailure =
   | { kind: "min-length" | "max-length"; bound: number }
   | { kind: "pattern" }
   | { kind: "min-date" | "max-date"; bound: string };
-
-const compiledPatterns = new WeakMap<FormConfig, RegExp>();
-
-function patternOf(config: FormConfig, pattern: string): RegExp {
-  let compiled = compiledPatterns.get(config);
-  if (compiled === undefined) {
-    compiled = compilePattern(pattern);
-    compiledPatterns.set(config, compiled);
-  }
-  return compiled;
-}
 
 function numberFailure(config: FormConfig, text: string): ConstraintFailure | undefined {
   const { min, max } = config;
@@ -47,7 +36,7 @@ function textFailure(config: FormConfig, text: string): ConstraintFailure | unde
   const length = codePointCount(text);
   if (minLength !== undefined && length < minLength) return { kind: "min-length", bound: minLength };
   if (maxLength !== undefined && length > maxLength) return { kind: "max-length", bound: maxLength };
-  if (pattern !== undefined && !patternOf(config, pattern).test(text)) return { kind: "pattern" };
+  if (pattern !== undefined && !config.matchesPattern(text)) return { kind: "pattern" };
   return undefined;
 }
 

@@ -1,6 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${id}" marks are the texts under test
 import { describe, expect, it } from "vitest";
-import { readForm, ViewModelDriver } from "./view-model-driver";
+import { MAX_CALCULATED_TEXT_LENGTH } from "../utils/rules/calculated-text";
+import { readForm, ViewModelDriver } from "./testing/view-model-driver";
 
 describe("pipe", () => {
   it("shows the answers' display texts and nothing for questions without a record", () => {
@@ -54,6 +55,24 @@ describe("constraintFailure and isValid", () => {
       '{"type":"textbox","config":{"pattern":"a|b"}}',
       "ab",
       { kind: "pattern" },
+    ],
+    [
+      "pattern that backtracks exponentially is matched in linear time",
+      '{"type":"textbox","config":{"pattern":"(a+)+"}}',
+      `${"a".repeat(5000)}!`,
+      { kind: "pattern" },
+    ],
+    [
+      "pattern matches astral code points one by one",
+      '{"type":"textbox","config":{"pattern":".{2}"}}',
+      "😀😀",
+      undefined,
+    ],
+    [
+      "bounds that meet admit their one value",
+      '{"type":"textbox","config":{"min_length":2,"max_length":2}}',
+      "ab",
+      undefined,
     ],
     [
       "local day before min_date",
@@ -253,6 +272,23 @@ describe("calculations", () => {
     expect(texts(driver, [3, 4])).toEqual([undefined, "6"]);
     driver.answer(2, "unrelated");
     expect(texts(driver, [3, 4])).toEqual(["6", "6"]);
+  });
+
+  it("bounds the text of a calculation that grows at every rebuild, through a name the reader cannot see", () => {
+    const selfByComputedName = { var: { cat: ["1", "0"] } };
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":1}',
+        `{"id":10,"type":"calculate","calculation":${JSON.stringify({ cat: [selfByComputedName, selfByComputedName, "x"] })}}`,
+      ]),
+    );
+    const lengths: number[] = [];
+    for (let key = 1; key <= 40; key++) {
+      driver.answer(1, "a".repeat(key));
+      lengths.push(driver.model.responses.get(10)?.response?.length ?? 0);
+    }
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(MAX_CALCULATED_TEXT_LENGTH);
+    expect(lengths.some((length) => length > 1000)).toBe(true);
   });
 
   it("evaluates rules that read the time again once the second has changed", () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { decodeJson } from "../models/json";
 import { FormDef } from "../models/models";
 import { checkboxAnswer, pickerOptionAnswer } from "../utils/choice-encoding";
-import { ViewModelDriver } from "./view-model-driver";
+import { ViewModelDriver } from "./testing/view-model-driver";
 
 const FORM = `{"id":7,"title":"Visit","languages":[{"code":"en","name":"English"},{"code":"fr","name":"Français"}],
  "languageSwitch":true,"questions":[

@@ -5,7 +5,7 @@ import { log } from "../logging/logger";
 import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
 import { answerValue } from "../utils/rules/answer-values";
-import { calculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
+import { boundedCalculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
 import {
   evaluateRule,
   isTruthy,
@@ -185,7 +185,7 @@ export class FormRules {
       if (id === undefined) continue;
       const rule = this.byQuestion.get(question)?.calculation;
       const result = rule === undefined ? null : this.evaluateInRebuild(question, rule, scope);
-      const text = result === FAILED ? undefined : calculatedText(result);
+      const text = result === FAILED ? undefined : boundedCalculatedText(id, result);
       const value = text === undefined ? null : result;
       // Rules that read it earlier in this rebuild saw the old value, and are evaluated next time.
       if (!Object.is(this.computed.get(id), value)) {

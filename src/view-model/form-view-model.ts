@@ -1,63 +1,44 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
 import { questionIn } from "../models/form-translation";
+import { type HostChannel, HostMethod } from "../models/host-protocol";
+import { encodeJson } from "../models/json";
 import {
   CALCULATE_TYPE,
   type FormDef,
   type FormLanguage,
   type FormOption,
   type FormQuestion,
-  FormQuestionResponse,
-  FormResponse,
+  type FormQuestionResponse,
+  type FormResponse,
 } from "../models/models";
-import type { HostChannel, HostMethod } from "../platform/host-channel";
+import { show, showList } from "../models/record-text";
 import { pipeText } from "../utils/piping";
 import { shownAnswer } from "../utils/shown-answer";
+import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import { FormRules } from "./form-rules";
+import { type Listener, ListenerList } from "./listeners";
+import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
 import { indexFirstPositions } from "./question-stack";
-import { ProgressReportEncoder } from "./reports";
 import { StackBuilder } from "./stack-builder";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
 
-const FORM_IN_PROGRESS: (typeof HostMethod)["formInProgress"] = "form-in-progress";
+export type { Listener } from "./listeners";
 
-export type Listener = () => void;
-
-export interface FormViewModelServices {
-  channel: HostChannel;
+/** What a form view model reports through, and when (see `ProgressReporterServices`). */
+export interface FormViewModelServices
+  extends Pick<ProgressReporterServices, "channel" | "scheduleReport" | "scheduleIdle"> {
   /** Milliseconds since the Unix epoch, for report timestamps. */
   now?: () => number;
-  /**
-   * Runs a task soon after the screen has painted. With it, a progress report is built and sent
-   * in that task instead of before the paint, so a keystroke on a long form paints at once; a
-   * pending report is always sent before the next change of state, so every report still holds
-   * the state right after its own change, and they arrive in order. Without it, reports are sent
-   * at once.
-   */
-  scheduleReport?: (task: () => void) => void;
-  /**
-   * Runs a task while the main thread is idle, telling it how long it may take. With it, the texts
-   * of a loaded form's first report are made ahead, a slice at a time, so the first change of a
-   * long form does not encode every answer at once.
-   */
-  scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
-}
-
-function debugValue(value: { toString(): string } | undefined): string {
-  return value === undefined ? "null" : value.toString();
 }
 
 function mapDebugText(map: ReadonlyMap<number, { toString(): string }>): string {
   return `{${Array.from(map, ([key, value]) => `${key}: ${value.toString()}`).join(", ")}}`;
-}
-
-function listDebugText(list: readonly { toString(): string }[]): string {
-  return `[${list.map((item) => item.toString()).join(", ")}]`;
 }
 
 /**
@@ -79,18 +60,15 @@ export class FormViewModel {
   private languageChosen = false;
 
   private readonly now: () => number;
-  private listeners: Listener[] = [];
-  private disposed = false;
+  private readonly listeners = new ListenerList("FormViewModel");
   /** Where the walk lands for each skip target id; rebuilt at every load. */
   private firstPositions = new Map<number, number>();
   /** The calculated answers, which a rebuild writes: a change to one needs a rebuild. Set at every load. */
   private calculatedIds = new Set<number>();
-  private readonly reportEncoder = new ProgressReportEncoder();
+  private readonly reporter: ProgressReporter;
   private rules = new FormRules([], new Map());
   /** Each question's constraint failure (null for none) while no answer changes. */
   private constraintFailures = new Map<number, ConstraintFailure | null>();
-  private readonly scheduleReport: ((task: () => void) => void) | undefined;
-  private readonly scheduleIdle: ((task: (timeLeft: () => number) => void) => void) | undefined;
   private stackBuilder = new StackBuilder([], new Map());
   /** The ids stored since the last rebuild; undefined when the next rebuild must start from scratch. */
   private storedSinceRebuild: Set<number> | undefined;
@@ -105,8 +83,6 @@ export class FormViewModel {
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
-  /** The report of the last change while it waits for its scheduled task. */
-  private pendingReport: { debugLabel: string; currentPage: number } | undefined;
 
   constructor(
     formDef: FormDef,
@@ -117,8 +93,13 @@ export class FormViewModel {
   ) {
     this.channel = services.channel;
     this.now = services.now ?? (() => Date.now());
-    this.scheduleReport = services.scheduleReport;
-    this.scheduleIdle = services.scheduleIdle;
+    this.reporter = new ProgressReporter({
+      channel: services.channel,
+      pendingResult: () => this._getPendingFormResult(),
+      scheduleReport: services.scheduleReport,
+      scheduleIdle: services.scheduleIdle,
+      language: () => this.formLanguage?.code,
+    });
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
@@ -161,10 +142,7 @@ export class FormViewModel {
     if (contactEmailAutofill !== undefined && contactEmailAutofill !== "") {
       const contactQuestion = formDef.questions.find((question) => question.type === "send_to_contact");
       if (contactQuestion?.id !== undefined) {
-        this.responses.set(
-          contactQuestion.id,
-          FormViewModel.newRecord(contactQuestion, contactEmailAutofill),
-        );
+        this.responses.set(contactQuestion.id, newRecord(contactQuestion, contactEmailAutofill));
         this.noteAnswerStored(contactQuestion.id);
       }
     }
@@ -173,19 +151,12 @@ export class FormViewModel {
 
   /** Makes the texts of the first report of the form just loaded while the page is idle. */
   private prepareFirstReport(): void {
-    const schedule = this.scheduleIdle;
-    if (schedule === undefined) return;
     const load = this.answerChanges.load;
-    let records: readonly FormResponse[] | undefined;
-    let next: number | undefined = 0;
-    const step = (timeLeft: () => number) => {
+    this.reporter.prepareFirst(
+      () => this._getPendingFormResult().responseStack,
       // Another form, or none: its texts are not wanted.
-      if (this.answerChanges.load !== load || this.formDef === undefined || next === undefined) return;
-      records ??= this._getPendingFormResult().responseStack;
-      next = this.reportEncoder.prepare(records, next, timeLeft);
-      if (next !== undefined) schedule(step);
-    };
-    schedule(step);
+      () => this.answerChanges.load === load && this.formDef !== undefined,
+    );
   }
 
   initIfNeeded(
@@ -212,7 +183,7 @@ export class FormViewModel {
     const changed = this.rules.startRebuild(
       this.responses,
       nowSeconds,
-      (question, text) => FormViewModel.newRecord(question, text),
+      (question, text) => newRecord(question, text),
       stored,
     );
     this.questionsStack = this.stackBuilder.build(
@@ -300,6 +271,17 @@ export class FormViewModel {
     this.reportProgress("updateIndexInProgress", index);
   }
 
+  /** A settled page change: records the page, notifies like an answer change, then reports. */
+  showPage(index: number): void {
+    this.flushPendingReport();
+    this.currentPage = index;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress("updateIndexInProgress", index);
+    }
+  }
+
   reset(): void {
     this.flushPendingReport();
     log(() => `Resetting model ${this.stateDebugText()}`);
@@ -322,10 +304,10 @@ export class FormViewModel {
 
   updateResponse(id: number, response?: string, responseDisplay?: string): FormResponse {
     this.flushPendingReport();
-    log(() => `updateResponse ${id} ${debugValue(response)}`);
+    log(() => `updateResponse ${id} ${show(response)}`);
     const question = this.getQuestion(id);
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
-    const record = FormViewModel.newRecord(question, response, responseDisplay);
+    const record = newRecord(question, response, responseDisplay);
     this.responses.set(id, record);
     this.constraintFailures.clear();
     this.noteAnswerStored(id);
@@ -373,12 +355,12 @@ export class FormViewModel {
 
   /** The questions on the path, in page order, without descriptions. */
   getResponses(): FormQuestionResponse[] {
-    return this.pairsOf(this.questionsStack);
+    return pairsOf(this.questionsStack, this.responses);
   }
 
   /** Every question of the definition, on the path or not, without descriptions. */
   getPendingStateResponses(): FormQuestionResponse[] {
-    return this.pairsOf(this.loadedForm().questions);
+    return pairsOf(this.loadedForm().questions, this.responses);
   }
 
   isValid(id: number): boolean {
@@ -459,33 +441,31 @@ export class FormViewModel {
   }
 
   _getPendingFormResult(): FormAnswered {
-    // The records of getPendingStateResponses, without making a pair per question of a long form.
-    const records: FormResponse[] = [];
-    for (const question of this.loadedForm().questions) {
-      if (question.type === "description" || question.id === undefined) continue;
-      const record = this.responses.get(question.id);
-      if (record !== undefined) records.push(record);
+    return this.resultOf(pendingRecords(this.loadedForm().questions, this.responses));
+  }
+
+  /** Sends the final result ("form-result") as it stands; a failed send is logged. */
+  sendResult(): void {
+    const text = encodeJson(this.getFormResult().toJson());
+    const method = HostMethod.formResult;
+    const logFailure = (error: unknown) => log(() => `Failed to send ${method} ${String(error)}`);
+    try {
+      this.channel.invokeMethod(method, text).catch(logFailure);
+    } catch (error) {
+      logFailure(error);
     }
-    return this.resultOf(records);
   }
 
   getFormResult(): FormAnswered {
-    const records: FormResponse[] = [];
-    for (const { response } of this.getResponses()) {
-      if (response === undefined) continue;
-      records.push(response.type === "signature" ? FormViewModel.signatureResult(response) : response);
-    }
-    return this.resultOf(records);
+    return this.resultOf(resultRecords(this.getResponses()));
   }
 
   addListener(listener: Listener): void {
-    if (this.disposed) throw new Error("FormViewModel used after dispose");
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
-    const position = this.listeners.indexOf(listener);
-    if (position >= 0) this.listeners.splice(position, 1);
+    this.listeners.remove(listener);
   }
 
   /** For `useSyncExternalStore`: adds the listener and returns what removes it. */
@@ -497,37 +477,16 @@ export class FormViewModel {
   /** Calls every listener, even after one fails; failures are rethrown at the end. */
   notifyListeners(): void {
     this.version += 1;
-    const failures: unknown[] = [];
-    // A copy, so a listener that subscribes or unsubscribes does not disturb this round.
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        failures.push(error);
-      }
-    }
-    if (failures.length === 1) throw failures[0];
-    if (failures.length > 1) throw new AggregateError(failures, "Listeners failed");
+    this.listeners.notify();
   }
 
   dispose(): void {
-    this.listeners = [];
-    this.disposed = true;
+    this.listeners.dispose();
   }
 
   private loadedForm(): FormDef {
     if (this.formDef === undefined) throw new Error("FormViewModel has no form loaded");
     return this.formDef;
-  }
-
-  private pairsOf(questions: readonly FormQuestion[]): FormQuestionResponse[] {
-    const pairs: FormQuestionResponse[] = [];
-    for (const question of questions) {
-      if (question.type === "description") continue;
-      const record = question.id === undefined ? undefined : this.responses.get(question.id);
-      pairs.push(new FormQuestionResponse(question, record));
-    }
-    return pairs;
   }
 
   private resultOf(records: FormResponse[]): FormAnswered {
@@ -537,68 +496,21 @@ export class FormViewModel {
 
   /** Sends the report of the last change now if it still waits; hosts of the module call it before the screen goes away. */
   flushPendingReport(): void {
-    const pending = this.pendingReport;
-    if (pending === undefined) return;
-    this.pendingReport = undefined;
-    const result = this._getPendingFormResult();
-    log(() => `${pending.debugLabel} ${this.reportEncoder.debugText(result)}`);
-    this.sendProgress(result, pending.currentPage);
+    this.reporter.flush();
   }
 
   private reportProgress(debugLabel: string, currentPage: number): void {
     this.loadedForm();
-    const schedule = this.scheduleReport;
-    this.pendingReport = { debugLabel, currentPage };
-    if (schedule === undefined) this.flushPendingReport();
-    else schedule(() => this.flushPendingReport());
-  }
-
-  private sendProgress(result: FormAnswered, currentPage: number): void {
-    const text = this.reportEncoder.encode(result, currentPage, this.formLanguage?.code);
-    const logFailure = (error: unknown) => log(() => `Failed to send ${FORM_IN_PROGRESS} ${String(error)}`);
-    try {
-      this.channel.invokeMethod(FORM_IN_PROGRESS, text).catch(logFailure);
-    } catch (error) {
-      logFailure(error);
-    }
+    this.reporter.report(debugLabel, currentPage);
   }
 
   private stateDebugText(): string {
     return [
-      debugValue(this.formDef),
+      show(this.formDef),
       mapDebugText(this.questionsById),
-      listDebugText(this.questionsStack),
+      showList(this.questionsStack),
       mapDebugText(this.responses),
       String(this.currentPage),
     ].join(" ");
-  }
-
-  private static newRecord(
-    question: FormQuestion,
-    response: string | undefined,
-    responseDisplay: string | undefined = response,
-  ): FormResponse {
-    return new FormResponse({
-      id: question.id,
-      type: question.type,
-      response,
-      responseDisplay,
-      repetition: 0,
-      photosInfo: "",
-      duration: 0,
-    });
-  }
-
-  /** The final result carries a signature's saved file path as both texts. */
-  private static signatureResult(record: FormResponse): FormResponse {
-    return new FormResponse({
-      id: record.id,
-      type: record.type,
-      response: record.responseDisplay,
-      responseDisplay: record.responseDisplay,
-      repetition: 0,
-      photosInfo: "",
-      duration: record.duration,
-    });
   }
 }

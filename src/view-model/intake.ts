@@ -32,6 +32,30 @@ export class IntakeShapeError extends TypeError {
   override readonly name = "IntakeShapeError";
 }
 
+/** A payload value of the right JSON kind that means nothing: a colour text that is no colour. */
+export class IntakeValueError extends RangeError {
+  override readonly name = "IntakeValueError";
+
+  constructor(
+    readonly key: string,
+    readonly problem: string,
+  ) {
+    super(`"${key}": ${problem}`);
+  }
+}
+
+function colour(key: string, value: JsonValue): number {
+  const written = text(key, value);
+  try {
+    return parseColor(written);
+  } catch (error) {
+    if (error instanceof FormatError) {
+      throw new IntakeValueError(key, `expected a colour, found ${JSON.stringify(written.slice(0, 40))}`);
+    }
+    throw error;
+  }
+}
+
 /** A record read that fails on a value of the wrong JSON type: the host must hear of it. */
 function asShapeError<T>(read: () => T): T {
   try {
@@ -85,7 +109,7 @@ function optional<T>(
 /**
  * Reads a whole "form-fill" payload, in the order its fields are set. A missing required key or a
  * value of the wrong JSON kind, also inside the form or the phone, throws `IntakeShapeError`, which
- * the host gets as an error reply; only a colour text that is not a number throws `FormatError`.
+ * the host gets as an error reply; a colour text that is not a colour throws `IntakeValueError`.
  */
 export function readIntake(payload: JsonObject): Intake {
   const formDef = asShapeError(() =>
@@ -94,9 +118,9 @@ export function readIntake(payload: JsonObject): Intake {
   const responsesText = optional(payload, "responsesStr", text);
   const responses = FormAnswered.parseResponseStack(responsesText);
   const currentPage = optional(payload, "currentPage", integer);
-  const primaryColor = parseColor(text("primaryColor", required(payload, "primaryColor")));
-  const accentColor = parseColor(text("accentColor", required(payload, "accentColor")));
-  const titleTextColor = parseColor(text("titleTextColor", required(payload, "titleTextColor")));
+  const primaryColor = colour("primaryColor", required(payload, "primaryColor"));
+  const accentColor = colour("accentColor", required(payload, "accentColor"));
+  const titleTextColor = colour("titleTextColor", required(payload, "titleTextColor"));
   const phone = optional(payload, "externalPhone", object);
   const externalPhone =
     phone === undefined ? undefined : asShapeError(() => ExternalNumber.fromJson(phone, "externalPhone"));

@@ -8,7 +8,7 @@ import {
   type QuestionSketch,
   record,
   ViewModelDriver,
-} from "./view-model-driver";
+} from "./testing/view-model-driver";
 
 describe("path walk and visibility filter", () => {
   it.each([
@@ -326,15 +326,15 @@ describe("loading", () => {
     driver.model.init(formDef([{ id: 1 }]), undefined, 3, "a@example.com");
     driver.model.reset();
     expect(driver.notifications).toBe(0);
-    expect(driver.channel.sent).toEqual([]);
+    expect(driver.channel.calls).toEqual([]);
   });
 });
 
 describe("updateIndex", () => {
   it.each([0, 3, 99])("page %i: one report carrying it, no notification", (index) => {
     const driver = new ViewModelDriver(examplePathForm).showPage(index);
-    expect(driver.channel.sent).toHaveLength(1);
-    expect(driver.channel.sent[0]?.method).toBe("form-in-progress");
+    expect(driver.channel.calls).toHaveLength(1);
+    expect(driver.channel.calls[0]?.method).toBe("form-in-progress");
     expect(numberAt(driver.lastProgress(), "current_page")).toBe(index);
     expect(driver.model.currentPage).toBe(index);
     expect(driver.notifications).toBe(0);

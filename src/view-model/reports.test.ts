@@ -3,9 +3,14 @@ import { describe, expect, it } from "vitest";
 import { FormAnswered } from "../models/form-answered";
 import { decodeJson, encodeJson } from "../models/json";
 import { Condition } from "../models/models";
-import { jsonQuoted } from "../utils/json-quoted";
 import { jsonDebugText, ProgressReportEncoder, progressReportJson } from "./reports";
-import { examplePathForm, numberAt, type QuestionSketch, record, ViewModelDriver } from "./view-model-driver";
+import {
+  examplePathForm,
+  numberAt,
+  type QuestionSketch,
+  record,
+  ViewModelDriver,
+} from "./testing/view-model-driver";
 
 const reportForm: QuestionSketch[] = [
   { id: 1, type: "picker", skip: [["skip", 4]] },
@@ -62,7 +67,7 @@ describe("progress report", () => {
 
   it("a rejected send is logged, not left unhandled", async () => {
     const driver = new ViewModelDriver(reportForm);
-    driver.channel.failure = new Error("host gone");
+    driver.channel.respondWith("form-in-progress", () => new Error("host gone"));
     driver.answer(3, "x");
     await Promise.resolve();
     await Promise.resolve();
@@ -175,9 +180,9 @@ describe("saved progress round trip", () => {
           const encoder = new ProgressReportEncoder();
           const check = () => {
             const result = new FormAnswered(5, undefined, 12, 34, records);
-            const text = encoder.encode(result, page);
+            const { text, literal } = encoder.encodeWithLiteral(result, page);
             expect(text).toBe(encodeJson(progressReportJson(result, page)));
-            expect(jsonQuoted(text)).toBe(JSON.stringify(text));
+            expect(literal).toBe(JSON.stringify(text));
             expect(encoder.debugText(result)).toBe(jsonDebugText(result.toJson()));
           };
           check();
@@ -209,10 +214,10 @@ describe("the encoder over long stacks", () => {
         const encoder = new ProgressReportEncoder();
         const check = () => {
           const result = new FormAnswered(5, "T", 12, 34, [...records]);
-          const text = encoder.encode(result, 3);
+          const { text, literal } = encoder.encodeWithLiteral(result, 3);
           expect(text).toBe(encodeJson(progressReportJson(result, 3)));
           // The JSON literal made from the kept blocks is what escaping the whole text gives.
-          expect(jsonQuoted(text)).toBe(JSON.stringify(text));
+          expect(literal).toBe(JSON.stringify(text));
         };
         check();
         for (const change of edits) {
@@ -276,7 +281,7 @@ describe("progress reports sent after the paint", () => {
       },
     });
     const reports = () =>
-      driver.channel.sent
+      driver.channel.calls
         .filter((message) => message.method === "form-in-progress")
         .map((message) => {
           const stack = decodeJson(message.argument ?? "null");

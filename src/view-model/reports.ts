@@ -1,7 +1,7 @@
 import { FormAnswered } from "../models/form-answered";
 import { encodeJson, JsonNumber, type JsonObject, type JsonValue } from "../models/json";
 import type { FormResponse } from "../models/models";
-import { jsonEscaped, rememberJsonQuoted } from "../utils/json-quoted";
+import { jsonEscaped } from "../utils/json-quoted";
 
 /** The key that progress reports carry after the result's own keys. */
 export const CURRENT_PAGE_KEY = "current_page";
@@ -70,25 +70,37 @@ export class ProgressReportEncoder {
   private readonly recordTexts = new WeakMap<FormResponse, RecordTexts>();
   private stackBlocks: StackBlock[] = [];
 
-  /**
-   * The same text as `encodeJson(progressReportJson(result, currentPage, language))`. Its JSON string
-   * literal, made from the kept blocks' escaped texts, is remembered for the channel (`jsonQuoted`).
-   */
+  /** The same text as `encodeJson(progressReportJson(result, currentPage, language))`. */
   encode(result: FormAnswered, currentPage: number, language?: string): string {
+    return this.encodeWithLiteral(result, currentPage, language).text;
+  }
+
+  /**
+   * The report's text and its JSON string literal (`JSON.stringify(text)`), the literal made from
+   * the kept blocks' escaped texts, so a transport that writes the call as text need not escape a
+   * long report again.
+   */
+  encodeWithLiteral(
+    result: FormAnswered,
+    currentPage: number,
+    language?: string,
+  ): { text: string; literal: string } {
     const members: string[] = [];
     let stackAt = -1;
     for (const [key, value] of progressReportJson(withoutRecords(result), currentPage, language)) {
       if (key === RESPONSE_STACK_KEY) stackAt = members.length;
       members.push(`${encodeJson(key)}:${key === RESPONSE_STACK_KEY ? "[" : encodeJson(value)}`);
     }
-    if (stackAt < 0) return `{${members.join(",")}}`;
+    if (stackAt < 0) {
+      const text = `{${members.join(",")}}`;
+      return { text, literal: JSON.stringify(text) };
+    }
     const stack = this.stackText(result.responseStack);
     const rest = members.slice(stackAt + 1);
     const head = `{${members.slice(0, stackAt + 1).join(",")}`;
     const tail = `]${rest.length > 0 ? `,${rest.join(",")}` : ""}}`;
     const text = head + stack.text + tail;
-    rememberJsonQuoted(text, `"${jsonEscaped(head)}${stack.escaped}${jsonEscaped(tail)}"`);
-    return text;
+    return { text, literal: `"${jsonEscaped(head)}${stack.escaped}${jsonEscaped(tail)}"` };
   }
 
   /** The same text as `jsonDebugText(result.toJson())`. */

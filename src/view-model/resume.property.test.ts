@@ -3,9 +3,9 @@ import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setLogger } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
+import type { HostChannel } from "../models/host-protocol";
 import { decodeJson, realNumber } from "../models/json";
 import { FormDef, FormOption, FormResponse, PictureResponseData } from "../models/models";
-import type { HostChannel } from "../platform/host-channel";
 import {
   checkboxAnswer,
   pickerOptionAnswer,
@@ -21,7 +21,7 @@ import { picturesAnswer } from "../utils/take-picture";
 import { FormViewModel } from "./form-view-model";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { CURRENT_PAGE_KEY } from "./reports";
-import { numberAt } from "./view-model-driver";
+import { numberAt } from "./testing/view-model-driver";
 
 const QUESTION_TYPES = [
   "textbox",

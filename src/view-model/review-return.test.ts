@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { answerChangedSinceOpening, type ReviewOpening, reviewReturn } from "./review-return";
-import { readForm, record, ViewModelDriver } from "./view-model-driver";
+import { readForm, record, ViewModelDriver } from "./testing/view-model-driver";
 
 // A household: "no" children skips their count, which may not exceed the people counted.
 const household = readForm([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ViewModelDriver } from "./view-model-driver";
+import { ViewModelDriver } from "./testing/view-model-driver";
 
 describe("isValid", () => {
   it.each<{ type: string; required?: boolean; answer: string | undefined; valid: boolean }>([

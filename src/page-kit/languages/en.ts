@@ -81,4 +81,15 @@ export const english: Texts = {
   waitingForScan: "Waiting for the scanner",
   cancelScan: "Stop waiting for the scan",
   documentScanFailed: "The scanned page did not arrive. Please try again.",
+  fileStoreUnavailable:
+    "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
+  photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
+  signatureStorageFull:
+    "There is no room left on this device to save the signature. Free some space, then press Try again.",
+  fileMissing: "File missing",
+  signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
+  scanPageMissing:
+    "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
+  pdfStorageFull:
+    "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
 };

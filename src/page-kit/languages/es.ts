@@ -85,4 +85,15 @@ export const spanish: Texts = {
   waitingForScan: "Esperando el escáner",
   cancelScan: "Dejar de esperar el escaneo",
   documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
+  fileStoreUnavailable:
+    "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
+  photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
+  signatureStorageFull:
+    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Intentar de nuevo.",
+  fileMissing: "Falta el archivo",
+  signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
+  scanPageMissing:
+    "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
+  pdfStorageFull:
+    "No queda espacio en este dispositivo para los archivos PDF. Tus respuestas se conservan; libera espacio y vuelve a enviar.",
 };

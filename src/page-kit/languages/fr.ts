@@ -88,6 +88,19 @@ export const french: Texts = {
   waitingForScan: "En attente du scanner",
   cancelScan: "Ne plus attendre la numérisation",
   documentScanFailed: "La page numérisée n’est pas arrivée. Veuillez réessayer.",
+  fileStoreUnavailable:
+    "Cet appareil ne laisse pas le formulaire garder de fichiers : les photos, signatures et pages numérisées ne peuvent pas être enregistrées.",
+  photoStorageFull:
+    "Il n’y a plus de place sur cet appareil pour la photo. Libérez de l’espace, puis réessayez.",
+  signatureStorageFull:
+    "Il n’y a plus de place sur cet appareil pour enregistrer la signature. Libérez de l’espace, puis appuyez sur Réessayer.",
+  fileMissing: "Fichier manquant",
+  signatureRedrawn:
+    "L’image enregistrée de cette signature manquait ; elle a été refaite à partir de vos tracés.",
+  scanPageMissing:
+    "La page {n} de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour numériser la page à nouveau ou la retirer, puis envoyez de nouveau.",
+  pdfStorageFull:
+    "Il n’y a plus de place sur cet appareil pour les fichiers PDF. Vos réponses sont conservées ; libérez de l’espace, puis envoyez de nouveau.",
 };
 
 export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };

@@ -87,6 +87,18 @@ export const portuguese: Texts = {
   waitingForScan: "À espera do digitalizador",
   cancelScan: "Deixar de esperar pela digitalização",
   documentScanFailed: "A página digitalizada não chegou. Tente novamente.",
+  fileStoreUnavailable:
+    "Este dispositivo não deixa o formulário guardar ficheiros, por isso não é possível guardar fotos, assinaturas nem páginas digitalizadas.",
+  photoStorageFull: "Não há espaço neste dispositivo para a foto. Liberte algum espaço e tente novamente.",
+  signatureStorageFull:
+    "Não há espaço neste dispositivo para guardar a assinatura. Liberte algum espaço e prima Tentar novamente.",
+  fileMissing: "Ficheiro em falta",
+  signatureRedrawn:
+    "A imagem guardada desta assinatura estava em falta; foi feita de novo a partir dos seus traços.",
+  scanPageMissing:
+    "A página {n} de «{question}» já não está neste dispositivo. Abra essa resposta para digitalizar a página de novo ou removê-la e volte a enviar.",
+  pdfStorageFull:
+    "Não há espaço neste dispositivo para os ficheiros PDF. As suas respostas foram mantidas; liberte algum espaço e volte a enviar.",
 };
 
 export const pack: LanguagePack = { texts: portuguese, themeLocales: [ptBR, pickersPtBR] };

@@ -87,4 +87,11 @@ export type TextKey =
   | "clearAnswer"
   | "waitingForScan"
   | "cancelScan"
-  | "documentScanFailed";
+  | "documentScanFailed"
+  | "fileStoreUnavailable"
+  | "photoStorageFull"
+  | "signatureStorageFull"
+  | "fileMissing"
+  | "signatureRedrawn"
+  | "scanPageMissing"
+  | "pdfStorageFull";

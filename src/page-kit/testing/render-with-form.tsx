@@ -48,7 +48,7 @@ export function formDefOf(form: TestForm): FormDef {
 }
 
 /** Every provider of the form view, around `children`. */
-export function TestProviders({
+function TestProviders({
   platform,
   model,
   language,

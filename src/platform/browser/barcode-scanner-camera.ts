@@ -9,7 +9,7 @@ export interface ScannerLabels {
   title: string;
 }
 
-export const DEFAULT_SCANNER_LABELS: ScannerLabels = { cancel: "Cancel", title: "Scan QR code" };
+const DEFAULT_SCANNER_LABELS: ScannerLabels = { cancel: "Cancel", title: "Scan QR code" };
 
 export interface CameraScannerOptions {
   /** Read at every scan, so that a function can follow the interface language of the moment. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type FileStore, MissingFileError } from "../file-store";
+import { type FileStore, MissingFileError, StorageFullError, StoreUnavailableError } from "../file-store";
 import {
   createOpfsDirectories,
   createOpfsFileStore,
@@ -12,13 +12,21 @@ import {
 const notFound = () => new DOMException("not found", "NotFoundError");
 const typeMismatch = () => new DOMException("wrong kind", "TypeMismatchError");
 
+/** The clock of the stand-in, and whether its disk is full. */
+interface World {
+  now: number;
+  full?: boolean;
+  /** How many more writes find room; unlimited when absent. */
+  roomForWrites?: number;
+}
+
 /** An in-memory stand-in with the error behaviour of the origin private file system. */
 class MemoryOpfsFile implements OpfsFileHandle {
   bytes = new Uint8Array();
   lastModified: number;
   failNextWrite = false;
 
-  constructor(private readonly world: { now: number }) {
+  constructor(private readonly world: World) {
     this.lastModified = world.now;
   }
 
@@ -38,7 +46,9 @@ class MemoryOpfsFile implements OpfsFileHandle {
     const chunks: Uint8Array[] = [];
     return {
       write: async (data) => {
-        if (this.failNextWrite) {
+        const room = this.world.roomForWrites;
+        if (room !== undefined) this.world.roomForWrites = room - 1;
+        if (this.failNextWrite || this.world.full || room === 0) {
           this.failNextWrite = false;
           throw new DOMException("disk full", "QuotaExceededError");
         }
@@ -56,7 +66,7 @@ class MemoryOpfsFile implements OpfsFileHandle {
 class MemoryOpfsDirectory implements OpfsDirectory {
   readonly children = new Map<string, MemoryOpfsDirectory | MemoryOpfsFile>();
 
-  constructor(private readonly world: { now: number }) {}
+  constructor(private readonly world: World) {}
 
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}): Promise<MemoryOpfsDirectory> {
     const entry = this.children.get(name);
@@ -80,8 +90,16 @@ class MemoryOpfsDirectory implements OpfsDirectory {
 
   readonly kind = "directory";
 
+  private readonly removing = new Set<string>();
+
+  /** Like the browser's: an entry being removed is locked, so a second removal of it is refused. */
   async removeEntry(name: string): Promise<void> {
-    if (!this.children.delete(name)) throw notFound();
+    if (this.removing.has(name)) throw new DOMException("locked", "NoModificationAllowedError");
+    if (!this.children.has(name)) throw notFound();
+    this.removing.add(name);
+    await Promise.resolve();
+    this.children.delete(name);
+    this.removing.delete(name);
   }
 
   async *entries(): AsyncIterable<[string, { readonly kind: string }]> {
@@ -92,7 +110,7 @@ class MemoryOpfsDirectory implements OpfsDirectory {
 function opfsWorld(
   fetch: (url: string) => Promise<Response> = () => Promise.reject(new Error("no network")),
 ) {
-  const world = { now: 1_000 };
+  const world: World = { now: 1_000 };
   const root = new MemoryOpfsDirectory(world);
   const files = createOpfsFileStore({ root: async () => root, fetch });
   return { world, root, files };
@@ -145,6 +163,17 @@ describe("createOpfsFileStore", () => {
     world.now = 7_000;
     await files.write("/external/sig.png", bytes(2));
     await expect(files.lastModified("/external/sig.png")).resolves.toBe(7_000);
+  });
+
+  it("deletes a file asked for three times at once once; the other two find no file", async () => {
+    const { files } = opfsWorld();
+    await files.write("/documents/twice.pdf", bytes(1), { lastModified: 42 });
+
+    const outcomes = await Promise.allSettled([1, 2, 3].map(() => files.delete("/documents/twice.pdf")));
+
+    const missing = outcomes.filter((o) => o.status === "rejected" && o.reason instanceof MissingFileError);
+    expect([outcomes.filter((o) => o.status === "fulfilled").length, missing.length]).toEqual([1, 2]);
+    await expect(files.exists("/documents/twice.pdf")).resolves.toBe(false);
   });
 
   it.each([
@@ -207,6 +236,52 @@ describe("createOpfsFileStore", () => {
 
     await expect(files.write("/documents/a.pdf", bytes(2))).rejects.toThrow("disk full");
     await expect(files.read("/documents/a.pdf")).resolves.toEqual(bytes(1));
+  });
+
+  it("leaves no empty file when a new file does not fit, and writes it once there is room", async () => {
+    const { world, files } = opfsWorld();
+    await files.write("/cache/kept.jpg", bytes(1));
+    world.full = true;
+
+    const failed = files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
+    await expect(failed).rejects.toBeInstanceOf(StorageFullError);
+    await expect(failed).rejects.toThrow(/^Writing \/cache\/new\.jpg failed: .*disk full$/);
+    await expect(files.list("/cache")).resolves.toEqual([{ path: "/cache/kept.jpg", size: 1 }]);
+    await expect(files.exists("/cache/new.jpg")).resolves.toBe(false);
+
+    world.full = false;
+    await files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
+    await expect(files.read("/cache/new.jpg")).resolves.toEqual(bytes(1, 2));
+  });
+
+  it("leaves no new file behind when only its time does not fit", async () => {
+    const { world, files } = opfsWorld();
+    world.roomForWrites = 1;
+
+    await expect(files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 })).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+    await expect(files.exists("/cache/new.jpg")).resolves.toBe(false);
+  });
+
+  it("tells once that a store the browser refuses cannot be opened, and fails every call with why", async () => {
+    let opens = 0;
+    const files = createOpfsFileStore({
+      root: () => {
+        opens += 1;
+        return Promise.reject(new DOMException("denied", "SecurityError"));
+      },
+    });
+
+    await expect(files.available()).resolves.toBe(false);
+    const write = files.write("/cache/a.jpg", bytes(1));
+    await expect(write).rejects.toBeInstanceOf(StoreUnavailableError);
+    await expect(write).rejects.toThrow(
+      /^Writing \/cache\/a\.jpg failed: The file store cannot be opened: .*denied$/,
+    );
+    await expect(files.available()).resolves.toBe(false);
+    expect(opens).toBe(1);
+    await expect(opfsWorld().files.available()).resolves.toBe(true);
   });
 
   it.each([

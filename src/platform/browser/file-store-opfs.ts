@@ -1,5 +1,12 @@
 import { log } from "../../logging/logger";
-import { type Directories, type FileStore, MissingFileError, type StoredFileEntry } from "../file-store";
+import {
+  type Directories,
+  type FileStore,
+  MissingFileError,
+  StorageFullError,
+  type StoredFileEntry,
+  StoreUnavailableError,
+} from "../file-store";
 
 /** The parts of the Origin Private File System the store uses (FileSystemDirectoryHandle and kin). */
 export interface OpfsDirectory {
@@ -73,7 +80,7 @@ export function parseFolderPath(path: string): readonly string[] {
 }
 
 /** Where the time record of a file lies. */
-export function timeRecordPath(path: StorePath): StorePath {
+function timeRecordPath(path: StorePath): StorePath {
   return { directories: [TIME_RECORDS, ...path.directories], name: path.name };
 }
 
@@ -83,8 +90,18 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/** A failure that left no file behind, told as the browser tells a missing one. */
+function notFoundAfter(error: unknown): DOMException {
+  return new DOMException(`the file is gone (${messageOf(error)})`, "NotFoundError");
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Out of room: a DOMException of that name (or, in newer browsers, its own subclass). */
+function isQuotaExceeded(error: unknown): boolean {
+  return typeof error === "object" && error !== null && Reflect.get(error, "name") === "QuotaExceededError";
 }
 
 async function failing<T>(operation: string, path: string, work: () => Promise<T>): Promise<T> {
@@ -93,6 +110,8 @@ async function failing<T>(operation: string, path: string, work: () => Promise<T
   } catch (error) {
     const message = `${operation} ${path} failed: ${messageOf(error)}`;
     if (isMissing(error)) throw new MissingFileError(message, { cause: error });
+    if (isQuotaExceeded(error)) throw new StorageFullError(message, { cause: error });
+    if (error instanceof StoreUnavailableError) throw new StoreUnavailableError(message, { cause: error });
     throw new Error(message, { cause: error });
   }
 }
@@ -113,7 +132,19 @@ export interface OpfsFileStoreOptions {
  * exist when the fetch succeeds, and cannot be written or deleted.
  */
 export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileStore {
-  const root = options.root ?? (() => navigator.storage.getDirectory());
+  const openRoot = options.root ?? (() => navigator.storage.getDirectory());
+  // Asked once: a store the browser refuses stays refused for the page's life.
+  let opened: Promise<OpfsDirectory> | undefined;
+  const root = (): Promise<OpfsDirectory> => {
+    opened ??= Promise.resolve()
+      .then(openRoot)
+      .catch((error: unknown) => {
+        throw new StoreUnavailableError(`The file store cannot be opened: ${messageOf(error)}`, {
+          cause: error,
+        });
+      });
+    return opened;
+  };
   const fetchUrl = options.fetch ?? ((url: string) => fetch(url));
 
   async function directory(names: readonly string[], create: boolean): Promise<OpfsDirectory> {
@@ -126,20 +157,39 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     return (await directory(path.directories, false)).getFileHandle(path.name);
   }
 
-  async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  /** Writes the file whole; true when it was not there before. */
+  async function writeFile(path: StorePath, bytes: Uint8Array<ArrayBuffer>): Promise<boolean> {
     const parent = await directory(path.directories, true);
-    const handle = await parent.getFileHandle(path.name, { create: true });
-    const writable = await handle.createWritable();
+    let existed = true;
+    const handle = await parent.getFileHandle(path.name).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+      existed = false;
+      return parent.getFileHandle(path.name, { create: true });
+    });
     try {
-      await writable.write(bytes);
-      await writable.close();
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes);
+        await writable.close();
+      } catch (error) {
+        // The swap file is thrown away; the file keeps its previous content.
+        await writable.abort(error).catch((abortError: unknown) => {
+          log(() => `File store could not abort a write ${messageOf(abortError)}`);
+        });
+        throw error;
+      }
     } catch (error) {
-      // The swap file is thrown away; the file keeps its previous content.
-      await writable.abort(error).catch((abortError: unknown) => {
-        log(() => `File store could not abort a write ${messageOf(abortError)}`);
-      });
+      // A file that this write created is empty: it must not be listed or read as a file.
+      if (!existed) await removeQuietly(parent, path.name);
       throw error;
     }
+    return !existed;
+  }
+
+  async function removeQuietly(parent: OpfsDirectory, name: string): Promise<void> {
+    await parent.removeEntry(name).catch((error: unknown) => {
+      log(() => `File store could not remove a file it left unfinished ${name} ${messageOf(error)}`);
+    });
   }
 
   async function removeTimeRecord(path: StorePath): Promise<void> {
@@ -184,6 +234,29 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
     return found;
   }
 
+  // A second delete of a path waits for the first, and then finds no file.
+  const pendingDeletes = new Map<string, Promise<unknown>>();
+  function oneDeleteAtATime(path: string, work: () => Promise<void>): Promise<void> {
+    const before = pendingDeletes.get(path) ?? Promise.resolve();
+    const mine = before.catch(() => undefined).then(work);
+    pendingDeletes.set(path, mine);
+    const forget = () => {
+      if (pendingDeletes.get(path) === mine) pendingDeletes.delete(path);
+    };
+    mine.then(forget, forget);
+    return mine;
+  }
+
+  async function presentAfterFailure(path: StorePath): Promise<boolean> {
+    try {
+      await fileHandle(path);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  }
+
   async function fetchOk(url: string): Promise<Response> {
     const response = await fetchUrl(url);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -191,6 +264,16 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
   }
 
   return {
+    async available() {
+      try {
+        await root();
+        return true;
+      } catch (error) {
+        log(() => messageOf(error));
+        return false;
+      }
+    },
+
     async exists(path) {
       if (isUrlPath(path)) {
         try {
@@ -265,24 +348,42 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
         }
         const parsed = parseStorePath(path);
         // A copy: the caller may reuse its buffer while the write is under way.
-        await writeFile(parsed, new Uint8Array(bytes));
-        if (lastModified === undefined) {
-          await removeTimeRecord(parsed);
-        } else {
-          await writeFile(timeRecordPath(parsed), new TextEncoder().encode(JSON.stringify({ lastModified })));
+        const created = await writeFile(parsed, new Uint8Array(bytes));
+        try {
+          if (lastModified === undefined) {
+            await removeTimeRecord(parsed);
+          } else {
+            await writeFile(
+              timeRecordPath(parsed),
+              new TextEncoder().encode(JSON.stringify({ lastModified })),
+            );
+          }
+        } catch (error) {
+          // A write that failed leaves no new file behind, also when only its time could not be kept.
+          if (created) await removeQuietly(await directory(parsed.directories, false), parsed.name);
+          throw error;
         }
       });
     },
 
     delete(path) {
-      return failing("Deleting", path, async () => {
-        if (isUrlPath(path)) throw new Error("a URL is read-only");
-        const parsed = parseStorePath(path);
-        // Asking for the file first keeps a directory of that name from being removed.
-        await fileHandle(parsed);
-        await (await directory(parsed.directories, false)).removeEntry(parsed.name);
-        await removeTimeRecord(parsed);
-      });
+      return oneDeleteAtATime(path, () =>
+        failing("Deleting", path, async () => {
+          if (isUrlPath(path)) throw new Error("a URL is read-only");
+          const parsed = parseStorePath(path);
+          // Asking for the file first keeps a directory of that name from being removed.
+          await fileHandle(parsed);
+          try {
+            await (await directory(parsed.directories, false)).removeEntry(parsed.name);
+          } catch (error) {
+            // The browser refuses to remove an entry that another removal (another page) holds;
+            // once that one is done the file is gone, which is what the caller asked for.
+            if (!isMissing(error) && !(await presentAfterFailure(parsed))) throw notFoundAfter(error);
+            throw error;
+          }
+          await removeTimeRecord(parsed);
+        }),
+      );
     },
 
     lastModified(path) {

@@ -1,5 +1,5 @@
 import { log } from "../../logging/logger";
-import type { HostChannel } from "../host-channel";
+import type { HostChannel } from "../../models/host-protocol";
 import { createFrameHostChannel, frameHostOrigin, type ModuleWindow } from "./host-channel-frame";
 import { createNativeHostChannel, findNativeHost } from "./host-channel-native";
 import { createStandaloneHostChannel } from "./host-channel-standalone";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLogger } from "../../logging/logger";
-import { HostReplyError, type MethodCallHandler } from "../host-channel";
+import { HostReplyError, type MethodCallHandler } from "../../models/host-protocol";
 import { ChannelEndpoint, type Envelope, HostCallError, readEnvelope } from "./host-channel-endpoint";
 
 const channel = "app.forms.host";

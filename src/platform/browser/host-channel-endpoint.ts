@@ -5,7 +5,7 @@ import {
   HostErrorCode,
   type MethodCallHandler,
   replyCodeOf,
-} from "../host-channel";
+} from "../../models/host-protocol";
 
 export interface CallEnvelope {
   channel: typeof HOST_CHANNEL_NAME;
@@ -33,7 +33,7 @@ export type ReplyEnvelope = ResultReplyEnvelope | ErrorReplyEnvelope;
 export type Envelope = CallEnvelope | ReplyEnvelope;
 
 /** Error codes this side puts into error replies of its own. */
-export const ReplyErrorCode = {
+const ReplyErrorCode = {
   /** The handler threw or rejected something other than a `HostReplyError`. */
   handlerFailed: HostErrorCode.error,
   malformedCall: HostErrorCode.malformedCall,
@@ -132,15 +132,22 @@ export class ChannelEndpoint implements HostChannel {
   readonly #waitingCalls: CallEnvelope[] = [];
   #handler: MethodCallHandler | null = null;
 
-  /** `send` throws when the transport cannot take the message. */
-  constructor(private readonly send: (envelope: Envelope) => void) {}
+  /**
+   * `send` throws when the transport cannot take the message; a call's `argumentLiteral` comes
+   * with it when the caller gave one.
+   */
+  constructor(private readonly send: (envelope: Envelope, argumentLiteral?: string) => void) {}
 
-  invokeMethod(method: string, argument: string | null = null): Promise<string | null> {
+  invokeMethod(
+    method: string,
+    argument: string | null = null,
+    argumentLiteral?: string,
+  ): Promise<string | null> {
     const id = this.#nextCallId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
       try {
-        this.send({ channel: HOST_CHANNEL_NAME, kind: "call", id, method, argument });
+        this.send({ channel: HOST_CHANNEL_NAME, kind: "call", id, method, argument }, argumentLiteral);
       } catch (error) {
         this.#pending.delete(id);
         reject(error instanceof Error ? error : new Error(messageOf(error)));

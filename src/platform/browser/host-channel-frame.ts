@@ -1,5 +1,5 @@
 import { log } from "../../logging/logger";
-import type { HostChannel } from "../host-channel";
+import type { HostChannel } from "../../models/host-protocol";
 import { ChannelEndpoint } from "./host-channel-endpoint";
 
 /** What the frame transport needs of a window to post to. */

@@ -1,6 +1,5 @@
 import { log } from "../../logging/logger";
-import { jsonQuoted } from "../../utils/json-quoted";
-import type { HostChannel } from "../host-channel";
+import type { HostChannel } from "../../models/host-protocol";
 import { ChannelEndpoint, type Envelope } from "./host-channel-endpoint";
 
 /**
@@ -42,19 +41,23 @@ function textOf(event: unknown): string | undefined {
 }
 
 /**
- * `JSON.stringify(envelope)`. A call's argument comes from its remembered JSON literal when it has
- * one: a progress report of 10,000 answers is then copied into the envelope, not escaped again.
+ * `JSON.stringify(envelope)`. A call's argument is copied from `argumentLiteral`, its JSON string
+ * literal, when the caller made one: a progress report of 10,000 answers is not escaped again.
  */
-export function envelopeText(envelope: Envelope): string {
-  if (envelope.kind !== "call" || envelope.argument === null) return JSON.stringify(envelope);
-  const { channel, id, method, argument } = envelope;
+export function envelopeText(envelope: Envelope, argumentLiteral?: string): string {
+  if (envelope.kind !== "call" || envelope.argument === null || argumentLiteral === undefined) {
+    return JSON.stringify(envelope);
+  }
+  const { channel, id, method } = envelope;
   const head = `{"channel":${JSON.stringify(channel)},"kind":"call","id":${JSON.stringify(id)}`;
-  return `${head},"method":${JSON.stringify(method)},"argument":${jsonQuoted(argument)}}`;
+  return `${head},"method":${JSON.stringify(method)},"argument":${argumentLiteral}}`;
 }
 
 /** Envelopes as JSON text through the native host object. */
 export function createNativeHostChannel(link: NativeHostLink): HostChannel {
-  const endpoint = new ChannelEndpoint((envelope) => link.send(envelopeText(envelope)));
+  const endpoint = new ChannelEndpoint((envelope, argumentLiteral) =>
+    link.send(envelopeText(envelope, argumentLiteral)),
+  );
   link.listen((event) => {
     const text = textOf(event);
     if (text === undefined) {

@@ -1,5 +1,5 @@
 import { log } from "../../logging/logger";
-import type { HostChannel } from "../host-channel";
+import type { HostChannel } from "../../models/host-protocol";
 
 /** No host around: nothing is sent and no call ever arrives, so the waiting view stays. */
 export function createStandaloneHostChannel(): HostChannel {

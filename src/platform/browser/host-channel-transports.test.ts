@@ -1,8 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogger } from "../../logging/logger";
-import { rememberJsonQuoted } from "../../utils/json-quoted";
-import { HOST_CHANNEL_NAME, type HostChannel } from "../host-channel";
+import { HOST_CHANNEL_NAME, type HostChannel } from "../../models/host-protocol";
 import { createHostChannel } from "./host-channel-browser";
 import { type Envelope, HostCallError } from "./host-channel-endpoint";
 import { createFrameHostEndpoint, isSerialisedOrigin, type ReceivedMessage } from "./host-channel-frame";
@@ -276,15 +275,10 @@ describe("native transport", () => {
     expect(logLines.some((l) => l.startsWith(line))).toBe(true);
   });
 
-  it("writes every envelope as JSON.stringify does, a remembered argument literal included", () => {
+  it("writes every envelope as JSON.stringify does, with or without the caller's argument literal", () => {
     const text = fc.string({ unit: "binary", maxLength: 40 });
     fc.assert(
-      fc.property(text, text, fc.nat(), fc.boolean(), (argument, other, id, remembered) => {
-        // A remembered literal counts only for its own text; a stale one for another is not used.
-        rememberJsonQuoted(
-          remembered ? argument : `${other}x`,
-          remembered ? JSON.stringify(argument) : "stale",
-        );
+      fc.property(text, fc.nat(), fc.boolean(), (argument, id, withLiteral) => {
         const call: Envelope = {
           channel: HOST_CHANNEL_NAME,
           kind: "call",
@@ -292,11 +286,22 @@ describe("native transport", () => {
           method: "form-in-progress",
           argument,
         };
-        expect(envelopeText(call)).toBe(JSON.stringify(call));
+        expect(envelopeText(call, withLiteral ? JSON.stringify(argument) : undefined)).toBe(
+          JSON.stringify(call),
+        );
         const reply: Envelope = { channel: HOST_CHANNEL_NAME, kind: "reply", id, result: argument };
         expect(envelopeText(reply)).toBe(JSON.stringify(reply));
       }),
     );
+  });
+
+  it("copies the argument literal a caller hands over into the envelope it sends", () => {
+    const { formsHost, channel: module } = nativeWorld(true);
+    // A literal that differs from the argument's own shows that it, not a fresh escape, was sent.
+    void module.invokeMethod("form-in-progress", 'a"b', '"kept"');
+    expect(formsHost.sent).toEqual([
+      '{"channel":"app.forms.host","kind":"call","id":1,"method":"form-in-progress","argument":"kept"}',
+    ]);
   });
 
   it("is preferred over the parent frame", async () => {

@@ -15,7 +15,7 @@ type PageEvent = "hidden" | "visible" | "blur" | "focus" | "pagehide";
  * focus only move between resumed and inactive, so a tab switch (blur, then hidden; visible, then
  * focus) reports each state once; after a detach only a return to view counts.
  */
-export function nextLifecycleState(current: LifecycleState, event: PageEvent): LifecycleState | undefined {
+function nextLifecycleState(current: LifecycleState, event: PageEvent): LifecycleState | undefined {
   switch (event) {
     case "hidden":
       return current === "detached" || current === "paused" ? undefined : "paused";

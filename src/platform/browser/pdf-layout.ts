@@ -1,7 +1,7 @@
 /** US Letter in PDF points, portrait. */
 export const PAGE_WIDTH = 612;
 export const PAGE_HEIGHT = 792;
-export const PAGE_MARGIN = 72;
+const PAGE_MARGIN = 72;
 
 export interface ImagePlacement {
   x: number;

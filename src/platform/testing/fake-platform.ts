@@ -1,9 +1,9 @@
+import { FakeHostChannel } from "../../models/testing/fake-host-channel";
 import type { Platform } from "../platform";
 import { FakeBarcodeScanner } from "./fake-barcode-scanner";
 import { FakeClock } from "./fake-clock";
 import { FakeContactPicker } from "./fake-contact-picker";
 import { FakeGeolocation } from "./fake-geolocation";
-import { FakeHostChannel } from "./fake-host-channel";
 import { FakeLifecycle } from "./fake-lifecycle";
 import { FakePdfWriter } from "./fake-pdf-writer";
 import { FakePicturePicker } from "./fake-picture-picker";

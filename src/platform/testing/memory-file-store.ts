@@ -1,6 +1,13 @@
 import { isUrlPath, parseFolderPath, parseStorePath } from "../browser/file-store-opfs";
 import type { Clock } from "../clock";
-import { type Directories, type FileStore, MissingFileError, type StoredFileEntry } from "../file-store";
+import {
+  type Directories,
+  type FileStore,
+  MissingFileError,
+  StorageFullError,
+  type StoredFileEntry,
+  StoreUnavailableError,
+} from "../file-store";
 import { FakeClock } from "./fake-clock";
 
 interface StoredFile {
@@ -11,23 +18,32 @@ interface StoredFile {
 /**
  * Files in memory under the browser store's rules: the same paths are refused, URLs are
  * read-only, deleting a missing file fails. Set `failWrites` (or `failReads`, `failDeletes`) to
- * make those operations fail.
+ * make those operations fail, `full` to refuse writes for want of room, `unavailable` to refuse
+ * everything as a store that cannot be opened.
  */
 export class MemoryFileStore implements FileStore {
   failWrites = false;
+  full = false;
+  unavailable = false;
   failReads = false;
   failDeletes = false;
   readonly #files = new Map<string, StoredFile>();
 
   constructor(private readonly clock: Clock = new FakeClock()) {}
 
+  async available(): Promise<boolean> {
+    return !this.unavailable;
+  }
+
   async exists(path: string): Promise<boolean> {
+    this.#checkOpen("Checking", path);
     if (!isUrlPath(path) && !isAcceptedPath(path)) return false;
     return this.#files.has(path);
   }
 
   async read(path: string): Promise<Uint8Array> {
     if (this.failReads) throw new Error(`Reading ${path} failed: injected failure`);
+    this.#checkOpen("Reading", path);
     return this.#stored("Reading", path).bytes.slice();
   }
 
@@ -56,6 +72,8 @@ export class MemoryFileStore implements FileStore {
 
   async write(path: string, bytes: Uint8Array, options: { lastModified?: number } = {}): Promise<void> {
     if (this.failWrites) throw new Error(`Writing ${path} failed: injected failure`);
+    this.#checkOpen("Writing", path);
+    if (this.full) throw new StorageFullError(`Writing ${path} failed: no room left`);
     checkWritable("Writing", path);
     this.#files.set(path, { bytes: bytes.slice(), lastModified: options.lastModified ?? this.clock.now() });
   }
@@ -69,6 +87,12 @@ export class MemoryFileStore implements FileStore {
 
   async lastModified(path: string): Promise<number> {
     return this.#stored("Reading the time of", path).lastModified;
+  }
+
+  #checkOpen(operation: string, path: string): void {
+    if (this.unavailable && !isUrlPath(path)) {
+      throw new StoreUnavailableError(`${operation} ${path} failed: the file store cannot be opened`);
+    }
   }
 
   /** Puts a file in place as if someone else had written it (also at a URL, as a served file). */

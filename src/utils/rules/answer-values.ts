@@ -5,6 +5,7 @@ import { type FormQuestion, type FormResponse, GEOPOINT_TYPE } from "../../model
 import { restoreCheckboxAnswer, restorePickerAnswer } from "../choice-encoding";
 import { parseGeopointResponse } from "../geopoint";
 import { type GridAnswers, restoreGridAnswers } from "../grid-response";
+import { readRating } from "../rating";
 import { ScanDocStringUtils } from "../scan-doc";
 import { type RuleValue, ruleObject } from "./rule-value";
 
@@ -64,8 +65,9 @@ export function answerValue(question: FormQuestion, record: FormResponse | undef
       return text;
     case "number-2":
     case "money":
-    case "rating":
       return decimalValue(text);
+    case "rating":
+      return readRating(text) ?? null;
     case "date":
     case "timeOfDay":
     case "dateTime":

@@ -1,5 +1,6 @@
 // How a computed value is stored as answer text, and read back from a restored record.
 
+import { log } from "../../logging/logger";
 import { decodeJson, FormatError } from "../../models/json";
 import { type RuleValue, ruleValueOf } from "./rule-value";
 
@@ -20,6 +21,24 @@ export function calculatedText(value: unknown): string | undefined {
     default:
       return undefined;
   }
+}
+
+/**
+ * The longest text a calculation may store. A rule whose value grows at each rebuild (one that
+ * reads itself through a computed name, which the reader cannot see) would otherwise double the
+ * answer, every report and the page's memory until the page dies.
+ */
+export const MAX_CALCULATED_TEXT_LENGTH = 65_536;
+
+/** `calculatedText`, but a text over the bound is a failed calculation: logged, an absent response. */
+export function boundedCalculatedText(questionId: number, value: unknown): string | undefined {
+  const text = calculatedText(value);
+  if (text === undefined || text.length <= MAX_CALCULATED_TEXT_LENGTH) return text;
+  log(
+    () =>
+      `Rule failed for question ${questionId}: its value has ${text.length} characters, more than ${MAX_CALCULATED_TEXT_LENGTH}`,
+  );
+  return undefined;
 }
 
 /** The value a restored calculated record stands for: its JSON if it is JSON, else its text. */

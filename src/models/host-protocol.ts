@@ -68,8 +68,12 @@ export type MethodCallHandler = (
 
 /** Named two-way method calls with a text argument between the module and its host. */
 export interface HostChannel {
-  /** Resolves with the other side's result; rejects when it answers with an error or the call cannot be sent. */
-  invokeMethod(method: string, argument?: string | null): Promise<string | null>;
+  /**
+   * Resolves with the other side's result; rejects when it answers with an error or the call cannot
+   * be sent. `argumentLiteral`, when the caller has it, is `JSON.stringify(argument)`: a transport
+   * that writes its envelopes as text copies it instead of escaping a long argument again.
+   */
+  invokeMethod(method: string, argument?: string | null, argumentLiteral?: string): Promise<string | null>;
   /** Calls that arrive while no handler is installed wait, in order, until one is. */
   setMethodCallHandler(handler: MethodCallHandler | null): void;
 }

@@ -1,7 +1,7 @@
-// Test support: builds small forms and drives a FormViewModel the way pages do.
+// Test support: builds small forms and drives a FormViewModel the way a person and the pages do.
 import { expect } from "vitest";
-import { setLogger } from "../logging/logger";
-import { decodeJson, JsonNumber, type JsonObject } from "../models/json";
+import { setLogger } from "../../logging/logger";
+import { decodeJson, JsonNumber, type JsonObject } from "../../models/json";
 import {
   Condition,
   FormDef,
@@ -11,27 +11,10 @@ import {
   type FormResponseFields,
   SkipLogicItem,
   VisibilityCondition,
-} from "../models/models";
-import type { HostChannel, MethodCallHandler } from "../platform/host-channel";
-import { FormViewModel } from "./form-view-model";
-
-export interface SentMessage {
-  method: string;
-  argument: string | null | undefined;
-}
-
-/** Records what the view model sends; replies with an empty result, or rejects when told to. */
-export class RecordingChannel implements HostChannel {
-  readonly sent: SentMessage[] = [];
-  failure: Error | undefined;
-
-  invokeMethod(method: string, argument?: string | null): Promise<string | null> {
-    this.sent.push({ method, argument });
-    return this.failure === undefined ? Promise.resolve(null) : Promise.reject(this.failure);
-  }
-
-  setMethodCallHandler(_handler: MethodCallHandler | null): void {}
-}
+} from "../../models/models";
+import { FakeHostChannel } from "../../models/testing/fake-host-channel";
+import { FormViewModel } from "../form-view-model";
+import { type NextOutcome, PageSequence, type PreviousOutcome } from "../page-sequence";
 
 export interface QuestionSketch {
   id: number;
@@ -113,9 +96,17 @@ export interface DriverOptions {
   scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
 }
 
+/**
+ * A form view model driven as a person drives the module: answers, Next, Previous and Submit go
+ * through the page sequence the shell draws, and each move lands at once (the shell's pager
+ * animates first). The channel records what the model sends.
+ */
 export class ViewModelDriver {
-  readonly channel = new RecordingChannel();
+  readonly channel = new FakeHostChannel();
   readonly model: FormViewModel;
+  readonly sequence: PageSequence;
+  /** How often Previous on the first page asked for the close dialog. */
+  closeRequests = 0;
   /** Debug lines written since this driver was made; it takes over the logger. */
   readonly logLines: string[] = [];
   notifications = 0;
@@ -132,6 +123,58 @@ export class ViewModelDriver {
     this.model.addListener(() => {
       this.notifications += 1;
     });
+    const { model } = this;
+    this.sequence = new PageSequence(model, {
+      movePage: (step) => this.sequence.pageSettled(model.currentPage + step),
+      // What the shell does for a form without scanned pages (with them, it writes PDFs first).
+      submit: () => {
+        model.flushPendingReport();
+        model.sendResult();
+        model.reset();
+      },
+      close: () => {
+        this.closeRequests += 1;
+      },
+    });
+  }
+
+  /** Next, pressed: fails the test when it does not do `expected`. */
+  next(expected: NextOutcome = "moved"): this {
+    expect(this.sequence.next()).toBe(expected);
+    return this;
+  }
+
+  /** Previous, pressed: fails the test when it does not do `expected`. */
+  previous(expected: PreviousOutcome = "moved"): this {
+    expect(this.sequence.previous()).toBe(expected);
+    return this;
+  }
+
+  /** Submit: Next on the review page, which must be the page shown. */
+  submit(): this {
+    expect(this.shownPage()).toBe("review");
+    return this.next("submitted");
+  }
+
+  /** The question id of the page shown, or "review". */
+  shownPage(): number | "review" | undefined {
+    const pages = this.sequence.pages();
+    const index = this.sequence.shownPage(pages);
+    return index === pages.reviewIndex ? "review" : pages.questionAt(index)?.id;
+  }
+
+  expectShown(page: number | "review"): this {
+    expect(this.shownPage()).toBe(page);
+    return this;
+  }
+
+  /** The one "form-result" sent, read back. */
+  result(): JsonObject {
+    const texts = this.channel.argumentsOf("form-result");
+    expect(texts).toHaveLength(1);
+    const value = decodeJson(texts[0] ?? "null");
+    if (!(value instanceof Map)) throw new Error("The result is not a JSON object");
+    return value;
   }
 
   /** A page storing an answer change. */
@@ -162,7 +205,7 @@ export class ViewModelDriver {
   }
 
   progressMessages(): string[] {
-    return this.channel.sent
+    return this.channel.calls
       .filter((message) => message.method === "form-in-progress")
       .map((message) => message.argument ?? "");
   }

@@ -1,4 +1,4 @@
-import { type HostChannel, type MethodCallHandler, replyCodeOf } from "../host-channel";
+import { type HostChannel, type MethodCallHandler, replyCodeOf } from "../host-protocol";
 
 /** A prepared reply to a module call: a result text, an empty result, or a failure. */
 export type FakeReply = string | null | Error;

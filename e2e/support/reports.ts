@@ -1,0 +1,26 @@
+// The module's frame and the answer records of what it reported, as the tests of faults read them.
+import type { Frame, Page } from "@playwright/test";
+import type { JsonRecord } from "./demo-host";
+
+export async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator("#module-frame").elementHandle())?.contentFrame();
+  if (frame === null || frame === undefined) throw new Error("The module frame is not in the page");
+  return frame;
+}
+
+export interface ProgressRecord {
+  id: number;
+  response: string | null;
+  responseDisplay: string | null;
+  duration: number;
+}
+
+export function recordOf(progress: JsonRecord, id: number): ProgressRecord | undefined {
+  return (progress.responseStack as ProgressRecord[]).find((record) => record.id === id);
+}
+
+/** The record of question `id` in the last progress report; undefined before any report. */
+export async function reported(page: Page, id: number): Promise<ProgressRecord | undefined> {
+  const text = await page.evaluate(() => window.demoHost.lastProgress());
+  return text === null ? undefined : recordOf(JSON.parse(text) as JsonRecord, id);
+}

@@ -1,0 +1,71 @@
+import { Typography } from "@mui/material";
+import type { ReactElement } from "react";
+import type { ExternalNumber, FormQuestion } from "../models/models";
+import type { PageKind } from "../page-kit/page-kinds";
+import { DateTimeForm } from "../questions/question-date-time";
+import { DescriptionForm } from "../questions/question-description";
+import { GeopointForm } from "../questions/question-geopoint";
+import { GridForm } from "../questions/question-grid";
+import { IdScanForm } from "../questions/question-id-scan";
+import { MoneyForm } from "../questions/question-money";
+import { MultiChoiceForm } from "../questions/question-multi-choice";
+import { QRForm } from "../questions/question-qr";
+import { RatingForm } from "../questions/question-rating";
+import { ScanDocForm } from "../questions/question-scan-document";
+import { SendToContactForm } from "../questions/question-send-to-contact";
+import { SignatureForm } from "../questions/question-signature";
+import { SingleChoiceForm } from "../questions/question-single-choice";
+import { TakePictureForm } from "../questions/question-take-picture";
+import { TextForm } from "../questions/question-text";
+
+interface PageArguments {
+  question: FormQuestion;
+  index: number;
+  onNext: () => void;
+  externalPhone: ExternalNumber | undefined;
+}
+
+/** The page of each page kind: a kind added to the list without a page here does not compile. */
+const PAGES: { readonly [kind in PageKind]: (page: PageArguments) => ReactElement } = {
+  textbox: ({ question, index, onNext }) => <TextForm question={question} index={index} onNext={onNext} />,
+  "number-2": ({ question, index, onNext }) => <TextForm question={question} index={index} onNext={onNext} />,
+  money: ({ question, index, onNext }) => <MoneyForm question={question} index={index} onNext={onNext} />,
+  date: ({ question, index }) => <DateTimeForm question={question} index={index} />,
+  timeOfDay: ({ question, index }) => <DateTimeForm question={question} index={index} />,
+  dateTime: ({ question, index }) => <DateTimeForm question={question} index={index} />,
+  picker: ({ question, index }) => <SingleChoiceForm question={question} index={index} />,
+  checkbox: ({ question, index }) => <MultiChoiceForm question={question} index={index} />,
+  grid: ({ question }) => <GridForm question={question} />,
+  rating: ({ question, index }) => <RatingForm question={question} index={index} />,
+  description: ({ question, index }) => <DescriptionForm question={question} index={index} />,
+  qr: ({ question, index }) => <QRForm question={question} index={index} />,
+  id_scan: ({ question }) => <IdScanForm question={question} />,
+  takepicture: ({ question, index }) => <TakePictureForm question={question} index={index} />,
+  scan_doc: ({ question, index }) => <ScanDocForm question={question} index={index} />,
+  signature: ({ question, index }) => <SignatureForm question={question} index={index} />,
+  send_to_contact: ({ question, index, onNext, externalPhone }) => (
+    <SendToContactForm question={question} index={index} onNext={onNext} externalPhone={externalPhone} />
+  ),
+  geopoint: ({ question, index }) => <GeopointForm question={question} index={index} />,
+};
+
+// A map, so a type that names something of a plain object ("constructor") finds no page.
+const pagesByKind: ReadonlyMap<string, (page: PageArguments) => ReactElement> = new Map(
+  Object.entries(PAGES),
+);
+
+export function UnsupportedForm({ type }: { type: string }) {
+  return <Typography sx={{ pt: 2 }}>{`Unsupported question type: ${type}`}</Typography>;
+}
+
+/** The page of one question, chosen by its type. */
+export function page(
+  question: FormQuestion,
+  index: number,
+  onNext: () => void,
+  externalPhone: ExternalNumber | undefined,
+): ReactElement {
+  const draw = question.type === undefined ? undefined : pagesByKind.get(question.type);
+  if (draw === undefined) return <UnsupportedForm type={question.type ?? "null"} />;
+  return draw({ question, index, onNext, externalPhone });
+}
