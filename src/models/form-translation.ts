@@ -50,28 +50,14 @@ export function optionIn(option: FormOption, code: string | undefined): FormOpti
   );
 }
 
-function rowIn(row: FormRow, code: string): FormRow {
-  if (!hasTranslations(row.translations, code)) return row;
-  return keptCopy(
-    row,
-    code,
-    () =>
-      new FormRow(translated(row.translations, code, "display", row.display), row.value, row.translations),
-  );
-}
-
-function columnIn(column: FormColumn, code: string): FormColumn {
-  if (!hasTranslations(column.translations, code)) return column;
-  return keptCopy(
-    column,
-    code,
-    () =>
-      new FormColumn(
-        translated(column.translations, code, "display", column.display),
-        column.value,
-        column.translations,
-      ),
-  );
+/** A grid row or column with its label in `code`. */
+function gridLineIn<T extends FormRow | FormColumn>(
+  line: T,
+  code: string,
+  make: (display: string | undefined) => T,
+): T {
+  if (!hasTranslations(line.translations, code)) return line;
+  return keptCopy(line, code, () => make(translated(line.translations, code, "display", line.display)));
 }
 
 function anyTranslated(records: readonly Translatable[], code: string): boolean {
@@ -101,8 +87,12 @@ export function questionIn(question: FormQuestion, code: string | undefined): Fo
       descriptionBody: text("descriptionBody", question.descriptionBody),
       constraintMessage: text("constraintMessage", question.constraintMessage),
       options: question.options.map((option) => optionIn(option, code)),
-      rows: question.rows.map((row) => rowIn(row, code)),
-      columns: question.columns.map((column) => columnIn(column, code)),
+      rows: question.rows.map((row) =>
+        gridLineIn(row, code, (display) => new FormRow(display, row.value, row.translations)),
+      ),
+      columns: question.columns.map((column) =>
+        gridLineIn(column, code, (display) => new FormColumn(display, column.value, column.translations)),
+      ),
     });
   });
 }
