@@ -215,6 +215,36 @@ test.describe("an English form under an Arabic interface", () => {
     expect(englishIn(await shellTexts(frame, "en"), "ar")).toEqual([]);
   });
 
+  test("in a long list the left arrow moves on and the right arrow back, as the reading goes", async ({
+    page,
+    demoHost,
+    modulePage,
+  }) => {
+    const villages = Array.from({ length: 250 }, (_, index) => ({
+      display: `قرية ${index + 1}`,
+      value: String(index + 1),
+    }));
+    const form: FormDefJson = {
+      id: 302,
+      title: "القرى",
+      languages: [{ code: "ar", name: "العربية" }],
+      questions: [{ id: 1, type: "picker", required: true, text: "القرية", options: villages }],
+    };
+    expect(await demoHost.sendForm(intake(form, { ...legibleColours, locale: "ar" }))).toEqual({
+      ok: true,
+      result: null,
+    });
+    await modulePage.expectQuestion("القرية");
+    await modulePage.option("قرية 1").focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect(modulePage.option("قرية 2")).toBeFocused();
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowRight");
+    await expect(modulePage.option("قرية 2")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(modulePage.option("قرية 3")).toBeFocused();
+  });
+
   test("at 360 px every page fits: nothing clipped, nothing overlapping", async ({
     page,
     demoHost,
