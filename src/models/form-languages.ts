@@ -224,6 +224,8 @@ export function optionalTranslations(
   const allowed: readonly string[] = TRANSLATABLE_KEYS[record];
   const translations = new Map<string, Map<string, string>>();
   for (const [code, texts] of expectObject(value, translationsPath)) {
+    // A language given as null has no texts here, as if it were left out.
+    if (texts === null) continue;
     const codePath = keyPath(translationsPath, code);
     const keyed = new Map<string, string>();
     for (const [key, text] of expectObject(texts, codePath)) {
