@@ -328,3 +328,73 @@ test.describe("in Spanish", () => {
     await expectNoViolations(page);
   });
 });
+
+const pregnancyForm: FormDefJson = {
+  id: 603,
+  title: "Pregnancy",
+  questions: [
+    {
+      id: 1,
+      type: "picker",
+      required: true,
+      text: "Sex",
+      options: [
+        { display: "Female", value: "female" },
+        { display: "Male", value: "male" },
+      ],
+    },
+    {
+      id: 2,
+      type: "picker",
+      required: true,
+      text: "Pregnant?",
+      options: [
+        { display: "Yes", value: "yes" },
+        { display: "No", value: "no" },
+      ],
+      visibleIf: { "==": [{ var: "1" }, "female"] },
+    },
+    {
+      id: 3,
+      type: "number-2",
+      required: true,
+      text: "Months pregnant",
+      visibleIf: { "==": [{ var: "2" }, "yes"] },
+    },
+  ],
+};
+
+test.describe("hidden answers", () => {
+  test("a change on the review hides what read the changed answer, in cascade, and leaves it out of the result", async ({
+    page,
+    demoHost,
+    modulePage,
+  }) => {
+    await demoHost.sendForm(payload(pregnancyForm));
+    await modulePage.option("Female").tap();
+    await modulePage.next();
+    await modulePage.option("Yes").tap();
+    await modulePage.next();
+    await modulePage.textField("Months pregnant").tap();
+    await page.keyboard.type("4");
+    await modulePage.next();
+    await modulePage.expectReview();
+    await expect(modulePage.heading("Months pregnant")).toBeVisible();
+
+    await modulePage.frame
+      .getByRole("button", { name: `${modulePage.strings.changeAnswer} Sex`, exact: true })
+      .tap();
+    await modulePage.expectQuestion("Sex");
+    await modulePage.option("Male").tap();
+    await modulePage.next();
+    await modulePage.expectReview();
+    await expect(modulePage.heading("Pregnant?")).toHaveCount(0);
+    await expect(modulePage.heading("Months pregnant")).toHaveCount(0);
+
+    // Still in progress, so they come back if the answer does; not in the result.
+    expect(await reportedAnswer(demoHost, 3)).toMatchObject({ response: "4" });
+    await modulePage.submit();
+    const result = JSON.parse(await demoHost.resultText()) as { responseStack: { id: number }[] };
+    expect(result.responseStack.map((record) => record.id)).toEqual([1]);
+  });
+});

@@ -299,6 +299,42 @@ async function tapFrench(opened: OpenedForm): Promise<number> {
   return page.evaluate(async () => (await window.benchProbe.watching) - window.benchProbe.lastPointerDown);
 }
 
+/** The files under assets/ that the page fetched from navigation to the first question painted. */
+async function fetchedBeforeFirstQuestion(browser: Browser, moduleUrl: string): Promise<string[]> {
+  const context = await browser.newContext({ ...phone, locale: "en-US" });
+  await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
+  const page = await context.newPage();
+  const files = new Set<string>();
+  let counting = true;
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    const at = path.indexOf("/assets/");
+    if (counting && at >= 0) files.add(path.slice(at + 1));
+  });
+  try {
+    const form = generateForm(10);
+    const payload = JSON.stringify({
+      formDef: JSON.parse(form.formDefText),
+      responsesStr: form.responsesText,
+      currentPage: 0,
+      ...colours,
+    });
+    await page.goto(moduleUrl);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    await page.evaluate(async (text) => {
+      const painted = window.benchProbe.afterPaintWhen(
+        () => document.querySelector("#question-1000-title") !== null,
+      );
+      void window.benchProbe.call("form-fill", text);
+      await painted;
+    }, payload);
+    counting = false;
+    return [...files];
+  } finally {
+    await context.close();
+  }
+}
+
 interface ChunkSize {
   file: string;
   bytes: number;
@@ -347,18 +383,25 @@ function ms(value: number): string {
 
 /**
  * BENCH_PROFILE=keys:<questions> profiles 30 keystrokes (rules:<questions> the same on a form with a
- * rule on every question and 100 calculations), next one Next at 10,000 questions,
+ * rule on every question and 100 calculations, typed:<questions> with a rule on every question that
+ * reads the typed answer), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
  * filter the filter keystrokes; language:<questions> one switch of the form's language; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
-  if (kind === "keys" || kind === "rules") {
-    const generate = kind === "rules" ? { calculations: 100 } : {};
+  if (kind === "keys" || kind === "rules" || kind === "typed") {
+    const generate =
+      kind === "rules"
+        ? { calculations: 100 }
+        : kind === "typed"
+          ? { calculations: 0, everyRuleReadsTyping: true }
+          : {};
     const opened = await openForm(browser, moduleUrl, Number(size ?? 10_000), 2, generate);
     try {
+      // BENCH_PROFILE_KEYS=1 profiles the first key alone.
       return await mainThreadSummary(opened.page, async () => {
-        await keystrokes(opened, 30);
+        await keystrokes(opened, Number(process.env.BENCH_PROFILE_KEYS ?? 30));
       });
     } finally {
       await opened.close();
@@ -476,7 +519,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     next: 5,
     largePages: 3,
   };
-  // BENCH_ROWS=cold,fill,keys,next,language,large runs only those groups.
+  // BENCH_ROWS=cold,fill,keys,rules,next,language,large runs only those groups.
   const groups = process.env.BENCH_ROWS?.split(",");
   const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
@@ -503,6 +546,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     args: offlineArgs,
   });
   const lines: string[] = [];
+  let fetched: string[] = [];
   if (profiled !== undefined) {
     try {
       return (await profileRun(browser, moduleUrl, profiled)).join("\n");
@@ -561,6 +605,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     const keystrokeRows = async (count: number, generate: GenerateOptions, what: string) => {
       const p90s = [];
       const maxima = [];
+      const firstKeys = [];
       const allPhases: KeyPhases[] = [];
       for (let run = 0; run < runs.keystrokeRuns; run += 1) {
         const opened = await openForm(browser, moduleUrl, count, 2, generate);
@@ -569,11 +614,13 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         const latencies = phases.map((key) => key.painted);
         p90s.push(percentile(latencies, 0.9));
         maxima.push(Math.max(...latencies));
+        firstKeys.push(latencies[0] ?? Number.NaN);
         allPhases.push(...phases);
       }
       const label = `keystroke to next paint, ${count.toLocaleString("en")} questions${what} (ms)`;
       row(`${label}: p90`, runs.keystrokeRuns, ms(median(p90s)), "< 33");
       row(`${label}: max`, runs.keystrokeRuns, ms(median(maxima)), "< 100");
+      row(`${label}: first key`, runs.keystrokeRuns, ms(median(firstKeys)), "< 40");
       // BENCH_KEY_PHASES=1: the mean time from the keydown to each step of a keystroke.
       if (process.env.BENCH_KEY_PHASES === "1") {
         const mean = (step: keyof KeyPhases) =>
@@ -593,6 +640,13 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     // The same keystroke on a form with a visibleIf rule on every question and 100 calculations.
     if (selected("keys"))
       await keystrokeRows(10_000, { calculations: 100 }, " with rules and 100 calculations");
+    // A rule on every question that reads the answer being typed: each key judges them all.
+    for (const count of selected("rules") ? [100, 1_000, 10_000] : [])
+      await keystrokeRows(
+        count,
+        { calculations: 0, everyRuleReadsTyping: true },
+        ", every rule reads the typed answer",
+      );
 
     const nexts = [];
     for (let run = 0; run < (selected("next") ? runs.next : 0); run += 1) {
@@ -712,6 +766,8 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         "< 50",
       );
     }
+    // The scripts a host's page fetches before its first question shows, as the budget means it.
+    fetched = await fetchedBeforeFirstQuestion(browser, moduleUrl);
   } finally {
     await browser.close();
     await server.close();
@@ -721,9 +777,15 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
   rmSync(outDir, { recursive: true, force: true });
   const total = (files: ChunkSize[], extension: string) =>
     files.filter((chunk) => chunk.file.endsWith(extension)).reduce((sum, chunk) => sum + chunk.gzip, 0);
+  const fetchedSizes = fetched.flatMap((file) =>
+    [...initial, ...lazy].filter((chunk) => chunk.file === file),
+  );
   lines.push(
     "",
-    `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip (budget < 200), ` +
+    `Fetched before the first question is painted: JavaScript ${kib(total(fetchedSizes, ".js"))} KiB gzip ` +
+      `in ${fetchedSizes.length} files (budget < 200).`,
+    "",
+    `Initial load (what index.html loads): JavaScript ${kib(total(initial, ".js"))} KiB gzip, ` +
       `CSS files ${kib(total(initial, ".css"))} KiB gzip (budget < 20; the styles come with the JavaScript).`,
     "",
     "| file | loaded | bytes | gzip KiB |",

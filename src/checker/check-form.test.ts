@@ -223,6 +223,11 @@ describe("checkFormText: one broken thing, one line", () => {
       "warning questions[1].calculation.+[0].var: reads calculation 3, which is not before this one, so it sees the value of the previous rebuild",
     ],
     [
+      "a visibility rule reading a later question",
+      form(text(1, { visibleIf: { "==": [{ var: "2" }, "x"] } }), text(2)),
+      "warning questions[0].visibleIf.==[0].var: reads question 2, which comes after this one, so it sees that answer even where the question is hidden",
+    ],
+    [
       "a question every answer jumps over",
       form(
         picker(1, {

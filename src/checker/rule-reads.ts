@@ -40,6 +40,15 @@ function checkVar(form: CheckedForm, position: number, key: RuleKey, read: VarRe
       ),
     ];
   }
+  // Rules are judged in definition order: a later question's own rules are yet to decide whether it shows.
+  if (key !== "validIf" && target > position) {
+    return [
+      warning(
+        read.path,
+        `reads question ${id}, which comes after this one, so it sees that answer even where the question is hidden`,
+      ),
+    ];
+  }
   return [];
 }
 

@@ -1,6 +1,7 @@
 import SearchIcon from "@mui/icons-material/Search";
-import { InputAdornment, TextField } from "@mui/material";
+import { InputAdornment } from "@mui/material";
 import { memo } from "react";
+import { OutlinedField } from "./outlined-field";
 
 /**
  * A filter field over a long option list; the field keeps its own text and reports every change.
@@ -14,26 +15,24 @@ export const SearchBox = memo(function SearchBox({
   onSearch: (text: string) => void;
 }) {
   return (
-    <TextField
+    <OutlinedField
       fullWidth
       placeholder={hint}
       onChange={(event) => onSearch(event.target.value)}
-      slotProps={{
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon aria-hidden />
-            </InputAdornment>
-          ),
-          sx: { borderRadius: 6 },
-        },
-        htmlInput: {
-          "aria-label": hint,
-          type: "search",
-          autoComplete: "off",
-          // Dark grey keeps the hint legible (AA) where the default placeholder is too faint.
-          sx: { "&::placeholder": { color: "#616161", opacity: 1 } },
-        },
+      input={{
+        startAdornment: (
+          <InputAdornment position="start">
+            <SearchIcon aria-hidden />
+          </InputAdornment>
+        ),
+        sx: { borderRadius: 6 },
+      }}
+      htmlInput={{
+        "aria-label": hint,
+        type: "search",
+        autoComplete: "off",
+        // Dark grey keeps the hint legible (AA) where the default placeholder is too faint.
+        sx: { "&::placeholder": { color: "#616161", opacity: 1 } },
       }}
     />
   );

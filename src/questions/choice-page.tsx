@@ -1,5 +1,5 @@
 // What the single- and multiple-choice pages share: set-up, filter, list and the free-text field.
-import { Box, TextField, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import {
   type Dispatch,
   type ReactNode,
@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { ChoiceList, type ChoiceListProps } from "../components/choice-list";
+import { OutlinedField } from "../components/outlined-field";
 import { SearchBox } from "../components/search-box";
 import { log } from "../logging/logger";
 import { type FormOption, FormOptionsSort, type FormQuestion } from "../models/models";
@@ -123,7 +124,7 @@ function OtherTextField({
 }) {
   const strings = useStrings();
   return (
-    <TextField
+    <OutlinedField
       label={strings.otherQuestion}
       value={value}
       inputRef={inputRef}
@@ -131,10 +132,8 @@ function OtherTextField({
       fullWidth
       helperText={`${value.length}/${OTHER_TEXT_MAX_LENGTH}`}
       sx={{ mt: 1 }}
-      slotProps={{
-        htmlInput: { maxLength: OTHER_TEXT_MAX_LENGTH, enterKeyHint: "next", autoComplete: "off" },
-        formHelperText: { sx: { textAlign: "end" } },
-      }}
+      htmlInput={{ maxLength: OTHER_TEXT_MAX_LENGTH, enterKeyHint: "next", autoComplete: "off" }}
+      helperTextSx={{ textAlign: "end" }}
     />
   );
 }

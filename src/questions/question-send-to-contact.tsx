@@ -13,10 +13,10 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
 } from "@mui/material";
 import { grey } from "@mui/material/colors";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { OutlinedField } from "../components/outlined-field";
 import { log } from "../logging/logger";
 import type { ExternalNumber } from "../models/models";
 import { useFormViewModel, usePlatform, useStrings } from "../page-kit/contexts";
@@ -121,7 +121,7 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <TextField
+        <OutlinedField
           fullWidth
           size="small"
           // Compact, yet 48 high: the least a finger needs.
@@ -138,30 +138,28 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
             }
           }}
           inputRef={fieldRef}
-          slotProps={{
-            htmlInput: {
-              "aria-labelledby": headingId,
-              "aria-describedby": fieldDescriptionIds(question, model),
-              enterKeyHint: "next",
-              autoComplete: "off",
-              // Phone numbers and addresses read left to right on a right-to-left page too.
-              dir: "ltr",
-            },
-            input: {
-              endAdornment: canPick && (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={strings.addFromContacts}
-                    aria-haspopup="dialog"
-                    onClick={openSheet}
-                    sx={{ width: 48, height: 48 }}
-                  >
-                    <PersonAddAlt1 />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
+          htmlInput={{
+            "aria-labelledby": headingId,
+            "aria-describedby": fieldDescriptionIds(question, model),
+            enterKeyHint: "next",
+            autoComplete: "off",
+            // Phone numbers and addresses read left to right on a right-to-left page too.
+            dir: "ltr",
+          }}
+          input={{
+            endAdornment: canPick && (
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={strings.addFromContacts}
+                  aria-haspopup="dialog"
+                  onClick={openSheet}
+                  sx={{ width: 48, height: 48 }}
+                >
+                  <PersonAddAlt1 />
+                </IconButton>
+              </InputAdornment>
+            ),
           }}
         />
         {text !== "" && (

@@ -7,7 +7,6 @@ import { StorageFullError } from "../platform/file-store";
 import { failureText } from "../utils/failure";
 import {
   epochSeconds,
-  exifDateTimeSeconds,
   lastInputKey,
   type Picture,
   picturesAnswer,
@@ -115,7 +114,7 @@ export function usePicturePicking(
       (asset) => {
         const epochTaken = asset
           .exifDateTime()
-          .then(exifDateTimeSeconds)
+          .then(async (text) => (await import("../utils/exif-date-time")).exifDateTimeSeconds(text))
           .catch((error: unknown) => {
             log(() => failureText(error));
             return 0;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setLogger } from "../logging/logger";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
@@ -252,6 +252,12 @@ describe("TakePictureForm, a pick that finishes after the page was left", () => 
 });
 
 describe("TakePictureForm, platform paths", () => {
+  // The EXIF date reader is loaded with the first gallery picture; loaded here, its first load's
+  // time on a busy machine stays out of each case's wait.
+  beforeAll(async () => {
+    await import("../utils/exif-date-time");
+  });
+
   it.each([
     [
       "an EXIF date, read as local time",

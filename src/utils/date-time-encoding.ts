@@ -1,7 +1,6 @@
 // Date and time answers: epoch seconds in `response`, English text in `responseDisplay`.
 import { UTCDate } from "@date-fns/utc";
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { englishDay, englishTime } from "./english-date-format";
 
 export type DateTimeQuestionType = "date" | "timeOfDay" | "dateTime";
 
@@ -21,17 +20,13 @@ export interface DateTimeAnswer {
   responseDisplay: string;
 }
 
-const DATE_PATTERN = "MMMM dd, yyyy";
-const TIME_PATTERN = "hh:mm aa";
-const DATE_TIME_PATTERN = "MMMM dd, yyyy • hh:mm aa";
-
 export function isDateTimeQuestionType(type: string | undefined): type is DateTimeQuestionType {
   return type === "date" || type === "timeOfDay" || type === "dateTime";
 }
 
-// Month names and the AM/PM marker are English in every interface language.
-function formatEnglish(date: Date, pattern: string): string {
-  return format(date, pattern, { locale: enUS });
+// Month names and the AM/PM marker are English in every interface language ("March 07, 2024 • 02:05 PM").
+function dateAndTime(date: Date): string {
+  return `${englishDay(date)} • ${englishTime(date)}`;
 }
 
 function epochSeconds(date: Date): string {
@@ -59,12 +54,12 @@ function timeOnEpochDay(time: TimeOfDay): UTCDate {
 
 /** The date button's label: the day's own fields, as the value holds them (local or UTC). */
 export function formatDateLabel(day: Date): string {
-  return formatEnglish(day, DATE_PATTERN);
+  return englishDay(day);
 }
 
 /** The time button's label: the time placed on 1 January 1970 UTC. */
 export function formatTimeLabel(time: TimeOfDay): string {
-  return formatEnglish(timeOnEpochDay(time), TIME_PATTERN);
+  return englishTime(timeOnEpochDay(time));
 }
 
 /** The answer to store, or undefined while a part it needs has not been chosen. */
@@ -76,11 +71,11 @@ export function encodeDateTimeAnswer(
   switch (type) {
     case "date":
       if (pickedDate === undefined) return undefined;
-      return { response: epochSeconds(pickedDate), responseDisplay: formatEnglish(pickedDate, DATE_PATTERN) };
+      return { response: epochSeconds(pickedDate), responseDisplay: englishDay(pickedDate) };
     case "timeOfDay": {
       if (pickedTime === undefined) return undefined;
       const value = timeOnEpochDay(pickedTime);
-      return { response: epochSeconds(value), responseDisplay: formatEnglish(value, TIME_PATTERN) };
+      return { response: epochSeconds(value), responseDisplay: englishTime(value) };
     }
     case "dateTime": {
       if (pickedDate === undefined || pickedTime === undefined) return undefined;
@@ -91,7 +86,7 @@ export function encodeDateTimeAnswer(
         pickedDate.getDate(),
         pickedTime,
       );
-      return { response: epochSeconds(value), responseDisplay: formatEnglish(value, DATE_TIME_PATTERN) };
+      return { response: epochSeconds(value), responseDisplay: dateAndTime(value) };
     }
   }
 }

@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${id}" marks are the texts under test
 import { describe, expect, it } from "vitest";
-import { pipeText } from "./piping";
+import { MAX_PIPED_LENGTH, pipeText } from "./piping";
 
 const displays = new Map<number, string>([
   [12, "Ana"],
@@ -21,6 +21,27 @@ describe("pipeText", () => {
     ["a text without marks", "Plain $ {12}", "Plain $ {12}"],
   ])("%s", (_name, text, expected) => {
     expect(pipeText(text, displayOf)).toBe(expected);
+  });
+
+  it("stops adding answers at the bound of piped text, and says so once", () => {
+    const long = "x".repeat(1_000);
+    const text = "${1}".repeat(20_000);
+    let calls = 0;
+    const piped = pipeText(
+      text,
+      () => long,
+      () => (calls += 1),
+    );
+    expect(piped?.length).toBe(MAX_PIPED_LENGTH);
+    expect(calls).toBe(1);
+    expect(
+      pipeText(
+        "${1}${1}",
+        () => long,
+        () => (calls += 1),
+      ),
+    ).toBe(long + long);
+    expect(calls).toBe(1);
   });
 
   it("leaves no text as no text", () => {

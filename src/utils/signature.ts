@@ -1,6 +1,5 @@
 // Signature strokes: the point list the pad records, its JSON form, and the picture drawn from it.
 
-import { format } from "date-fns";
 import {
   decodeJson,
   describeJson,
@@ -15,6 +14,7 @@ import {
   keyPath,
   realNumber,
 } from "../models/json";
+import { dateTimeStamp } from "./english-date-format";
 
 /** Touch-down and lift are taps; a point reached by dragging is a move. */
 export type PointKind = "tap" | "move";
@@ -163,7 +163,7 @@ export function toImage(points: readonly PadPoint[]): SignatureImage | undefined
  * The width never changes, so the names sort by time and one pattern reads them all.
  */
 export function signatureFileName(epochMilliseconds: number): string {
-  return `Signature_${format(new Date(epochMilliseconds), "yyyy-MM-dd HH:mm:ss.SSS")}000`;
+  return `Signature_${dateTimeStamp(new Date(epochMilliseconds))}000`;
 }
 
 /** `name` inside `directory`, with exactly one "/" between them. */

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { setLogger } from "../logging/logger";
 import { decodeJson } from "../models/json";
 import { FormQuestion, PictureResponseData } from "../models/models";
+import { exifDateTimeSeconds } from "./exif-date-time";
 import {
   allowsGallery,
   allowsMultiple,
   epochSeconds,
-  exifDateTimeSeconds,
   type Picture,
   picturesAnswer,
   restorePictures,

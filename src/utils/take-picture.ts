@@ -1,6 +1,5 @@
 // The answer of a take-picture question: its modes, its two texts, and reading them back.
 
-import { parse } from "date-fns";
 import { log } from "../logging/logger";
 import { decodeJson, encodeJson, expectObject, FormatError } from "../models/json";
 import { type FormQuestion, PictureResponseData } from "../models/models";
@@ -74,15 +73,4 @@ export function restorePictures(
 /** Whole seconds since the Unix epoch, the remainder dropped. */
 export function epochSeconds(epochMilliseconds: number): number {
   return Math.trunc(epochMilliseconds / 1000);
-}
-
-const EXIF_DATE_TIME_PATTERN = "yyyy:MM:dd HH:mm:s";
-
-/** An EXIF "DateTime" as local time of the device, in whole seconds; throws on text of any other form. */
-export function exifDateTimeSeconds(text: string): number {
-  const date = parse(text, EXIF_DATE_TIME_PATTERN, new Date(0));
-  const time = date.getTime();
-  if (Number.isNaN(time))
-    throw new RangeError(`"${text}" is not a date of the form ${EXIF_DATE_TIME_PATTERN}`);
-  return epochSeconds(time);
 }

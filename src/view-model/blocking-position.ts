@@ -63,6 +63,13 @@ export class BlockingPosition {
     return position;
   }
 
+  /** Makes the index of the list last asked about ahead of the first change that needs it. */
+  prepare(): void {
+    const kept = this.kept;
+    const id = kept?.questions.find((question) => question.id !== undefined)?.id;
+    if (kept !== undefined && id !== undefined) this.firstPositionOf(kept.questions, id);
+  }
+
   private scanFrom(questions: readonly FormQuestion[], start: number): number {
     for (let position = start; position < questions.length; position++) {
       const id = questions[position]?.id;

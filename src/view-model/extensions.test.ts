@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${id}" marks are the texts under test
 import { describe, expect, it } from "vitest";
 import { MAX_CALCULATED_TEXT_LENGTH } from "../utils/rules/calculated-text";
-import { readForm, ViewModelDriver } from "./testing/view-model-driver";
+import { readForm, record, ViewModelDriver } from "./testing/view-model-driver";
 
 describe("pipe", () => {
   it("shows the answers' display texts and nothing for questions without a record", () => {
@@ -187,12 +187,12 @@ describe("visibleIf", () => {
       [1, 2, 3],
     ],
     [
-      "a skipped question's answer still counts",
+      "a skipped question's answer counts for nothing",
       [
         [2, "40"],
         [1, "skip"],
       ],
-      [1, 4],
+      [1],
     ],
   ] as Array<[string, Array<[number, string]>, number[]]>)("%s", (_name, answers, stack) => {
     const driver = new ViewModelDriver(form);
@@ -212,6 +212,118 @@ describe("visibleIf", () => {
     );
     driver.expectStack([1, 2, 4, 5]);
     driver.answer(1, "jump").answer(5, "show").answer(1, "stay").expectStack([1, 2, 3, 4, 5]);
+  });
+
+  describe("hidden answers count for nothing", () => {
+    const pregnancy = readForm([
+      '{"id":1,"type":"picker","text":"Sex"}',
+      '{"id":2,"type":"picker","text":"Pregnant?","visibleIf":{"==":[{"var":"1"},"female"]}}',
+      '{"id":3,"type":"number-2","text":"Months pregnant","visibleIf":{"==":[{"var":"2"},"yes"]}}',
+      '{"id":4,"type":"calculate","calculation":{"cat":["months: ",{"var":"3"}]}}',
+      '{"id":5,"text":"Due in ${3} months"}',
+    ]);
+
+    it("hides what a hidden answer shows, in cascade, and brings it back with its answer", () => {
+      const driver = new ViewModelDriver(pregnancy);
+      driver.answer(1, "female").answer(2, "yes").answer(3, "4").expectStack([1, 2, 3, 4, 5]);
+      expect(driver.model.pipe("Due in ${3} months")).toBe("Due in 4 months");
+      driver.showPage(4).answer(1, "male").expectStack([1, 4, 5]);
+      expect(driver.model.getFormResult().responseStack.map((record) => record.id)).toEqual([1, 4]);
+      expect(driver.model.responses.get(4)?.response).toBe("months: ");
+      expect(driver.model.pipe("Due in ${3} months")).toBe("Due in  months");
+      // Still in progress: the answers come back when their questions do.
+      expect(driver.lastReportedIds()).toEqual([1, 2, 3, 4]);
+      driver.answer(1, "female").expectStack([1, 2, 3, 4, 5]);
+      expect(driver.model.responses.get(3)?.response).toBe("4");
+      expect(driver.model.responses.get(4)?.response).toBe("months: 4");
+    });
+
+    it("reads a later question as it was, whatever its own rule says in this rebuild", () => {
+      const driver = new ViewModelDriver(
+        readForm([
+          '{"id":1,"visibleIf":{"!=":[{"var":"3"},null]}}',
+          '{"id":2,"type":"textbox"}',
+          '{"id":3,"type":"textbox","visibleIf":{"==":[{"var":"2"},"show"]}}',
+        ]),
+      );
+      driver.answer(2, "show").answer(3, "x").expectStack([1, 2, 3]);
+      // Question 3 hides, but question 1 was judged before it with its answer.
+      driver.answer(2, "hide").expectStack([1, 2]);
+    });
+  });
+
+  it("hides and shows again every question that shares one rule as the answer it reads changes", () => {
+    const shared = '{"<":[{"count":{"var":"1"}},3]}';
+    const questions = Array.from({ length: 30 }, (_, i) => `{"id":${i + 2},"visibleIf":${shared}}`);
+    const driver = new ViewModelDriver(readForm(['{"id":1,"type":"textbox"}', ...questions, '{"id":40}']));
+    const all = Array.from({ length: 31 }, (_, i) => i + 1);
+    driver
+      .answer(1, "a")
+      .answer(1, "ab")
+      .expectStack([...all, 40]);
+    driver.answer(1, "abc").expectStack([1, 40]);
+    driver.answer(1, "ab").expectStack([...all, 40]);
+  });
+
+  it("is judged again while idle after the load without changing the stack, a record or the log", () => {
+    const idle: ((timeLeft: () => number) => void)[] = [];
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":1,"type":"textbox"}',
+        '{"id":2,"visibleIf":{"==":[{"var":"1"},"a"]}}',
+        '{"id":3,"type":"calculate","calculation":{"cat":[{"var":"1"},"!"]}}',
+        '{"id":4,"visibleIf":{"!=":[{"var":"3"},"a!"]}}',
+      ]),
+      { saved: [record({ id: 1, type: "textbox", response: "a" })], scheduleIdle: (task) => idle.push(task) },
+    );
+    const [stack, calculated, lines] = [
+      driver.model.questionsStack,
+      driver.model.responses.get(3),
+      driver.logLines.length,
+    ];
+    while (idle.length > 0) idle.shift()?.(() => 10);
+    expect(driver.model.questionsStack).toBe(stack);
+    expect(driver.model.responses.get(3)).toBe(calculated);
+    expect(driver.logLines.slice(lines).filter((line) => line.includes("Rule"))).toEqual([]);
+    driver.answer(1, "b").expectStack([1, 3, 4]);
+  });
+
+  describe("the bound of work in one rebuild", () => {
+    /** A rule of 10^depth steps: a map over ten items of a map over ten items ... */
+    const nested = (depth: number): unknown =>
+      depth === 0 ? { var: "" } : { map: [{ merge: [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]] }, nested(depth - 1)] };
+    const boundLines = (driver: ViewModelDriver) =>
+      driver.logLines.filter((line) => line.includes("passed the bound"));
+
+    it("fails a rule of millions of steps without running it, logged once", () => {
+      const driver = new ViewModelDriver(
+        readForm([
+          '{"id":1,"type":"textbox"}',
+          `{"id":2,"visibleIf":{"and":[{"var":"1"},${JSON.stringify(nested(7))}]}}`,
+          '{"id":3}',
+        ]),
+      );
+      driver.answer(1, "a").answer(1, "ab").expectStack([1, 3]);
+      expect(boundLines(driver)).toEqual([
+        "Rule failed for question 2: it passed the bound of 200000 operations",
+      ]);
+    });
+
+    it("fails the rules past the bound of one rebuild, logged once a rebuild, and judges them again", () => {
+      // Each rule its own (the same rule text is judged once for every question that has it).
+      // About 122,000 steps each: 16 of them fit in one rebuild.
+      const heavy = (i: number) => JSON.stringify({ and: [{ var: "1" }, i + 1, nested(5)] });
+      const questions = Array.from({ length: 30 }, (_, i) => `{"id":${i + 2},"visibleIf":${heavy(i)}}`);
+      const driver = new ViewModelDriver(readForm(['{"id":1,"type":"textbox"}', ...questions]));
+      driver.logLines.length = 0;
+      driver.answer(1, "a");
+      expect(driver.stackIds()).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+      expect(boundLines(driver)).toEqual([
+        "Rule failed for question 18: it passed the bound of 2000000 operations in one rebuild",
+      ]);
+      driver.answer(1, "ab");
+      expect(boundLines(driver)).toHaveLength(2);
+    });
   });
 
   it("hides the question of a rule that throws and logs it at each rebuild", () => {

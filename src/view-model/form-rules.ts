@@ -1,42 +1,34 @@
 // The rules of one loaded form: visibility and validity rules and the calculations, with the
-// values they read.
+// values they read. A question off the path or hidden reads as nothing: rules are judged in path
+// order, so a rule sees the shown state of the questions before it in the same rebuild.
 
 import { log } from "../logging/logger";
 import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
-import { answerValue } from "../utils/rules/answer-values";
-import { boundedCalculatedText, restoredCalculatedValue } from "../utils/rules/calculated-text";
+import { boundedCalculatedText } from "../utils/rules/calculated-text";
+import { type RuleBudget, ScopeData } from "../utils/rules/compile-rule";
+import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
+import { ruleLogicOf } from "../utils/rules/rule-value";
+import { RuleChanges } from "./rule-changes";
 import {
-  evaluateRule,
-  isTruthy,
-  lookUpName,
-  type RuleScope,
-  type ScopeValues,
-} from "../utils/rules/interpreter";
-import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
+  AnswerScope,
+  type Evaluation,
+  type Name,
+  type NameSource,
+  type QuestionRule,
+  type QuestionRules,
+  questionRule,
+  type SharedRule,
+  sameNames,
+  sharedVisibilityReaders,
+} from "./rule-evaluation";
+import { RuleValues } from "./rule-values";
+import type { JudgeQueue, StackJudge } from "./stack-builder";
 
-/** One rule of a question, as the interpreter takes it, with its last kept evaluation. */
-interface CompiledRule {
-  readonly logic: RuleValue;
-  readonly question: FormQuestion;
-  /** A visibility rule or a calculation: evaluated in rebuilds, so its reads decide which answers shape the stack. */
-  readonly inRebuild: boolean;
-  last: Evaluation | undefined;
-}
+export type { Name } from "./rule-evaluation";
 
-interface QuestionRules {
-  visibleIf: CompiledRule | undefined;
-  validIf: CompiledRule | undefined;
-  calculation: CompiledRule | undefined;
-}
-
-function compile(
-  rule: JsonValue | undefined,
-  question: FormQuestion,
-  inRebuild: boolean,
-): CompiledRule | undefined {
-  return rule === undefined ? undefined : { logic: ruleLogicOf(rule), question, inRebuild, last: undefined };
-}
+/** The operations every rule of one rebuild may spend together. */
+export const MAX_REBUILD_OPERATIONS = 2_000_000;
 
 /** A record holding a calculated text; made by the view model so every record has its usual fields. */
 export type CalculatedRecord = (question: FormQuestion, text: string | undefined) => FormResponse;
@@ -44,130 +36,92 @@ export type CalculatedRecord = (question: FormQuestion, text: string | undefined
 /** Marks a failed evaluation apart from any value a rule can give. */
 const FAILED = Symbol("rule failed");
 
-/** A top-level name of a rule: a question id, or "value", "now" or another text. */
-export type Name = number | string;
-
-/** A rule's last result and every top-level name it read, with the value each had. */
-interface Evaluation {
-  result: unknown;
-  names: Name[];
-  values: unknown[];
-  /** The change clock when the evaluation started. */
-  evaluatedAt: number;
-}
-
-/** The names of one evaluation round; while `reads` is set, each name looked up is noted there. */
-class AnswerScope implements RuleScope, ScopeValues {
-  checkedValue: unknown = undefined;
-  reads: Evaluation | undefined;
-
-  constructor(
-    private readonly rules: FormRules,
-    private readonly responses: ReadonlyMap<number, FormResponse>,
-    readonly nowSeconds: number,
-  ) {}
-
-  questionValue(id: number): unknown {
-    return this.rules.valueOf(id, this.responses);
-  }
-
-  lookUp(text: string): unknown {
-    const name = this.rules.nameOf(text);
-    const value = this.valueOfName(name);
-    if (this.reads !== undefined) {
-      this.reads.names.push(name);
-      this.reads.values.push(value);
-    }
-    return value;
-  }
-
-  valueOfName(name: Name): unknown {
-    return typeof name === "number" ? this.rules.valueOf(name, this.responses) : lookUpName(this, name);
-  }
-
-  /** Whether every name the evaluation read still has the value it had. */
-  stillHolds(evaluation: Evaluation): boolean {
-    return evaluation.names.every((name, i) => Object.is(this.valueOfName(name), evaluation.values[i]));
-  }
-}
-
-export class FormRules {
+export class FormRules implements StackJudge, NameSource {
   /** Whether any question has a rule or is calculated; without, the engine skips this work. */
   readonly active: boolean;
   private readonly byQuestion = new Map<FormQuestion, QuestionRules>();
-  private readonly calculated: FormQuestion[];
+  private readonly sharedRules = new Map<string, SharedRule>();
   private readonly questionsById: ReadonlyMap<number, FormQuestion>;
-  /** The last value of each calculation; what `var` reads for a "calculate" question. */
-  private readonly computed = new Map<number, unknown>();
-  private readonly answerValues = new WeakMap<FormResponse, RuleValue>();
-  /** The record of each id as the last rebuild saw it, to find what changed since. */
-  private readonly seenRecords = new Map<number, FormResponse>();
-  private lastNowSeconds: number | undefined;
-  /** Ticks at every noted change and every evaluation, so their order tells what a result saw. */
-  private clock = 0;
-  /** When each name's value last changed; a name never noted has not changed since load. */
-  private readonly changedAt = new Map<Name, number>();
+  private readonly values: RuleValues;
+  private responses: Map<number, FormResponse> = new Map();
+  private makeRecord: CalculatedRecord | undefined;
+  private scope: AnswerScope = new AnswerScope(this, 0);
+  private readonly changes = new RuleChanges();
   /** The rebuild rules whose kept result read each name. */
-  private readonly rebuildReaders = new Map<Name, Set<CompiledRule>>();
-  /** The names noted as changed during the current rebuild. */
-  private changedInRebuild = new Set<Name>();
-  /** Rebuild rules whose last evaluation threw: they are evaluated at every rebuild. */
-  private readonly failingRebuildRules = new Set<CompiledRule>();
-  /** False after a rebuild that changed a calculated value: a calculation before it saw the old one. */
-  private calculationsSettled = false;
+  private readonly rebuildReaders = new Map<Name, Set<QuestionRule>>();
+  /** Rebuild rules whose last evaluation failed: they are judged at every rebuild. */
+  private readonly failingRebuildRules = new Set<QuestionRule>();
+  /** Questions that read a value changed after they were judged: judged at the next rebuild. */
+  private unsettled: FormQuestion[] = [];
+  /** Calculations of this rebuild that read a later calculation's value before it changed. */
+  private laterChanges: FormQuestion[] = [];
+  /** The position of each id on the path; an id off the path reads as nothing. */
+  private pathPosition = new Map<number, number>();
+  /** The ids on the path that were judged hidden. */
+  private readonly hiddenOnPath = new Set<number>();
+  /** The position being judged: the questions before it read with this rebuild's shown state. */
+  private cursor = Number.POSITIVE_INFINITY;
+  private rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
+  private budgetLogged = false;
 
   constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
     this.questionsById = questionsById;
-    this.calculated = questions.filter((question) => question.type === CALCULATE_TYPE);
+    this.values = new RuleValues(questionsById, () => this.responses);
+    let calculated = false;
     for (const question of questions) {
+      calculated ||= question.type === CALCULATE_TYPE;
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
       this.byQuestion.set(question, {
-        visibleIf: compile(visibleIf, question, true),
-        validIf: compile(validIf, question, false),
-        calculation: compile(calculation, question, true),
+        visibleIf: this.compile(visibleIf, question, true, true),
+        validIf: this.compile(validIf, question, false),
+        calculation: this.compile(calculation, question, true),
       });
     }
-    this.active = this.byQuestion.size > 0 || this.calculated.length > 0;
+    this.active = this.byQuestion.size > 0 || calculated;
   }
 
-  private readonly names = new Map<string, Name>();
+  private compile(
+    rule: JsonValue | undefined,
+    question: FormQuestion,
+    inRebuild: boolean,
+    visibility = false,
+  ): QuestionRule | undefined {
+    if (rule === undefined) return undefined;
+    const logic = ruleLogicOf(rule);
+    // Forms repeat one rule over many questions: they share its closure and its last evaluation.
+    const key = JSON.stringify(logic);
+    let shared = this.sharedRules.get(key);
+    if (shared === undefined) {
+      shared = { run: compiled(logic), last: undefined, checkedAt: -1, anywhere: false };
+      this.sharedRules.set(key, shared);
+    }
+    return questionRule(shared, question, inRebuild, visibility);
+  }
 
-  /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
   nameOf(text: string): Name {
-    let name = this.names.get(text);
-    if (name === undefined) {
-      const id = /^-?\d+$/.test(text) ? Number(text) + 0 : Number.NaN;
-      name = Number.isSafeInteger(id) ? id : text;
-      this.names.set(text, name);
-    }
-    return name;
+    return this.values.nameOf(text);
   }
 
-  /** What `var` reads for question `id`. */
-  valueOf(id: number, responses: ReadonlyMap<number, FormResponse>): unknown {
-    const question = this.questionsById.get(id);
-    if (question === undefined) return null;
-    const record = responses.get(id);
-    if (question.type === CALCULATE_TYPE) {
-      const value = this.computed.get(id);
-      return value !== undefined ? value : restoredCalculatedValue(record?.response);
-    }
-    if (record === undefined) return null;
-    let value = this.answerValues.get(record);
-    if (value === undefined) {
-      value = answerValue(question, record);
-      this.answerValues.set(record, value);
-    }
-    return value;
+  /** What `var` reads for question `id`: nothing when it is off the path or judged hidden. */
+  valueOf(id: number): unknown {
+    const position = this.pathPosition.get(id);
+    if (position === undefined) return null;
+    if (position < this.cursor && this.hiddenOnPath.has(id)) return null;
+    return this.values.of(id);
+  }
+
+  /** What `var` reads for a question on the stack, for a rule judged outside the rebuilds. */
+  shownValueOf(id: number, responses: Map<number, FormResponse>): unknown {
+    this.responses = responses;
+    return this.values.of(id);
   }
 
   /**
-   * Starts a rebuild: notes what changed since the last one, then evaluates every calculation in
-   * definition order and stores each result in its question's record; a record whose text is
-   * unchanged is kept as it is. `storedIds`, when given, holds every id whose record may have been
-   * replaced since the last rebuild, so only those are compared. Returns the names whose values
-   * changed: what this rebuild's visibility rules may see differently.
+   * Starts a rebuild: notes what changed since the last one. `storedIds`, when given, holds every
+   * id whose record may have been replaced since the last rebuild, so only those are compared.
+   * Returns the names whose values changed. Calculations are made as the stack builder judges
+   * their questions, which writes their records into `responses`.
    */
   startRebuild(
     responses: Map<number, FormResponse>,
@@ -175,194 +129,279 @@ export class FormRules {
     makeRecord: CalculatedRecord,
     storedIds?: ReadonlySet<number>,
   ): ReadonlySet<Name> {
-    this.changedInRebuild = new Set();
-    this.findChanges(responses, nowSeconds, storedIds);
-    this.calculationsSettled = true;
-    if (this.calculated.length === 0) return this.changedInRebuild;
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    for (const question of this.calculated) {
-      const id = question.id;
-      if (id === undefined) continue;
-      const rule = this.byQuestion.get(question)?.calculation;
-      const result = rule === undefined ? null : this.evaluateInRebuild(question, rule, scope);
-      const text = result === FAILED ? undefined : boundedCalculatedText(id, result);
-      const value = text === undefined ? null : result;
-      // Rules that read it earlier in this rebuild saw the old value, and are evaluated next time.
-      if (!Object.is(this.computed.get(id), value)) {
-        this.noteChange(id);
-        this.calculationsSettled = false;
-      }
-      this.computed.set(id, value);
-      const existing = responses.get(id);
-      if (existing !== undefined && existing.response === text && existing.responseDisplay === text) continue;
-      const record = makeRecord(question, text);
-      responses.set(id, record);
-      this.seenRecords.set(id, record);
-    }
-    return this.changedInRebuild;
+    this.responses = responses;
+    this.makeRecord = makeRecord;
+    this.scope = new AnswerScope(this, nowSeconds);
+    this.rebuildBudget = { left: MAX_REBUILD_OPERATIONS };
+    this.budgetLogged = false;
+    return this.changes.startRebuild(responses, nowSeconds, storedIds);
   }
 
-  /** Notes the names whose values may have changed since the last rebuild. */
-  private findChanges(
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-    storedIds: ReadonlySet<number> | undefined,
+  walked(path: readonly FormQuestion[]): void {
+    const positions = new Map<number, number>();
+    path.forEach((question, position) => {
+      if (question.id !== undefined && !positions.has(question.id)) positions.set(question.id, position);
+    });
+    // An id that left or joined the path reads otherwise now.
+    for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.changes.note(id);
+    for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.changes.note(id);
+    for (const id of this.hiddenOnPath) if (!positions.has(id)) this.hiddenOnPath.delete(id);
+    this.pathPosition = positions;
+  }
+
+  affected(changed: ReadonlySet<Name>): Iterable<FormQuestion> | "all" {
+    const { count: unflipped, at } = this.keepUnflipped(changed);
+    // Most rules read what changed: judging every question costs less than listing them.
+    let readers = -unflipped;
+    for (const name of changed) readers += this.rebuildReaders.get(name)?.size ?? 0;
+    if (readers > 64 && readers > this.byQuestion.size / 2) return "all";
+    const affected = new Set<FormQuestion>(this.unsettled);
+    for (const name of changed) {
+      for (const rule of this.rebuildReaders.get(name) ?? []) {
+        if (rule.unflippedAt !== at) affected.add(rule.question);
+      }
+      // A calculated record written from outside is made again.
+      const question = typeof name === "number" ? this.questionsById.get(name) : undefined;
+      if (question?.type === CALCULATE_TYPE) affected.add(question);
+    }
+    for (const rule of this.failingRebuildRules) affected.add(rule.question);
+    return affected;
+  }
+
+  /**
+   * The visibility rules that read a changed name and cannot flip: questions sharing one rule text
+   * whose last results were its last evaluation, which read only shown answers (the same at every
+   * position). The rule is evaluated once; when its truthiness stays, each of them keeps the new
+   * evaluation and no question of theirs is judged. A keystroke that every such rule reads then
+   * costs one evaluation, not one per question.
+   */
+  private keepUnflipped(changed: ReadonlySet<Name>): { count: number; at: number } {
+    const at = this.changes.tick();
+    let count = 0;
+    for (const [shared, rules] of sharedVisibilityReaders(changed, this.rebuildReaders)) {
+      const before = shared.last;
+      const [first] = rules;
+      if (rules.length < 2 || before === undefined || first === undefined) continue;
+      const result = this.evaluate(first, this.scope, this.rebuildBudget);
+      const after = shared.last;
+      if (result === FAILED || after === undefined || after === before || !shared.anywhere) continue;
+      if (isTruthy(after.result) !== isTruthy(before.result)) continue;
+      const now = this.changes.tick();
+      for (const rule of rules) {
+        this.keep(rule, after, now);
+        rule.unflippedAt = at;
+      }
+      count += rules.length;
+    }
+    return { count, at };
+  }
+
+  judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean {
+    this.cursor = position;
+    const rules = this.byQuestion.get(question);
+    let shown = conditionHolds;
+    if (shown && rules?.visibleIf !== undefined) {
+      const result = this.evaluateInRebuild(rules.visibleIf);
+      shown = result !== FAILED && isTruthy(result);
+    }
+    const id = question.id;
+    if (id === undefined) return shown;
+    if (this.hiddenOnPath.has(id) === shown) {
+      if (shown) this.hiddenOnPath.delete(id);
+      else this.hiddenOnPath.add(id);
+      this.changes.note(id);
+      for (const reader of this.rebuildReaders.get(id) ?? []) queue.add(reader.question, true);
+    }
+    // A hidden calculation keeps its record up to date, though rules read it as nothing.
+    if (question.type === CALCULATE_TYPE) this.calculate(question, id, position, rules?.calculation, queue);
+    return shown;
+  }
+
+  /** Makes a shown calculation and stores its text in its record; an unchanged text keeps the record. */
+  private calculate(
+    question: FormQuestion,
+    id: number,
+    position: number,
+    rule: QuestionRule | undefined,
+    queue: JudgeQueue,
   ): void {
-    if (this.lastNowSeconds !== nowSeconds) this.noteChange("now");
-    this.lastNowSeconds = nowSeconds;
-    if (storedIds !== undefined) {
-      for (const id of storedIds) {
-        const record = responses.get(id);
-        if (this.seenRecords.get(id) === record) continue;
-        this.noteChange(id);
-        if (record === undefined) this.seenRecords.delete(id);
-        else this.seenRecords.set(id, record);
-      }
-      return;
-    }
-    for (const [id, record] of responses) {
-      if (this.seenRecords.get(id) === record) continue;
-      this.noteChange(id);
-      this.seenRecords.set(id, record);
-    }
-    if (this.seenRecords.size !== responses.size) {
-      for (const id of this.seenRecords.keys()) {
-        if (responses.has(id)) continue;
-        this.noteChange(id);
-        this.seenRecords.delete(id);
+    const result = rule === undefined ? null : this.evaluateInRebuild(rule);
+    const text = result === FAILED ? undefined : boundedCalculatedText(id, result);
+    const value = text === undefined ? null : result;
+    if (!Object.is(this.values.computed.get(id), value)) {
+      this.values.computed.set(id, value);
+      this.changes.note(id);
+      for (const reader of this.rebuildReaders.get(id) ?? []) {
+        // A calculation before this one sees the new value at the next rebuild, as one reading an
+        // answer typed later would; a visibility rule before it is judged again in this one.
+        const isCalculation =
+          reader.question.type === CALCULATE_TYPE &&
+          reader !== this.byQuestion.get(reader.question)?.visibleIf;
+        queue.add(reader.question, isCalculation);
+        const at = reader.question.id === undefined ? undefined : this.pathPosition.get(reader.question.id);
+        if (isCalculation && at !== undefined && at <= position) this.laterChanges.push(reader.question);
       }
     }
+    const existing = this.responses.get(id);
+    if (existing !== undefined && existing.response === text && existing.responseDisplay === text) return;
+    if (this.makeRecord === undefined) return;
+    const record = this.makeRecord(question, text);
+    this.responses.set(id, record);
+    this.changes.saw(id, record);
+    queue.recordChanged(id);
   }
 
-  private noteChange(name: Name): void {
-    this.clock += 1;
-    this.changedAt.set(name, this.clock);
-    this.changedInRebuild.add(name);
+  finish(unsettled: readonly FormQuestion[]): void {
+    this.cursor = Number.POSITIVE_INFINITY;
+    this.unsettled = [...unsettled, ...this.laterChanges];
+    this.laterChanges = [];
   }
 
-  /** Whether no name the evaluation read changed after it started. */
-  private isCurrent(evaluation: Evaluation): boolean {
-    for (const name of evaluation.names) {
-      if ((this.changedAt.get(name) ?? 0) >= evaluation.evaluatedAt) return false;
-    }
-    return true;
+  /** Whether judging again now gives every kept result: no rule failed or waits for a later value. */
+  get settled(): boolean {
+    return this.unsettled.length === 0 && this.failingRebuildRules.size === 0;
   }
 
   /**
    * Whether a rebuild after a change to answer `id` could differ from the last one: some kept
-   * visibility rule or calculation read it, one reads the time or last threw, or a calculation is
-   * yet to see another's new value. Otherwise every rule of the rebuild would give its kept result.
+   * visibility rule or calculation read it, one reads the time or last failed, or a question is yet
+   * to see a value that changed after it was judged.
    */
   rebuildReads(id: number): boolean {
     if (!this.active) return false;
     return (
-      !this.calculationsSettled ||
+      this.unsettled.length > 0 ||
       this.failingRebuildRules.size > 0 ||
       this.rebuildReaders.has(id) ||
       this.rebuildReaders.has("now")
     );
   }
 
-  /**
-   * The questions whose visibleIf may give another result than its kept one after `changed`:
-   * those whose kept result read a changed name, and those whose rule threw last time. Every other
-   * visibleIf would give its kept result.
-   */
-  visibleIfAffected(changed: ReadonlySet<Name>): Set<FormQuestion> {
-    const affected = new Set<FormQuestion>();
-    for (const name of changed) {
-      for (const rule of this.rebuildReaders.get(name) ?? []) {
-        if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
-      }
-    }
-    for (const rule of this.failingRebuildRules) {
-      if (rule === this.byQuestion.get(rule.question)?.visibleIf) affected.add(rule.question);
-    }
-    return affected;
-  }
-
-  private keep(rule: CompiledRule, evaluation: Evaluation | undefined): void {
-    if (rule.inRebuild) {
-      for (const name of rule.last?.names ?? []) {
-        const readers = this.rebuildReaders.get(name);
-        readers?.delete(rule);
-        if (readers?.size === 0) this.rebuildReaders.delete(name);
-      }
-      for (const name of evaluation?.names ?? []) {
-        let readers = this.rebuildReaders.get(name);
-        if (readers === undefined) {
-          readers = new Set();
-          this.rebuildReaders.set(name, readers);
-        }
-        readers.add(rule);
-      }
-      if (evaluation === undefined) this.failingRebuildRules.add(rule);
-      else this.failingRebuildRules.delete(rule);
-    }
-    rule.last = evaluation;
-  }
-
-  /** Whether a question's visibleIf holds (true without one), for one rebuild's answers. */
-  visibleIfFilter(
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-  ): (question: FormQuestion) => boolean {
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    return (question) => {
-      const rule = this.byQuestion.get(question)?.visibleIf;
-      if (rule === undefined) return true;
-      const result = this.evaluateInRebuild(question, rule, scope);
-      return result !== FAILED && isTruthy(result);
-    };
-  }
-
   /** Whether the question's validIf holds for its present answer; true without one. */
-  isValidByRule(
-    question: FormQuestion,
-    responses: ReadonlyMap<number, FormResponse>,
-    nowSeconds: number,
-  ): boolean {
+  isValidByRule(question: FormQuestion, responses: Map<number, FormResponse>, nowSeconds: number): boolean {
     const rule = this.byQuestion.get(question)?.validIf;
     if (rule === undefined || question.id === undefined) return true;
-    const scope = new AnswerScope(this, responses, nowSeconds);
-    scope.checkedValue = this.valueOf(question.id, responses);
-    const result = this.evaluateOnDemand(question, rule, scope);
+    this.responses = responses;
+    const scope = new AnswerScope(this, nowSeconds);
+    scope.checkedValue = this.values.of(question.id);
+    const last = rule.last;
+    if (last !== undefined && scope.stillHolds(last)) return isTruthy(last.result);
+    const result = this.evaluate(rule, scope, { left: MAX_RULE_OPERATIONS });
     return result !== FAILED && isTruthy(result);
   }
 
+  /** Whether no name the rule's last evaluation read changed after it was made. */
+  private isCurrent(rule: QuestionRule, evaluation: Evaluation): boolean {
+    return this.changes.unchangedSince(evaluation.names, rule.evaluatedAt);
+  }
+
   /**
-   * Within a rebuild: the last result while none of the names it read changed since. Rules are
-   * pure functions of the names they read, so a keystroke re-evaluates only the rules that read it.
+   * Within a rebuild: the last result while none of the names it read changed since, or the
+   * result of another question's same rule while what it read holds here too.
    */
-  private evaluateInRebuild(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
+  private evaluateInRebuild(rule: QuestionRule): unknown {
     const last = rule.last;
-    if (last !== undefined && this.isCurrent(last)) return last.result;
-    return this.evaluate(question, rule, scope);
+    if (last !== undefined && this.isCurrent(rule, last)) return last.result;
+    const shared = rule.shared;
+    const sharedLast = shared.last;
+    if (sharedLast !== undefined) {
+      // Nothing changed since another question's same rule was judged, and what it read is the same
+      // from here: its result holds without reading again.
+      const holds =
+        (shared.anywhere && shared.checkedAt >= this.changes.lastChangeAt) ||
+        this.scope.stillHolds(sharedLast);
+      if (holds) {
+        this.keep(rule, sharedLast, this.changes.tick());
+        this.checked(shared);
+        return sharedLast.result;
+      }
+    }
+    return this.evaluate(rule, this.scope, this.rebuildBudget);
   }
 
-  /** Outside rebuilds: the last result while every name it read has the same value. */
-  private evaluateOnDemand(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
-    const last = rule.last;
-    if (last !== undefined && scope.stillHolds(last)) return last.result;
-    return this.evaluate(question, rule, scope);
+  private keep(
+    rule: QuestionRule,
+    evaluation: Evaluation | undefined,
+    evaluatedAt = this.changes.clock,
+  ): void {
+    if (rule.inRebuild) {
+      if (evaluation === undefined || !sameNames(rule.last?.names, evaluation.names)) {
+        this.unlistReader(rule);
+        for (const name of evaluation?.names ?? []) {
+          let readers = this.rebuildReaders.get(name);
+          if (readers === undefined) {
+            readers = new Set();
+            this.rebuildReaders.set(name, readers);
+          }
+          readers.add(rule);
+        }
+      }
+      if (evaluation === undefined) this.failingRebuildRules.add(rule);
+      else if (this.failingRebuildRules.size > 0) this.failingRebuildRules.delete(rule);
+    }
+    rule.last = evaluation;
+    rule.evaluatedAt = evaluatedAt;
   }
 
-  /** Evaluates and keeps the result with what it read; a rule that throws writes one line. */
-  private evaluate(question: FormQuestion, rule: CompiledRule, scope: AnswerScope): unknown {
-    this.clock += 1;
-    const reads: Evaluation = { result: undefined, names: [], values: [], evaluatedAt: this.clock };
+  private checked(shared: SharedRule): void {
+    shared.checkedAt = this.changes.clock;
+    shared.anywhere =
+      shared.last?.names.every((name) =>
+        typeof name === "number"
+          ? this.pathPosition.has(name) && !this.hiddenOnPath.has(name)
+          : name !== "value",
+      ) ?? false;
+  }
+
+  private unlistReader(rule: QuestionRule): void {
+    for (const name of rule.last?.names ?? []) {
+      const readers = this.rebuildReaders.get(name);
+      readers?.delete(rule);
+      if (readers?.size === 0) this.rebuildReaders.delete(name);
+    }
+  }
+
+  /**
+   * Evaluates within `budget` and keeps the result with what it read. A rule that throws writes one
+   * line at each evaluation; one that passes the bound of operations, one line only.
+   */
+  private evaluate(rule: QuestionRule, scope: AnswerScope, budget: RuleBudget): unknown {
+    const question = rule.question;
+    if (rule.overBound) {
+      this.keep(rule, undefined);
+      return FAILED;
+    }
+    const startedAt = this.changes.tick();
+    const reads: Evaluation = { result: undefined, names: [], values: [] };
     scope.reads = reads;
+    const allowed = Math.min(MAX_RULE_OPERATIONS, budget.left);
+    const own: RuleBudget = { left: allowed };
+    const alone = allowed === MAX_RULE_OPERATIONS;
     try {
-      reads.result = evaluateRule(rule.logic, scope);
-      this.keep(rule, reads);
+      reads.result = rule.shared.run(new ScopeData(scope), own);
+      this.keep(rule, reads, startedAt);
+      rule.shared.last = reads;
+      this.checked(rule.shared);
       return reads.result;
     } catch (error) {
-      // Not kept: a failing rule is evaluated, and logged, every time.
+      // Not kept: a failing rule is evaluated again at every rebuild.
       this.keep(rule, undefined);
-      const message = error instanceof Error ? error.message : String(error);
-      log(() => `Rule failed for question ${String(question.id)}: ${message}`);
+      if (error instanceof RuleBudgetExceeded) {
+        rule.overBound = alone;
+        if (alone || !this.budgetLogged) {
+          const bound = alone
+            ? `${MAX_RULE_OPERATIONS} operations`
+            : `${MAX_REBUILD_OPERATIONS} operations in one rebuild`;
+          log(() => `Rule failed for question ${String(question.id)}: it passed the bound of ${bound}`);
+        }
+        this.budgetLogged ||= !alone;
+      } else {
+        const message = error instanceof Error ? error.message : String(error);
+        log(() => `Rule failed for question ${String(question.id)}: ${message}`);
+      }
       return FAILED;
     } finally {
+      budget.left -= allowed - Math.max(0, own.left);
       scope.reads = undefined;
     }
   }

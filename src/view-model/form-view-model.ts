@@ -13,7 +13,7 @@ import {
   type FormResponse,
 } from "../models/models";
 import { show, showList } from "../models/record-text";
-import { pipeText } from "../utils/piping";
+import { MAX_PIPED_LENGTH, pipeText } from "../utils/piping";
 import { shownAnswer } from "../utils/shown-answer";
 import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
@@ -83,6 +83,9 @@ export class FormViewModel {
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
+  private shownIdsOf: { stack: readonly FormQuestion[]; ids: ReadonlySet<number> } | undefined;
+  /** Texts whose piping passed the bound, logged once each. */
+  private readonly pipeBoundsLogged = new Set<string>();
 
   constructor(
     formDef: FormDef,
@@ -156,7 +159,21 @@ export class FormViewModel {
       () => this._getPendingFormResult().responseStack,
       // Another form, or none: its texts are not wanted.
       () => this.answerChanges.load === load && this.formDef !== undefined,
+      () => this.warmUp(),
     );
+  }
+
+  /**
+   * Runs the code of a keystroke's rebuild once, with nothing changed, so the first key does not
+   * pay for running it the first time: the blocking position's index of the list the pages ask
+   * about, and every rule judged again (each gives its kept result).
+   */
+  private warmUp(): void {
+    this.blockingPosition.prepare();
+    if (!this.rules.active || !this.rules.settled || this.storedSinceRebuild?.size !== 0) return;
+    const storedAnswer = (id: number | undefined) =>
+      id === undefined ? undefined : this.responses.get(id)?.response;
+    this.questionsStack = this.stackBuilder.rejudge(storedAnswer, this.rules);
   }
 
   initIfNeeded(
@@ -179,7 +196,7 @@ export class FormViewModel {
       return;
     }
     const nowSeconds = this.nowSeconds();
-    // Calculated values are in place before the walk, which may branch on them.
+    // Calculations are made as their questions are judged, in path order.
     const changed = this.rules.startRebuild(
       this.responses,
       nowSeconds,
@@ -189,8 +206,7 @@ export class FormViewModel {
     this.questionsStack = this.stackBuilder.build(
       storedAnswer,
       stored === undefined ? undefined : changed,
-      this.rules.visibleIfFilter(this.responses, nowSeconds),
-      (names) => this.rules.visibleIfAffected(names),
+      this.rules,
     );
   }
 
@@ -211,7 +227,27 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    return pipeText(text, (id) => this.shownDisplay(id));
+    const shown = this.shownIds();
+    return pipeText(
+      text,
+      (id) => (shown.has(id) ? this.shownDisplay(id) : undefined),
+      () => {
+        if (text === undefined || this.pipeBoundsLogged.has(text)) return;
+        this.pipeBoundsLogged.add(text);
+        log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
+      },
+    );
+  }
+
+  /** The ids on the stack: a hidden answer or one off the path is piped as nothing. */
+  private shownIds(): ReadonlySet<number> {
+    const stack = this.questionsStack;
+    if (this.shownIdsOf?.stack !== stack) {
+      const ids = new Set<number>();
+      for (const question of stack) if (question.id !== undefined) ids.add(question.id);
+      this.shownIdsOf = { stack, ids };
+    }
+    return this.shownIdsOf.ids;
   }
 
   /**
@@ -409,7 +445,12 @@ export class FormViewModel {
   }
 
   private filterAnswers(): FilterAnswers {
-    return { questionValue: (id) => this.rules.valueOf(id, this.responses), nowSeconds: this.nowSeconds() };
+    // Judged on demand, after the rebuild: a question off the stack reads as nothing.
+    const shown = this.shownIds();
+    return {
+      questionValue: (id) => (shown.has(id) ? this.rules.shownValueOf(id, this.responses) : null),
+      nowSeconds: this.nowSeconds(),
+    };
   }
 
   _isValidResponse(question: FormQuestion, id: number): boolean {

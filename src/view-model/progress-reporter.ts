@@ -71,7 +71,12 @@ export class ProgressReporter {
    * Makes the texts of a loaded form's first report while the page is idle, a slice at a time,
    * for as long as `stillWanted` says that form is the one loaded.
    */
-  prepareFirst(records: () => readonly FormResponse[], stillWanted: () => boolean): void {
+  prepareFirst(
+    records: () => readonly FormResponse[],
+    stillWanted: () => boolean,
+    /** Runs in the last slice, once the texts are made. */
+    whenDone?: () => void,
+  ): void {
     const schedule = this.services.scheduleIdle;
     if (schedule === undefined) return;
     let made: readonly FormResponse[] | undefined;
@@ -81,6 +86,7 @@ export class ProgressReporter {
       made ??= records();
       next = this.encoder.prepare(made, next, timeLeft);
       if (next !== undefined) schedule(step);
+      else whenDone?.();
     };
     schedule(step);
   }

@@ -1,15 +1,41 @@
 import type { FormQuestion } from "../models/models";
 import { isVisible, type StoredAnswer, walkPath } from "./question-stack";
 
+/** Where a judgement sends what it changed: questions to judge again, calculated answers it rewrote. */
+export interface JudgeQueue {
+  /**
+   * `reader` reads something that changed at the question being judged; `laterOnly`: only a reader
+   * after it on the path sees the change (a question's shown state, which earlier rules do not see).
+   */
+  add(reader: FormQuestion, laterOnly: boolean): void;
+  /** The stored answer of `id` was rewritten (a calculation): what reads it is judged again. */
+  recordChanged(id: number): void;
+}
+
+/** The rules of a form as the stack builder judges them, question by question in path order. */
+export interface StackJudge {
+  /** A new path was walked: what is off it now reads as nothing. */
+  walked(path: readonly FormQuestion[]): void;
+  /** The questions whose rules may judge otherwise after `changed`, or "all" when most may. */
+  affected(changed: ReadonlySet<number | string>): Iterable<FormQuestion> | "all";
+  /** Whether the question at `position` of the path is shown; its calculation is made here too. */
+  judge(question: FormQuestion, position: number, conditionHolds: boolean, queue: JudgeQueue): boolean;
+  /** The rebuild is over; `unsettled` still read a value that changed after they were judged. */
+  finish(unsettled: readonly FormQuestion[]): void;
+}
+
+/** Passes over the path in one rebuild: a calculation the walk reads, or one an earlier rule reads. */
+const MAX_PASSES = 4;
+
 /**
  * Builds the question stack again after answers changed, reusing what the change cannot have
  * touched: the path when no answer that a skip rule reads changed, and each question's visibility
  * when neither its condition's answer nor anything its rule read changed. The stack is exactly what
- * a walk and a filter from scratch give; when nothing on it changed it is the same array.
+ * a walk and a judgement in path order from scratch give; when nothing on it changed it is the same array.
  */
 export class StackBuilder {
   private path: FormQuestion[] | undefined;
-  /** Each question's position on the path, made on the first partial rebuild after a walk. */
+  /** Each question's position on the path; undefined when a question object is at two places. */
   private pathPositions: Map<FormQuestion, number> | undefined;
   private visible: boolean[] = [];
   private stack: FormQuestion[] = [];
@@ -34,58 +60,137 @@ export class StackBuilder {
 
   /**
    * `changed`: the names whose values changed since the last build, or undefined for a build from
-   * scratch. `alsoVisible` is the visibility rule filter, and `ruleAffected` names the questions
-   * whose rule may give another result after `changed`.
+   * scratch. `judge` is the form's rules, when it has any.
    */
   build(
     storedAnswer: StoredAnswer,
     changed: ReadonlySet<number | string> | undefined,
-    alsoVisible?: (question: FormQuestion) => boolean,
-    ruleAffected?: (changed: ReadonlySet<number | string>) => ReadonlySet<FormQuestion>,
+    judge?: StackJudge,
   ): FormQuestion[] {
-    const visibleAt = (question: FormQuestion) =>
-      isVisible(question, storedAnswer) && (alsoVisible === undefined || alsoVisible(question));
+    if (judge === undefined) return this.buildWithoutRules(storedAnswer, changed);
+    let walk = changed === undefined || this.path === undefined || this.readsWalk(changed);
+    let stackChanged = false;
+    let again: FormQuestion[] = [];
+    for (let pass = 0; pass < MAX_PASSES; pass += 1) {
+      if (walk) {
+        this.walk(storedAnswer);
+        judge.walked(this.path ?? []);
+        stackChanged = true;
+      }
+      const pending = new Uint8Array(this.visible.length);
+      if (walk) {
+        pending.fill(1);
+        walk = false;
+      } else {
+        if (pass === 0 && changed !== undefined) {
+          const affected = judge.affected(changed);
+          if (affected === "all") pending.fill(1);
+          else for (const question of affected) this.mark(pending, question);
+          for (const name of changed) {
+            if (typeof name !== "number") continue;
+            for (const question of this.conditionReaders.get(name) ?? []) this.mark(pending, question);
+          }
+        }
+        for (const question of again) this.mark(pending, question);
+      }
+      again = [];
+      const path = this.path ?? [];
+      let cursor = -1;
+      const queue: JudgeQueue = {
+        add: (reader, laterOnly) => {
+          const position = this.pathPositions?.get(reader);
+          if (position === undefined) return;
+          if (position > cursor) pending[position] = 1;
+          else if (!laterOnly) again.push(reader);
+        },
+        recordChanged: (id) => {
+          if (this.walkReads.has(id)) walk = true;
+          for (const reader of this.conditionReaders.get(id) ?? []) queue.add(reader, false);
+        },
+      };
+      // A question object at two places: every place is judged.
+      if (this.pathPositions === undefined && pending.includes(1)) pending.fill(1);
+      for (let position = pending.indexOf(1); position >= 0 && position < path.length; position += 1) {
+        if (pending[position] !== 1) continue;
+        cursor = position;
+        const question = path[position];
+        if (question === undefined) continue;
+        const now = judge.judge(question, position, isVisible(question, storedAnswer), queue);
+        if (now !== this.visible[position]) stackChanged = true;
+        this.visible[position] = now;
+      }
+      if (!walk && again.length === 0) break;
+    }
+    judge.finish(again);
+    if (stackChanged) this.stack = (this.path ?? []).filter((_, position) => this.visible[position]);
+    return this.stack;
+  }
+
+  /**
+   * Judges every question on the path again without walking it, as a keystroke that most rules read
+   * would; nothing changed, so each rule gives its kept result. Run while idle after a form is
+   * shown, so the first keystroke does not run this code for the first time.
+   */
+  rejudge(storedAnswer: StoredAnswer, judge: StackJudge): FormQuestion[] {
+    const path = this.path;
+    if (path === undefined) return this.stack;
+    const queue: JudgeQueue = { add: () => {}, recordChanged: () => {} };
+    let flipped = false;
+    path.forEach((question, position) => {
+      const now = judge.judge(question, position, isVisible(question, storedAnswer), queue);
+      if (now !== this.visible[position]) flipped = true;
+      this.visible[position] = now;
+    });
+    judge.finish([]);
+    if (flipped) this.stack = path.filter((_, position) => this.visible[position]);
+    return this.stack;
+  }
+
+  private walk(storedAnswer: StoredAnswer): void {
+    const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
+    this.path = walked;
+    const positions = new Map<FormQuestion, number>();
+    walked.forEach((question, position) => {
+      positions.set(question, position);
+    });
+    this.pathPositions = positions.size === walked.length ? positions : undefined;
+    this.visible = new Array<boolean>(walked.length).fill(false);
+  }
+
+  private mark(pending: Uint8Array, question: FormQuestion): void {
+    const position = this.pathPositions?.get(question);
+    if (position !== undefined) pending[position] = 1;
+  }
+
+  /** The stack of a form without rules: the walk, then the visibility conditions. */
+  private buildWithoutRules(
+    storedAnswer: StoredAnswer,
+    changed: ReadonlySet<number | string> | undefined,
+  ): FormQuestion[] {
     const path = this.path;
     if (changed === undefined || path === undefined || this.readsWalk(changed)) {
-      const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
-      this.path = walked;
-      this.pathPositions = undefined;
-      this.visible = walked.map(visibleAt);
+      this.walk(storedAnswer);
+      const walked = this.path ?? [];
+      this.visible = walked.map((question) => isVisible(question, storedAnswer));
       this.stack = walked.filter((_, position) => this.visible[position]);
       return this.stack;
     }
-    const affected = new Set<FormQuestion>(ruleAffected?.(changed));
+    let flipped = false;
     for (const name of changed) {
       if (typeof name !== "number") continue;
-      for (const question of this.conditionReaders.get(name) ?? []) affected.add(question);
-    }
-    if (affected.size === 0) return this.stack;
-    let positions = this.pathPositions;
-    if (positions === undefined) {
-      positions = new Map(path.map((question, position) => [question, position]));
-      this.pathPositions = positions;
-    }
-    const onPath: number[] = [];
-    if (positions.size === path.length) {
-      for (const question of affected) {
-        const position = positions.get(question);
-        if (position !== undefined) onPath.push(position);
+      for (const question of this.conditionReaders.get(name) ?? []) {
+        const positions = this.pathPositions;
+        const places =
+          positions === undefined
+            ? path.flatMap((item, position) => (item === question ? [position] : []))
+            : [positions.get(question)];
+        for (const position of places) {
+          if (position === undefined) continue;
+          const now = isVisible(question, storedAnswer);
+          if (now !== this.visible[position]) flipped = true;
+          this.visible[position] = now;
+        }
       }
-    } else {
-      // One question object at two places on the path: each place is judged.
-      path.forEach((question, position) => {
-        if (affected.has(question)) onPath.push(position);
-      });
-    }
-    // In path order, as a filter from scratch evaluates the rules.
-    onPath.sort((a, b) => a - b);
-    let flipped = false;
-    for (const position of onPath) {
-      const question = path[position];
-      if (question === undefined) continue;
-      const now = visibleAt(question);
-      if (now !== this.visible[position]) flipped = true;
-      this.visible[position] = now;
     }
     if (flipped) this.stack = path.filter((_, position) => this.visible[position]);
     return this.stack;

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
 import { decodeJson } from "../../models/json";
-import { evaluateRule, type ScopeValues, scopeOf } from "./interpreter";
+import { compiled, evaluateRule, RuleBudgetExceeded, type ScopeValues, scopeOf } from "./interpreter";
 import { type RuleValue, ruleLogicOf } from "./rule-value";
 
 const answers = new Map<number, unknown>([
@@ -57,9 +57,96 @@ describe("rules read answers, the checked value and the time", () => {
 });
 
 describe("the interpreter under a strict Content-Security-Policy", () => {
-  it("has no code generation anywhere in the library it runs", () => {
-    const source = readFileSync(createRequire(import.meta.url).resolve("json-logic-js"), "utf8");
-    expect(source).not.toMatch(/\beval\s*\(|\bFunction\s*\(|setTimeout\s*\(\s*["'`]/);
+  it("has no code generation anywhere in the code it runs", () => {
+    for (const file of ["./compile-rule.ts", "./interpreter.ts"]) {
+      const source = readFileSync(new URL(file, import.meta.url), "utf8");
+      expect(source).not.toMatch(/\beval\s*\(|\bFunction\s*\(|setTimeout\s*\(\s*["'`]/);
+    }
+  });
+});
+
+describe("compiled rules give JSON Logic's results", () => {
+  const reference = createRequire(import.meta.url)("json-logic-js") as typeof import("json-logic-js");
+  const data = { a: 1, b: "2", s: "hello", l: [1, 2, 3], e: [], n: null, o: { x: [4, 5] }, z: 0 };
+  it.each<RuleValue>([
+    { "==": [1, "1"] },
+    { "==": [null, 0] },
+    { "!=": [{ var: "b" }, 2] },
+    { "===": [{ var: "a" }, 1] },
+    { "<": [1, { var: "a" }, 3] },
+    { "<=": [1, 1, 0] },
+    { ">": ["10", 9] },
+    { ">=": [{ var: "n" }, 0] },
+    { "+": ["1.5", 2, "x"] },
+    { "+": [] },
+    { "*": ["2"] },
+    { "*": [{ var: "b" }, 3] },
+    { "-": [{ var: "a" }] },
+    { "-": [5, "2"] },
+    { "/": [1, 0] },
+    { "%": [7, 3] },
+    { min: [3, "1", 2] },
+    { max: [] },
+    { cat: ["a", null, 1, [2, 3], true] },
+    { substr: [{ var: "s" }, 1, 3] },
+    { substr: [{ var: "s" }, -4, -1] },
+    { substr: ["hello", 2] },
+    { in: ["ell", { var: "s" }] },
+    { in: ["", ""] },
+    { in: [2, { var: "l" }] },
+    { in: [1, 5] },
+    { merge: [1, [2, [3]], { var: "l" }] },
+    { if: [] },
+    { if: [{ var: "z" }, "yes"] },
+    { if: [{ var: "z" }, "a", { var: "e" }, "b", "c"] },
+    { and: [1, "", 2] },
+    { and: [] },
+    { or: [0, { var: "e" }] },
+    { or: [0, "x", { var: "nothing" }] },
+    { "!": [{ var: "e" }] },
+    { "!!": ["0"] },
+    { var: ["o.x.1"] },
+    { var: ["o.y", "fallback"] },
+    { var: "l.5" },
+    { var: { cat: ["o", ".x"] } },
+    { missing: ["a", "n", "q", "s"] },
+    { missing: { merge: ["a", "zz"] } },
+    { missing_some: [1, ["a", "q"]] },
+    { missing_some: [2, ["a", "q"]] },
+    { map: [{ var: "l" }, { "*": [{ var: "" }, 2] }] },
+    { map: [{ var: "s" }, 1] },
+    { filter: [{ var: "l" }, { ">": [{ var: "" }, 1] }] },
+    { reduce: [{ var: "l" }, { "+": [{ var: "current" }, { var: "accumulator" }] }, 10] },
+    { reduce: [{ var: "n" }, 1] },
+    { all: [{ var: "l" }, { var: "" }] },
+    { all: [{ var: "e" }, true] },
+    { some: [{ var: "l" }, { "==": [{ var: "" }, 3] }] },
+    { some: [{ var: "e" }, true] },
+    { none: [{ var: "e" }, true] },
+    { none: [{ var: "l" }, { "==": [{ var: "" }, 5] }] },
+    [{ var: "a" }, { "+": [1, 1] }],
+  ])("%j", (rule) => {
+    const expected = reference.apply(rule as Parameters<typeof reference.apply>[0], data);
+    expect(compiled(rule)(data, { left: 1_000 })).toEqual(expected);
+  });
+
+  it("fails where the library fails", () => {
+    expect(() => compiled({ "*": [] })(data, { left: 10 })).toThrow(TypeError);
+  });
+});
+
+describe("the bound of operations", () => {
+  it("fails an evaluation that passes it, and counts the items a list operation judges", () => {
+    const everyItem: RuleValue = { map: [{ var: "3" }, { cat: [{ var: "" }, "!"] }] };
+    // The map and the list's var, and per item the cat and its var: 2 + 2 x 2 operations.
+    expect(evaluateRule(everyItem, scopeOf(scope), { left: 6 })).toEqual(["a!", "b!"]);
+    expect(() => evaluateRule(everyItem, scopeOf(scope), { left: 5 })).toThrow(RuleBudgetExceeded);
+  });
+
+  it("stops a rule that would take millions of steps", () => {
+    const nested = (depth: number): RuleValue =>
+      depth === 0 ? { var: "" } : { map: [{ merge: [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10]] }, nested(depth - 1)] };
+    expect(() => run(nested(7))).toThrow(RuleBudgetExceeded);
   });
 });
 

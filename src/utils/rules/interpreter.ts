@@ -1,14 +1,13 @@
-// The rule interpreter: JSON Logic, interpreted (no code is generated, so it runs under a strict
-// Content-Security-Policy), with our own `count` and a `var` that reads answers through a scope.
+// The rule interpreter: rules compiled once into closures (no code is generated, so they run under
+// a strict Content-Security-Policy), with our own `count` and a `var` that reads answers through a scope.
 
-import jsonLogic from "json-logic-js";
+import { type CompiledRule, compileRule, type RuleBudget, type RuleScope, ScopeData } from "./compile-rule";
 import type { RuleValue } from "./rule-value";
 
-/** What the first name of a `var` path stands for: a question id, "value" or "now". */
-export interface RuleScope {
-  /** The value of that name; undefined when it names nothing. */
-  lookUp(name: string): unknown;
-}
+export { isTruthy, RuleBudgetExceeded, type RuleScope } from "./compile-rule";
+
+/** The operations one evaluation may spend: far beyond any sensible rule, well short of a frozen page. */
+export const MAX_RULE_OPERATIONS = 200_000;
 
 /** The parts a scope is made of; `scopeOf` turns them into the names rules use. */
 export interface ScopeValues {
@@ -35,60 +34,27 @@ export function scopeOf(values: ScopeValues): RuleScope {
   return { lookUp: (name) => lookUpName(values, name) };
 }
 
-class ScopeData {
-  constructor(readonly scope: RuleScope) {}
-}
+const compiledRules = new WeakMap<object, CompiledRule>();
 
-/** One step of a path: own keys only, so no path reaches a prototype's members. */
-function step(data: unknown, key: string): unknown {
-  if (data === null || data === undefined) return undefined;
-  const holder: object = Object(data);
-  return Object.hasOwn(holder, key) ? (holder as Record<string, unknown>)[key] : undefined;
-}
-
-function readVar(this: unknown, path: unknown, fallback: unknown): unknown {
-  const notFound = fallback === undefined ? null : fallback;
-  if (path === undefined || path === null || path === "") return this instanceof ScopeData ? null : this;
-  const text = String(path);
-  // Most paths are one name, a question id: no list of parts is made for them.
-  if (!text.includes(".")) {
-    const value = this instanceof ScopeData ? this.scope.lookUp(text) : step(this, text);
-    return value ?? notFound;
+/** The rule compiled, once per rule object. */
+export function compiled(rule: RuleValue): CompiledRule {
+  if (rule === null || typeof rule !== "object") return compileRule(rule);
+  let compiledRule = compiledRules.get(rule);
+  if (compiledRule === undefined) {
+    compiledRule = compileRule(rule);
+    compiledRules.set(rule, compiledRule);
   }
-  const keys = text.split(".");
-  let data: unknown = this;
-  for (const [i, key] of keys.entries()) {
-    data = i === 0 && data instanceof ScopeData ? data.scope.lookUp(key) : step(data, key);
-    if (data === undefined || (data === null && i < keys.length - 1)) return notFound;
-  }
-  return data ?? notFound;
+  return compiledRule;
 }
 
-/** The length of a list or of a text in code points; 0 for null. */
-function count(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (Array.isArray(value)) return value.length;
-  if (typeof value === "string") {
-    let points = 0;
-    for (const _ of value) points += 1;
-    return points;
-  }
-  throw new TypeError(`count takes a list or a text, not ${typeof value}`);
-}
-
-jsonLogic.add_operation("var", readVar);
-jsonLogic.add_operation("count", count);
-// Neither is a rule operation; removed so that no rule could reach object methods or the console.
-jsonLogic.rm_operation("method");
-jsonLogic.rm_operation("log");
-
-/** The value of a rule; throws what the rule throws. */
-export function evaluateRule(rule: RuleValue, scope: RuleScope): unknown {
-  // The library's own types describe only its built-in operations; rules here are checked data.
-  return jsonLogic.apply(rule as jsonLogic.RulesLogic<jsonLogic.AdditionalOperation>, new ScopeData(scope));
-}
-
-/** JSON Logic's truthiness: 0, "", [], null and false are false. */
-export function isTruthy(value: unknown): boolean {
-  return jsonLogic.truthy(value);
+/**
+ * The value of a rule; throws what the rule throws, and RuleBudgetExceeded once it has spent
+ * `budget` (by default MAX_RULE_OPERATIONS for this evaluation alone).
+ */
+export function evaluateRule(
+  rule: RuleValue,
+  scope: RuleScope,
+  budget: RuleBudget = { left: MAX_RULE_OPERATIONS },
+): unknown {
+  return compiled(rule)(new ScopeData(scope), budget);
 }
