@@ -208,6 +208,13 @@ export class HomePageState implements SubmissionHost {
     }
     this.active = true;
     this.language?.request(intake.locale);
+    // A form's language is chosen once, when its model is made: later payloads keep it.
+    if (this.intake !== undefined && this.model !== undefined && this.model.formDef === this.intake.formDef) {
+      this.model.chooseFormLanguage(
+        intake.formLanguage,
+        this.language === undefined ? [] : [this.language.chosen()],
+      );
+    }
     this.notify();
     return null;
   }

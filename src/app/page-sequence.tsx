@@ -9,12 +9,13 @@ import {
   useFormViewSettings,
   useStrings,
 } from "../page-kit/contexts";
+import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { argbToCss } from "../utils/colors";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { PageList, PageSequence } from "../view-model/page-sequence";
+import { type NextBlock, PageList, PageSequence } from "../view-model/page-sequence";
 import type { ReviewReturn } from "../view-model/review-return";
 import { blockedNextText } from "./blocked-next";
 import { page } from "./page-dispatch";
@@ -43,6 +44,7 @@ export interface PageSequenceHost {
  * keystroke on a long form costs nothing per question here.
  */
 function pagerPages(
+  model: FormViewModel,
   pages: PageList,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
@@ -54,7 +56,11 @@ function pagerPages(
     render(index) {
       const question = pages.questionAt(index);
       if (question !== undefined)
-        return <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>;
+        return (
+          <Box sx={{ px: 2 }} {...contentLanguage(model)}>
+            {page(model.shownQuestion(question), index, onNext, externalPhone)}
+          </Box>
+        );
       return (
         <Box sx={{ px: 2 }}>
           <ReviewForm index={pages.reviewIndex} onOpenPage={onOpenPage} />
@@ -62,6 +68,11 @@ function pagerPages(
       );
     },
   };
+}
+
+/** A block of Next with its question's texts in the language shown. */
+function inShownLanguage(model: FormViewModel, block: NextBlock | undefined): NextBlock | undefined {
+  return block === undefined ? undefined : { ...block, question: model.shownQuestion(block.question) };
 }
 
 /**
@@ -74,7 +85,9 @@ function sequenceState(sequence: PageSequence, strings: Strings) {
     questions: pages.questions,
     currentPage: sequence.model.currentPage,
     blocking: pages.blocking,
-    blockedReason: blockedNextText(sequence.nextBlock(pages), strings),
+    // The form's own message (a constraint's) is in the form's language.
+    blockedReason: blockedNextText(inShownLanguage(sequence.model, sequence.nextBlock(pages)), strings),
+    formLanguage: sequence.model.formLanguage,
   };
 }
 
@@ -296,7 +309,7 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   );
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
-  const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(
+  const { questions, currentPage, blocking, blockedReason, formLanguage } = useFormViewModelSelection(
     () => sequenceState(sequence, strings),
     sameFields,
   );
@@ -312,9 +325,17 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `formLanguage` decides the pages' texts
   const pageList = useMemo(
-    () => pagerPages(new PageList(questions, blocking), onNext, externalPhone, reviewReturn.openFromReview),
-    [questions, blocking, onNext, externalPhone, reviewReturn.openFromReview],
+    () =>
+      pagerPages(
+        model,
+        new PageList(questions, blocking),
+        onNext,
+        externalPhone,
+        reviewReturn.openFromReview,
+      ),
+    [model, questions, blocking, formLanguage, onNext, externalPhone, reviewReturn.openFromReview],
   );
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);

@@ -256,3 +256,46 @@ describe("review display readers", () => {
     expect(ratingStars(display)).toBe(stars);
   });
 });
+
+describe("ReviewForm in a form with languages", () => {
+  const form = {
+    id: 1,
+    title: "Visit",
+    languages: [
+      { code: "en", name: "English" },
+      { code: "fr", name: "Français" },
+    ],
+    questions: [
+      {
+        id: 5,
+        type: "picker",
+        text: "Crop",
+        translations: { fr: { text: "Culture" } },
+        options: [{ display: "Maize", value: "m", translations: { fr: { display: "Maïs" } } }],
+      },
+      {
+        id: 6,
+        type: "grid",
+        text: "Tools",
+        rows: [{ display: "Hoe", value: 1, translations: { fr: { display: "Houe" } } }],
+        columns: [{ display: "Owned", value: 1, translations: { fr: { display: "Possédée" } } }],
+      },
+    ],
+  };
+  const stored = (id: number, type: string, response: string, responseDisplay: string) =>
+    new FormResponse({ ...record, id, type, response, responseDisplay });
+
+  it("shows the questions and the choice labels in the current language, the content marked as such", () => {
+    const responses = [stored(5, "picker", "m", "Maize"), stored(6, "grid", '{"1":[1]}', "Hoe\n  • Owned")];
+    const { model } = renderWithForm(<ReviewForm index={2} />, { form, responses, currentPage: 2 });
+    act(() => model.switchFormLanguage("fr"));
+    const crop = within(screen.getByRole("region", { name: "Culture" }));
+    expect(crop.getByText("Maïs")).toBeInTheDocument();
+    const tools = screen.getByRole("region", { name: "Tools" });
+    expect(tools.textContent).toContain("Houe");
+    expect(tools.textContent).toContain("Possédée");
+    expect(tools.closest("[lang]")?.getAttribute("lang")).toBe("fr");
+    // What the host gets stays in the default language.
+    expect(model.getResponse(5).responseDisplay).toBe("Maize");
+  });
+});

@@ -9,6 +9,7 @@ import { log } from "../logging/logger";
 import type { FormQuestion, FormQuestionResponse } from "../models/models";
 import { CALCULATE_TYPE } from "../models/question-types";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
+import { contentLanguage, entryInShownLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
@@ -328,7 +329,8 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
   const block = (position: number) => {
     const item = entries[position];
     if (item === undefined) return null;
-    const { entry, page } = item;
+    const { page } = item;
+    const entry = entryInShownLanguage(model, item.entry, strings.noAnswer);
     return (
       <ReviewBlock
         entry={entry}
@@ -350,7 +352,7 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
       >
         {strings.review}
       </Typography>
-      <ReviewBlocks>
+      <ReviewBlocks {...contentLanguage(model)}>
         {windowed ? (
           <WindowedList
             ref={windowRef}

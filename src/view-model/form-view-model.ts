@@ -1,10 +1,12 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
+import { questionIn } from "../models/form-translation";
 import { type HostChannel, HostMethod } from "../models/host-protocol";
 import { encodeJson } from "../models/json";
 import {
   CALCULATE_TYPE,
   type FormDef,
+  type FormLanguage,
   type FormOption,
   type FormQuestion,
   type FormQuestionResponse,
@@ -12,6 +14,7 @@ import {
 } from "../models/models";
 import { show, showList } from "../models/record-text";
 import { MAX_PIPED_LENGTH, pipeText } from "../utils/piping";
+import { shownAnswer } from "../utils/shown-answer";
 import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
@@ -51,6 +54,10 @@ export class FormViewModel {
   currentPage = 0;
   /** Grows by one at every notification, so subscribers can tell that something changed. */
   version = 0;
+  /** The language the form's texts are shown in; undefined for a form in one language. */
+  formLanguage: FormLanguage | undefined;
+  /** Whether the language of this load was chosen from the host's request and the preferences. */
+  private languageChosen = false;
 
   private readonly now: () => number;
   private readonly listeners = new ListenerList("FormViewModel");
@@ -94,6 +101,7 @@ export class FormViewModel {
       pendingResult: () => this._getPendingFormResult(),
       scheduleReport: services.scheduleReport,
       scheduleIdle: services.scheduleIdle,
+      language: () => this.formLanguage?.code,
     });
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
@@ -107,6 +115,8 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
+    this.formLanguage = formDef.languages?.find(formDef.languages.defaultCode);
+    this.languageChosen = false;
     // A question or saved record without an id has no key: nothing can store or read its answer.
     this.questionsById = new Map();
     for (const question of formDef.questions) {
@@ -220,7 +230,7 @@ export class FormViewModel {
     const shown = this.shownIds();
     return pipeText(
       text,
-      (id) => (shown.has(id) ? this.responses.get(id)?.responseDisplay : undefined),
+      (id) => (shown.has(id) ? this.shownDisplay(id) : undefined),
       () => {
         if (text === undefined || this.pipeBoundsLogged.has(text)) return;
         this.pipeBoundsLogged.add(text);
@@ -238,6 +248,52 @@ export class FormViewModel {
       this.shownIdsOf = { stack, ids };
     }
     return this.shownIdsOf.ids;
+  }
+
+  /**
+   * Sets the language of the form just loaded, once: the host's "formLanguage" when the form has
+   * it, else the first interface preference it has, else its default language.
+   */
+  chooseFormLanguage(requested: string | undefined, interfacePreferences: readonly string[]): void {
+    const languages = this.formDef?.languages;
+    if (this.languageChosen || languages === undefined) return;
+    this.languageChosen = true;
+    this.formLanguage = languages.choose(requested, interfacePreferences);
+  }
+
+  /** Shows the form in another of its languages: every answer kept, the pages redrawn, the host told. */
+  switchFormLanguage(code: string): void {
+    const language = this.formDef?.languages?.find(code);
+    if (language === undefined || language === this.formLanguage) return;
+    this.flushPendingReport();
+    log(() => `switchFormLanguage ${code}`);
+    this.formLanguage = language;
+    this.languageChosen = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress("switchFormLanguage", this.currentPage);
+    }
+  }
+
+  /** The language code pages translate into; undefined while the default language is shown. */
+  get shownLanguageCode(): string | undefined {
+    const code = this.formLanguage?.code;
+    return code === this.formDef?.languages?.defaultCode ? undefined : code;
+  }
+
+  /** The question with its texts in the language shown. */
+  shownQuestion(question: FormQuestion): FormQuestion {
+    return questionIn(question, this.shownLanguageCode);
+  }
+
+  /** A question's answer as the language shown labels it; `noAnswer` lets a grid answer be relabelled too. */
+  shownDisplay(id: number, noAnswer?: string): string | undefined {
+    const record = this.responses.get(id);
+    const code = this.shownLanguageCode;
+    const question = this.questionsById.get(id);
+    if (code === undefined || question === undefined) return record?.responseDisplay;
+    return shownAnswer(questionIn(question, code), record, noAnswer);
   }
 
   getQuestion(id: number): FormQuestion | undefined {
@@ -266,6 +322,7 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => `Resetting model ${this.stateDebugText()}`);
     this.formDef = undefined;
+    this.formLanguage = undefined;
     this.questionsById = new Map();
     this.firstPositions = new Map();
     this.stackBuilder = new StackBuilder([], new Map());
