@@ -3,7 +3,6 @@
 import { resolve } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
-import { answerFileMissingText } from "../src/app/answer-file-texts";
 import type { JsonRecord } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
@@ -246,7 +245,7 @@ test.describe("files the host deleted", () => {
     await modulePage.expectReview();
     await modulePage.submit();
     await expect(modulePage.frame.getByRole("alert")).toHaveText(
-      answerFileMissingText(modulePage.strings, "photo", "Photo of the meter"),
+      modulePage.strings.answerFileMissing("photo", "Photo of the meter"),
     );
     expect(await demoHost.calls("form-result")).toEqual([]);
   });

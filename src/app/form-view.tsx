@@ -20,7 +20,6 @@ import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { answerFileMissingText } from "./answer-file-texts";
 import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
 import { PageSequenceView } from "./page-sequence";
@@ -105,7 +104,7 @@ function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Str
     case "missing-file": {
       const question = model.questionsById.get(why.questionId);
       const kind = question?.type === "signature" ? "signature" : "photo";
-      return answerFileMissingText(strings, kind, model.pipe(question?.text) ?? "");
+      return strings.answerFileMissing(kind, model.pipe(question?.text) ?? "");
     }
     case "storage-full":
       return strings.pdfStorageFull;
