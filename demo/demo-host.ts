@@ -224,12 +224,14 @@ function showSavedStatus(known?: { title: string; currentPage: number | undefine
 function resumePayload(): DemoPayload | undefined {
   const saved = loadSavedForm(window.localStorage);
   if (saved === null) return undefined;
-  const { currentPage } = progressFacts(saved.progress);
+  const { currentPage, language } = progressFacts(saved.progress);
   return {
     formDef: saved.formDef,
     ...controls.payloadFields(),
     responsesStr: saved.progress,
     currentPage: currentPage ?? 0,
+    // The form comes back in the language it was left in, as it comes back at its page.
+    ...(language === undefined ? {} : { formLanguage: language }),
   };
 }
 

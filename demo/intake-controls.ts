@@ -21,6 +21,7 @@ export class IntakeControls {
   readonly phoneNumber = element("phone-number", HTMLInputElement);
   readonly emailPrefill = element("email-prefill", HTMLInputElement);
   readonly locale = element("locale-choice", HTMLSelectElement);
+  readonly formLanguage = element("form-language-choice", HTMLSelectElement);
 
   constructor() {
     for (const form of sampleForms) this.formChoice.add(new Option(form.label, form.key));
@@ -43,6 +44,7 @@ export class IntakeControls {
     const phone = this.phoneNumber.value.trim();
     const email = this.emailPrefill.value.trim();
     const locale = this.locale.value;
+    const formLanguage = this.formLanguage.value;
     return {
       primaryColor: this.primaryColor.value.trim(),
       accentColor: this.accentColor.value.trim(),
@@ -52,6 +54,7 @@ export class IntakeControls {
         : {}),
       ...(email !== "" ? { contactEmailAutofill: email } : {}),
       ...(locale !== "" ? { locale } : {}),
+      ...(formLanguage !== "" ? { formLanguage } : {}),
     };
   }
 

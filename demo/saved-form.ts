@@ -36,13 +36,14 @@ export function forgetSavedForm(storage: Storage): void {
 }
 
 /**
- * The "id" and "current_page" of a progress text, when it has them. The module writes "id" first
- * and "current_page" last, so the two ends of the text are read first; a text of another shape is
- * decoded whole.
+ * The "id", "current_page" and "language" of a progress text, when it has them. The module writes
+ * "id" first and "current_page" last (then "language", for a form in several languages), so the
+ * two ends of the text are read first; a text of another shape is decoded whole.
  */
 export function progressFacts(progress: string): {
   formId: number | undefined;
   currentPage: number | undefined;
+  language?: string | undefined;
 } {
   const head = /^\{"id":(-?\d+),/.exec(progress.slice(0, 32));
   const tail = /"current_page":(-?\d+)\}$/.exec(progress.slice(-32));
@@ -50,10 +51,11 @@ export function progressFacts(progress: string): {
   try {
     const value: unknown = JSON.parse(progress);
     if (typeof value !== "object" || value === null) return { formId: undefined, currentPage: undefined };
-    const { id, current_page: currentPage } = value as Record<string, unknown>;
+    const { id, current_page: currentPage, language } = value as Record<string, unknown>;
     return {
       formId: typeof id === "number" ? id : undefined,
       currentPage: typeof currentPage === "number" ? currentPage : undefined,
+      language: typeof language === "string" ? language : undefined,
     };
   } catch {
     return { formId: undefined, currentPage: undefined };

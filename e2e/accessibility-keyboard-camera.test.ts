@@ -81,16 +81,24 @@ class KeyboardRun {
     );
     const headingId = `question-${question.id}-title`;
     const rule = focusRule(question.type);
-    const state = await focusState(frame);
-    this.visited.push(state);
+    // A page takes its focus after its first paint: the focus is judged once it has moved there.
     if (rule === "field") {
-      expect(state.labelledBy, `${question.type}: its field has the focus`).toContain(headingId);
+      await expect
+        .poll(async () => (await focusState(frame)).labelledBy, {
+          message: `${question.type}: its field has the focus`,
+        })
+        .toContain(headingId);
     } else if (rule === "heading") {
-      expect(state.id, `${question.type}: its heading has the focus`).toBe(headingId);
+      await expect
+        .poll(async () => (await focusState(frame)).id, {
+          message: `${question.type}: its heading has the focus`,
+        })
+        .toBe(headingId);
     } else {
       const button = cameFrom === "next" ? modulePage.nextButton : modulePage.previousButton;
       await expect(button, `${question.type}: the focus stays on the button`).toBeFocused();
     }
+    this.visited.push(await focusState(frame));
     // No other question is in the accessibility tree.
     const snapshot = await modulePage.frame.locator("body").ariaSnapshot();
     const others = form.questions

@@ -91,6 +91,8 @@ test.describe("answer checks", () => {
     const form: FormDefJson = {
       id: 601,
       title: "Income",
+      // The survey's question carries its translations, which need the survey's languages.
+      ...(householdSurveyForm.languages === undefined ? {} : { languages: householdSurveyForm.languages }),
       questions: householdSurveyForm.questions.filter((question) => question.id === 70),
     };
     await demoHost.sendForm(payload(form));

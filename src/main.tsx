@@ -1,7 +1,7 @@
 // The first script: small, so the page's own waiting view gets its name (in the person's
 // language) at once; React, the theme and the rest of the application load after it.
 import { log, setLogger } from "./logging/logger";
-import { chooseLanguage, Strings } from "./page-kit/l18n";
+import { chooseLanguage, loadLanguage, Strings } from "./page-kit/l18n";
 import { preferredLanguages } from "./platform/browser/environment";
 
 const root = document.getElementById("root");
@@ -16,7 +16,11 @@ document.documentElement.lang = language;
 const spinner = root.querySelector(".boot-spinner");
 if (spinner !== null) {
   spinner.setAttribute("role", "progressbar");
-  spinner.setAttribute("aria-label", new Strings(language).waitingForForm);
+  // A language that is not in this script names the view once its texts are in.
+  loadLanguage(language).then(
+    () => spinner.setAttribute("aria-label", new Strings(language).waitingForForm),
+    (error: unknown) => log(() => `The texts of ${language} could not be loaded ${String(error)}`),
+  );
 }
 
 // The form view loads alongside: the application says "init" only once both are in, since a host

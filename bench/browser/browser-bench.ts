@@ -272,6 +272,33 @@ async function nextPage(
   return { painted, settled };
 }
 
+/** From the tap on "Français" in the language menu to the page shown in French, painted. */
+async function switchLanguage(opened: OpenedForm): Promise<number> {
+  await openLanguageMenu(opened);
+  return tapFrench(opened);
+}
+
+async function openLanguageMenu(opened: OpenedForm): Promise<void> {
+  const { page } = opened;
+  await page.getByRole("button", { name: "Form language" }).tap();
+  await page.getByRole("menuitem", { name: "Français" }).waitFor();
+  await page.waitForTimeout(300);
+}
+
+async function tapFrench(opened: OpenedForm): Promise<number> {
+  const { page } = opened;
+  const french = page.getByRole("menuitem", { name: "Français" });
+  await page.evaluate(() => {
+    window.benchProbe.watching = window.benchProbe.afterPaintWhen(
+      () => document.getElementById("question-1002-title")?.textContent === "Question 3 (fr)",
+    );
+  });
+  const box = await french.boundingBox();
+  if (box === null) throw new Error("The language menu is not on the screen");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate(async () => (await window.benchProbe.watching) - window.benchProbe.lastPointerDown);
+}
+
 /** The files under assets/ that the page fetched from navigation to the first question painted. */
 async function fetchedBeforeFirstQuestion(browser: Browser, moduleUrl: string): Promise<string[]> {
   const context = await browser.newContext({ ...phone, locale: "en-US" });
@@ -359,7 +386,7 @@ function ms(value: number): string {
  * rule on every question and 100 calculations, typed:<questions> with a rule on every question that
  * reads the typed answer), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
- * filter the filter keystrokes (filter:<text> types that text instead); heap:<questions> the JS heap after a "form-fill" (of this unminified build).
+ * filter the filter keystrokes (filter:<text> types that text instead); language:<questions> one switch of the form's language; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
@@ -398,6 +425,18 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
       await opened.close();
     }
     return results;
+  }
+  if (kind === "language") {
+    const opened = await openForm(browser, moduleUrl, Number(size ?? 1_000), 2, { french: true });
+    try {
+      await opened.page.waitForTimeout(300);
+      await openLanguageMenu(opened);
+      return await mainThreadSummary(opened.page, async () => {
+        await tapFrench(opened);
+      });
+    } finally {
+      await opened.close();
+    }
   }
   if (kind === "next") {
     const opened = await openForm(browser, moduleUrl, 10_000, 2);
@@ -480,7 +519,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     next: 5,
     largePages: 3,
   };
-  // BENCH_ROWS=cold,fill,keys,rules,next,large,filter runs only those groups.
+  // BENCH_ROWS=cold,fill,keys,rules,next,language,large,filter runs only those groups.
   const groups = process.env.BENCH_ROWS?.split(",");
   const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
@@ -629,6 +668,21 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         runs.next,
         ms(median(nexts.map((n) => n.settled))),
         "",
+      );
+
+    const switches = [];
+    for (let run = 0; run < (selected("language") ? runs.next : 0); run += 1) {
+      const opened = await openForm(browser, moduleUrl, 1_000, 2, { french: true });
+      await opened.page.waitForTimeout(300);
+      switches.push(await switchLanguage(opened));
+      await opened.close();
+    }
+    if (switches.length > 0)
+      row(
+        "language switch to the page repainted, 1,000 questions (ms)",
+        runs.next,
+        ms(median(switches)),
+        "< 100",
       );
 
     if (selected("large")) {

@@ -10,6 +10,8 @@ export interface BenchProbe {
   /** Starts waiting for the element with this id to be painted; `watched()` gives the time. */
   watch(elementId: string): void;
   watched(): Promise<number>;
+  /** A paint a benchmark waits for, by a test of its own. */
+  watching: Promise<number>;
   /** Milliseconds from each keydown to the paint that follows it. */
   keyLatencies: number[];
   /** Where each keystroke's time went, for `BENCH_KEY_PHASES`. */
@@ -104,6 +106,7 @@ export function installBenchProbe({
       watching = probe.afterPaintWhen(() => document.getElementById(elementId) !== null);
     },
     watched: () => watching,
+    watching: Promise.resolve(Number.NaN),
     keyLatencies: [],
     keyPhases: [],
     lastPointerDown: Number.NaN,

@@ -56,6 +56,8 @@ function questionAt(position: number, count: number): { question: Json; answer: 
 }
 
 export interface GenerateOptions {
+  /** A French translation of every question's text, with the language switch. */
+  french?: boolean;
   /** A visibleIf rule on every question, and this many "calculate" questions spread through the form. */
   calculations?: number;
   /** Every rule reads the question being typed in, so each keystroke evaluates them all. */
@@ -116,6 +118,27 @@ function withRules(questions: Json[], count: number, options: GenerateOptions): 
   return result;
 }
 
+/** "Question 3" as "Question 3 (fr)", options and all. */
+function inFrench(question: Json): Json {
+  if (typeof question !== "object" || question === null || Array.isArray(question)) return question;
+  const text = question.text;
+  const options = Array.isArray(question.options)
+    ? question.options.map((option) =>
+        typeof option === "object" &&
+        option !== null &&
+        !Array.isArray(option) &&
+        typeof option.display === "string"
+          ? { ...option, translations: { fr: { display: `${option.display} (fr)` } } }
+          : option,
+      )
+    : question.options;
+  return {
+    ...question,
+    ...(options === undefined ? {} : { options }),
+    ...(typeof text === "string" ? { translations: { fr: { text: `${text} (fr)` } } } : {}),
+  };
+}
+
 export function generateForm(count: number, options: GenerateOptions = {}): GeneratedForm {
   const baseQuestions: Json[] = [];
   const answers = new Map<number, string>();
@@ -142,7 +165,22 @@ export function generateForm(count: number, options: GenerateOptions = {}): Gene
       duration: 1000 + (position % 7) * 250,
     });
   });
-  const formDef = { id: 42, title: `Generated form of ${count}`, questions, poi_ids: [], poi_group_ids: [] };
+  const formDef = {
+    id: 42,
+    title: `Generated form of ${count}`,
+    questions: options.french === true ? questions.map(inFrench) : questions,
+    poi_ids: [],
+    poi_group_ids: [],
+    ...(options.french === true
+      ? {
+          languages: [
+            { code: "en", name: "English" },
+            { code: "fr", name: "Français" },
+          ],
+          languageSwitch: true,
+        }
+      : {}),
+  };
   return {
     formDefText: JSON.stringify(formDef),
     responsesText: JSON.stringify({ id: 42, title: formDef.title, duration: 0, timestamp: 0, responseStack }),

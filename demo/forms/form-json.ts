@@ -1,9 +1,13 @@
 // The JSON shapes a host sends: the form definition under "formDef" and the "form-fill" payload.
 
+/** Language code -> the record's texts in that language. */
+export type TranslationsJson = Record<string, Record<string, string>>;
+
 export interface OptionJson {
   index?: number;
   display: string;
   value: string;
+  translations?: TranslationsJson;
   /** Texts a choice filter reads as `option.<key>`. */
   data?: Record<string, string>;
 }
@@ -11,6 +15,7 @@ export interface OptionJson {
 export interface GridLineJson {
   display: string;
   value: number;
+  translations?: TranslationsJson;
 }
 
 export interface QuestionJson {
@@ -33,6 +38,7 @@ export interface QuestionJson {
   validIf?: RuleJson;
   constraintMessage?: string;
   calculation?: RuleJson;
+  translations?: TranslationsJson;
   choiceFilter?: RuleJson;
   /** The name an imported question had in its workbook. */
   name?: string;
@@ -65,6 +71,10 @@ export interface FormDefJson {
   questions: QuestionJson[];
   poi_ids?: number[];
   poi_group_ids?: number[];
+  languages?: { code: string; name: string; dir?: "ltr" | "rtl" }[];
+  defaultLanguage?: string;
+  languageSwitch?: boolean;
+  translations?: TranslationsJson;
 }
 
 /** The "form-fill" payload, before it is encoded as text. */
@@ -77,6 +87,7 @@ export interface IntakePayload {
   titleTextColor: string;
   externalPhone?: { label: string | null; phone: string | null } | null;
   contactEmailAutofill?: string | null;
+  formLanguage?: string | null;
 }
 
 /** Options numbered in order, from their labels; `value` defaults to the position as text. */

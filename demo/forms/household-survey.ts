@@ -1,5 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${12}" is the form texts' own placeholder for an earlier answer.
 import { type FormDefJson, optionsOf, type RuleJson } from "./form-json";
+import { withTranslations } from "./household-survey-translations";
 
 const SECONDS_PER_YEAR = 365.25 * 24 * 60 * 60;
 
@@ -19,7 +20,7 @@ const YES_NO = optionsOf(["Yes", "No"], ["yes", "no"]);
  * computed ages, a section shown only for women of 12 to 49, earlier answers inside later texts,
  * negative and whole numbers, text lengths and a pattern, a birth-date range and a location.
  */
-export const householdSurveyForm: FormDefJson = {
+export const householdSurveyForm: FormDefJson = withTranslations({
   id: 105,
   title: "Household survey",
   notes: "Demo form: hints, checks, computed values, piping and a location.",
@@ -169,4 +170,4 @@ export const householdSurveyForm: FormDefJson = {
       descriptionBody: "Press Next to review the answers of this household of ${20}.",
     },
   ],
-};
+});

@@ -1,4 +1,5 @@
 import { test as base } from "@playwright/test";
+import { chooseLanguage, loadLanguage } from "../../src/page-kit/l18n";
 import { DemoHost } from "./demo-host";
 import { ModulePage } from "./module-page";
 
@@ -27,7 +28,9 @@ export const test = base.extend<{ demoHost: DemoHost; modulePage: ModulePage; pa
     await use(await new DemoHost(page).open());
   },
   modulePage: async ({ page, locale }, use) => {
-    await use(new ModulePage(page, locale?.toLowerCase().startsWith("es") ? "es" : "en"));
+    const language = chooseLanguage(locale === undefined ? [] : [locale]);
+    await loadLanguage(language);
+    await use(new ModulePage(page, language));
   },
 });
 

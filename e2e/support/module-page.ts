@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Locator, type Page } from "@playwright/test";
-import { Strings } from "../../src/page-kit/l18n";
+import { Strings, type SupportedLanguage } from "../../src/page-kit/l18n";
 import { touchGesture } from "./touch";
 
 function exactly(text: string, flags = ""): RegExp {
@@ -13,7 +13,7 @@ export class ModulePage {
 
   constructor(
     readonly page: Page,
-    language: "en" | "es" = "en",
+    language: SupportedLanguage = "en",
   ) {
     this.frame = page.frameLocator("#module-frame");
     this.strings = new Strings(language);

@@ -8,8 +8,15 @@ import {
   DialogTitle,
   Snackbar,
 } from "@mui/material";
-import { memo, useCallback, useId, useState } from "react";
-import { FormViewModelProvider, FormViewSettingsProvider, useStrings } from "../page-kit/contexts";
+import { lazy, memo, Suspense, useCallback, useId, useMemo, useState } from "react";
+import {
+  FormViewModelProvider,
+  FormViewSettingsProvider,
+  useFormViewModelSelection,
+  useFormViewModelUnwatched,
+  useStrings,
+} from "../page-kit/contexts";
+import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
@@ -54,6 +61,38 @@ const CloseDialog = memo(function CloseDialog({
   );
 });
 
+// Only forms that offer a choice of language load the button and its menu.
+const LanguageSwitch = lazy(() =>
+  import("./language-switch").then((module) => ({ default: module.LanguageSwitch })),
+);
+
+/** The app bar of a form: its title in the form's language, and the language button where the form has one. */
+function FormTopBar({ state, onBack }: { state: HomePageState; onBack: () => void }) {
+  const model = useFormViewModelUnwatched();
+  const language = useFormViewModelSelection((watched) => watched.formLanguage, Object.is);
+  const languages = model.formDef?.languages;
+  const switchable = languages?.languageSwitch === true && languages.languages.length > 1;
+  const actions = useMemo(
+    () =>
+      switchable ? (
+        <Suspense fallback={null}>
+          <LanguageSwitch current={language?.code} />
+        </Suspense>
+      ) : undefined,
+    [switchable, language],
+  );
+  return (
+    <TopBar
+      background={state.primaryColor}
+      foreground={state.titleTextColor}
+      title={model.formDef?.titleIn(model.shownLanguageCode) ?? ""}
+      titleLanguage={contentLanguage(model)}
+      onBack={onBack}
+      actions={actions}
+    />
+  );
+}
+
 /** Why Submit failed, in words: what the person can mend is named, else the general text. */
 function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Strings): string {
   const why = state.pdfFailure;
@@ -61,6 +100,11 @@ function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Str
     case "missing-page": {
       const question = model.questionsById.get(why.questionId);
       return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
+    }
+    case "missing-file": {
+      const question = model.questionsById.get(why.questionId);
+      const kind = question?.type === "signature" ? "signature" : "photo";
+      return strings.answerFileMissing(kind, model.pipe(question?.text) ?? "");
     }
     case "storage-full":
       return strings.pdfStorageFull;
@@ -86,12 +130,7 @@ export function FormView({ state, model }: { state: HomePageState; model: FormVi
   return (
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
-        <TopBar
-          background={state.primaryColor}
-          foreground={state.titleTextColor}
-          title={model.formDef?.title ?? ""}
-          onBack={onBack}
-        />
+        <FormTopBar state={state} onBack={onBack} />
         <PageSequenceView host={state} />
       </FormViewSettingsProvider>
       {model.formDef !== undefined && <FileStoreNotice formDef={model.formDef} />}

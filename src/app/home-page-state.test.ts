@@ -301,7 +301,7 @@ describe("interface language", () => {
   it.each([
     ["es", ["en-US"], "es"],
     ["es-MX", ["en-US"], "es"],
-    ["fr", ["es-ES"], "es"],
+    ["de", ["es-ES"], "es"],
     ["not a tag!", ["en-US"], "en"],
     [undefined, ["es-ES"], "es"],
   ])("locale %s over a browser preferring %j shows %s", async (locale, preferred, expected) => {

@@ -19,8 +19,8 @@ const waiting = () => screen.queryByRole("progressbar", { name: "Waiting for a f
 describe("MyApp", () => {
   it.each([
     [["en-US"], "en", "Back"],
-    [["fr-FR", "es-MX"], "es", "Atrás"],
-    [["fr-FR"], "en", "Back"],
+    [["de-DE", "es-MX"], "es", "Atrás"],
+    [["de-DE"], "en", "Back"],
   ])("with preferred languages %j speaks %s", (languages, lang, back) => {
     renderApp({ platform: createFakePlatform({ preferredLanguages: () => languages }) });
     expect([document.title, document.documentElement.lang]).toEqual(["Forms", lang]);

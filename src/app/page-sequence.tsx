@@ -11,13 +11,14 @@ import {
   usePlatform,
   useStrings,
 } from "../page-kit/contexts";
+import { contentLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { argbToCss } from "../utils/colors";
 import { failureText } from "../utils/failure";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import type { FormViewModel } from "../view-model/form-view-model";
-import { PageList, PageSequence } from "../view-model/page-sequence";
+import { type NextBlock, PageList, PageSequence } from "../view-model/page-sequence";
 import type { ReviewReturn } from "../view-model/review-return";
 import { blockedNextText } from "./blocked-next";
 import { loadOnDemandPages } from "./on-demand-page";
@@ -38,7 +39,8 @@ const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
 export interface PageSequenceHost {
   readonly generatingPdfs: boolean;
   _showCloseAlertDialog(model: FormViewModel): void;
-  submit(model: FormViewModel): void;
+  /** `answersStored` resolves once what the pages still hold back is stored. */
+  submit(model: FormViewModel, answersStored?: () => Promise<void>): void;
 }
 
 /**
@@ -46,6 +48,7 @@ export interface PageSequenceHost {
  * keystroke on a long form costs nothing per question here.
  */
 function pagerPages(
+  model: FormViewModel,
   pages: PageList,
   onNext: () => void,
   externalPhone: ExternalNumber | undefined,
@@ -57,7 +60,11 @@ function pagerPages(
     render(index) {
       const question = pages.questionAt(index);
       if (question !== undefined)
-        return <Box sx={{ px: 2 }}>{page(question, index, onNext, externalPhone)}</Box>;
+        return (
+          <Box sx={{ px: 2 }} {...contentLanguage(model)}>
+            {page(model.shownQuestion(question), index, onNext, externalPhone)}
+          </Box>
+        );
       return (
         <Box sx={{ px: 2 }}>
           <ReviewForm index={pages.reviewIndex} onOpenPage={onOpenPage} />
@@ -65,6 +72,11 @@ function pagerPages(
       );
     },
   };
+}
+
+/** A block of Next with its question's texts in the language shown. */
+function inShownLanguage(model: FormViewModel, block: NextBlock | undefined): NextBlock | undefined {
+  return block === undefined ? undefined : { ...block, question: model.shownQuestion(block.question) };
 }
 
 /**
@@ -77,7 +89,9 @@ function sequenceState(sequence: PageSequence, strings: Strings) {
     questions: pages.questions,
     currentPage: sequence.model.currentPage,
     blocking: pages.blocking,
-    blockedReason: blockedNextText(sequence.nextBlock(pages), strings),
+    // The form's own message (a constraint's) is in the form's language.
+    blockedReason: blockedNextText(inShownLanguage(sequence.model, sequence.nextBlock(pages)), strings),
+    formLanguage: sequence.model.formLanguage,
   };
 }
 
@@ -281,18 +295,25 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const { accentColor, externalPhone } = useFormViewSettings();
   const pagerRef = useRef<PagerController>(null);
   // The pager carries out the moves the sequence decides, and reports each once it has settled.
+  // A page may still hold an answer back (the signature's save window, or its last save running
+  // after a swipe took the page away): Next, the move to the review and Submit wait for it.
+  const [answersInFlight] = useState(() => new AnswersInFlight());
   const sequence = useMemo(
     () =>
       new PageSequence(model, {
-        movePage: (step) => (step > 0 ? pagerRef.current?.nextPage() : pagerRef.current?.previousPage()),
-        submit: () => host.submit(model),
+        movePage: (step) =>
+          step < 0
+            ? pagerRef.current?.previousPage()
+            : answersInFlight.onceStored(() => pagerRef.current?.nextPage()),
+        submit: () =>
+          host.submit(model, answersInFlight.empty ? undefined : () => answersInFlight.storeAll()),
         close: () => host._showCloseAlertDialog(model),
       }),
-    [model, host],
+    [model, host, answersInFlight],
   );
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
-  const { questions, currentPage, blocking, blockedReason } = useFormViewModelSelection(
+  const { questions, currentPage, blocking, blockedReason, formLanguage } = useFormViewModelSelection(
     () => sequenceState(sequence, strings),
     sameFields,
   );
@@ -317,9 +338,17 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   // The same list while the questions and the first blocking one stay, so a keystroke does not
   // draw the pager again; each page follows the answers by itself. A tap on a review answer opens
   // that question's page directly, as a settled page change.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `formLanguage` decides the pages' texts
   const pageList = useMemo(
-    () => pagerPages(new PageList(questions, blocking), onNext, externalPhone, reviewReturn.openFromReview),
-    [questions, blocking, onNext, externalPhone, reviewReturn.openFromReview],
+    () =>
+      pagerPages(
+        model,
+        new PageList(questions, blocking),
+        onNext,
+        externalPhone,
+        reviewReturn.openFromReview,
+      ),
+    [model, questions, blocking, formLanguage, onNext, externalPhone, reviewReturn.openFromReview],
   );
   const lastPage = pageList.length - 1;
   const shownPage = Math.min(currentPage, lastPage);
@@ -328,9 +357,8 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);
   const shownKey = pageList.keyAt(shownPage);
 
-  // A page may still hold an answer back (the signature's save window): Next and a forward swipe
-  // first have it stored, then move on if that unblocked the page, else say why they cannot.
-  const [answersInFlight] = useState(() => new AnswersInFlight());
+  // Next and a forward swipe on a blocked page first have the held answers stored, then move on if
+  // that unblocked the page, else say why they cannot.
   const [forwardTry, setForwardTry] = useState<{ key: string; proceed?: () => void } | undefined>(undefined);
   const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
   // `proceed`: where to go once the page may be left; Next's move unless given.

@@ -1,18 +1,14 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${1}" is the form texts' own placeholder for an earlier answer.
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
 import { stubObjectUrls } from "../page-kit/testing/object-urls";
 import { renderWithForm } from "../page-kit/testing/render-with-form";
-import { loadOnDemandPages } from "./on-demand-page";
 import { page } from "./page-dispatch";
 import { ReviewForm } from "./review-form";
 
 stubObjectUrls();
-
-// The grid and other less common pages come in a chunk of their own; here they are drawn at once.
-beforeAll(() => loadOnDemandPages());
 
 const HINT = "Ask the person who answers the door.";
 

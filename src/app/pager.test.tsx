@@ -141,6 +141,23 @@ describe("Pager", () => {
     expect(animations).toHaveLength(1);
   });
 
+  it("turns the page at a press during a spring back, and waits out nothing after a blocked swipe", () => {
+    stubAnimations();
+    const pager = renderPager(["one", "two"]);
+    swipe(screen.getByRole("heading", { name: "one" }), -60, 0, 1_000);
+    expect(animations).toHaveLength(1);
+    pager.next();
+    expect(animations).toHaveLength(2);
+    animations[1]?.finish();
+    expect(pager.changes).toEqual([1]);
+
+    // On the last page a swipe toward the end moves nothing, so a press right after it is heard.
+    swipe(screen.getByRole("heading", { name: "two" }), -260, 0, 600);
+    expect(animations).toHaveLength(2);
+    pager.previous();
+    expect(animations).toHaveLength(3);
+  });
+
   it.each([
     { name: "a long swipe left turns to the next page", dx: -260, dy: 0, duration: 600, changes: [1] },
     { name: "a quick flick turns the page too", dx: -60, dy: 0, duration: 100, changes: [1] },

@@ -1,4 +1,4 @@
-import { Box } from "@mui/material";
+import { Box, useTheme } from "@mui/material";
 import {
   memo,
   type ReactNode,
@@ -100,6 +100,8 @@ export const Pager = memo(function Pager({
   }
   const current = clampIndex(shown, pages.length);
 
+  // In a right-to-left interface the next page lies to the left, and a swipe to the right reaches it.
+  const forward = useTheme().direction === "rtl" ? -1 : 1;
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const dragRef = useRef<Drag | undefined>(undefined);
@@ -140,7 +142,7 @@ export const Pager = memo(function Pager({
     const track = trackRef.current;
     const from = live.current.current;
     const width = knownWidth ?? viewport?.clientWidth ?? 0;
-    const toOffset = target === from ? 0 : target > from ? -width : width;
+    const toOffset = target === from ? 0 : (target > from ? -width : width) * forward;
     if (
       viewport === null ||
       track === null ||
@@ -148,6 +150,11 @@ export const Pager = memo(function Pager({
       width === 0 ||
       prefersReducedMotion(viewport)
     ) {
+      settle(target);
+      return;
+    }
+    // Nothing to slide (a swipe blocked before the track moved): no animation to wait out.
+    if (toOffset === fromOffset) {
       settle(target);
       return;
     }
@@ -165,6 +172,10 @@ export const Pager = memo(function Pager({
   };
 
   const moveBy = (step: 1 | -1) => {
+    // A press during a spring back is not lost: the track is put back at once and the move goes on.
+    if (animationRef.current !== undefined && !leavingRef.current && dragRef.current === undefined) {
+      settle(live.current.current);
+    }
     if (moving()) return;
     const { current: from, length } = live.current;
     const target = from + step;
@@ -194,7 +205,7 @@ export const Pager = memo(function Pager({
 
   const neighbourFor = (offset: number): number | undefined => {
     const { current: from, length } = live.current;
-    const target = offset < 0 ? from + 1 : from - 1;
+    const target = offset * forward < 0 ? from + 1 : from - 1;
     return target >= 0 && target < length ? target : undefined;
   };
 
@@ -259,7 +270,9 @@ export const Pager = memo(function Pager({
       Math.sign(velocity) === Math.sign(drag.offset);
     const turns = !cancelled && neighbour !== undefined && (Math.abs(drag.offset) > width / 2 || flicked);
     animateTo(turns && neighbour !== undefined ? neighbour : live.current.current, drag.offset);
-    if (!cancelled && drag.dx < 0 && neighbourFor(drag.dx) === undefined) live.current.onForwardBlocked?.();
+    if (!cancelled && drag.dx * forward < 0 && neighbourFor(drag.dx) === undefined) {
+      live.current.onForwardBlocked?.();
+    }
   };
 
   // A page's element is kept while the list and the page to show stay, so revealing a neighbour
@@ -310,7 +323,9 @@ export const Pager = memo(function Pager({
               sx={PAGE_SX}
               // Inline, so a page moved aside adds no style rule (each would restyle the document).
               style={
-                position === current ? undefined : { transform: `translateX(${(position - current) * 100}%)` }
+                position === current
+                  ? undefined
+                  : { transform: `translateX(${(position - current) * 100 * forward}%)` }
               }
             >
               {elementAt(position, key)}

@@ -1,7 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
-import { memo } from "react";
+import { AppBar, IconButton, Toolbar, Typography, useTheme } from "@mui/material";
+import { memo, type ReactNode } from "react";
 import { useStrings } from "../page-kit/contexts";
+import type { ContentLanguage } from "../page-kit/direction";
 import { argbToCss } from "../utils/colors";
 
 /**
@@ -12,14 +13,21 @@ export const TopBar = memo(function TopBar({
   background,
   foreground,
   title,
+  titleLanguage,
   onBack,
+  actions,
 }: {
   background: number;
   foreground: number;
   title: string;
+  /** The form's title is part of the form: it takes the form language's `lang` and `dir`. */
+  titleLanguage?: ContentLanguage;
   onBack: () => void;
+  actions?: ReactNode;
 }) {
   const strings = useStrings();
+  // Back points the way the reading comes from: to the right in a right-to-left interface.
+  const mirrored = useTheme().direction === "rtl";
   return (
     <AppBar
       position="static"
@@ -34,13 +42,14 @@ export const TopBar = memo(function TopBar({
           onClick={onBack}
           sx={{ width: 48, height: 48 }}
         >
-          <ArrowBackIcon />
+          <ArrowBackIcon sx={mirrored ? { transform: "scaleX(-1)" } : undefined} />
         </IconButton>
         {title !== "" && (
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 2, flex: 1 }} {...titleLanguage}>
             {title}
           </Typography>
         )}
+        {actions}
       </Toolbar>
     </AppBar>
   );

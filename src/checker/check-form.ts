@@ -16,6 +16,7 @@ import { checkReachability } from "./reachability";
 import { definitionReadingErrors, readingError } from "./reading-errors";
 import { checkRuleReads } from "./rule-reads";
 import { checkSkipRules } from "./skip-rules";
+import { checkTranslations } from "./translations";
 
 const BYTE_ORDER_MARK = "\uFEFF";
 const BYTE_ORDER_MARK_MESSAGE =
@@ -43,6 +44,7 @@ function checkDefinition(form: CheckedForm): Problem[] {
     ...checkChoiceFilters(form),
     ...checkReachability(form),
     ...checkPiping(form),
+    ...checkTranslations(form),
   ];
   return problems.sort((a, b) => questionOrder(a) - questionOrder(b));
 }

@@ -121,7 +121,13 @@ function refusedBeyondSchemas(text: string, read: (text: string) => unknown): bo
     return false;
   } catch (caught) {
     const readError = caught instanceof FormatError || caught instanceof IntakeShapeError;
-    return readError && /so no answer can pass$|reads itself$|in a loop: /.test(caught.message);
+    // Nor can a schema hold translations to the form's own list of languages, or tell a language tag.
+    return (
+      readError &&
+      /so no answer can pass$|reads itself$|in a loop: |is not one of the form's "languages"$|is listed twice$|expected a BCP 47 language tag/.test(
+        caught.message,
+      )
+    );
   }
 }
 
@@ -140,8 +146,32 @@ const config = someKeys({
   max_date: nullable(day),
 }).map(orderedBounds);
 
-const option = someKeys({ index: nullable(integer), display: nullable(text), value: nullable(text) });
-const gridLine = someKeys({ display: nullable(text), value: nullable(integer) });
+const LANGUAGES: Json = [
+  { code: "en", name: "English" },
+  { code: "fr", name: "Français", dir: "ltr" },
+  { code: "ar", name: "العربية", dir: "rtl" },
+];
+
+/** Translations into the generated forms' other languages, of some of `keys`. */
+function translationsOf(keys: readonly string[]) {
+  return fc.dictionary(
+    fc.constantFrom("fr", "ar"),
+    nullable(someKeys(Object.fromEntries(keys.map((key) => [key, nullable(text)])))),
+    { maxKeys: 2 },
+  );
+}
+
+const option = someKeys({
+  index: nullable(integer),
+  display: nullable(text),
+  value: nullable(text),
+  translations: nullable(translationsOf(["display"])),
+});
+const gridLine = someKeys({
+  display: nullable(text),
+  value: nullable(integer),
+  translations: nullable(translationsOf(["display"])),
+});
 
 const question = fc
   .tuple(
@@ -173,6 +203,7 @@ const question = fc
       visibleIf: rule,
       validIf: rule,
       constraintMessage: nullable(text),
+      translations: nullable(translationsOf(["text", "hint", "descriptionTitle", "constraintMessage"])),
     }),
     fc.option(fc.constantFrom(...questionTypes), { nil: undefined }),
     rule,
@@ -191,6 +222,10 @@ const definition = someKeys({
   questions: nullable(fc.array(question, { maxLength: 4 })),
   poi_ids: nullable(fc.array(integer, { maxLength: 2 })),
   poi_group_ids: nullable(fc.array(integer, { maxLength: 2 })),
+  languages: nullable(fc.constant(LANGUAGES)),
+  defaultLanguage: nullable(fc.constantFrom("en", "ar")),
+  languageSwitch: nullable(fc.boolean()),
+  translations: nullable(translationsOf(["title"])),
 });
 
 const colour = fc.constantFrom("#1E88E5", "#801E88E5", "0xFF1E88E5", "4278190080", " #fff ", "-#1");

@@ -137,7 +137,13 @@ function WindowedChoiceList({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const from = optionIndexOf(event.target);
     if (from === undefined) return;
-    const step = KEY_STEPS[event.key];
+    // Left and right follow the reading direction, as a browser's own radios do.
+    const mirrored =
+      (event.key === "ArrowLeft" || event.key === "ArrowRight") &&
+      event.target instanceof HTMLElement &&
+      getComputedStyle(event.target).direction === "rtl";
+    const keyStep = KEY_STEPS[event.key];
+    const step = keyStep !== undefined && mirrored ? -keyStep : keyStep;
     let to: number;
     if (step !== undefined) to = Math.max(0, Math.min(count - 1, from + step));
     else if (event.key === "Home") to = 0;

@@ -1,9 +1,18 @@
 // A whole form definition, with its equality and hash code.
 
 import { checkCalculationCycles } from "./calculation-cycles";
+import {
+  checkTranslationCodes,
+  FormLanguages,
+  optionalTranslations,
+  type Translations,
+  translated,
+  translationsJson,
+} from "./form-languages";
 import { FormQuestion } from "./form-question";
 import {
   expectObject,
+  indexPath,
   isJsonObject,
   type JsonObject,
   type JsonValue,
@@ -64,6 +73,10 @@ export class FormDef {
     readonly questions: FormQuestion[],
     readonly poiIds: PoiId[],
     readonly poiGroupIds: PoiGroupId[],
+    /** Undefined for a form in one language. */
+    readonly languages?: FormLanguages,
+    /** The title's translations. */
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormDef {
@@ -76,11 +89,46 @@ export class FormDef {
     const poiIds = optionalList(json, "poi_ids", path, PoiId.fromJson);
     const poiGroupIds = optionalList(json, "poi_group_ids", path, PoiGroupId.fromJson);
     checkCalculationCycles(questions, keyPath(path, "questions"));
-    return new FormDef(id, title, notes, checksum, questions, poiIds, poiGroupIds);
+    const formDef = new FormDef(
+      id,
+      title,
+      notes,
+      checksum,
+      questions,
+      poiIds,
+      poiGroupIds,
+      FormLanguages.fromJson(json, path),
+      optionalTranslations(json, "form", path),
+    );
+    formDef.checkTranslationCodes(path);
+    return formDef;
+  }
+
+  /** Every "translations" names one of the form's languages. */
+  private checkTranslationCodes(path: string): void {
+    checkTranslationCodes(this.translations, this.languages, path);
+    this.questions.forEach((question, index) => {
+      const questionPath = indexPath(keyPath(path, "questions"), index);
+      checkTranslationCodes(question.translations, this.languages, questionPath);
+      const lists = [
+        ["options", question.options],
+        ["rows", question.rows],
+        ["columns", question.columns],
+      ] as const;
+      for (const [key, items] of lists) {
+        items.forEach((item, itemIndex) => {
+          checkTranslationCodes(
+            item.translations,
+            this.languages,
+            indexPath(keyPath(questionPath, key), itemIndex),
+          );
+        });
+      }
+    });
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
+    const json = new Map<string, JsonValue>([
       ["id", integerJson(this.id)],
       ["title", this.title ?? null],
       ["notes", this.notes ?? null],
@@ -89,6 +137,15 @@ export class FormDef {
       ["poi_ids", this.poiIds.map((poiId) => poiId.toJson())],
       ["poi_group_ids", this.poiGroupIds.map((poiGroupId) => poiGroupId.toJson())],
     ]);
+    // Written only when present, so a form in one language writes what it always did.
+    for (const [key, entry] of this.languages?.entries() ?? []) json.set(key, entry);
+    if (this.translations !== undefined) json.set("translations", translationsJson(this.translations));
+    return json;
+  }
+
+  /** The title in the language `code`, else in the default language. */
+  titleIn(code: string | undefined): string | undefined {
+    return translated(this.translations, code, "title", this.title);
   }
 
   /** Equal scalars and the very same list objects: two reads of one text are not equal. */
@@ -101,7 +158,9 @@ export class FormDef {
       other.checksum === this.checksum &&
       other.questions === this.questions &&
       other.poiIds === this.poiIds &&
-      other.poiGroupIds === this.poiGroupIds
+      other.poiGroupIds === this.poiGroupIds &&
+      other.languages === this.languages &&
+      other.translations === this.translations
     );
   }
 

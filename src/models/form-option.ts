@@ -1,5 +1,6 @@
 // Choice options, grid rows and grid columns.
 
+import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
 import {
   describeJson,
   expectObject,
@@ -32,6 +33,12 @@ function readOptionData(json: JsonObject, path: string): OptionData | undefined 
   return data;
 }
 
+/** Adds "translations" last, and only when present, so a record without them writes what it always did. */
+function withTranslations(json: JsonObject, translations: Translations | undefined): JsonObject {
+  if (translations !== undefined) json.set("translations", translationsJson(translations));
+  return json;
+}
+
 export class FormOption {
   constructor(
     readonly index: number | undefined,
@@ -39,6 +46,7 @@ export class FormOption {
     readonly value: string | undefined,
     /** Texts that a question's choiceFilter reads as `option.<key>`; written only when present. */
     readonly data?: OptionData | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormOption {
@@ -48,6 +56,7 @@ export class FormOption {
       optionalString(json, "display", path),
       optionalString(json, "value", path),
       readOptionData(json, path),
+      optionalTranslations(json, "option", path),
     );
   }
 
@@ -58,7 +67,7 @@ export class FormOption {
       ["value", this.value ?? null],
     ]);
     if (this.data !== undefined) json.set("data", new Map(this.data));
-    return json;
+    return withTranslations(json, this.translations);
   }
 
   toString(): string {
@@ -91,18 +100,26 @@ export class FormRow {
   constructor(
     readonly display: string | undefined,
     readonly value: number | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormRow {
     const json = expectObject(value, path);
-    return new FormRow(optionalString(json, "display", path), optionalInteger(json, "value", path));
+    return new FormRow(
+      optionalString(json, "display", path),
+      optionalInteger(json, "value", path),
+      optionalTranslations(json, "option", path),
+    );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ["display", this.display ?? null],
-      ["value", integerJson(this.value)],
-    ]);
+    return withTranslations(
+      new Map<string, JsonValue>([
+        ["display", this.display ?? null],
+        ["value", integerJson(this.value)],
+      ]),
+      this.translations,
+    );
   }
 
   toString(): string {
@@ -117,18 +134,26 @@ export class FormColumn {
   constructor(
     readonly display: string | undefined,
     readonly value: number | undefined,
+    readonly translations?: Translations,
   ) {}
 
   static fromJson(value: JsonValue, path = ""): FormColumn {
     const json = expectObject(value, path);
-    return new FormColumn(optionalString(json, "display", path), optionalInteger(json, "value", path));
+    return new FormColumn(
+      optionalString(json, "display", path),
+      optionalInteger(json, "value", path),
+      optionalTranslations(json, "option", path),
+    );
   }
 
   toJson(): JsonObject {
-    return new Map<string, JsonValue>([
-      ["display", this.display ?? null],
-      ["value", integerJson(this.value)],
-    ]);
+    return withTranslations(
+      new Map<string, JsonValue>([
+        ["display", this.display ?? null],
+        ["value", integerJson(this.value)],
+      ]),
+      this.translations,
+    );
   }
 
   toString(): string {

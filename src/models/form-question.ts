@@ -1,6 +1,7 @@
 // One question of a form definition.
 
 import { FormConfig } from "./form-config";
+import { optionalTranslations, type Translations, translationsJson } from "./form-languages";
 import { SkipLogicItem, VisibilityCondition } from "./form-logic";
 import { FormColumn, FormOption, FormRow } from "./form-option";
 import {
@@ -42,6 +43,7 @@ export interface FormQuestionFields {
   validIf?: JsonValue | undefined;
   constraintMessage?: string | undefined;
   calculation?: JsonValue | undefined;
+  translations?: Translations | undefined;
   /** Judged once per option of a "picker" or "checkbox": only the options it admits are offered. */
   choiceFilter?: JsonValue | undefined;
   /** The question's name in the workbook it was imported from; kept for the host, not used. */
@@ -69,6 +71,7 @@ export class FormQuestion implements FormQuestionFields {
   readonly validIf: JsonValue | undefined;
   readonly constraintMessage: string | undefined;
   readonly calculation: JsonValue | undefined;
+  readonly translations: Translations | undefined;
   readonly choiceFilter: JsonValue | undefined;
   readonly name: string | undefined;
 
@@ -92,6 +95,7 @@ export class FormQuestion implements FormQuestionFields {
     this.validIf = fields.validIf;
     this.constraintMessage = fields.constraintMessage;
     this.calculation = fields.calculation;
+    this.translations = fields.translations;
     this.choiceFilter = fields.choiceFilter;
     this.name = fields.name;
   }
@@ -124,6 +128,7 @@ export class FormQuestion implements FormQuestionFields {
     const validIf = optionalRule(json, "validIf", path);
     const constraintMessage = optionalString(json, "constraintMessage", path);
     const calculation = optionalRule(json, "calculation", path);
+    const translations = optionalTranslations(json, "question", path);
     const choiceFilter = optionalRule(json, "choiceFilter", path);
     const name = optionalString(json, "name", path);
     if (calculation !== undefined && type !== CALCULATE_TYPE) {
@@ -152,6 +157,7 @@ export class FormQuestion implements FormQuestionFields {
       validIf,
       constraintMessage,
       calculation,
+      translations,
       choiceFilter,
       name,
     });
@@ -187,6 +193,7 @@ export class FormQuestion implements FormQuestionFields {
       ["validIf", this.validIf],
       ["constraintMessage", this.constraintMessage],
       ["calculation", this.calculation],
+      ["translations", this.translations === undefined ? undefined : translationsJson(this.translations)],
       ["choiceFilter", this.choiceFilter],
       ["name", this.name],
     ];

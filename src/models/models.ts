@@ -3,6 +3,7 @@
 export * from "./condition";
 export * from "./form-config";
 export * from "./form-def";
+export * from "./form-languages";
 export * from "./form-logic";
 export * from "./form-option";
 export * from "./form-question";

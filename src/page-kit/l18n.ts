@@ -1,300 +1,71 @@
-// The module's own texts in English and Spanish, and the locale choice.
+// The module's own texts, and the locale choice. English and Spanish are in the first script; the
+// other languages load when first chosen (`loadLanguage`).
 
-type Texts = Readonly<Record<TextKey, string>>;
+import type { EmotionCache } from "@emotion/cache";
+import { english } from "./languages/en";
+import { spanish } from "./languages/es";
+import type { TextKey, Texts } from "./languages/texts";
 
-type TextKey =
-  | "next"
-  | "previous"
-  | "submit"
-  | "review"
-  | "noAnswer"
-  | "closeTitle"
-  | "closeMessage"
-  | "cancel"
-  | "discard"
-  | "otherQuestion"
-  | "filterOptions"
-  | "unsupported"
-  | "questionNotSupported"
-  | "takePhotoFromCamera"
-  | "selectPictureFromGallery"
-  | "confirm"
-  | "deletePictureConfirmation"
-  | "delete"
-  | "scanDocumentUpper"
-  | "addPagesUpper"
-  | "clear"
-  | "addPhoneFromContacts"
-  | "addEmailFromContacts"
-  // Accessible names and announcements that have no visible text of their own.
-  | "back"
-  | "waitingForForm"
-  | "addFromContacts"
-  | "clearText"
-  | "removePage"
-  | "deletePicture"
-  | "scanQrCode"
-  | "signaturePad"
-  | "creatingPdfs"
-  | "pdfFailed"
-  | "pictureLabel"
-  | "scannedPageLabel"
-  | "signatureLabel"
-  | "ratingLabel"
-  | "requiredAnswer"
-  | "questionPosition"
-  // Why a person cannot go on, and what to do about it.
-  | "answerNeeded"
-  | "cameraNotFound"
-  | "cameraRefused"
-  | "scanFailed"
-  | "pageLoadFailed"
-  | "tryAgain"
-  // The location page.
-  | "getLocation"
-  | "gettingLocation"
-  | "latitude"
-  | "longitude"
-  | "accuracy"
-  | "accuracyMetres"
-  | "locationDenied"
-  | "locationUnavailable"
-  | "locationTimeout"
-  // Why an answer does not pass its checks.
-  | "invalidAnswer"
-  | "numberAtLeast"
-  | "numberAtMost"
-  | "notANumber"
-  | "textAtLeast"
-  | "textAtMost"
-  | "textPattern"
-  | "dayOnOrAfter"
-  | "dayOnOrBefore"
-  | "noOptionMatches"
-  | "answerNoLongerOffered"
-  | "changeAnswer"
-  | "moneyInCents"
-  // Correcting an answer from the review.
-  | "change"
-  | "backToReview"
-  | "answerQuestion"
-  | "answerNewQuestion"
-  | "answerNeededBeforeReview"
-  | "newQuestionBeforeReview"
-  | "answerChanged"
-  | "answerUnchanged"
-  // Taking an optional answer back, and waiting for the host's scanner.
-  | "clearAnswer"
-  | "waitingForScan"
-  | "cancelScan"
-  | "documentScanFailed"
-  // Files the module keeps: photos, signatures, scanned pages.
-  | "fileStoreUnavailable"
-  | "photoStorageFull"
-  | "signatureStorageFull"
-  | "fileMissing"
-  | "signatureRedrawn"
-  | "scanPageMissing"
-  | "pdfStorageFull";
+export type { TextKey, Texts } from "./languages/texts";
 
-const english: Texts = {
-  next: "Next",
-  previous: "Previous",
-  submit: "Submit",
-  review: "Review",
-  noAnswer: "No answer",
-  closeTitle: "Discard changes?",
-  closeMessage: "You will lose the current form progress.",
-  cancel: "Cancel",
-  discard: "Discard",
-  otherQuestion: "Specify",
-  filterOptions: "Filter options",
-  unsupported: "Unsupported",
-  questionNotSupported: "This question is no longer supported.",
-  takePhotoFromCamera: "Take photo from camera",
-  selectPictureFromGallery: "Select picture from gallery",
-  confirm: "Confirm",
-  deletePictureConfirmation: "Are you sure you want to delete this picture?",
-  delete: "Delete",
-  scanDocumentUpper: "SCAN DOCUMENT",
-  addPagesUpper: "ADD MORE PAGES",
-  clear: "Clear",
-  addPhoneFromContacts: "Add phone number from my contacts",
-  addEmailFromContacts: "Add email address from my contacts",
-  back: "Back",
-  waitingForForm: "Waiting for a form",
-  addFromContacts: "Add from my contacts",
-  clearText: "Clear text",
-  removePage: "Remove page {n}",
-  deletePicture: "Delete picture {n}",
-  scanQrCode: "Scan QR code",
-  signaturePad: "Signature pad",
-  creatingPdfs: "Creating PDF files",
-  pdfFailed: "The PDF files could not be created. Your answers are kept; please try again.",
-  pictureLabel: "Picture {n}",
-  scannedPageLabel: "Scanned page {n}",
-  signatureLabel: "Signature",
-  ratingLabel: "{n} of 5 stars",
-  requiredAnswer: "required",
-  questionPosition: "Question {n} of {total}",
-  answerNeeded: "This question needs an answer",
-  cameraNotFound: "No camera was found on this device.",
-  cameraRefused: "Camera access was refused. Allow the camera for this app, then try again.",
-  scanFailed: "The camera could not be started.",
-  pageLoadFailed: "This page could not be loaded.",
-  tryAgain: "Try again",
-  getLocation: "Get location",
-  gettingLocation: "Getting your location",
-  latitude: "Latitude",
-  longitude: "Longitude",
-  accuracy: "Accuracy",
-  accuracyMetres: "± {n} m",
-  locationDenied: "Permission to use your location was refused. Allow it for this app and try again.",
-  locationUnavailable: "Your location is not available. Check that location is turned on and try again.",
-  locationTimeout: "Finding your location took too long. Try again, outdoors if you can.",
-  invalidAnswer: "This answer is not valid",
-  numberAtLeast: "Enter a number of at least {n}",
-  numberAtMost: "Enter a number of at most {n}",
-  notANumber: "Enter a number",
-  textAtLeast: "Enter at least {n} characters",
-  textAtMost: "Enter at most {n} characters",
-  textPattern: "This answer does not have the expected form",
-  dayOnOrAfter: "Choose a day on or after {date}",
-  dayOnOrBefore: "Choose a day on or before {date}",
-  noOptionMatches: "No option matches",
-  answerNoLongerOffered: "This answer is no longer offered",
-  changeAnswer: "Change answer",
-  moneyInCents: "Type the amount in cents, digits only: 1500 gives {amount}.",
-  change: "Change",
-  backToReview: "Back to review",
-  answerQuestion: "Answer question {n}",
-  answerNewQuestion: "Answer new question {n}",
-  answerNeededBeforeReview: "After this change, question {n} needs an answer before the review.",
-  newQuestionBeforeReview: "This change added question {n}, which needs an answer before the review.",
-  answerChanged: "Answer changed: {question}",
-  answerUnchanged: "Answer unchanged: {question}",
-  clearAnswer: "Clear answer",
-  waitingForScan: "Waiting for the scanner",
-  cancelScan: "Stop waiting for the scan",
-  documentScanFailed: "The scanned page did not arrive. Please try again.",
-  fileStoreUnavailable:
-    "This device does not let the form keep files, so photos, signatures and scanned pages cannot be saved.",
-  photoStorageFull: "There is no room left on this device for the photo. Free some space, then try again.",
-  signatureStorageFull:
-    "There is no room left on this device to save the signature. Free some space, then press Try again.",
-  fileMissing: "File missing",
-  signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
-  scanPageMissing:
-    "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
-  pdfStorageFull:
-    "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
-};
+/** Declared locales of the module, in order; the first is the fallback. */
+export const supportedLanguages = ["en", "es", "fr", "pt", "ar"] as const;
+export type SupportedLanguage = (typeof supportedLanguages)[number];
 
-const spanish: Texts = {
-  next: "Siguiente",
-  previous: "Anterior",
-  submit: "Enviar",
-  review: "Revisión",
-  noAnswer: "Sin respuesta",
-  closeTitle: "¿Descartar cambios?",
-  closeMessage: "Perderás el progreso del formulario.",
-  cancel: "Cancelar",
-  discard: "Descartar",
-  otherQuestion: "Especifique",
-  filterOptions: "Filtrar opciones",
-  unsupported: "No soportada",
-  questionNotSupported: "Esta pregunta ya no está soportada",
-  takePhotoFromCamera: "Tomar foto de la cámara",
-  selectPictureFromGallery: "Seleccionar imagen de la galería",
-  confirm: "Confirmar",
-  deletePictureConfirmation: "¿Seguro de querer  borrar esta imagen?",
-  delete: "Borrar",
-  scanDocumentUpper: "ESCANEAR DOCUMENTO",
-  addPagesUpper: "AÑADIR MÁS PÁGINAS",
-  clear: "Limpiar",
-  addPhoneFromContacts: "Agregar número de teléfono de mis contactos",
-  addEmailFromContacts: "Agregar correo electrónico de mis contactos",
-  back: "Atrás",
-  waitingForForm: "Esperando un formulario",
-  addFromContacts: "Agregar de mis contactos",
-  clearText: "Borrar texto",
-  removePage: "Quitar página {n}",
-  deletePicture: "Borrar imagen {n}",
-  scanQrCode: "Escanear código QR",
-  signaturePad: "Área de firma",
-  creatingPdfs: "Creando archivos PDF",
-  pdfFailed: "No se pudieron crear los archivos PDF. Tus respuestas se conservan; inténtalo de nuevo.",
-  pictureLabel: "Imagen {n}",
-  scannedPageLabel: "Página escaneada {n}",
-  signatureLabel: "Firma",
-  ratingLabel: "{n} de 5 estrellas",
-  requiredAnswer: "obligatoria",
-  questionPosition: "Pregunta {n} de {total}",
-  answerNeeded: "Esta pregunta necesita una respuesta",
-  cameraNotFound: "No se encontró ninguna cámara en este dispositivo.",
-  cameraRefused:
-    "Se denegó el acceso a la cámara. Permite la cámara para esta aplicación e inténtalo de nuevo.",
-  scanFailed: "No se pudo iniciar la cámara.",
-  pageLoadFailed: "No se pudo cargar esta página.",
-  tryAgain: "Intentar de nuevo",
-  getLocation: "Obtener ubicación",
-  gettingLocation: "Obteniendo su ubicación",
-  latitude: "Latitud",
-  longitude: "Longitud",
-  accuracy: "Precisión",
-  accuracyMetres: "± {n} m",
-  locationDenied:
-    "Se rechazó el permiso para usar su ubicación. Permítalo para esta aplicación e inténtelo de nuevo.",
-  locationUnavailable:
-    "Su ubicación no está disponible. Compruebe que la ubicación esté activada e inténtelo de nuevo.",
-  locationTimeout: "Encontrar su ubicación tardó demasiado. Inténtelo de nuevo, al aire libre si puede.",
-  invalidAnswer: "Esta respuesta no es válida",
-  numberAtLeast: "Introduzca un número de al menos {n}",
-  numberAtMost: "Introduzca un número de como máximo {n}",
-  notANumber: "Introduzca un número",
-  textAtLeast: "Introduzca al menos {n} caracteres",
-  textAtMost: "Introduzca como máximo {n} caracteres",
-  textPattern: "Esta respuesta no tiene la forma esperada",
-  dayOnOrAfter: "Elija un día a partir del {date}",
-  dayOnOrBefore: "Elija un día hasta el {date}",
-  noOptionMatches: "Ninguna opción coincide",
-  answerNoLongerOffered: "Esta respuesta ya no se ofrece",
-  changeAnswer: "Cambiar respuesta",
-  moneyInCents: "Escriba el importe en centavos, solo dígitos: 1500 da {amount}.",
-  change: "Cambiar",
-  backToReview: "Volver a la revisión",
-  answerQuestion: "Responder la pregunta {n}",
-  answerNewQuestion: "Responder la pregunta nueva {n}",
-  answerNeededBeforeReview: "Tras este cambio, la pregunta {n} necesita una respuesta antes de la revisión.",
-  newQuestionBeforeReview:
-    "Este cambio añadió la pregunta {n}, que necesita una respuesta antes de la revisión.",
-  answerChanged: "Respuesta cambiada: {question}",
-  answerUnchanged: "Respuesta sin cambios: {question}",
-  clearAnswer: "Borrar respuesta",
-  waitingForScan: "Esperando el escáner",
-  cancelScan: "Dejar de esperar el escaneo",
-  documentScanFailed: "La página escaneada no llegó. Inténtalo de nuevo.",
-  fileStoreUnavailable:
-    "Este dispositivo no permite que el formulario guarde archivos, así que no se pueden guardar fotos, firmas ni páginas escaneadas.",
-  photoStorageFull: "No queda espacio en este dispositivo para la foto. Libera espacio e inténtalo de nuevo.",
-  signatureStorageFull:
-    "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Intentar de nuevo.",
-  fileMissing: "Falta el archivo",
-  signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
-  scanPageMissing:
-    "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
-  pdfStorageFull:
-    "No queda espacio en este dispositivo para los archivos PDF. Tus respuestas se conservan; libera espacio y vuelve a enviar.",
-};
+/** A language loaded on demand: its texts, and the toolkit's and the date pickers' own texts. */
+export interface LanguagePack {
+  readonly texts: Texts;
+  /** Locale objects as `createTheme` merges them. */
+  readonly themeLocales: readonly object[];
+  /** The style cache of a right-to-left language, which mirrors every style. */
+  readonly styleCache?: EmotionCache;
+}
 
-const textsByLanguage: ReadonlyMap<string, Texts> = new Map([
+const textsByLanguage = new Map<string, Texts>([
   ["en", english],
   ["es", spanish],
 ]);
+const packs = new Map<string, LanguagePack>();
 
-/** Declared locales of the module, in order; the first is the fallback. */
-const supportedLanguages = ["en", "es"] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
+const packLoaders: Readonly<Record<string, () => Promise<LanguagePack>>> = {
+  fr: () => import("./languages/fr").then((module) => module.pack),
+  pt: () => import("./languages/pt").then((module) => module.pack),
+  ar: () => import("./languages/ar").then((module) => module.pack),
+};
+const loading = new Map<string, Promise<void>>();
+
+/** Whether the texts of `language` are here, so a screen in it shows no other language. */
+export function isLanguageReady(language: string): boolean {
+  return textsByLanguage.has(language);
+}
+
+/** Loads the texts of a language that is not in the first script; resolves at once for one that is. */
+export function loadLanguage(language: string): Promise<void> {
+  if (isLanguageReady(language)) return Promise.resolve();
+  const loader = packLoaders[language];
+  if (loader === undefined) return Promise.reject(new Error(`The module has no language "${language}"`));
+  let pending = loading.get(language);
+  if (pending === undefined) {
+    pending = loader().then(
+      (pack) => {
+        packs.set(language, pack);
+        textsByLanguage.set(language, pack.texts);
+      },
+      (error: unknown) => {
+        // A later choice of the language tries again.
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** The loaded pack of a language loaded on demand. */
+export function languagePack(language: string): LanguagePack | undefined {
+  return packs.get(language);
+}
 
 /**
  * The language subtag of a locale, with deprecated codes replaced by their preferred ones
@@ -559,6 +330,14 @@ export class Strings {
   get noOptionMatches(): string {
     return this.text("noOptionMatches");
   }
+  /** The name of the app bar's button that lists the form's languages. */
+  get formLanguage(): string {
+    return this.text("formLanguage");
+  }
+  /** Announced when the form's language changes; `language` is its name as the form gives it. */
+  formLanguageChanged(language: string): string {
+    return fill(this.text("formLanguageChanged"), { language });
+  }
   /** Shown while a chosen option is one that the question's choice filter no longer admits. */
   get answerNoLongerOffered(): string {
     return this.text("answerNoLongerOffered");
@@ -615,6 +394,13 @@ export class Strings {
     return this.text("pdfStorageFull");
   }
   /** `question` is the question's text as the page shows it. */
+  /** Why Submit stopped at a photo or signature whose file is gone. */
+  answerFileMissing(kind: "photo" | "signature", question: string): string {
+    return fill(this.text(kind === "photo" ? "photoMissingAtSubmit" : "signatureMissingAtSubmit"), {
+      question,
+    });
+  }
+
   scanPageMissing(pageNumber: number, question: string): string {
     return fill(this.text("scanPageMissing"), { n: pageNumber, question });
   }

@@ -16,4 +16,5 @@ export const DEFINITION_EXTENSIONS: readonly string[] = [
   "geopoint",
   "choiceFilter",
   "name",
+  "languages",
 ];

@@ -1,6 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { memo, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { log } from "../logging/logger";
+import { inDefaultLanguage } from "../models/form-translation";
 import type { FormQuestion } from "../models/models";
 import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
@@ -80,10 +81,12 @@ export function useTimerState(
   const modelRef = useRef(model);
   modelRef.current = model;
   const logDurations = options.logDurations ?? true;
+  // A switch of the form's language hands the page a copy of its question: the visit goes on.
+  const timed = inDefaultLanguage(question);
 
   useEffect(() => {
-    const questionId = question.id;
-    const timer = new TimerState(clock, describePage(question), (milliseconds) => {
+    const questionId = timed.id;
+    const timer = new TimerState(clock, describePage(timed), (milliseconds) => {
       if (logDurations) log(() => `onDurationUpdate ${milliseconds}`);
       if (questionId !== undefined) modelRef.current.updateDuration(questionId, milliseconds);
     });
@@ -92,9 +95,9 @@ export function useTimerState(
     return () => {
       timer.remove();
       unsubscribe();
-      log(() => `dispose ${describePage(question)}`);
+      log(() => `dispose ${describePage(timed)}`);
     };
-  }, [clock, lifecycle, question, logDurations]);
+  }, [clock, lifecycle, timed, logDurations]);
 }
 
 function isTextEntry(element: Element | null): boolean {

@@ -1,8 +1,9 @@
 import { createTheme, type Theme, type ThemeOptions } from "@mui/material";
 import { enUS, esES } from "@mui/material/locale";
 import { enUS as pickersEnUS, esES as pickersEsES } from "@mui/x-date-pickers/locales";
+import { directionOfLanguage } from "../models/form-languages";
 import { argbToCss } from "../utils/colors";
-import type { SupportedLanguage } from "./l18n";
+import { languagePack, type SupportedLanguage } from "./l18n";
 
 /** The standard blue primary swatch. */
 const PRIMARY_SWATCH = 0xff2196f3;
@@ -15,6 +16,7 @@ export const DEFAULT_TITLE_TEXT_COLOR = 0xffffffff;
 /** A light theme from the primary swatch, with the toolkit's own texts in the chosen language. */
 export function createAppTheme(language: SupportedLanguage): Theme {
   const base: ThemeOptions = {
+    direction: directionOfLanguage(language),
     palette: { mode: "light", primary: { main: argbToCss(PRIMARY_SWATCH) } },
     components: {
       MuiButtonBase: {
@@ -35,5 +37,7 @@ export function createAppTheme(language: SupportedLanguage): Theme {
       },
     },
   };
-  return language === "es" ? createTheme(base, esES, pickersEsES) : createTheme(base, enUS, pickersEnUS);
+  if (language === "es") return createTheme(base, esES, pickersEsES);
+  // A language loaded on demand brings its own; until it is here the interface stays in English.
+  return createTheme(base, ...(languagePack(language)?.themeLocales ?? [enUS, pickersEnUS]));
 }

@@ -5,7 +5,8 @@ import { usePickerTranslations } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
-import { enUS, es } from "date-fns/locale";
+import type { Locale } from "date-fns";
+import { ar, enUS, es, fr, pt } from "date-fns/locale";
 import { type ReactNode, useState } from "react";
 import type { DayBounds } from "./date-bounds";
 
@@ -97,6 +98,9 @@ const pickerDialogSx = {
  * A static picker in a dialog with our Cancel and OK. The locale also sets the clock: 12 hours for
  * English, 24 for Spanish.
  */
+/** The month and day names of each interface language. */
+const DAY_NAMES_LOCALES: Readonly<Record<string, Locale>> = { en: enUS, es, fr, pt, ar };
+
 function PickerDialog({
   language,
   labelledBy,
@@ -109,7 +113,7 @@ function PickerDialog({
 }) {
   const [value, setValue] = useState<Date | null>(initialValue);
   const onOk = () => (value === null ? onCancel() : onAccept(value));
-  const adapterLocale = language === "es" ? es : enUS;
+  const adapterLocale = DAY_NAMES_LOCALES[language] ?? enUS;
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={adapterLocale}>
       <Dialog open onClose={onCancel} aria-labelledby={labelledBy} sx={pickerDialogSx}>

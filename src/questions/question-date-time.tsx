@@ -130,7 +130,7 @@ export function DateTimeForm({ question, index }: QuestionPageProps) {
   const bounds = pickerDayBounds(question.config, now);
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <Box dir="ltr" sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         {type !== "timeOfDay" && (
           <PickerButton
             label={picked.pickedDate === undefined ? "Choose date" : formatDateLabel(picked.pickedDate)}

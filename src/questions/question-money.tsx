@@ -11,6 +11,7 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
+import { asciiDigits } from "../utils/digits";
 import {
   applyMoneyEdit,
   currencySymbol,
@@ -69,7 +70,10 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const next = applyMoneyEdit(cents, editAtAmountEnd(fieldText, filterNumberInput(event.target.value)));
+    const next = applyMoneyEdit(
+      cents,
+      editAtAmountEnd(fieldText, filterNumberInput(asciiDigits(event.target.value))),
+    );
     setMaskCents(next);
     const nextText = formatMoneyCents(next);
     if (nextText === fieldText) {
@@ -89,7 +93,7 @@ export function MoneyForm({ question, index, onNext }: QuestionPageWithNextProps
   const centsHelpId = `${headingId}-cents`;
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>
-      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: 1 }}>
+      <Box dir="ltr" sx={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: 1 }}>
         <Typography id={symbolId} component="span" sx={amountType}>
           {symbol}
         </Typography>

@@ -97,7 +97,7 @@ export function QRForm({ question, index }: QuestionPageProps) {
         </Box>
         <Icon aria-hidden sx={{ fontSize: 32 }} />
         {hasValue && (
-          <Typography component="span" sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+          <Typography component="span" dir="ltr" sx={{ overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
             {qrValue}
           </Typography>
         )}

@@ -143,6 +143,8 @@ export function SendToContactForm({ question, index, onNext, externalPhone }: Se
             "aria-describedby": fieldDescriptionIds(question, model),
             enterKeyHint: "next",
             autoComplete: "off",
+            // Phone numbers and addresses read left to right on a right-to-left page too.
+            dir: "ltr",
           }}
           input={{
             endAdornment: canPick && (

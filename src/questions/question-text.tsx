@@ -11,6 +11,7 @@ import {
   useCurrentPageFocus,
   useTimerState,
 } from "../page-kit/question-base";
+import { asciiDigits } from "../utils/digits";
 import { filteredCaretPosition, filterNumberInput, type NumberFilterOptions } from "../utils/number-filter";
 import { limitTextLength } from "./text-length";
 
@@ -69,10 +70,11 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement>) => {
       const input = event.target;
-      const typed = input.value;
+      // Digits of the Arabic script are stored as ASCII ones.
+      const typed = question.type === "number-2" ? asciiDigits(input.value) : input.value;
       const kept = keptEdit(question, typed, input.selectionStart ?? typed.length);
       const next = kept.text;
-      if (next !== typed) {
+      if (next !== input.value) {
         // The filter took something out: the field is put back to what it keeps.
         input.value = next;
         input.setSelectionRange(kept.caret, kept.caret);
@@ -95,7 +97,8 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
     sameFields,
   );
   const headingId = questionHeadingId(question);
-  const inputMode = question.type === "number-2" ? numberInputMode(numberFilterOptions(question)) : "text";
+  const isNumber = question.type === "number-2";
+  const inputMode = isNumber ? numberInputMode(numberFilterOptions(question)) : "text";
   const field = useMemo(
     () => (
       <OutlinedInput
@@ -111,10 +114,12 @@ export function TextForm({ question, index, onNext }: QuestionPageWithNextProps)
           enterKeyHint: "next",
           inputMode,
           autoComplete: "off",
+          // A number reads left to right on a right-to-left page too.
+          ...(isNumber ? { dir: "ltr" } : {}),
         }}
       />
     ),
-    [storedText, onChange, onKeyDown, headingId, describedBy, invalid, inputMode],
+    [storedText, onChange, onKeyDown, headingId, describedBy, invalid, inputMode, isNumber],
   );
   return (
     <QuestionPageLayout question={question} headingRef={headingRef}>

@@ -1,4 +1,5 @@
 // Answers of single- and multiple-choice questions, as skip logic, validation and the host read them.
+import { inDefaultLanguage } from "../models/form-translation";
 import { type FormOption, FREE_TEXT_OPTION_VALUE } from "../models/models";
 
 export interface ChoiceAnswer {
@@ -25,9 +26,14 @@ function textBetweenMarks(response: string): string {
   return last >= first + WRAP.length ? response.slice(first + WRAP.length, last) : "";
 }
 
+/** Answers are written with the labels of the form's default language, whatever language the page shows. */
+export function defaultLanguageLabel(record: { readonly display: string | undefined }): string | undefined {
+  return inDefaultLanguage(record).display;
+}
+
 export function pickerOptionAnswer(option: FormOption): ChoiceAnswer {
   const value = option.value ?? "";
-  return { response: value, responseDisplay: option.display ?? value };
+  return { response: value, responseDisplay: defaultLanguageLabel(option) ?? value };
 }
 
 export function pickerOtherAnswer(otherText: string): ChoiceAnswer {
@@ -61,6 +67,7 @@ export function checkboxAnswer(
   selection: ReadonlyMap<string, boolean>,
   options: readonly FormOption[],
   otherText: string,
+  labelOf: (option: FormOption) => string | undefined = defaultLanguageLabel,
 ): ChoiceAnswer {
   const ticked = [...selection]
     .filter(([value, isTicked]) => isTicked && value !== FREE_TEXT_OPTION_VALUE)
@@ -69,7 +76,10 @@ export function checkboxAnswer(
   const otherTicked = selection.get(FREE_TEXT_OPTION_VALUE) === true;
   let response = ticked.join(",").trim();
   if (otherTicked) response += (response === "" ? "" : ",") + wrapOtherText(otherText);
-  const displays = ticked.map((value) => options.find((option) => option.value === value)?.display ?? value);
+  const displays = ticked.map((value) => {
+    const option = options.find((candidate) => candidate.value === value);
+    return (option === undefined ? undefined : labelOf(option)) ?? value;
+  });
   if (otherTicked) displays.push(otherText);
   return { response, responseDisplay: displays.join(", ") };
 }

@@ -1,6 +1,7 @@
 // Grid answers: a JSON object from row value to the chosen column values, and a readable summary.
 import { decodeJson, encodeJson, FormatError, JsonNumber, type JsonValue } from "../models/json";
 import type { FormColumn, FormQuestion, FormRow } from "../models/models";
+import { defaultLanguageLabel } from "./choice-encoding";
 
 /** Row value in decimal → chosen column values, in the order chosen; insertion order is kept. */
 export type GridAnswers = Map<string, number[]>;
@@ -94,11 +95,14 @@ function rowBlock(
   chosen: readonly number[],
   columns: readonly FormColumn[],
   noAnswer: string,
+  labelOf: (label: FormRow | FormColumn) => string | undefined,
 ): string {
-  let block = `${row.display ?? ""}\n`;
+  let block = `${labelOf(row) ?? ""}\n`;
   if (chosen.length === 0) return `${block}  ${noAnswer}\n`;
   for (const column of columns) {
-    if (column.value !== undefined && chosen.includes(column.value)) block += `  • ${column.display ?? ""}\n`;
+    if (column.value !== undefined && chosen.includes(column.value)) {
+      block += `  • ${labelOf(column) ?? ""}\n`;
+    }
   }
   return block;
 }
@@ -111,6 +115,7 @@ export function generateSimpleResponse(
   answers: GridAnswers,
   question: FormQuestion,
   noAnswer: string,
+  labelOf: (label: FormRow | FormColumn) => string | undefined = defaultLanguageLabel,
 ): SimpleResponse {
   sortGridRows(question.rows);
   const json = new Map<string, JsonValue>();
@@ -118,7 +123,8 @@ export function generateSimpleResponse(
   const blocks: string[] = [];
   for (const row of question.rows) {
     const key = gridRowKey(row);
-    if (key !== undefined) blocks.push(rowBlock(row, answers.get(key) ?? [], question.columns, noAnswer));
+    if (key !== undefined)
+      blocks.push(rowBlock(row, answers.get(key) ?? [], question.columns, noAnswer, labelOf));
   }
   return { response: encodeJson(json), responseDisplay: blocks.join("\n").trim() };
 }

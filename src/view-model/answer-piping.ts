@@ -1,7 +1,7 @@
 // Earlier answers shown inside a definition's texts, and which answers may be shown at all.
 
 import { log } from "../logging/logger";
-import type { FormQuestion, FormResponse } from "../models/models";
+import type { FormQuestion } from "../models/models";
 import { show } from "../models/record-text";
 import { MAX_PIPED_LENGTH, pipeText } from "../utils/piping";
 
@@ -10,16 +10,16 @@ export class AnswerPiping {
   /** Texts whose piping passed the bound, logged once each. */
   private readonly pipeBoundsLogged = new Set<string>();
 
-  /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
+  /** A definition text as shown: each "${id}" replaced by that question's answer as shown, or by nothing. */
   pipe(
     text: string | undefined,
     stack: readonly FormQuestion[],
-    responses: ReadonlyMap<number, FormResponse>,
+    shownDisplay: (id: number) => string | undefined,
   ): string | undefined {
     const shown = this.shownIds(stack);
     return pipeText(
       text,
-      (id) => (shown.has(id) ? responses.get(id)?.responseDisplay : undefined),
+      (id) => (shown.has(id) ? shownDisplay(id) : undefined),
       () => {
         if (text === undefined || this.pipeBoundsLogged.has(text)) return;
         this.pipeBoundsLogged.add(text);

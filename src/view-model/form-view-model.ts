@@ -1,16 +1,19 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
+import { questionIn } from "../models/form-translation";
 import { type HostChannel, HostMethod } from "../models/host-protocol";
 import { encodeJson } from "../models/json";
 import {
   CALCULATE_TYPE,
   type FormDef,
+  type FormLanguage,
   type FormOption,
   type FormQuestion,
   type FormQuestionResponse,
   type FormResponse,
 } from "../models/models";
 import { show } from "../models/record-text";
+import { shownAnswer } from "../utils/shown-answer";
 import { AnswerChecks } from "./answer-checks";
 import { AnswerPiping } from "./answer-piping";
 import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
@@ -47,6 +50,10 @@ export class FormViewModel {
   currentPage = 0;
   /** Grows by one at every notification, so subscribers can tell that something changed. */
   version = 0;
+  /** The language the form's texts are shown in; undefined for a form in one language. */
+  formLanguage: FormLanguage | undefined;
+  /** Whether the language of this load was chosen from the host's request and the preferences. */
+  private languageChosen = false;
 
   private readonly now: () => number;
   private readonly listeners = new ListenerList("FormViewModel");
@@ -88,6 +95,7 @@ export class FormViewModel {
       pendingResult: () => this._getPendingFormResult(),
       scheduleReport: services.scheduleReport,
       scheduleIdle: services.scheduleIdle,
+      language: () => this.formLanguage?.code,
     });
     this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
@@ -101,6 +109,8 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
+    this.formLanguage = formDef.languages?.find(formDef.languages.defaultCode);
+    this.languageChosen = false;
     // A question or saved record without an id has no key: nothing can store or read its answer.
     this.questionsById = new Map();
     for (const question of formDef.questions) {
@@ -177,7 +187,53 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    return this.piping.pipe(text, this.questionsStack, this.responses);
+    return this.piping.pipe(text, this.questionsStack, (id) => this.shownDisplay(id));
+  }
+
+  /**
+   * Sets the language of the form just loaded, once: the host's "formLanguage" when the form has
+   * it, else the first interface preference it has, else its default language.
+   */
+  chooseFormLanguage(requested: string | undefined, interfacePreferences: readonly string[]): void {
+    const languages = this.formDef?.languages;
+    if (this.languageChosen || languages === undefined) return;
+    this.languageChosen = true;
+    this.formLanguage = languages.choose(requested, interfacePreferences);
+  }
+
+  /** Shows the form in another of its languages: every answer kept, the pages redrawn, the host told. */
+  switchFormLanguage(code: string): void {
+    const language = this.formDef?.languages?.find(code);
+    if (language === undefined || language === this.formLanguage) return;
+    this.flushPendingReport();
+    log(() => `switchFormLanguage ${code}`);
+    this.formLanguage = language;
+    this.languageChosen = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress("switchFormLanguage", this.currentPage);
+    }
+  }
+
+  /** The language code pages translate into; undefined while the default language is shown. */
+  get shownLanguageCode(): string | undefined {
+    const code = this.formLanguage?.code;
+    return code === this.formDef?.languages?.defaultCode ? undefined : code;
+  }
+
+  /** The question with its texts in the language shown. */
+  shownQuestion(question: FormQuestion): FormQuestion {
+    return questionIn(question, this.shownLanguageCode);
+  }
+
+  /** A question's answer as the language shown labels it; `noAnswer` lets a grid answer be relabelled too. */
+  shownDisplay(id: number, noAnswer?: string): string | undefined {
+    const record = this.responses.get(id);
+    const code = this.shownLanguageCode;
+    const question = this.questionsById.get(id);
+    if (code === undefined || question === undefined) return record?.responseDisplay;
+    return shownAnswer(questionIn(question, code), record, noAnswer);
   }
 
   getQuestion(id: number): FormQuestion | undefined {
@@ -206,6 +262,7 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
+    this.formLanguage = undefined;
     this.questionsById = new Map();
     this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());

@@ -24,6 +24,8 @@ export interface Intake {
   contactEmailAutofill: string | undefined;
   /** A BCP 47 tag for the interface language; undefined follows the browser's preference. */
   locale: string | undefined;
+  /** A BCP 47 tag for the form's texts; undefined, or a language the form lacks, lets the module choose. */
+  formLanguage: string | undefined;
 }
 
 /** A payload whose shape is wrong: a required key missing or a value of another JSON kind. */
@@ -125,6 +127,7 @@ export function readIntake(payload: JsonObject): Intake {
     phone === undefined ? undefined : asShapeError(() => ExternalNumber.fromJson(phone, "externalPhone"));
   const contactEmailAutofill = optional(payload, "contactEmailAutofill", text);
   const locale = optional(payload, "locale", text);
+  const formLanguage = optional(payload, "formLanguage", text);
   return {
     formDef,
     responses,
@@ -135,6 +138,7 @@ export function readIntake(payload: JsonObject): Intake {
     externalPhone,
     contactEmailAutofill,
     locale,
+    formLanguage,
   };
 }
 

@@ -22,6 +22,8 @@ export interface ProgressReporterServices {
    * long form does not encode every answer at once.
    */
   scheduleIdle?: ((task: (timeLeft: () => number) => void) => void) | undefined;
+  /** The form language in use, for a form that has languages; reports carry it as "language". */
+  language?: (() => string | undefined) | undefined;
 }
 
 /**
@@ -51,7 +53,11 @@ export class ProgressReporter {
     this.pending = undefined;
     const result = this.services.pendingResult();
     log(() => `${pending.debugLabel} ${this.encoder.debugText(result)}`);
-    const { text, literal } = this.encoder.encodeWithLiteral(result, pending.currentPage);
+    const { text, literal } = this.encoder.encodeWithLiteral(
+      result,
+      pending.currentPage,
+      this.services.language?.(),
+    );
     const method = HostMethod.formInProgress;
     const logFailure = (error: unknown) => log(() => `Failed to send ${method} ${String(error)}`);
     try {

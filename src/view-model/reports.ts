@@ -19,10 +19,14 @@ export function jsonDebugText(value: JsonValue): string {
   return String(value);
 }
 
-/** The progress object: the result's JSON with "current_page" added last. */
-export function progressReportJson(result: FormAnswered, currentPage: number): JsonObject {
+/** The key of the form language in use, in the reports of a form that has languages. */
+export const LANGUAGE_KEY = "language";
+
+/** The progress object: the result's JSON with "current_page" added, then "language" when given. */
+export function progressReportJson(result: FormAnswered, currentPage: number, language?: string): JsonObject {
   const json = result.toJson();
   if (!json.has(CURRENT_PAGE_KEY)) json.set(CURRENT_PAGE_KEY, currentPage);
+  if (language !== undefined) json.set(LANGUAGE_KEY, language);
   return json;
 }
 
@@ -66,9 +70,9 @@ export class ProgressReportEncoder {
   private readonly recordTexts = new WeakMap<FormResponse, RecordTexts>();
   private stackBlocks: StackBlock[] = [];
 
-  /** The same text as `encodeJson(progressReportJson(result, currentPage))`. */
-  encode(result: FormAnswered, currentPage: number): string {
-    return this.encodeWithLiteral(result, currentPage).text;
+  /** The same text as `encodeJson(progressReportJson(result, currentPage, language))`. */
+  encode(result: FormAnswered, currentPage: number, language?: string): string {
+    return this.encodeWithLiteral(result, currentPage, language).text;
   }
 
   /**
@@ -76,10 +80,14 @@ export class ProgressReportEncoder {
    * the kept blocks' escaped texts, so a transport that writes the call as text need not escape a
    * long report again.
    */
-  encodeWithLiteral(result: FormAnswered, currentPage: number): { text: string; literal: string } {
+  encodeWithLiteral(
+    result: FormAnswered,
+    currentPage: number,
+    language?: string,
+  ): { text: string; literal: string } {
     const members: string[] = [];
     let stackAt = -1;
-    for (const [key, value] of progressReportJson(withoutRecords(result), currentPage)) {
+    for (const [key, value] of progressReportJson(withoutRecords(result), currentPage, language)) {
       if (key === RESPONSE_STACK_KEY) stackAt = members.length;
       members.push(`${encodeJson(key)}:${key === RESPONSE_STACK_KEY ? "[" : encodeJson(value)}`);
     }

@@ -1,0 +1,111 @@
+import { frFR } from "@mui/material/locale";
+import { frFR as pickersFrFR } from "@mui/x-date-pickers/locales";
+import type { LanguagePack } from "../l18n";
+import type { Texts } from "./texts";
+
+export const french: Texts = {
+  next: "Suivant",
+  previous: "Précédent",
+  submit: "Envoyer",
+  review: "Vérification",
+  noAnswer: "Sans réponse",
+  closeTitle: "Abandonner les modifications ?",
+  closeMessage: "Vous perdrez la progression du formulaire.",
+  cancel: "Annuler",
+  discard: "Abandonner",
+  otherQuestion: "Précisez",
+  filterOptions: "Filtrer les options",
+  unsupported: "Non pris en charge",
+  questionNotSupported: "Cette question n’est plus prise en charge.",
+  takePhotoFromCamera: "Prendre une photo avec l’appareil",
+  selectPictureFromGallery: "Choisir une image dans la galerie",
+  confirm: "Confirmer",
+  deletePictureConfirmation: "Voulez-vous vraiment supprimer cette image ?",
+  delete: "Supprimer",
+  scanDocumentUpper: "NUMÉRISER UN DOCUMENT",
+  addPagesUpper: "AJOUTER DES PAGES",
+  clear: "Effacer",
+  addPhoneFromContacts: "Ajouter un numéro de téléphone depuis mes contacts",
+  addEmailFromContacts: "Ajouter une adresse e-mail depuis mes contacts",
+  back: "Retour",
+  waitingForForm: "En attente d’un formulaire",
+  addFromContacts: "Ajouter depuis mes contacts",
+  clearText: "Effacer le texte",
+  removePage: "Retirer la page {n}",
+  deletePicture: "Supprimer l’image {n}",
+  scanQrCode: "Scanner un code QR",
+  signaturePad: "Zone de signature",
+  creatingPdfs: "Création des fichiers PDF",
+  pdfFailed: "Les fichiers PDF n’ont pas pu être créés. Vos réponses sont conservées ; veuillez réessayer.",
+  pictureLabel: "Image {n}",
+  scannedPageLabel: "Page numérisée {n}",
+  signatureLabel: "Signature",
+  ratingLabel: "{n} étoiles sur 5",
+  requiredAnswer: "obligatoire",
+  questionPosition: "Question {n} sur {total}",
+  answerNeeded: "Cette question demande une réponse",
+  cameraNotFound: "Aucun appareil photo n’a été trouvé sur cet appareil.",
+  cameraRefused:
+    "L’accès à l’appareil photo a été refusé. Autorisez-le pour cette application, puis réessayez.",
+  scanFailed: "L’appareil photo n’a pas pu démarrer.",
+  pageLoadFailed: "Cette page n’a pas pu être chargée.",
+  tryAgain: "Réessayer",
+  getLocation: "Obtenir la position",
+  gettingLocation: "Recherche de votre position",
+  latitude: "Latitude",
+  longitude: "Longitude",
+  accuracy: "Précision",
+  accuracyMetres: "± {n} m",
+  locationDenied: "L’accès à votre position a été refusé. Autorisez-le pour cette application et réessayez.",
+  locationUnavailable:
+    "Votre position n’est pas disponible. Vérifiez que la localisation est activée et réessayez.",
+  locationTimeout: "La recherche de votre position a pris trop de temps. Réessayez, dehors si possible.",
+  invalidAnswer: "Cette réponse n’est pas valide",
+  numberAtLeast: "Saisissez un nombre d’au moins {n}",
+  numberAtMost: "Saisissez un nombre d’au plus {n}",
+  notANumber: "Saisissez un nombre",
+  textAtLeast: "Saisissez au moins {n} caractères",
+  textAtMost: "Saisissez au plus {n} caractères",
+  textPattern: "Cette réponse n’a pas la forme attendue",
+  dayOnOrAfter: "Choisissez un jour à partir du {date}",
+  dayOnOrBefore: "Choisissez un jour jusqu’au {date}",
+  noOptionMatches: "Aucune option ne correspond",
+  changeAnswer: "Modifier la réponse",
+  moneyInCents: "Saisissez le montant en centimes, chiffres seulement : 1500 donne {amount}.",
+  formLanguage: "Langue du formulaire",
+  formLanguageChanged: "Le formulaire est maintenant en {language}",
+  change: "Modifier",
+  backToReview: "Retour à la vérification",
+  answerQuestion: "Répondre à la question {n}",
+  answerNewQuestion: "Répondre à la nouvelle question {n}",
+  answerNeededBeforeReview:
+    "Après cette modification, la question {n} demande une réponse avant la vérification.",
+  newQuestionBeforeReview:
+    "Cette modification a ajouté la question {n}, qui demande une réponse avant la vérification.",
+  answerChanged: "Réponse modifiée : {question}",
+  answerUnchanged: "Réponse inchangée : {question}",
+  answerNoLongerOffered: "Cette réponse n’est plus proposée",
+  clearAnswer: "Effacer la réponse",
+  waitingForScan: "En attente du scanner",
+  cancelScan: "Ne plus attendre la numérisation",
+  documentScanFailed: "La page numérisée n’est pas arrivée. Veuillez réessayer.",
+  fileStoreUnavailable:
+    "Cet appareil ne laisse pas le formulaire garder de fichiers : les photos, signatures et pages numérisées ne peuvent pas être enregistrées.",
+  photoStorageFull:
+    "Il n’y a plus de place sur cet appareil pour la photo. Libérez de l’espace, puis réessayez.",
+  signatureStorageFull:
+    "Il n’y a plus de place sur cet appareil pour enregistrer la signature. Libérez de l’espace, puis appuyez sur Réessayer.",
+  fileMissing: "Fichier manquant",
+  signatureRedrawn:
+    "L’image enregistrée de cette signature manquait ; elle a été refaite à partir de vos tracés.",
+  photoMissingAtSubmit:
+    "Une photo de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour la reprendre ou la retirer, puis envoyez de nouveau.",
+  signatureMissingAtSubmit:
+    "La signature de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour signer de nouveau, puis envoyez de nouveau.",
+  scanPageMissing:
+    "La page {n} de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour numériser la page à nouveau ou la retirer, puis envoyez de nouveau.",
+  pdfStorageFull:
+    "Il n’y a plus de place sur cet appareil pour les fichiers PDF. Vos réponses sont conservées ; libérez de l’espace, puis envoyez de nouveau.",
+};
+
+export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };
