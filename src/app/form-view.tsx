@@ -1,14 +1,6 @@
 // The form view and what only it needs: loaded on demand, so the waiting view paints sooner.
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Snackbar,
-} from "@mui/material";
-import { lazy, memo, Suspense, useCallback, useId, useMemo, useState } from "react";
+import { Snackbar } from "@mui/material";
+import { lazy, Suspense, useCallback, useMemo, useState } from "react";
 import {
   FormViewModelProvider,
   FormViewSettingsProvider,
@@ -22,44 +14,9 @@ import { argbToCss } from "../utils/colors";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { FileStoreNotice } from "./file-store-notice";
 import type { HomePageState } from "./home-page-state";
+import { OnDemandPage } from "./on-demand-page";
 import { PageSequenceView } from "./page-sequence";
 import { TopBar } from "./top-bar";
-
-// Drawn again only when opened or closed, not at each answer.
-const CloseDialog = memo(function CloseDialog({
-  open,
-  onAnswer,
-}: {
-  open: boolean;
-  onAnswer: (discard: boolean) => void;
-}) {
-  const strings = useStrings();
-  const titleId = useId();
-  const messageId = useId();
-  const upper = (text: string) => text.toLocaleUpperCase(strings.languageCode);
-  const buttonSx = { minHeight: 48, color: "primary.dark" } as const;
-  return (
-    <Dialog
-      open={open}
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-    >
-      <DialogTitle id={titleId}>{strings.closeTitle}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={messageId}>{strings.closeMessage}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={buttonSx} onClick={() => onAnswer(false)}>
-          {upper(strings.cancel)}
-        </Button>
-        <Button sx={buttonSx} onClick={() => onAnswer(true)}>
-          {upper(strings.discard)}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-});
 
 // Only forms that offer a choice of language load the button and its menu.
 const LanguageSwitch = lazy(() =>
@@ -135,7 +92,9 @@ export function FormView({ state, model }: { state: HomePageState; model: FormVi
       </FormViewSettingsProvider>
       {model.formDef !== undefined && <FileStoreNotice formDef={model.formDef} />}
       {(dialogUsed || state.closeDialogOpen) && (
-        <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />
+        <OnDemandPage
+          draw={({ CloseDialog }) => <CloseDialog open={state.closeDialogOpen} onAnswer={onCloseAnswer} />}
+        />
       )}
       {(noticeUsed || state.pdfFailureShown) && (
         <Snackbar

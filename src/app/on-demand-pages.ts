@@ -1,5 +1,5 @@
-// The pages of the kinds a form rarely opens with (devices, drawing, grids): one chunk, fetched
-// after the first question is shown or when a page of one of them is drawn.
+// The pages of the kinds a form rarely opens with (devices, drawing, grids), the review and the
+// close dialog: one chunk, fetched after the first question is shown or when one of them is drawn.
 
 export { GeopointForm } from "../questions/question-geopoint";
 export { GridForm } from "../questions/question-grid";
@@ -9,3 +9,5 @@ export { ScanDocForm } from "../questions/question-scan-document";
 export { SendToContactForm } from "../questions/question-send-to-contact";
 export { SignatureForm } from "../questions/question-signature";
 export { TakePictureForm } from "../questions/question-take-picture";
+export { CloseDialog } from "./close-dialog";
+export { ReviewForm } from "./review-form";

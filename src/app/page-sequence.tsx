@@ -21,10 +21,9 @@ import type { FormViewModel } from "../view-model/form-view-model";
 import { type NextBlock, PageList, PageSequence } from "../view-model/page-sequence";
 import type { ReviewReturn } from "../view-model/review-return";
 import { blockedNextText } from "./blocked-next";
-import { loadOnDemandPages } from "./on-demand-page";
+import { loadOnDemandPages, OnDemandPage } from "./on-demand-page";
 import { page } from "./page-dispatch";
 import { Pager, type PagerController, type PageList as PagerPages } from "./pager";
-import { ReviewForm } from "./review-form";
 import { ReviewLandingProvider } from "./review-landing";
 import { useReviewReturn } from "./review-return";
 import { ReviewReturnButton } from "./review-return-button";
@@ -67,7 +66,9 @@ function pagerPages(
         );
       return (
         <Box sx={{ px: 2 }}>
-          <ReviewForm index={pages.reviewIndex} onOpenPage={onOpenPage} />
+          <OnDemandPage
+            draw={({ ReviewForm }) => <ReviewForm index={pages.reviewIndex} onOpenPage={onOpenPage} />}
+          />
         </Box>
       );
     },

@@ -1,4 +1,8 @@
 // The answer records a form view model stores, and the ones its reports and result carry.
+import { log } from "../logging/logger";
+import type { FormAnswered } from "../models/form-answered";
+import { type HostChannel, HostMethod } from "../models/host-protocol";
+import { encodeJson } from "../models/json";
 import { type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
 
 /** A fresh record of `question`'s answer; the shown text is the answer unless given. */
@@ -67,4 +71,30 @@ export function resultRecords(pairs: readonly FormQuestionResponse[]): FormRespo
     records.push(response.type === "signature" ? signatureResult(response) : response);
   }
   return records;
+}
+
+/** The record's duration once `milliseconds` more are counted. */
+export function durationAfter(record: FormResponse, milliseconds: number): number {
+  // A restored record may lack a duration; it starts counting from 0. The count stays an integer
+  // the reader takes back: one past that range would make the whole saved progress unreadable.
+  const sum = (record.duration ?? 0) + milliseconds;
+  return Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, sum));
+}
+
+export function totalDuration(records: ReadonlyMap<number, FormResponse>): number {
+  let total = 0;
+  for (const record of records.values()) total += record.duration ?? 0;
+  return total;
+}
+
+/** Sends the final result ("form-result"); a failed send is logged. */
+export function sendFormResult(channel: HostChannel, result: FormAnswered): void {
+  const text = encodeJson(result.toJson());
+  const method = HostMethod.formResult;
+  const logFailure = (error: unknown) => log(() => `Failed to send ${method} ${String(error)}`);
+  try {
+    channel.invokeMethod(method, text).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
 }

@@ -1,8 +1,7 @@
 import { log } from "../logging/logger";
 import { FormAnswered } from "../models/form-answered";
 import { questionIn } from "../models/form-translation";
-import { type HostChannel, HostMethod } from "../models/host-protocol";
-import { encodeJson } from "../models/json";
+import type { HostChannel } from "../models/host-protocol";
 import {
   CALCULATE_TYPE,
   type FormDef,
@@ -16,7 +15,15 @@ import { show } from "../models/record-text";
 import { shownAnswer } from "../utils/shown-answer";
 import { AnswerChecks } from "./answer-checks";
 import { AnswerPiping } from "./answer-piping";
-import { newRecord, pairsOf, pendingRecords, resultRecords } from "./answer-records";
+import {
+  durationAfter,
+  newRecord,
+  pairsOf,
+  pendingRecords,
+  resultRecords,
+  sendFormResult,
+  totalDuration,
+} from "./answer-records";
 import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
 import type { ConstraintFailure } from "./constraints";
 import { FormRules } from "./form-rules";
@@ -377,18 +384,13 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => `updateDuration ${id} ${milliseconds}`);
     const record = this.getResponse(id);
-    // A restored record may lack a duration; it starts counting from 0. The count stays an integer
-    // the reader takes back: one past that range would make the whole saved progress unreadable.
-    const sum = (record.duration ?? 0) + milliseconds;
-    const duration = Math.max(-Number.MAX_SAFE_INTEGER, Math.min(Number.MAX_SAFE_INTEGER, sum));
+    const duration = durationAfter(record, milliseconds);
     record.duration = duration;
     log(() => `Total duration: ${duration}`);
   }
 
   _totalDuration(): number {
-    let total = 0;
-    for (const record of this.responses.values()) total += record.duration ?? 0;
-    return total;
+    return totalDuration(this.responses);
   }
 
   _getPendingFormResult(): FormAnswered {
@@ -397,14 +399,7 @@ export class FormViewModel {
 
   /** Sends the final result ("form-result") as it stands; a failed send is logged. */
   sendResult(): void {
-    const text = encodeJson(this.getFormResult().toJson());
-    const method = HostMethod.formResult;
-    const logFailure = (error: unknown) => log(() => `Failed to send ${method} ${String(error)}`);
-    try {
-      this.channel.invokeMethod(method, text).catch(logFailure);
-    } catch (error) {
-      logFailure(error);
-    }
+    sendFormResult(this.channel, this.getFormResult());
   }
 
   getFormResult(): FormAnswered {

@@ -35,6 +35,8 @@ describe("createBrowserPlatform", () => {
     languages.mockReturnValue(["en-US"]);
     expect(platform.preferredLanguages()).toEqual(["en-US"]);
 
+    // The camera view comes with its own chunk, at the first scan; jsdom has no camera.
+    await expect(platform.scanner.scan()).resolves.toMatchObject({ kind: "failed" });
     const scanning = platform.scanner.scan();
     expect(screen.getByRole("dialog", { name: "Escanear código QR" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Cancelar" })).toBeInTheDocument();

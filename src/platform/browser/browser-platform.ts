@@ -1,7 +1,12 @@
+import { failureText } from "../../utils/failure";
+import type { BarcodeScanner } from "../barcode-scanner";
 import { systemClock } from "../clock";
+import type { FileStore } from "../file-store";
+import type { PicturePicker } from "../picture-picker";
 import type { Platform } from "../platform";
+import type { PngRenderer } from "../png-renderer";
 import { createAfterPaintScheduler } from "./after-paint";
-import { CameraBarcodeScanner, type ScannerLabels } from "./barcode-scanner-camera";
+import type { ScannerLabels } from "./barcode-scanner-camera";
 import { createBrowserContactPicker } from "./contact-picker-browser";
 import { detectOperatingSystem, preferredLanguages } from "./environment";
 import { createOpfsDirectories, createOpfsFileStore } from "./file-store-opfs";
@@ -10,13 +15,77 @@ import { createHostChannel } from "./host-channel-browser";
 import { createIdleScheduler } from "./idle";
 import { createBrowserLifecycle } from "./lifecycle-browser";
 import { createWorkerPdfWriter } from "./pdf-writer-worker";
-import { InputPicturePicker } from "./picture-picker-input";
-import { createCanvasPngRenderer } from "./png-renderer-canvas";
 import { createLocalStoragePreferences } from "./preferences-local-storage";
 
 export interface BrowserPlatformOptions {
   /** The scanner view's texts in the interface language, read at every scan; English by default. */
   scannerLabels?: () => ScannerLabels;
+}
+
+/**
+ * The camera scanner, fetched at the first scan: few forms scan, and the first download is
+ * smaller without it. One scanner serves every scan; a failed fetch is tried again at the next.
+ */
+function cameraScannerOnDemand(win: Window, labels: (() => ScannerLabels) | undefined): BarcodeScanner {
+  let camera: BarcodeScanner | undefined;
+  let loading: Promise<BarcodeScanner> | undefined;
+  return {
+    async scan() {
+      if (camera === undefined) {
+        loading ??= import("./barcode-scanner-camera").then(
+          ({ CameraBarcodeScanner }) => new CameraBarcodeScanner(win, { labels }),
+          (error: unknown) => {
+            loading = undefined;
+            throw error;
+          },
+        );
+        try {
+          camera = await loading;
+        } catch (error) {
+          // A scan resolves with why it failed; the page says so and offers to try again.
+          return { kind: "failed", reason: "other", error: failureText(error) };
+        }
+      }
+      return camera.scan();
+    },
+  };
+}
+
+/** The canvas renderer, fetched at the first picture made (a signature's). */
+function canvasRendererOnDemand(): PngRenderer {
+  let renderer: Promise<PngRenderer> | undefined;
+  return {
+    async render(width, height, draw) {
+      renderer ??= import("./png-renderer-canvas").then(
+        ({ createCanvasPngRenderer }) => createCanvasPngRenderer(),
+        (error: unknown) => {
+          renderer = undefined;
+          throw error;
+        },
+      );
+      return (await renderer).render(width, height, draw);
+    },
+  };
+}
+
+/** The file-input picture picker, fetched at the first picture asked for. */
+function inputPickerOnDemand(files: FileStore, doc: Document): PicturePicker {
+  let picker: Promise<PicturePicker> | undefined;
+  const loaded = () => {
+    picker ??= import("./picture-picker-input").then(
+      ({ InputPicturePicker }) => new InputPicturePicker(files, doc),
+      (error: unknown) => {
+        picker = undefined;
+        throw error;
+      },
+    );
+    return picker;
+  };
+  return {
+    pickPicture: async (source) => (await loaded()).pickPicture(source),
+    selectAsset: async () => (await loaded()).selectAsset(),
+    retrieveLostData: async () => (await loaded()).retrieveLostData(),
+  };
 }
 
 /** Every service of the module from the browser window it runs in. */
@@ -37,10 +106,10 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     directories: createOpfsDirectories(),
     preferences: createLocalStoragePreferences(storage),
     pdf: createWorkerPdfWriter(),
-    png: createCanvasPngRenderer(),
-    pictures: new InputPicturePicker(files, win.document),
+    png: canvasRendererOnDemand(),
+    pictures: inputPickerOnDemand(files, win.document),
     contacts: createBrowserContactPicker(win),
-    scanner: new CameraBarcodeScanner(win, { labels: options.scannerLabels }),
+    scanner: cameraScannerOnDemand(win, options.scannerLabels),
     geolocation: createBrowserGeolocation(win),
     preferredLanguages: () => preferredLanguages(win.navigator),
     scheduleAfterPaint: createAfterPaintScheduler(win),
