@@ -25,7 +25,9 @@ export function loadOnDemandPages(): Promise<OnDemandPages> {
 }
 
 function Loaded({ draw }: { draw: (pages: OnDemandPages) => ReactElement }) {
-  return draw(loaded ?? use(loadOnDemandPages()));
+  // Always through `use`, which React requires once it has suspended here: the same promise
+  // gives its value at once after it settled.
+  return draw(use(loadOnDemandPages()));
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {

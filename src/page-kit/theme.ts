@@ -33,6 +33,14 @@ export function createAppTheme(language: SupportedLanguage): Theme {
           // The swatch blue on white is 3.1:1; its dark shade reaches AA for text.
           text: ({ ownerState, theme }) =>
             ownerState.color === "primary" ? { color: theme.palette.primary.dark } : {},
+          // White on the swatch blue is 3.1:1 too; on its dark shade it reaches AA.
+          contained: ({ ownerState, theme }) =>
+            ownerState.color === "primary"
+              ? {
+                  backgroundColor: theme.palette.primary.dark,
+                  "@media (hover: hover)": { "&:hover": { backgroundColor: theme.palette.primary.dark } },
+                }
+              : {},
         },
       },
     },
