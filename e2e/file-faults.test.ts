@@ -223,4 +223,30 @@ test.describe("files the host deleted", () => {
     });
     await expect(missing).toContainText(modulePage.strings.fileMissing);
   });
+
+  test("a photo deleted before a resume on the review: Submit names its question and sends nothing", async ({
+    page,
+    demoHost,
+    modulePage,
+  }) => {
+    await demoHost.sendForm(intake(photoForm));
+    await modulePage.expectQuestion("Photo of the meter");
+    await choosePicture(page, modulePage.frame.getByRole("button", { name: "Photo of the meter" }));
+    await expect.poll(async () => (await reported(page, 1))?.responseDisplay ?? null).not.toBeNull();
+    const path = String((await reported(page, 1))?.responseDisplay);
+    await modulePage.next();
+    await modulePage.expectQuestion("Reading");
+    await modulePage.next();
+    await modulePage.expectReview();
+
+    await demoHost.recreateFrame();
+    expect(await page.evaluate((name) => window.demoHost.deleteFile(name), path)).toMatchObject({ ok: true });
+    await demoHost.resumeSaved();
+    await modulePage.expectReview();
+    await modulePage.submit();
+    await expect(modulePage.frame.getByRole("alert")).toHaveText(
+      modulePage.strings.answerFileMissing("photo", "Photo of the meter"),
+    );
+    expect(await demoHost.calls("form-result")).toEqual([]);
+  });
 });

@@ -101,6 +101,11 @@ function pdfFailureText(state: HomePageState, model: FormViewModel, strings: Str
       const question = model.questionsById.get(why.questionId);
       return strings.scanPageMissing(why.pageNumber, model.pipe(question?.text) ?? "");
     }
+    case "missing-file": {
+      const question = model.questionsById.get(why.questionId);
+      const kind = question?.type === "signature" ? "signature" : "photo";
+      return strings.answerFileMissing(kind, model.pipe(question?.text) ?? "");
+    }
     case "storage-full":
       return strings.pdfStorageFull;
     case "store-unavailable":

@@ -6,7 +6,6 @@ import { releaseInputFocus } from "../page-kit/question-base";
 import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "../page-kit/theme";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { Platform } from "../platform/platform";
-import { ScanDocResponsesUtils } from "../utils/scan-doc";
 import { FormViewModel } from "../view-model/form-view-model";
 import { type Intake, IntakeShapeError, IntakeValueError, readIntake } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
@@ -19,6 +18,7 @@ import {
   type SubmissionHost,
   SubmissionToken,
   sendResult,
+  submissionHasFileWork,
 } from "./submission";
 
 type Listener = () => void;
@@ -316,17 +316,21 @@ export class HomePageState implements SubmissionHost {
     );
   }
 
-  /** Next on the review page: PDFs first when a scanned document holds pages, then the result. */
-  submit(model: FormViewModel): void {
+  /**
+   * Next on the review page. The answers pages still store (`answersStored`), the photo and
+   * signature files and the PDFs of scanned documents come first when there are any; else the
+   * result goes at once.
+   */
+  submit(model: FormViewModel, answersStored?: () => Promise<void>): void {
     if (this.submission !== undefined) return;
-    if (!ScanDocResponsesUtils.hasScanDocResponses(model.responses)) {
+    if (answersStored === undefined && !submissionHasFileWork(model)) {
       this.sendResult(model);
       return;
     }
     this.setGeneratingPdfs(true);
     const token = new SubmissionToken();
     this.submission = token;
-    generatePDFsAsyncAndSendResult(model, this, token).finally(() => {
+    generatePDFsAsyncAndSendResult(model, this, token, answersStored).finally(() => {
       if (this.submission === token) this.submission = undefined;
     });
   }

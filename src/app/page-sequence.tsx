@@ -35,7 +35,8 @@ const SUBMIT_TEXT_COLOR = "rgba(0, 0, 0, 0.87)";
 export interface PageSequenceHost {
   readonly generatingPdfs: boolean;
   _showCloseAlertDialog(model: FormViewModel): void;
-  submit(model: FormViewModel): void;
+  /** `answersStored` resolves once what the pages still hold back is stored. */
+  submit(model: FormViewModel, answersStored?: () => Promise<void>): void;
 }
 
 /**
@@ -290,14 +291,21 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const { accentColor, externalPhone } = useFormViewSettings();
   const pagerRef = useRef<PagerController>(null);
   // The pager carries out the moves the sequence decides, and reports each once it has settled.
+  // A page may still hold an answer back (the signature's save window, or its last save running
+  // after a swipe took the page away): Next, the move to the review and Submit wait for it.
+  const [answersInFlight] = useState(() => new AnswersInFlight());
   const sequence = useMemo(
     () =>
       new PageSequence(model, {
-        movePage: (step) => (step > 0 ? pagerRef.current?.nextPage() : pagerRef.current?.previousPage()),
-        submit: () => host.submit(model),
+        movePage: (step) =>
+          step < 0
+            ? pagerRef.current?.previousPage()
+            : answersInFlight.onceStored(() => pagerRef.current?.nextPage()),
+        submit: () =>
+          host.submit(model, answersInFlight.empty ? undefined : () => answersInFlight.storeAll()),
         close: () => host._showCloseAlertDialog(model),
       }),
-    [model, host],
+    [model, host, answersInFlight],
   );
   // Drawn again only when the pages, the page or the reason Next is blocked change: a keystroke
   // that changes none of them draws nothing before its paint.
@@ -336,9 +344,8 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const position = onReview ? strings.review : strings.questionPosition(shownPage + 1, length);
   const shownKey = pageList.keyAt(shownPage);
 
-  // A page may still hold an answer back (the signature's save window): Next and a forward swipe
-  // first have it stored, then move on if that unblocked the page, else say why they cannot.
-  const [answersInFlight] = useState(() => new AnswersInFlight());
+  // Next and a forward swipe on a blocked page first have the held answers stored, then move on if
+  // that unblocked the page, else say why they cannot.
   const [forwardTry, setForwardTry] = useState<{ key: string; proceed?: () => void } | undefined>(undefined);
   const [explainedKey, setExplainedKey] = useState<string | undefined>(undefined);
   // `proceed`: where to go once the page may be left; Next's move unless given.

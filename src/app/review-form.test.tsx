@@ -10,14 +10,20 @@ import { RatingForm } from "../questions/question-rating";
 import { renderQuestion } from "../questions/testing/render-question";
 import { ratingStars } from "../utils/rating";
 import { answerValue } from "../utils/rules/answer-values";
+import { restorePictures } from "../utils/take-picture";
 import { ReviewForm, scannedPagePaths } from "./review-form";
 
 stubObjectUrls();
 
 const record = { id: 5, responseDisplay: undefined, repetition: 0, photosInfo: "", duration: 0 };
 
-function answered(type: string, display: string | undefined) {
-  const form = { id: 1, title: "Review", questions: [{ id: 5, type, text: `A ${type} question` }] };
+function answered(
+  type: string,
+  display: string | undefined,
+  { response = display, config }: { response?: string; config?: Record<string, unknown> } = {},
+) {
+  const question = { id: 5, type, text: `A ${type} question`, ...(config && { config }) };
+  const form = { id: 1, title: "Review", questions: [question] };
   const responses =
     display === undefined
       ? []
@@ -25,7 +31,7 @@ function answered(type: string, display: string | undefined) {
           new FormResponse({
             id: 5,
             type,
-            response: display,
+            response,
             responseDisplay: display,
             repetition: 0,
             photosInfo: "",
@@ -35,6 +41,12 @@ function answered(type: string, display: string | undefined) {
   const platform = createFakePlatform();
   renderWithForm(<ReviewForm index={1} />, { form, responses, platform, currentPage: 1 });
   return within(screen.getByRole("region", { name: `A ${type} question` }));
+}
+
+/** A multiple-mode picture answer of `count` records. */
+function pictureRecords(count: number): string {
+  const records = Array.from({ length: count }, (_, i) => `"${i}":{"from_gallery":false,"epoch_taken":${i}}`);
+  return `{${records.join(",")}}`;
 }
 
 const imageNames = (block: ReturnType<typeof answered>) =>
@@ -55,16 +67,17 @@ describe("ReviewForm answer views", () => {
   });
 
   it.each([
-    ["takepicture", "/cache/a.jpg,/cache/b.jpg", ["Picture 1", "Picture 2"]],
-    ["takepicture", ",/cache/a.jpg,", ["Picture 1"]],
+    ["takepicture", "/cache/a.jpg,/cache/b.jpg", ["Picture 1", "Picture 2"], pictureRecords(2)],
+    ["takepicture", ",/cache/a.jpg,", ["Picture 1"], pictureRecords(3)],
     ["signature", "/documents/signature_5.png", ["Signature"]],
     [
       "scan_doc",
       '["/cache/p1.jpg",3,"/cache/p2.jpg","/cache/p3.jpg"]',
       ["Scanned page 1", "Scanned page 2", "Scanned page 3"],
     ],
-  ])("%s with display %j shows thumbnails %j", (type, display, names) => {
-    expect(imageNames(answered(type, display))).toEqual(names);
+  ])("%s with display %j shows thumbnails %j", (type, display, names, response?: string) => {
+    const pictures = response === undefined ? {} : { response, config: { allow_multiple: true } };
+    expect(imageNames(answered(type, display, pictures))).toEqual(names);
   });
 
   it.each([
@@ -192,6 +205,35 @@ describe("a rating written with blanks or a sign", () => {
       );
     },
   );
+});
+
+describe("a picture answer read by its page, the review and the rules", () => {
+  const single = '{"from_gallery":true,"epoch_taken":1}';
+  it.each([
+    ["a single path holding a comma", false, single, "/cache/a,b.jpg", ["/cache/a,b.jpg"], 1],
+    [
+      "several pictures",
+      true,
+      pictureRecords(2),
+      "/cache/a.jpg,/cache/b.jpg",
+      ["/cache/a.jpg", "/cache/b.jpg"],
+      2,
+    ],
+    // The records still count for rules: the stored answer holds them, only their files are unknown.
+    ["more paths than records", true, pictureRecords(1), "/cache/a.jpg,/cache/b.jpg", [], 1],
+    ["a record of the wrong form", true, '{"0":{"from_gallery":"yes"}}', "/cache/a.jpg", [], null],
+    ["single mode, not a record", false, "17", "/cache/a.jpg", [], null],
+  ])("%s", (_name, multiple, response, display, files, ruleValue) => {
+    const config = multiple ? { allow_multiple: true } : undefined;
+    const question = FormQuestion.fromJson(
+      decodeJson(JSON.stringify({ id: 5, type: "takepicture", ...(config && { config }) })),
+    );
+    expect(restorePictures(response, display, multiple).map((picture) => picture.file)).toEqual(files);
+    const block = answered("takepicture", display, { response, ...(config && { config }) });
+    expect(imageNames(block)).toEqual(files.map((_, i) => `Picture ${i + 1}`));
+    const stored = new FormResponse({ ...record, type: "takepicture", response, responseDisplay: display });
+    expect(answerValue(question, stored)).toBe(ruleValue);
+  });
 });
 
 describe("review display readers", () => {

@@ -15,6 +15,7 @@ import { useCurrentPageFocus } from "../page-kit/question-base";
 import { occurrenceKeys } from "../utils/occurrence-keys";
 import { ratingStars, STAR_COUNT } from "../utils/rating";
 import { ScanDocStringUtils } from "../utils/scan-doc";
+import { picturePaths } from "../utils/take-picture";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
 import { pageQuestions } from "../view-model/page-sequence";
 import { useReviewLanding } from "./review-landing";
@@ -25,11 +26,6 @@ const SCAN_FRAME_COLOR = "#e0e0e0";
 const WINDOWED_REVIEW_MIN_ANSWERS = 200;
 // A question line, a line of answer and the gaps around them.
 const BLOCK_HEIGHT_ESTIMATE = 96;
-
-/** The picture paths of a takepicture display: split at ",", empty parts dropped. */
-function picturePaths(display: string): string[] {
-  return display.split(",").filter((part) => part !== "");
-}
 
 /**
  * The scanned page paths of a scan_doc display: its JSON list's text items, in order. A display
@@ -155,10 +151,12 @@ function AnswerView({
   const display = LABEL_DISPLAY_TYPES.has(entry.question.type) ? pipe(stored) : stored;
   if (display === undefined || display === "") return <NoAnswer strings={strings} />;
   switch (entry.question.type) {
-    case "takepicture":
+    case "takepicture": {
+      const paths = picturePaths(entry.question, entry.response?.response, display);
+      if (paths.length === 0) return <NoAnswer strings={strings} />;
       return (
         <Box sx={{ display: "flex", height: 100, overflowX: "auto", overflowY: "hidden" }}>
-          {withKeys(picturePaths(display)).map(({ key, path }, i) => (
+          {withKeys(paths).map(({ key, path }, i) => (
             <FileThumbnail
               key={key}
               path={path}
@@ -172,6 +170,7 @@ function AnswerView({
           ))}
         </Box>
       );
+    }
     case "signature":
       return (
         <FileThumbnail

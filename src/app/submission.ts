@@ -1,8 +1,9 @@
 import { log } from "../logging/logger";
 import { MissingFileError, StorageFullError, StoreUnavailableError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
-import { SCAN_DOC_TYPE, ScanDocStringUtils } from "../utils/scan-doc";
+import { SCAN_DOC_TYPE, ScanDocResponsesUtils, ScanDocStringUtils } from "../utils/scan-doc";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { AnswerFileMissingError, answersWithFiles, mendAnswerFiles } from "./answer-files";
 
 /** Set once the form is discarded or the screen goes away; a cancelled submission sends nothing. */
 export class SubmissionToken {
@@ -19,7 +20,7 @@ export class SubmissionToken {
 
 /** What the submission needs of the home page. */
 export interface SubmissionHost {
-  platform: Pick<Platform, "channel" | "clock" | "directories" | "files" | "pdf">;
+  platform: Pick<Platform, "channel" | "clock" | "directories" | "files" | "pdf" | "png" | "os">;
   /** Moves input focus to an empty target, closing the on-screen keyboard. */
   releaseInputFocus(): void;
   setGeneratingPdfs(value: boolean): void;
@@ -35,14 +36,19 @@ export interface MissingScanPage {
 }
 
 /**
- * Why the PDFs could not be made, where the person can do something about it: a scanned page that
- * is gone (scan it again or remove it), a device without room, a store that cannot be opened.
+ * Why Submit could not finish, where the person can do something about it: a scanned page, photo
+ * or signature file that is gone (take it again), a device without room, a store that cannot be
+ * opened.
  */
 export type PdfFailure =
-  ({ kind: "missing-page" } & MissingScanPage) | { kind: "storage-full" } | { kind: "store-unavailable" };
+  | ({ kind: "missing-page" } & MissingScanPage)
+  | { kind: "missing-file"; questionId: number }
+  | { kind: "storage-full" }
+  | { kind: "store-unavailable" };
 
 function pdfFailureOf(error: unknown): PdfFailure | undefined {
   if (error instanceof MissingScanPageError) return { kind: "missing-page", ...error.page };
+  if (error instanceof AnswerFileMissingError) return { kind: "missing-file", questionId: error.questionId };
   if (error instanceof StorageFullError) return { kind: "storage-full" };
   if (error instanceof StoreUnavailableError) return { kind: "store-unavailable" };
   return undefined;
@@ -128,18 +134,30 @@ export function sendResult(model: FormViewModel, host: SubmissionHost): void {
   host.reset(model);
 }
 
+/** Whether Submit has files to check or write before the result can go: else it sends at once. */
+export function submissionHasFileWork(model: FormViewModel): boolean {
+  return answersWithFiles(model).length > 0 || ScanDocResponsesUtils.hasScanDocResponses(model.responses);
+}
+
 /**
- * Turns every scanned document into a PDF whose path replaces the answer, then sends the result.
- * A failure leaves the form as it was and lets the person submit again; a cancelled submission
- * (Discard, detach) sends nothing.
+ * Waits for the answers the pages still store, checks the photo and signature files of the result
+ * (a signature's picture that is gone or was never written is made from its strokes), turns every
+ * scanned document into a PDF whose path replaces the answer, then sends the result. A failure
+ * leaves the form as it was and lets the person submit again; a cancelled submission (Discard,
+ * detach) sends nothing.
  */
 export async function generatePDFsAsyncAndSendResult(
   model: FormViewModel,
   host: SubmissionHost,
   token: SubmissionToken,
+  answersStored: () => Promise<void> = async () => {},
 ): Promise<void> {
   let written: WrittenPdf[] | undefined;
   try {
+    await answersStored();
+    if (token.cancelled) return;
+    await mendAnswerFiles(model, host.platform, token);
+    if (token.cancelled) return;
     written = await writeScanDocPdfs(model, host.platform, token);
   } catch (error) {
     if (token.cancelled) return;

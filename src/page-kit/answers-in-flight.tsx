@@ -1,5 +1,5 @@
-// Answers a page has taken but not stored yet (the signature's throttled save), so that Next can
-// wait for them instead of finding the question still unanswered.
+// Answers a page has taken but not stored yet (the signature's throttled save), so that Next, the
+// move to the review and Submit can wait for them instead of finding the question unanswered.
 import { createContext, type ReactNode, useContext, useEffect } from "react";
 import { log } from "../logging/logger";
 import { failureText } from "../utils/failure";
@@ -8,19 +8,45 @@ import { failureText } from "../utils/failure";
 export type StoreNow = () => Promise<void>;
 
 export class AnswersInFlight {
-  private readonly pages = new Set<StoreNow>();
+  // One entry per registration, so that a late removal of a page's earlier registration (kept
+  // until its save ended) does not take off the one its remount made.
+  private readonly pages = new Set<{ storeNow: StoreNow }>();
+  private moveWaiting = false;
 
-  /** Registers a page's `storeNow`; the returned function takes it off again. */
+  /** Registers a page's `storeNow`; the returned function takes this registration off again. */
   add(storeNow: StoreNow): () => void {
-    this.pages.add(storeNow);
+    const entry = { storeNow };
+    this.pages.add(entry);
     return () => {
-      this.pages.delete(storeNow);
+      this.pages.delete(entry);
     };
+  }
+
+  /** Whether any page is registered: a Submit with none to wait for need not wait. */
+  get empty(): boolean {
+    return this.pages.size === 0;
+  }
+
+  /**
+   * Runs `move` at once when no page holds an answer back, else once all are stored. A second
+   * call while one waits is dropped, so a double tap on Next moves once.
+   */
+  onceStored(move: () => void): void {
+    if (this.empty) {
+      move();
+      return;
+    }
+    if (this.moveWaiting) return;
+    this.moveWaiting = true;
+    void this.storeAll().then(() => {
+      this.moveWaiting = false;
+      move();
+    });
   }
 
   /** Asks every page to store what it holds, and resolves when all of them are done. */
   async storeAll(): Promise<void> {
-    const outcomes = await Promise.allSettled([...this.pages].map((storeNow) => storeNow()));
+    const outcomes = await Promise.allSettled([...this.pages].map((entry) => entry.storeNow()));
     for (const outcome of outcomes) {
       if (outcome.status === "rejected") log(() => `Answer not stored: ${failureText(outcome.reason)}`);
     }
@@ -40,10 +66,20 @@ export function AnswersInFlightProvider({
 }
 
 /**
- * Registers `storeNow` while the page is mounted. Outside a page sequence (a page shown on its
- * own) there is no Next to wait for, so nothing is registered.
+ * Registers `storeNow` while the page is mounted, and after it is gone until what it held is
+ * stored: a swipe to the review unmounts the page while its last save still runs, and Submit must
+ * wait for that save. Outside a page sequence (a page shown on its own) nothing is registered.
  */
 export function useAnswerInFlight(storeNow: StoreNow): void {
   const answers = useContext(AnswersInFlightContext);
-  useEffect(() => answers?.add(storeNow), [answers, storeNow]);
+  useEffect(() => {
+    const remove = answers?.add(storeNow);
+    if (remove === undefined) return;
+    return () => {
+      storeNow().then(remove, (error: unknown) => {
+        log(() => `Answer not stored: ${failureText(error)}`);
+        remove();
+      });
+    };
+  }, [answers, storeNow]);
 }

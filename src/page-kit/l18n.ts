@@ -391,6 +391,13 @@ export class Strings {
     return this.text("pdfStorageFull");
   }
   /** `question` is the question's text as the page shows it. */
+  /** Why Submit stopped at a photo or signature whose file is gone. */
+  answerFileMissing(kind: "photo" | "signature", question: string): string {
+    return fill(this.text(kind === "photo" ? "photoMissingAtSubmit" : "signatureMissingAtSubmit"), {
+      question,
+    });
+  }
+
   scanPageMissing(pageNumber: number, question: string): string {
     return fill(this.text("scanPageMissing"), { n: pageNumber, question });
   }

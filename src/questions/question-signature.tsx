@@ -19,17 +19,10 @@ import { StorageFullError } from "../platform/file-store";
 import type { Platform } from "../platform/platform";
 import { answerTarget } from "../utils/answer-target";
 import { failureText } from "../utils/failure";
-import {
-  decodePoints,
-  encodePoints,
-  type PadPoint,
-  pathInDirectory,
-  SignatureController,
-  signatureFileName,
-  toImage,
-} from "../utils/signature";
+import { decodePoints, encodePoints, type PadPoint, SignatureController, toImage } from "../utils/signature";
 import { LatestValueRunner, type Throttle, throttleLatest } from "../utils/throttle";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { writeSignaturePicture } from "./signature-file";
 
 /** At most one save per this many milliseconds while the person signs. */
 const SAVE_WINDOW_MS = 500;
@@ -53,13 +46,6 @@ function storedPoints(model: FormViewModel, questionId: number | undefined): Pad
     log(() => `Not a signature answer ${response}: ${error.message}`);
     return [];
   }
-}
-
-async function signatureDirectory(platform: Platform): Promise<string> {
-  if (platform.os !== "android") return platform.directories.documentsDirectory();
-  const [first] = await platform.directories.externalStorageDirectories();
-  if (first === undefined) throw new Error("No external storage directory");
-  return first;
 }
 
 interface SaveContext {
@@ -109,9 +95,7 @@ async function saveSignature(points: readonly PadPoint[], context: SaveContext):
     putBackSaved(context);
     return;
   }
-  const bytes = await platform.png.render(image.width, image.height, image.draw);
-  const path = pathInDirectory(await signatureDirectory(platform), signatureFileName(platform.clock.now()));
-  await platform.files.write(path, bytes);
+  const path = await writeSignaturePicture(platform, image);
 
   const target = () => {
     const model = answerTarget(context.model(), context.formDef, questionId);

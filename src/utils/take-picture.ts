@@ -44,9 +44,29 @@ export function picturesAnswer(pictures: readonly Picture[], multiple: boolean):
 }
 
 /**
- * The pictures of a stored answer. Multiple mode pairs the n-th record with the n-th path and restores
- * nothing when their counts differ (a path holding "," cannot come back). Text of any other form
- * restores nothing: only altered saved progress can hold it, and the page must still open.
+ * The picture records of a stored answer, in the text's order: one in single mode, one per key in
+ * multiple mode; none for the empty text. Undefined for text of any other form, which only altered
+ * saved progress can hold. The page, the review, the rules and Submit all read answers through this.
+ */
+export function readPictureRecords(response: string, multiple: boolean): PictureResponseData[] | undefined {
+  if (response === "") return [];
+  try {
+    const json = decodeJson(response);
+    if (!multiple) return [PictureResponseData.fromJson(json)];
+    const object = expectObject(json, "");
+    return Array.from(object, ([key, value]) => PictureResponseData.fromJson(value, key));
+  } catch (error) {
+    if (!(error instanceof FormatError)) throw error;
+    log(() => `Not a picture answer ${response}: ${error.message}`);
+    return undefined;
+  }
+}
+
+/**
+ * The pictures of a stored answer. Single mode's path is the whole display; multiple mode pairs the
+ * n-th record with the n-th path of the display and restores nothing when their counts differ (a
+ * path holding "," cannot come back). An answer that is not a picture answer restores nothing: the
+ * page must still open.
  */
 export function restorePictures(
   response: string | undefined,
@@ -54,20 +74,24 @@ export function restorePictures(
   multiple: boolean,
 ): Picture[] {
   if (response === undefined || responseDisplay === undefined) return [];
-  try {
-    const json = decodeJson(response);
-    if (!multiple) return [{ file: responseDisplay, responseData: PictureResponseData.fromJson(json) }];
-    const object = expectObject(json, "");
-    log(() => `Restoring: ${response}, ${responseDisplay}`);
-    const records = Array.from(object, ([key, value]) => PictureResponseData.fromJson(value, key));
-    const paths = responseDisplay.split(",");
-    if (records.length !== paths.length) return [];
-    return records.map((responseData, i) => ({ file: paths[i] ?? "", responseData }));
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
-    log(() => `Not a picture answer ${response}: ${error.message}`);
-    return [];
-  }
+  const records = readPictureRecords(response, multiple);
+  if (records === undefined) return [];
+  if (!multiple) return records.map((responseData) => ({ file: responseDisplay, responseData }));
+  log(() => `Restoring: ${response}, ${responseDisplay}`);
+  const paths = responseDisplay === "" ? [] : responseDisplay.split(",");
+  if (records.length !== paths.length) return [];
+  return records.map((responseData, i) => ({ file: paths[i] ?? "", responseData }));
+}
+
+/** The files of a stored answer's pictures, as its page shows them; empty paths left out. */
+export function picturePaths(
+  question: FormQuestion,
+  response: string | undefined,
+  responseDisplay: string | undefined,
+): string[] {
+  return restorePictures(response, responseDisplay, allowsMultiple(question))
+    .map((picture) => picture.file)
+    .filter((file) => file !== "");
 }
 
 /** Whole seconds since the Unix epoch, the remainder dropped. */

@@ -88,6 +88,10 @@ export const english: Texts = {
     "There is no room left on this device to save the signature. Free some space, then press Try again.",
   fileMissing: "File missing",
   signatureRedrawn: "The saved picture of this signature was missing; it was made again from your strokes.",
+  photoMissingAtSubmit:
+    "A photo of “{question}” is no longer on this device. Open that answer to take it again or remove it, then submit again.",
+  signatureMissingAtSubmit:
+    "The signature of “{question}” is no longer on this device. Open that answer to sign again, then submit again.",
   scanPageMissing:
     "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
   pdfStorageFull:

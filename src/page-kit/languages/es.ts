@@ -92,6 +92,10 @@ export const spanish: Texts = {
     "No queda espacio en este dispositivo para guardar la firma. Libera espacio y pulsa Intentar de nuevo.",
   fileMissing: "Falta el archivo",
   signatureRedrawn: "Faltaba la imagen guardada de esta firma; se ha vuelto a crear a partir de tus trazos.",
+  photoMissingAtSubmit:
+    "Una foto de «{question}» ya no está en este dispositivo. Abre esa respuesta para tomarla de nuevo o quitarla, y vuelve a enviar.",
+  signatureMissingAtSubmit:
+    "La firma de «{question}» ya no está en este dispositivo. Abre esa respuesta para firmar de nuevo y vuelve a enviar.",
   scanPageMissing:
     "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
   pdfStorageFull:

@@ -97,6 +97,10 @@ export const french: Texts = {
   fileMissing: "Fichier manquant",
   signatureRedrawn:
     "L’image enregistrée de cette signature manquait ; elle a été refaite à partir de vos tracés.",
+  photoMissingAtSubmit:
+    "Une photo de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour la reprendre ou la retirer, puis envoyez de nouveau.",
+  signatureMissingAtSubmit:
+    "La signature de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour signer de nouveau, puis envoyez de nouveau.",
   scanPageMissing:
     "La page {n} de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour numériser la page à nouveau ou la retirer, puis envoyez de nouveau.",
   pdfStorageFull:

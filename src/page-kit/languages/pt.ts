@@ -95,6 +95,10 @@ export const portuguese: Texts = {
   fileMissing: "Ficheiro em falta",
   signatureRedrawn:
     "A imagem guardada desta assinatura estava em falta; foi feita de novo a partir dos seus traços.",
+  photoMissingAtSubmit:
+    "Uma foto de «{question}» já não está neste dispositivo. Abra essa resposta para a tirar de novo ou removê-la e volte a enviar.",
+  signatureMissingAtSubmit:
+    "A assinatura de «{question}» já não está neste dispositivo. Abra essa resposta para assinar de novo e volte a enviar.",
   scanPageMissing:
     "A página {n} de «{question}» já não está neste dispositivo. Abra essa resposta para digitalizar a página de novo ou removê-la e volte a enviar.",
   pdfStorageFull:

@@ -93,5 +93,7 @@ export type TextKey =
   | "signatureStorageFull"
   | "fileMissing"
   | "signatureRedrawn"
+  | "photoMissingAtSubmit"
+  | "signatureMissingAtSubmit"
   | "scanPageMissing"
   | "pdfStorageFull";

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type FileStore, MissingFileError, StorageFullError, StoreUnavailableError } from "../file-store";
-import {
-  createOpfsDirectories,
-  createOpfsFileStore,
-  type OpfsDirectory,
-  type OpfsFileHandle,
-  type OpfsWritable,
-  parseStorePath,
-} from "./file-store-opfs";
+import { createOpfsDirectories, createOpfsFileStore } from "./file-store-opfs";
+import type { OpfsDirectory, OpfsFileHandle, OpfsWritable } from "./opfs-handles";
+import { parseStorePath } from "./store-paths";
 
 const notFound = () => new DOMException("not found", "NotFoundError");
 const typeMismatch = () => new DOMException("wrong kind", "TypeMismatchError");

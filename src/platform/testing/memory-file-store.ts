@@ -1,4 +1,4 @@
-import { isUrlPath, parseFolderPath, parseStorePath } from "../browser/file-store-opfs";
+import { isUrlPath, parseFolderPath, parseStorePath } from "../browser/store-paths";
 import type { Clock } from "../clock";
 import {
   type Directories,

@@ -1,12 +1,13 @@
 // What a rule reads for a question: its stored answer turned into a value of the question's type.
 
-import { decodeJson, FormatError } from "../../models/json";
+import { FormatError } from "../../models/json";
 import { type FormQuestion, type FormResponse, GEOPOINT_TYPE } from "../../models/models";
 import { restoreCheckboxAnswer, restorePickerAnswer } from "../choice-encoding";
 import { parseGeopointResponse } from "../geopoint";
 import { type GridAnswers, restoreGridAnswers } from "../grid-response";
 import { readRating } from "../rating";
 import { ScanDocStringUtils } from "../scan-doc";
+import { allowsMultiple, readPictureRecords } from "../take-picture";
 import { type RuleValue, ruleObject } from "./rule-value";
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
@@ -34,20 +35,6 @@ function gridValue(text: string): RuleValue {
     throw error;
   }
   return ruleObject(Array.from(answers, ([row, columns]): [string, RuleValue] => [row, columns]));
-}
-
-/** Single mode holds one picture; multiple mode an object with one key per picture. */
-function pictureCount(question: FormQuestion, text: string): number | null {
-  if (text === "") return 0;
-  let value: ReturnType<typeof decodeJson>;
-  try {
-    value = decodeJson(text);
-  } catch (error) {
-    if (error instanceof FormatError) return null;
-    throw error;
-  }
-  if (!(value instanceof Map)) return null;
-  return question.config?.allowMultiple === true ? value.size : 1;
 }
 
 /**
@@ -79,7 +66,7 @@ export function answerValue(question: FormQuestion, record: FormResponse | undef
     case "grid":
       return gridValue(text);
     case "takepicture":
-      return pictureCount(question, text);
+      return readPictureRecords(text, allowsMultiple(question))?.length ?? null;
     case "scan_doc":
       return ScanDocStringUtils.getFiles(text).length;
     case "signature":

@@ -94,6 +94,19 @@ export interface DriverOptions {
   now?: () => number;
   scheduleReport?: (task: () => void) => void;
   scheduleIdle?: (task: (timeLeft: () => number) => void) => void;
+  /**
+   * What Submit does, as the shell does it. By default the shell's way for a form without files:
+   * the result at once. Tests above the core hand in the shell's own submission, files and PDFs
+   * included (`shellSubmit` in the app's test support); `submitted()` waits for it.
+   */
+  submit?: (model: FormViewModel) => Promise<void>;
+}
+
+function sendAtOnce(model: FormViewModel): Promise<void> {
+  model.flushPendingReport();
+  model.sendResult();
+  model.reset();
+  return Promise.resolve();
 }
 
 /**
@@ -110,6 +123,7 @@ export class ViewModelDriver {
   /** Debug lines written since this driver was made; it takes over the logger. */
   readonly logLines: string[] = [];
   notifications = 0;
+  private submission: Promise<void> | undefined;
 
   constructor(questions: (QuestionSketch | FormQuestion)[] | FormDef, options: DriverOptions = {}) {
     setLogger((line) => this.logLines.push(line));
@@ -126,11 +140,8 @@ export class ViewModelDriver {
     const { model } = this;
     this.sequence = new PageSequence(model, {
       movePage: (step) => this.sequence.pageSettled(model.currentPage + step),
-      // What the shell does for a form without scanned pages (with them, it writes PDFs first).
       submit: () => {
-        model.flushPendingReport();
-        model.sendResult();
-        model.reset();
+        this.submission = (options.submit ?? sendAtOnce)(model);
       },
       close: () => {
         this.closeRequests += 1;
@@ -154,6 +165,13 @@ export class ViewModelDriver {
   submit(): this {
     expect(this.shownPage()).toBe("review");
     return this.next("submitted");
+  }
+
+  /** Waits for the submission that Submit started to end (its result sent, or its failure told). */
+  async submitted(): Promise<this> {
+    if (this.submission === undefined) throw new Error("Submit was not pressed");
+    await this.submission;
+    return this;
   }
 
   /** The question id of the page shown, or "review". */
