@@ -91,6 +91,19 @@ export default defineConfig({
       // The host client is a library entry: its exports must survive the build.
       preserveEntrySignatures: "exports-only",
       output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The toolkit and style modules that more than one chunk uses go in one chunk. Left to
+              // the automatic split, every set of chunks sharing them (the application, the form
+              // view, the language menu, a right-to-left language) got a chunk of its own: a dozen
+              // files compressed apart, all of them loaded before "init" anyway.
+              name: "shell-ui",
+              minShareCount: 2,
+              test: /node_modules[\\/](@mui[\\/](material|system|styled-engine|utils|private-theming)|@emotion|stylis|react-transition-group|@babel[\\/]runtime|clsx|react-is|prop-types|@popperjs)[\\/]/,
+            },
+          ],
+        },
         entryFileNames: (chunk) =>
           chunk.name === "hostClient" ? "host-client.js" : "assets/[name]-[hash].js",
       },

@@ -1,4 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" is the workbook's own way of naming a question
+
+import type { Page } from "@playwright/test";
 import { buildWorkbook } from "../src/xlsform/testing/workbook-builder";
 import { expect, test } from "./support/fixtures";
 
@@ -18,23 +20,20 @@ const workbook = buildWorkbook({
   ],
 });
 
+/** Chooses the workbook with the demo's button and waits for the import's line in the log. */
+async function importWorkbook(page: Page, name: string, bytes: Uint8Array, summary: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Import XLSForm" }).click();
+  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer: Buffer.from(bytes) });
+  await expect(page.locator("#log li").filter({ hasText: `workbook ${name}: ${summary}` })).toHaveCount(1);
+}
+
 test("Import XLSForm sends the workbook's form, logs the report, and the district list follows the region", async ({
   page,
   demoHost,
   modulePage,
 }) => {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Import XLSForm" }).click();
-  await (await chooser).setFiles({
-    name: "visit.xlsx",
-    mimeType: "application/octet-stream",
-    buffer: Buffer.from(workbook),
-  });
-  await expect(
-    page
-      .locator("#log li")
-      .filter({ hasText: "workbook visit.xlsx: 2 questions, 1 things not carried over" }),
-  ).toHaveCount(1);
+  await importWorkbook(page, "visit.xlsx", workbook, "2 questions, 1 things not carried over");
   await demoHost.waitForCalls("init");
 
   await modulePage.expectQuestion("Which region?");
@@ -68,4 +67,37 @@ test("a file that is not a workbook is logged as not imported and nothing is sen
   expect(
     (await demoHost.messages()).filter((message) => JSON.stringify(message.raw).includes("form-fill")),
   ).toEqual([]);
+});
+
+test("a workbook in two languages can be switched to its other language while filling", async ({
+  page,
+  demoHost,
+  modulePage,
+}) => {
+  const twoLanguages = buildWorkbook({
+    survey: [
+      ["type", "name", "label::English (en)", "label::Français (fr)"],
+      ["text", "who", "Your name?", "Votre nom ?"],
+      ["select_one yn", "consent", "Do you agree, ${who}?", "Êtes-vous d'accord, ${who} ?"],
+    ],
+    choices: [
+      ["list_name", "name", "label::English (en)", "label::Français (fr)"],
+      ["yn", "yes", "Yes", "Oui"],
+      ["yn", "no", "No", "Non"],
+    ],
+  });
+  await importWorkbook(page, "visite.xlsx", twoLanguages, "2 questions, 0 things not carried over");
+  await demoHost.waitForCalls("init");
+
+  await modulePage.expectQuestion("Your name?");
+  await modulePage.textField("Your name?").fill("Awa");
+  await modulePage.frame.getByRole("button", { name: modulePage.strings.formLanguage }).tap();
+  await modulePage.frame.getByRole("menuitem", { name: "Français" }).tap();
+  await modulePage.expectQuestion("Votre nom ?");
+  await expect(modulePage.textField("Votre nom ?")).toHaveValue("Awa");
+  await modulePage.next();
+  await modulePage.expectQuestion("Êtes-vous d'accord, Awa ?");
+  await modulePage.option("Oui").check();
+  await expect(modulePage.option("Non")).not.toBeChecked();
+  await expect.poll(async () => (await demoHost.lastProgress()).language).toBe("fr");
 });

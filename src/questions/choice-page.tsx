@@ -106,7 +106,8 @@ export function useChoicePage<State>(
   const headingRef = useRef<HTMLHeadingElement>(null);
   const otherRef = useRef<HTMLInputElement>(null);
   const questionId = question.id;
-  const [options] = useState(() => FormOptionsSort.sorted(question.options));
+  // A switch of the form's language hands the page the question anew, with its options' new texts.
+  const options = useMemo(() => FormOptionsSort.sorted(question.options), [question.options]);
   const [state, setState] = useState<State>(() =>
     restore(questionId === undefined ? undefined : model.getResponse(questionId).response),
   );

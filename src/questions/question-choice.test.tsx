@@ -1,9 +1,10 @@
 import { act, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import { formDefOf } from "../page-kit/testing/render-with-form";
 import { MultiChoiceForm } from "./question-multi-choice";
 import { SingleChoiceForm } from "./question-single-choice";
-import { captureLog, renderQuestion } from "./testing/render-question";
+import { captureLog, QUESTION_ID, renderQuestion } from "./testing/render-question";
 
 const fruit = [
   { display: "Other", value: "-1" },
@@ -35,6 +36,30 @@ function renderCheckbox(choices: unknown[], stored?: string) {
 }
 
 describe("SingleChoiceForm", () => {
+  it("shows the options' texts of the question it is handed anew, as after a switch of language", () => {
+    const view = renderPicker(fruit, "b");
+    const french = formDefOf({
+      id: 7,
+      title: "Form",
+      questions: [
+        {
+          id: QUESTION_ID,
+          type: "picker",
+          text: "Choisissez",
+          options: [
+            { display: "Autre", value: "-1" },
+            { display: "Pomme", value: "a" },
+            { display: "Banane", value: "b" },
+          ],
+        },
+      ],
+    }).questions[0];
+    if (french === undefined) throw new Error("no question");
+    view.rerender(<SingleChoiceForm question={french} index={0} />);
+    expect(screen.getByRole("radio", { name: "Banane" })).toBeChecked();
+    expect(screen.queryByRole("radio", { name: "Apple" })).not.toBeInTheDocument();
+  });
+
   it("lists the free-text option last and stores the chosen option's value and display", async () => {
     const view = renderPicker(fruit);
     const group = screen.getByRole("radiogroup", { name: "Pick one" });

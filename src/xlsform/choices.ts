@@ -9,6 +9,8 @@ export interface Choice {
   value: string;
   /** The label as written (names of questions not yet turned into ids). */
   label: string;
+  /** The label in each translated language, by code, as written. */
+  translations: Map<string, string>;
   /** The extra columns' texts, for choice filters. */
   data: Map<string, string>;
 }
@@ -89,7 +91,14 @@ export function readChoices(
         data.set(heading.column, text);
       }
     }
-    list.push({ row: row.row, value, label: languages.text(row.texts("label")) ?? value, data });
+    const labels = row.texts("label");
+    list.push({
+      row: row.row,
+      value,
+      label: languages.text(labels) ?? value,
+      translations: languages.translations(labels),
+      data,
+    });
   }
   return { lists, dataColumns };
 }

@@ -19,7 +19,7 @@ export interface ImportReport {
   /** Each question's workbook name to its id. */
   names: Record<string, number>;
   dropped: DroppedLine[];
-  /** The languages the workbook's columns name, in their order; the first carried over is marked in the lines. */
+  /** The languages the workbook's text columns name, as written, in the order first met. */
   languages: string[];
 }
 

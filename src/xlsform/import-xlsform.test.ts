@@ -120,6 +120,12 @@ describe("columns", () => {
     ["regex constraint", ["constraint"], ["regex(., '^[A-Z]+$')"], '"pattern":"[A-Z]+"'],
     ["piped label", ["hint"], ["Age ${age}"], '"hint":"Age ${1}"'],
     ["markup in a label", ["hint"], ["<b>Bold</b> and **strong**"], '"hint":"Bold and strong"'],
+    [
+      "texts in a language",
+      ["label::Français (fr)", "hint::Français (fr)", "constraint", "constraint_message::Français (fr)"],
+      ["Question ${age}", "<i>Écrivez</i>", ". != 'x'", "Pas x"],
+      '"translations":{"fr":{"text":"Question ${1}","hint":"Écrivez","constraintMessage":"Pas x"}}',
+    ],
   ])("%s", (_name, header, cells, expected) => {
     expect(questionText(imported(survey(header, ...cells)), "q")).toContain(expected);
   });
@@ -150,6 +156,18 @@ describe("columns", () => {
       ["media::image"],
       ["a.png"],
       "3 media::image: pictures and sounds in questions are not carried over",
+    ],
+    [
+      "media column in a language",
+      ["media::image::English (en)"],
+      ["a.png"],
+      "3 media::image::English (en): pictures and sounds in questions are not carried over",
+    ],
+    [
+      "required_message in a language",
+      ["required_message::Français (fr)"],
+      ["Répondez"],
+      "3 required_message: this module says in its own words that an answer is needed",
     ],
     ["trigger", ["trigger"], ["${age}"], "3 trigger: triggers are not carried over"],
     [
@@ -227,29 +245,152 @@ describe("groups, repeats and languages", () => {
     ]);
   });
 
-  it("carries the default language's texts and reports the other language's columns", () => {
+  it("carries every coded language as translations of the form, its questions and options", () => {
     const result = importXlsForm(
       buildWorkbook({
         survey: [
-          ["type", "name", "label::English (en)", "label::Español (es)", "hint::Español (es)"],
-          ["text", "q", "Name", "Nombre", "Escriba"],
+          ["type", "name", "label::English (en)", "label::Français (fr)", "hint::Français (fr)"].concat([
+            "constraint",
+            "constraint_message::English (en)",
+            "constraint_message::Français (fr)",
+          ]),
+          ["integer", "age", "Age", "Âge", "<b>En années</b>", ". < 130", "Too old", "Trop âgé"],
+          ["note", "done", "Age ${age}", "", "Merci"],
+          ["select_one yn", "ok", "OK?", "D'accord ?"],
+        ],
+        choices: [
+          ["list_name", "name", "label::English (en)", "label::Français (fr)"],
+          ["yn", "yes", "Yes", "Oui"],
+          ["yn", "no", "", "Non"],
         ],
         settings: [
-          ["form_title", "form_id", "default_language", "version"],
-          ["Visit", "42", "Español (es)", "3"],
+          ["form_title::English (en)", "form_title::Français (fr)", "form_id", "default_language", "version"],
+          ["Visit", "Visite", "42", "Français (fr)", "3"],
         ],
       }),
     );
-    expect(result.formDef.title).toBe("Visit");
-    expect(result.formDef.id).toBe(42);
-    expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);
-    expect(questionText(result, "q")).toContain(
-      '"text":"Nombre","type":"textbox","required":false,"hint":"Escriba"',
+    const form = result.formDef.toJson();
+    const formKeys = ["id", "title", "languages", "defaultLanguage", "languageSwitch", "translations"];
+    expect(encodeJson(new Map([...form].filter(([key]) => formKeys.includes(key))))).toBe(
+      '{"id":42,"title":"Visite","languages":[{"code":"en","name":"English"},{"code":"fr","name":"Français"}],' +
+        '"defaultLanguage":"fr","languageSwitch":true,"translations":{"en":{"title":"Visit"}}}',
     );
+    expect(questionText(result, "age")).toBe(
+      '{"id":1,"text":"Âge","type":"number-2","required":false,"config":{"allow_gallery":null,"allow_multiple":null,"currency_symbol":null,"allow_negative":true,"integer_only":true},' +
+        '"hint":"En années","validIf":{"<":[{"var":"value"},130]},"constraintMessage":"Trop âgé","translations":{"en":{"text":"Age","constraintMessage":"Too old"}}}',
+    );
+    // An empty cell is left untranslated: the default language's text shows, and the checker warns of it.
+    expect(questionText(result, "done")).toContain(
+      '"descriptionTitle":"Age ${1}","descriptionBody":"Merci","translations":{"en":{"text":"Age ${1}","descriptionTitle":"Age ${1}"}}',
+    );
+    expect(questionText(result, "ok")).toContain(
+      '"options":[{"index":0,"display":"Oui","value":"yes","translations":{"en":{"display":"Yes"}}},{"index":1,"display":"Non","value":"no"}]',
+    );
+    expect(result.report.languages).toEqual(["English (en)", "Français (fr)"]);
     expect(reasons(result)).toEqual([
       "2 version: this setting is not carried over",
-      "1 label::English (en): one language is carried over for now (Español (es)); the texts in English (en) are not",
+      "2 hint: tags and markdown in texts are dropped, their text kept (said once per form)",
     ]);
+    const problems = checkFormText(encodeJson(form));
+    expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+    expect(problems.map((problem) => problem.path)).toContain(
+      "questions[2].options[1].translations.en.display",
+    );
+  });
+
+  it.each<[string, string[], string | undefined, string, string[]]>([
+    [
+      "coded languages",
+      ["label::English (en)", "label::Français (fr)"],
+      undefined,
+      "en: en English, fr Français",
+      [],
+    ],
+    [
+      "the setting naming the columns without a language",
+      ["label", "label::Français (fr)"],
+      "en",
+      "en: en English, fr Français",
+      [],
+    ],
+    [
+      "columns without a language and no setting",
+      ["label", "label::Français (fr)"],
+      undefined,
+      "und: und Default, fr Français",
+      [
+        '- label: the columns without a language name none, so their language is listed with the code "und" (undetermined); a heading such as "label::English (en)" or the setting default_language names it',
+      ],
+    ],
+    [
+      "a default language without a code",
+      ["label::English", "label::Français (fr)"],
+      "English",
+      "und: und English, fr Français",
+      ['- : the heading names no language code, so English is listed with the code "und" (undetermined)'],
+    ],
+    [
+      "another language without a code",
+      ["label::English (en)", "label::Français"],
+      undefined,
+      "one language",
+      [
+        '1 label::Français: the heading names no language code, as in "label::Français (fr)", so the texts in Français are not carried over',
+      ],
+    ],
+    [
+      "an unusable code",
+      ["label::English (en)", "label::Klingon (!!)"],
+      undefined,
+      "one language",
+      [
+        '1 label::Klingon (!!): the heading names no language code, as in "label::Français (fr)", so the texts in Klingon (!!) are not carried over',
+      ],
+    ],
+    [
+      "two languages with one code",
+      ["label::English (en)", "label::Anglais (EN)", "label::Español (es)"],
+      undefined,
+      "en: en English, es Español",
+      [
+        "1 label::Anglais (EN): another language has the code en already, so the texts in Anglais (EN) are not carried over",
+      ],
+    ],
+    [
+      "a setting naming no column's language",
+      ["label::English (en)", "label::Español (es)"],
+      "fr",
+      "en: en English, es Español",
+      [
+        "- default_language: no text column is in this language, so the texts in English (en) are the default",
+      ],
+    ],
+    [
+      "a plain column beside the default language's",
+      ["label", "label::English (en)", "label::Español (es)"],
+      "English (en)",
+      "en: en English, es Español",
+      [
+        "1 label: a column without a language beside the languages' columns: its texts are used only where English (en) has none",
+      ],
+    ],
+  ])("%s", (_name, headings, defaultLanguage, expected, lines) => {
+    const result = importXlsForm(
+      buildWorkbook({
+        survey: [
+          ["type", "name", ...headings],
+          ["text", "q", ...headings.map((_heading, index) => `Q${index}`)],
+        ],
+        ...(defaultLanguage === undefined ? {} : { settings: [["default_language"], [defaultLanguage]] }),
+      }),
+    );
+    const languages = result.formDef.languages;
+    const written =
+      languages === undefined
+        ? "one language"
+        : `${languages.defaultCode}: ${languages.languages.map((language) => `${language.code} ${language.name}`).join(", ")}`;
+    expect(written).toBe(expected);
+    expect(reasons(result)).toEqual(lines);
   });
 
   it("takes the title from the file name without a settings sheet, and reads shared strings", () => {
@@ -426,6 +567,17 @@ describe("a large workbook", () => {
     const visibleIf = result.formDef.questions.filter((question) => question.visibleIf !== undefined).length;
     expect(visibleIf).toBeGreaterThan(140);
     expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);
-    expect(result.report.dropped.filter((line) => !/repeat|language|group/.test(line.reason))).toEqual([]);
+    expect(result.formDef.languages?.languages.map((language) => language.code)).toEqual(["en", "es"]);
+    expect(result.formDef.languages?.defaultCode).toBe("en");
+    const shown = result.formDef.questions.filter((question) => question.type !== "calculate");
+    expect(shown.every((question) => question.translations?.get("es")?.has("text") === true)).toBe(true);
+    expect(result.report.dropped.filter((line) => !/repeat|group/.test(line.reason))).toEqual([]);
+    // The workbook leaves the Spanish title and constraint messages empty: left untranslated, and warned of.
+    expect(new Set(problems.map((problem) => problem.message))).toEqual(
+      new Set([
+        'no "es" translation of "title": the "en" text is shown in its place',
+        'no "es" translation of "constraintMessage": the "en" text is shown in its place',
+      ]),
+    );
   });
 });

@@ -7,7 +7,7 @@ import { FormDef } from "../models/models";
 import { installPatternEngine } from "../models/pattern-engine";
 import { readChoices } from "./choices";
 import { type ImportReport, ReportLines } from "./import-report";
-import { LanguageChoice } from "./languages";
+import { LanguageChoice, Translated } from "./languages";
 import { QuestionBuilder } from "./question-json";
 import { readTable, type Table } from "./sheet-table";
 import { type SurveyEntry, walkSurvey } from "./survey";
@@ -48,29 +48,46 @@ function titleFromFileName(fileName: string | undefined): string {
 }
 
 interface Settings {
-  title: string | undefined;
+  /** The title in each language it is written in, as a text column's texts. */
+  titles: Map<string, string>;
   formId: string | undefined;
   defaultLanguage: string | undefined;
+  /** Says which settings are not carried, once the languages are known. */
+  reportUncarried: (languages: LanguageChoice) => void;
 }
 
 function readSettings(table: Table | undefined, report: ReportLines): Settings {
   const row = table?.rows[0];
   if (table === undefined || row === undefined)
-    return { title: undefined, formId: undefined, defaultLanguage: undefined };
-  for (const [heading, text] of row.filled()) {
-    if (SETTINGS_CARRIED.has(heading.column) && heading.language === undefined) continue;
-    report.drop({
-      sheet: table.sheet,
-      row: row.row,
-      column: heading.text,
-      text,
-      reason: "this setting is not carried over",
-    });
-  }
+    return { titles: new Map(), formId: undefined, defaultLanguage: undefined, reportUncarried: () => {} };
+  const titles = row.texts("form_title");
+  for (const [language, text] of row.texts("title")) if (!titles.has(language)) titles.set(language, text);
   return {
-    title: row.get("form_title") ?? row.get("title"),
+    titles,
     formId: row.get("form_id"),
     defaultLanguage: row.get("default_language"),
+    reportUncarried: (languages) => {
+      for (const [heading, text] of row.filled()) {
+        const translatable = heading.column === "form_title" || heading.column === "title";
+        if (!SETTINGS_CARRIED.has(heading.column) || (heading.language !== undefined && !translatable)) {
+          report.drop({
+            sheet: table.sheet,
+            row: row.row,
+            column: heading.text,
+            text,
+            reason: "this setting is not carried over",
+          });
+        } else if (heading.language !== undefined && !languages.carries(heading.language)) {
+          report.drop({
+            sheet: table.sheet,
+            row: row.row,
+            column: heading.text,
+            text,
+            reason: `no text of the form is in ${heading.language}, so neither is its title`,
+          });
+        }
+      }
+    },
   };
 }
 
@@ -162,7 +179,9 @@ export function importXlsForm(bytes: Uint8Array | ArrayBuffer, options: ImportOp
   );
   const tables = choicesTable === undefined ? [survey] : [survey, choicesTable];
   const languages = new LanguageChoice(tables, settings.defaultLanguage);
-  languages.reportOthers(tables, report);
+  settings.reportUncarried(languages);
+  languages.reportUncarried(tables, report);
+  languages.reportDefault(report, survey.sheet);
   const choices = readChoices(choicesTable, languages, report);
   const entries = walkSurvey(survey.sheet, survey.rows, report, (row) => languages.text(row.texts("label")));
   if (survey.rows.length >= PROGRESS_ROWS)
@@ -170,11 +189,15 @@ export function importXlsForm(bytes: Uint8Array | ArrayBuffer, options: ImportOp
   const questions = namedQuestions(entries, choices, report, survey.sheet);
   const builder = new QuestionBuilder({ sheet: survey.sheet, questions, choices, languages, report });
   const questionJson: JsonValue[] = entries.map((entry) => builder.build(entry));
+  const formTranslations = new Translated();
+  formTranslations.addAll("title", languages.translations(settings.titles));
   const json = new Map<string, JsonValue>([
     ["id", definitionId(settings.formId, report)],
-    ["title", settings.title ?? titleFromFileName(options.fileName)],
+    ["title", languages.text(settings.titles) ?? titleFromFileName(options.fileName)],
     ["questions", questionJson],
+    ...languages.formEntries(),
   ]);
+  formTranslations.writeTo(json);
   let formDef: FormDef;
   try {
     formDef = FormDef.fromJson(json);

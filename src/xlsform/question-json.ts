@@ -3,7 +3,7 @@
 import type { JsonObject, JsonValue } from "../models/json";
 import type { ChoiceLists } from "./choices";
 import type { DroppedLine, ReportLines } from "./import-report";
-import { type LanguageChoice, TEXT_COLUMNS } from "./languages";
+import { type LanguageChoice, TEXT_COLUMNS, Translated } from "./languages";
 import type { Frame, SurveyEntry } from "./survey";
 import { carriesAppearance } from "./survey-types";
 import { shownText } from "./texts";
@@ -62,9 +62,19 @@ export class QuestionBuilder {
   private idOf = (name: string): number | undefined => this.context.questions.get(name)?.id;
 
   /** A text column in the carried language, cleaned; undefined when empty. */
-  private text(entry: SurveyEntry, column: string, texts?: ReadonlyMap<string, string>): string | undefined {
-    const raw = this.context.languages.text(texts ?? entry.row.texts(column));
-    if (raw === undefined) return undefined;
+  private text(entry: SurveyEntry, column: string): string | undefined {
+    const raw = this.context.languages.text(entry.row.texts(column));
+    return raw === undefined ? undefined : this.shown(entry, column, raw);
+  }
+
+  /** A text column in each translated language, cleaned, by code; empty cells are left out. */
+  private translatedTexts(entry: SurveyEntry, column: string): Map<string, string> {
+    const texts = this.context.languages.translations(entry.row.texts(column));
+    for (const [code, raw] of texts) texts.set(code, this.shown(entry, column, raw));
+    return texts;
+  }
+
+  private shown(entry: SurveyEntry, column: string, raw: string): string {
     const shown = shownText(raw, this.idOf);
     if (shown.hadMarkup) {
       this.context.report.dropOnce(
@@ -191,6 +201,10 @@ export class QuestionBuilder {
         ["display", shownText(choice.label, this.idOf).text],
         ["value", choice.value],
       ]);
+      const translations = new Translated();
+      for (const [code, label] of choice.translations)
+        translations.add(code, "display", shownText(label, this.idOf).text);
+      translations.writeTo(option);
       if (choice.data.size > 0) option.set("data", new Map(choice.data));
       options.push(option);
     }
@@ -211,7 +225,12 @@ export class QuestionBuilder {
     if (rule !== undefined) question.set("choiceFilter", rule);
   }
 
-  private checks(entry: SurveyEntry, question: Map<string, JsonValue>, config: Map<string, JsonValue>): void {
+  private checks(
+    entry: SurveyEntry,
+    question: Map<string, JsonValue>,
+    config: Map<string, JsonValue>,
+    translations: Translated,
+  ): void {
     const constraint = entry.row.get("constraint");
     const translated =
       constraint === undefined ? undefined : this.translate(entry, "constraint", "constraint", constraint);
@@ -219,6 +238,7 @@ export class QuestionBuilder {
     else if (translated?.rule !== undefined) question.set("validIf", translated.rule);
     const message = this.text(entry, "constraint_message");
     if (message !== undefined) question.set("constraintMessage", message);
+    translations.addAll("constraintMessage", this.translatedTexts(entry, "constraint_message"));
     const requiredMessage = this.context.languages.text(entry.row.texts("required_message"));
     if (requiredMessage !== undefined) {
       this.context.report.drop(
@@ -310,13 +330,20 @@ export class QuestionBuilder {
       ["type", type],
       ["text", label],
     ]);
+    const translations = new Translated();
+    const labels = this.translatedTexts(entry, "label");
+    const hints = this.translatedTexts(entry, "hint");
+    translations.addAll("text", labels);
     const config = new Map<string, JsonValue>(Object.entries(entry.kind.config ?? {}));
     if (type === "description") {
       question.set("descriptionTitle", label);
       question.set("descriptionBody", hint ?? "");
+      translations.addAll("descriptionTitle", labels);
+      translations.addAll("descriptionBody", hints);
     } else {
       if (type !== "calculate") question.set("required", this.required(entry));
       if (hint !== undefined) question.set("hint", hint);
+      translations.addAll("hint", hints);
     }
     const visibleIf = this.visibleIf(entry);
     if (visibleIf !== undefined) question.set("visibleIf", visibleIf);
@@ -335,8 +362,9 @@ export class QuestionBuilder {
           }),
         );
     } else if (type !== "description") {
-      this.checks(entry, question, config);
+      this.checks(entry, question, config, translations);
     }
+    translations.writeTo(question);
     this.options(entry, question);
     this.others(entry, type);
     if (config.size > 0) question.set("config", config);
