@@ -1,4 +1,4 @@
-import { Alert, Button } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactElement, type ReactNode, Suspense, use, useState } from "react";
 import { log } from "../logging/logger";
 import { useStrings } from "../page-kit/contexts";
@@ -32,18 +32,14 @@ function Loaded({ draw }: { draw: (pages: OnDemandPages) => ReactElement }) {
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const strings = useStrings();
+  // Plain parts rather than an alert box: this view is in the first download, the box is not.
   return (
-    <Alert
-      severity="warning"
-      sx={{ mt: 2, alignItems: "center" }}
-      action={
-        <Button color="inherit" onClick={onRetry} sx={{ fontWeight: 700 }}>
-          {strings.tryAgain}
-        </Button>
-      }
-    >
-      {strings.pageLoadFailed}
-    </Alert>
+    <Box role="alert" sx={{ mt: 2, display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
+      <Typography sx={{ flex: "1 1 12em" }}>{strings.pageLoadFailed}</Typography>
+      <Button onClick={onRetry} sx={{ fontWeight: 700 }}>
+        {strings.tryAgain}
+      </Button>
+    </Box>
   );
 }
 

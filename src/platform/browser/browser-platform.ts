@@ -1,7 +1,10 @@
+import { log } from "../../logging/logger";
 import { failureText } from "../../utils/failure";
 import type { BarcodeScanner } from "../barcode-scanner";
 import { systemClock } from "../clock";
 import type { FileStore } from "../file-store";
+import type { Geolocation } from "../geolocation";
+import type { PdfWriter } from "../pdf-writer";
 import type { PicturePicker } from "../picture-picker";
 import type { Platform } from "../platform";
 import type { PngRenderer } from "../png-renderer";
@@ -10,11 +13,9 @@ import type { ScannerLabels } from "./barcode-scanner-camera";
 import { createBrowserContactPicker } from "./contact-picker-browser";
 import { detectOperatingSystem, preferredLanguages } from "./environment";
 import { createOpfsDirectories, createOpfsFileStore } from "./file-store-opfs";
-import { createBrowserGeolocation } from "./geolocation-browser";
 import { createHostChannel } from "./host-channel-browser";
 import { createIdleScheduler } from "./idle";
 import { createBrowserLifecycle } from "./lifecycle-browser";
-import { createWorkerPdfWriter } from "./pdf-writer-worker";
 import { createLocalStoragePreferences } from "./preferences-local-storage";
 
 export interface BrowserPlatformOptions {
@@ -88,6 +89,47 @@ function inputPickerOnDemand(files: FileStore, doc: Document): PicturePicker {
   };
 }
 
+/** The PDF writer and its worker, fetched at the first PDF made (at Submit of a form with pictures). */
+function workerPdfWriterOnDemand(): PdfWriter {
+  let writer: Promise<PdfWriter> | undefined;
+  return {
+    async createPdf(images) {
+      writer ??= import("./pdf-writer-worker").then(
+        ({ createWorkerPdfWriter }) => createWorkerPdfWriter(),
+        (error: unknown) => {
+          writer = undefined;
+          throw error;
+        },
+      );
+      return (await writer).createPdf(images);
+    },
+  };
+}
+
+/** The location service, fetched at the first request; one it cannot fetch is an unavailable fix. */
+function geolocationOnDemand(win: Window): Geolocation {
+  let geolocation: Promise<Geolocation> | undefined;
+  return {
+    async locate() {
+      geolocation ??= import("./geolocation-browser").then(
+        ({ createBrowserGeolocation }) => createBrowserGeolocation(win),
+        (error: unknown) => {
+          geolocation = undefined;
+          throw error;
+        },
+      );
+      let service: Geolocation;
+      try {
+        service = await geolocation;
+      } catch (error) {
+        log(() => `Location service not loaded ${failureText(error)}`);
+        return { kind: "unavailable" };
+      }
+      return service.locate();
+    },
+  };
+}
+
 /** Every service of the module from the browser window it runs in. */
 export function createBrowserPlatform(win: Window, options: BrowserPlatformOptions = {}): Platform {
   const files = createOpfsFileStore();
@@ -105,12 +147,12 @@ export function createBrowserPlatform(win: Window, options: BrowserPlatformOptio
     files,
     directories: createOpfsDirectories(),
     preferences: createLocalStoragePreferences(storage),
-    pdf: createWorkerPdfWriter(),
+    pdf: workerPdfWriterOnDemand(),
     png: canvasRendererOnDemand(),
     pictures: inputPickerOnDemand(files, win.document),
     contacts: createBrowserContactPicker(win),
     scanner: cameraScannerOnDemand(win, options.scannerLabels),
-    geolocation: createBrowserGeolocation(win),
+    geolocation: geolocationOnDemand(win),
     preferredLanguages: () => preferredLanguages(win.navigator),
     scheduleAfterPaint: createAfterPaintScheduler(win),
     scheduleIdle: createIdleScheduler(win),
