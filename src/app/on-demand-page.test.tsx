@@ -5,12 +5,16 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 // Fresh modules, so the chunk is not yet loaded (the test setup loads it for every other test).
 let chunkComes = false;
 
+function ReviewStandIn() {
+  return <p>The review</p>;
+}
+
 beforeEach(() => {
   vi.resetModules();
   chunkComes = false;
   vi.doMock("./on-demand-pages", () => {
     if (!chunkComes) throw new Error("Failed to fetch the chunk");
-    return { ReviewForm: () => <p>The review</p> };
+    return { ReviewForm: ReviewStandIn };
   });
 });
 

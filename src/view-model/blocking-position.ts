@@ -13,6 +13,26 @@ export interface AnswerChanges {
   readonly recentIds: readonly number[];
 }
 
+/** Counts the loads and the answers stored, as `BlockingPosition` follows them. */
+export class AnswerChangeLog implements AnswerChanges {
+  load = 0;
+  count = 0;
+  recentIds: number[] = [];
+
+  /** A new set of answers: a load, or a reset. */
+  newSet(): void {
+    this.load += 1;
+    this.count = 0;
+    this.recentIds = [];
+  }
+
+  stored(id: number): void {
+    this.count += 1;
+    this.recentIds.push(id);
+    if (this.recentIds.length > FOLLOWED_CHANGES) this.recentIds.shift();
+  }
+}
+
 interface KeptResult {
   questions: readonly FormQuestion[];
   load: number;

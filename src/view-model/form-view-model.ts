@@ -24,8 +24,9 @@ import {
   sendFormResult,
   totalDuration,
 } from "./answer-records";
-import { type AnswerChanges, BlockingPosition, FOLLOWED_CHANGES } from "./blocking-position";
+import { AnswerChangeLog, BlockingPosition } from "./blocking-position";
 import type { ConstraintFailure } from "./constraints";
+import { FormLanguageChoice } from "./form-language-choice";
 import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
@@ -57,10 +58,7 @@ export class FormViewModel {
   currentPage = 0;
   /** Grows by one at every notification, so subscribers can tell that something changed. */
   version = 0;
-  /** The language the form's texts are shown in; undefined for a form in one language. */
-  formLanguage: FormLanguage | undefined;
-  /** Whether the language of this load was chosen from the host's request and the preferences. */
-  private languageChosen = false;
+  private readonly language = new FormLanguageChoice();
 
   private readonly now: () => number;
   private readonly listeners = new ListenerList("FormViewModel");
@@ -75,14 +73,10 @@ export class FormViewModel {
   });
   /** Made again at every load. */
   private rebuilds = new StackRebuilds([]);
-  private answerChanges: { load: number; count: number; recentIds: number[] } = {
-    load: 0,
-    count: 0,
-    recentIds: [],
-  };
+  private readonly answerChanges = new AnswerChangeLog();
   private readonly blockingPosition = new BlockingPosition(
     (id) => this.isValid(id),
-    (): AnswerChanges => this.answerChanges,
+    () => this.answerChanges,
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
@@ -116,8 +110,7 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
-    this.formLanguage = formDef.languages?.find(formDef.languages.defaultCode);
-    this.languageChosen = false;
+    this.language.load(formDef.languages);
     // A question or saved record without an id has no key: nothing can store or read its answer.
     this.questionsById = new Map();
     for (const question of formDef.questions) {
@@ -197,25 +190,23 @@ export class FormViewModel {
     return this.piping.pipe(text, this.questionsStack, (id) => this.shownDisplay(id));
   }
 
-  /**
-   * Sets the language of the form just loaded, once: the host's "formLanguage" when the form has
-   * it, else the first interface preference it has, else its default language.
-   */
+  /** The language the form's texts are shown in; undefined for a form in one language. */
+  get formLanguage(): FormLanguage | undefined {
+    return this.language.current;
+  }
+
+  /** Sets the language of the form just loaded, once (see `FormLanguageChoice.choose`). */
   chooseFormLanguage(requested: string | undefined, interfacePreferences: readonly string[]): void {
-    const languages = this.formDef?.languages;
-    if (this.languageChosen || languages === undefined) return;
-    this.languageChosen = true;
-    this.formLanguage = languages.choose(requested, interfacePreferences);
+    this.language.choose(requested, interfacePreferences);
   }
 
   /** Shows the form in another of its languages: every answer kept, the pages redrawn, the host told. */
   switchFormLanguage(code: string): void {
-    const language = this.formDef?.languages?.find(code);
-    if (language === undefined || language === this.formLanguage) return;
+    if (!this.language.offersAnother(code)) return;
+    // The report of the last change goes out in the language it was made in.
     this.flushPendingReport();
+    this.language.switchTo(code);
     log(() => `switchFormLanguage ${code}`);
-    this.formLanguage = language;
-    this.languageChosen = true;
     try {
       this.notifyListeners();
     } finally {
@@ -225,8 +216,7 @@ export class FormViewModel {
 
   /** The language code pages translate into; undefined while the default language is shown. */
   get shownLanguageCode(): string | undefined {
-    const code = this.formLanguage?.code;
-    return code === this.formDef?.languages?.defaultCode ? undefined : code;
+    return this.language.shownCode;
   }
 
   /** The question with its texts in the language shown. */
@@ -269,7 +259,7 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
-    this.formLanguage = undefined;
+    this.language.load(undefined);
     this.questionsById = new Map();
     this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());
@@ -322,15 +312,12 @@ export class FormViewModel {
   }
 
   private newAnswerSet(): void {
-    this.answerChanges = { load: this.answerChanges.load + 1, count: 0, recentIds: [] };
+    this.answerChanges.newSet();
   }
 
   private noteAnswerStored(id: number): void {
-    const changes = this.answerChanges;
-    changes.count += 1;
+    this.answerChanges.stored(id);
     this.rebuilds.noteStored(id);
-    changes.recentIds.push(id);
-    if (changes.recentIds.length > FOLLOWED_CHANGES) changes.recentIds.shift();
   }
 
   /** The questions on the path, in page order, without descriptions. */
