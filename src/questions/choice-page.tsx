@@ -37,8 +37,6 @@ import type { FormViewModel } from "../view-model/form-view-model";
 
 // Displays folded at a time while the page is idle.
 const FOLD_CHUNK = 500;
-// Matches a key over a long list paints first: more than a screenful of rows and their overscan.
-const FIRST_MATCHES = 60;
 
 /**
  * The choice pages place the focus once, on their first render while current: on the free-text
@@ -253,36 +251,13 @@ function FilteredChoiceList({
   const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
-  const windowed = options.length >= WINDOWED_LIST_MIN_OPTIONS;
-  // A key over a long list paints the first screenful of its matches, then the whole result
-  // after that paint: the search for the text the whole result was last asked for.
-  const [wholeFor, setWholeFor] = useState("");
-  const firstMatches = useMemo(
-    () =>
-      searchable
-        ? filter.first(listedSearch, windowed ? FIRST_MATCHES : options.length)
-        : { listed: options, whole: true },
-    [searchable, windowed, filter, listedSearch, options],
-  );
   const matches = useMemo(
-    () => (firstMatches.whole || wholeFor !== listedSearch ? firstMatches.listed : filter(listedSearch)),
-    [firstMatches, wholeFor, listedSearch, filter],
+    () => (searchable ? filter(listedSearch) : options),
+    [searchable, filter, listedSearch, options],
   );
-  const { scheduleIdle, scheduleAfterPaint } = usePlatform();
-  useEffect(() => {
-    if (firstMatches.whole) return;
-    let stopped = false;
-    const listWhole = () => {
-      if (!stopped) startTransition(() => setWholeFor(listedSearch));
-    };
-    if (scheduleAfterPaint === undefined) listWhole();
-    else scheduleAfterPaint(listWhole);
-    return () => {
-      stopped = true;
-    };
-  }, [firstMatches, listedSearch, scheduleAfterPaint]);
   const shownOptions = useMemo(() => listedForFilter(matches, options), [matches, options]);
   // The displays are folded in idle moments once the page is drawn, so a key only compares texts.
+  const { scheduleIdle } = usePlatform();
   useEffect(() => {
     if (!searchable || scheduleIdle === undefined) return;
     let stopped = false;
@@ -307,13 +282,13 @@ function FilteredChoiceList({
         describedBy={describedBy}
         labelOf={labelOf}
         options={shownOptions}
-        windowed={windowed}
+        windowed={options.length >= WINDOWED_LIST_MIN_OPTIONS}
         keyOf={keyOf}
         isChosen={isChosen}
         onChange={onChange}
       />
     ),
-    [mode, headingId, describedBy, labelOf, shownOptions, windowed, keyOf, answers],
+    [mode, headingId, describedBy, labelOf, shownOptions, options, keyOf, answers],
   );
   return (
     <>

@@ -128,28 +128,6 @@ describe("optionFilter", () => {
     expect(displays(filter("CORDOBA"))).toEqual(["Córdoba 1", "córdoba 12", "Cordoba 21"]);
     expect(filter("cordoba")).toBe(filter(" Córdoba "));
   });
-
-  it.each([
-    ["cordoba", 2, ["Córdoba 1", "córdoba 12"], false],
-    ["cordoba", 3, ["Córdoba 1", "córdoba 12", "Cordoba 21"], false],
-    ["cordoba", 4, ["Córdoba 1", "córdoba 12", "Cordoba 21"], true],
-    ["a", 10, ["Córdoba 1", "córdoba 12", "Lima 3", "Cordoba 21", "Salta 4"], true],
-    ["kiwi", 2, [], true],
-  ])("lists the first matches of %j (%d of them) as the whole search does", (text, count, shown, whole) => {
-    const filter = optionFilter(places);
-    const first = filter.first(text, count);
-    expect([displays(first.listed), first.whole]).toEqual([shown, whole]);
-    expect(displays(filter(text)).slice(0, count)).toEqual(shown);
-  });
-
-  it("folds only as far as the first matches reach, and a whole first result is the search's", () => {
-    const filter = optionFilter(places);
-    filter.first("cusco", 1);
-    // Two displays were folded to find the first match; four remain.
-    expect([filter.prepare(3), filter.prepare(1)]).toEqual([false, true]);
-    const whole = filter.first("salta", 5);
-    expect(whole.listed).toBe(filter("salta"));
-  });
 });
 
 it.each([

@@ -111,12 +111,8 @@ export const WINDOWED_LIST_MIN_OPTIONS = 200;
 // Combining marks left by canonical decomposition: "í" becomes "i" + U+0301.
 const COMBINING_MARKS = /\p{M}/gu;
 
-// Printable ASCII has nothing to decompose: most labels skip the normalisation.
-const ASCII_ONLY = /^[ -~]*$/;
-
 /** A text as the filter compares it: accents and other combining marks dropped, lower-cased. */
 function foldForSearch(text: string): string {
-  if (ASCII_ONLY.test(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase();
 }
 
@@ -125,11 +121,6 @@ export interface OptionFilter {
   (search: string): readonly FormOption[];
   /** Folds up to `count` more displays ahead of the first search; true once all are folded. */
   prepare(count: number): boolean;
-  /**
-   * The first `count` options the search lists, folding only as far as it must find them, and
-   * whether they are the whole list (the search then gives the very same list).
-   */
-  first(search: string, count: number): { listed: readonly FormOption[]; whole: boolean };
 }
 
 // Results kept for the texts searched last: a longer text filters the result of a text it
@@ -152,8 +143,12 @@ export function optionFilter(
     return folded.length === options.length;
   };
   const results = new Map<string, { positions: Int32Array; listed: readonly FormOption[] }>();
-  /** The matches of a folded needle, up to `limit` of them; whether the whole list was scanned. */
-  const scan = (needle: string, limit: number) => {
+  const search = (text: string) => {
+    const needle = foldForSearch(text.trim());
+    if (needle === "") return options;
+    const kept = results.get(needle);
+    if (kept !== undefined) return kept.listed;
+    prepare(options.length);
     // An option that contains the needle contains every part of it.
     let from: Int32Array | undefined;
     for (const [part, result] of results) {
@@ -161,47 +156,24 @@ export function optionFilter(
         from = result.positions;
     }
     const candidates = from?.length ?? options.length;
-    const positions = new Int32Array(Math.min(candidates, limit));
+    const positions = new Int32Array(candidates);
     const listed: FormOption[] = [];
-    let k = 0;
-    for (; k < candidates && listed.length < limit; k++) {
+    for (let k = 0; k < candidates; k++) {
       const i = from === undefined ? k : (from[k] ?? 0);
-      if (i >= folded.length) prepare(i + 1 - folded.length);
       const option = options[i];
       if (option !== undefined && (folded[i] ?? "").includes(needle)) {
         positions[listed.length] = i;
         listed.push(option);
       }
     }
-    return { positions: positions.slice(0, listed.length), listed, whole: k === candidates };
-  };
-  const keep = (needle: string, result: { positions: Int32Array; listed: readonly FormOption[] }) => {
-    results.set(needle, result);
+    results.set(needle, { positions: positions.slice(0, listed.length), listed });
     for (const oldest of results.keys()) {
       if (results.size <= KEPT_RESULTS) break;
       results.delete(oldest);
     }
+    return listed;
   };
-  const search = (text: string) => {
-    const needle = foldForSearch(text.trim());
-    if (needle === "") return options;
-    const kept = results.get(needle);
-    if (kept !== undefined) return kept.listed;
-    const result = scan(needle, options.length);
-    keep(needle, result);
-    return result.listed;
-  };
-  const first = (text: string, count: number) => {
-    const needle = foldForSearch(text.trim());
-    if (needle === "") return { listed: options, whole: true };
-    const kept = results.get(needle);
-    if (kept !== undefined) return { listed: kept.listed, whole: true };
-    const result = scan(needle, count);
-    // A scan that reached the end is the whole result: the search gives it from now on.
-    if (result.whole) keep(needle, result);
-    return { listed: result.listed, whole: result.whole };
-  };
-  return Object.assign(search, { prepare, first });
+  return Object.assign(search, { prepare });
 }
 
 export function filterChoiceOptions(options: readonly FormOption[], search: string): FormOption[] {
