@@ -110,7 +110,10 @@ class KeyboardRun {
   /** Every element that had the focus showed an indicator and lay on the shown page or around it. */
   expectEveryFocusVisible(): void {
     const hidden = this.visited.filter((state) => state.indicator === "none").map((state) => state.what);
-    expect(hidden, "focused without a visible indicator").toEqual([]);
+    expect(
+      hidden,
+      `focused without a visible indicator: ${this.visited.map((s) => s.what).join(" | ")}`,
+    ).toEqual([]);
     const offScreen = this.visited.filter((state) => !state.onScreen).map((state) => state.what);
     expect(offScreen, "focused outside the screen").toEqual([]);
   }

@@ -64,7 +64,10 @@ class LoadBoundary extends Component<{ onRetry: () => void; children: ReactNode 
 export function OnDemandPage({ draw }: { draw: (pages: OnDemandPages) => ReactElement }) {
   // A new boundary for each attempt, so a retry starts from a clean state.
   const [attempt, setAttempt] = useState(0);
-  if (loaded !== undefined) return draw(loaded);
+  // Decided once: a page first drawn before its chunk came keeps its place in the suspending tree,
+  // or the chunk's arrival would draw it anew and drop its state (a signature's unsaved strokes).
+  const [drawnDirectly] = useState(() => loaded !== undefined);
+  if (drawnDirectly && loaded !== undefined) return draw(loaded);
   return (
     <LoadBoundary key={attempt} onRetry={() => setAttempt(attempt + 1)}>
       <Suspense fallback={null}>
