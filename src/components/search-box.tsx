@@ -10,15 +10,23 @@ import { OutlinedField } from "./outlined-field";
 export const SearchBox = memo(function SearchBox({
   hint,
   onSearch,
+  onLeave,
 }: {
   hint: string;
   onSearch: (text: string) => void;
+  /** Called as Tab is pressed, before the focus moves on, with the field's text. */
+  onLeave?: (text: string) => void;
 }) {
   return (
     <OutlinedField
       fullWidth
       placeholder={hint}
       onChange={(event) => onSearch(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === "Tab" && onLeave !== undefined && event.target instanceof HTMLInputElement) {
+          onLeave(event.target.value);
+        }
+      }}
       input={{
         startAdornment: (
           <InputAdornment position="start">

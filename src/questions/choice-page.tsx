@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { ChoiceList, type ChoiceListProps } from "../components/choice-list";
 import { OutlinedField } from "../components/outlined-field";
 import { SearchBox } from "../components/search-box";
@@ -249,6 +250,9 @@ function FilteredChoiceList({
   // The field shows each key at once and the list follows in a render that a next key can
   // interrupt; nothing is drawn in the key's own event.
   const setSearch = useCallback((text: string) => startTransition(() => setListedSearch(text)), []);
+  // Tab straight after a key moves into the list: it is drawn for that key first, or the row the
+  // focus lands on could be filtered away under it.
+  const listNow = useCallback((text: string) => flushSync(() => setListedSearch(text)), []);
   const filter = useMemo(() => optionFilter(options, labelOf), [options, labelOf]);
   const searchable = showsSearchBox(options.length);
   const matches = useMemo(
@@ -293,7 +297,7 @@ function FilteredChoiceList({
   return (
     <>
       {searchable ? (
-        <SearchBox hint={strings.filterOptions} onSearch={setSearch} />
+        <SearchBox hint={strings.filterOptions} onSearch={setSearch} onLeave={listNow} />
       ) : (
         <Box sx={{ height: 8 }} />
       )}
