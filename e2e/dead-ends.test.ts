@@ -4,7 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { FormDefJson } from "../demo/forms/form-json";
 import { Strings } from "../src/page-kit/l18n";
 import { moduleViolations } from "./accessibility-support";
-import type { JsonRecord } from "./support/demo-host";
+import { recordOf } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
 
@@ -12,16 +12,6 @@ import { intake } from "./support/forms";
 const legibleColours = { primaryColor: "#00695C", accentColor: "#AD1457", titleTextColor: "#FFFFFF" };
 
 import type { ModulePage } from "./support/module-page";
-
-interface AnswerRecord {
-  id: number;
-  response: string | null;
-  responseDisplay: string | null;
-}
-
-function recordOf(report: JsonRecord, id: number): AnswerRecord | undefined {
-  return (report.responseStack as AnswerRecord[]).find((record) => record.id === id);
-}
 
 type TouchType = "touchStart" | "touchMove" | "touchEnd";
 

@@ -6,6 +6,7 @@ import type { FormDefJson } from "../demo/forms/form-json";
 import type { JsonRecord } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
+import type { ModulePage } from "./support/module-page";
 import { moduleFrame, recordOf, reported } from "./support/reports";
 import { strokeOnPad } from "./support/touch";
 
@@ -49,6 +50,13 @@ async function choosePicture(page: Page, control: Locator): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await control.click();
   await (await chooser).setFiles(resolve(samples, "page-1.jpg"));
+}
+
+/** Takes the meter's photo and waits until its stored path is reported; gives that path. */
+async function takeMeterPhoto(page: Page, modulePage: ModulePage): Promise<string> {
+  await choosePicture(page, modulePage.frame.getByRole("button", { name: "Photo of the meter" }));
+  await expect.poll(async () => (await reported(page, 1))?.responseDisplay ?? null).not.toBeNull();
+  return String((await reported(page, 1))?.responseDisplay);
 }
 
 async function listedFiles(page: Page, folder: string): Promise<{ path: string; size: number }[]> {
@@ -210,9 +218,7 @@ test.describe("files the host deleted", () => {
   }) => {
     await demoHost.sendForm(intake(photoForm));
     await modulePage.expectQuestion("Photo of the meter");
-    await choosePicture(page, modulePage.frame.getByRole("button", { name: "Photo of the meter" }));
-    await expect.poll(async () => (await reported(page, 1))?.responseDisplay ?? null).not.toBeNull();
-    const path = String((await reported(page, 1))?.responseDisplay);
+    const path = await takeMeterPhoto(page, modulePage);
 
     await demoHost.recreateFrame();
     expect(await page.evaluate((name) => window.demoHost.deleteFile(name), path)).toMatchObject({ ok: true });
@@ -231,9 +237,7 @@ test.describe("files the host deleted", () => {
   }) => {
     await demoHost.sendForm(intake(photoForm));
     await modulePage.expectQuestion("Photo of the meter");
-    await choosePicture(page, modulePage.frame.getByRole("button", { name: "Photo of the meter" }));
-    await expect.poll(async () => (await reported(page, 1))?.responseDisplay ?? null).not.toBeNull();
-    const path = String((await reported(page, 1))?.responseDisplay);
+    const path = await takeMeterPhoto(page, modulePage);
     await modulePage.next();
     await modulePage.expectQuestion("Reading");
     await modulePage.next();

@@ -1,5 +1,6 @@
 import type { FormDefJson } from "../demo/forms/form-json";
 import { moduleFrame, moduleViolations, smallTargets } from "./accessibility-support";
+import { recordOf } from "./support/demo-host";
 import { expect, test } from "./support/fixtures";
 import { intake, savedProgress } from "./support/forms";
 import type { ModulePage } from "./support/module-page";
@@ -59,16 +60,6 @@ const householdAnswers = savedProgress(902, [
   { id: 2, type: "picker", response: "no", display: "No" },
   { id: 4, type: "textbox", response: "Lima", display: "Lima" },
 ]);
-
-interface AnswerRecord {
-  id: number;
-  response: string | null;
-  duration: number;
-}
-
-function recordOf(progress: Record<string, unknown>, id: number): AnswerRecord | undefined {
-  return (progress.responseStack as AnswerRecord[]).find((record) => record.id === id);
-}
 
 function reviewRow(modulePage: ModulePage, question: string) {
   return modulePage.frame.getByRole("button", {

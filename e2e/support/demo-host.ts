@@ -11,6 +11,7 @@ export interface ReportedRecord {
   id: number;
   response: string | null;
   responseDisplay: string | null;
+  duration: number;
 }
 
 /** The record of question `id` in a progress report or a result. */

@@ -1,6 +1,8 @@
 // The module's frame and the answer records of what it reported, as the tests of faults read them.
 import type { Frame, Page } from "@playwright/test";
-import type { JsonRecord } from "./demo-host";
+import { type JsonRecord, type ReportedRecord, recordOf } from "./demo-host";
+
+export { recordOf };
 
 export async function moduleFrame(page: Page): Promise<Frame> {
   const frame = await (await page.locator("#module-frame").elementHandle())?.contentFrame();
@@ -8,19 +10,8 @@ export async function moduleFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-export interface ProgressRecord {
-  id: number;
-  response: string | null;
-  responseDisplay: string | null;
-  duration: number;
-}
-
-export function recordOf(progress: JsonRecord, id: number): ProgressRecord | undefined {
-  return (progress.responseStack as ProgressRecord[]).find((record) => record.id === id);
-}
-
 /** The record of question `id` in the last progress report; undefined before any report. */
-export async function reported(page: Page, id: number): Promise<ProgressRecord | undefined> {
+export async function reported(page: Page, id: number): Promise<ReportedRecord | undefined> {
   const text = await page.evaluate(() => window.demoHost.lastProgress());
   return text === null ? undefined : recordOf(JSON.parse(text) as JsonRecord, id);
 }
