@@ -15,17 +15,26 @@ export class AnswerPiping {
     text: string | undefined,
     stack: readonly FormQuestion[],
     shownDisplay: (id: number) => string | undefined,
+    /** The shown answers an id off the stack stands for (a repeat member's, over its instances). */
+    listKeys?: (id: number, shown: ReadonlySet<number>) => readonly number[] | undefined,
   ): string | undefined {
     const shown = this.shownIds(stack);
-    return pipeText(
-      text,
-      (id) => (shown.has(id) ? shownDisplay(id) : undefined),
-      () => {
-        if (text === undefined || this.pipeBoundsLogged.has(text)) return;
-        this.pipeBoundsLogged.add(text);
-        log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
-      },
-    );
+    const displayOf = (id: number) => {
+      if (shown.has(id)) return shownDisplay(id);
+      const keys = listKeys?.(id, shown);
+      if (keys === undefined) return undefined;
+      const displays: string[] = [];
+      for (const key of keys) {
+        const display = shown.has(key) ? shownDisplay(key) : undefined;
+        if (display !== undefined && display !== "") displays.push(display);
+      }
+      return displays.join(", ");
+    };
+    return pipeText(text, displayOf, () => {
+      if (text === undefined || this.pipeBoundsLogged.has(text)) return;
+      this.pipeBoundsLogged.add(text);
+      log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
+    });
   }
 
   /** The ids on the stack: a hidden answer or one off the path is piped as nothing. */

@@ -33,12 +33,21 @@ import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
 import { RepeatEngine } from "./repeats/repeat-engine";
+import {
+  type InstanceContext,
+  instanceContext,
+  instancePage,
+  pageIndexOf,
+  type RosterView,
+  roster,
+} from "./repeats/roster";
 import { StackRebuilds } from "./stack-rebuilds";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
 
 export type { Listener } from "./listeners";
+export type { InstanceContext, RosterRow, RosterView } from "./repeats/roster";
 
 /** What a form view model reports through, and when (see `ProgressReporterServices`). */
 export interface FormViewModelServices
@@ -137,7 +146,10 @@ export class FormViewModel {
     if (contactEmailAutofill !== undefined && contactEmailAutofill !== "") {
       const contactQuestion = formDef.questions.find((question) => question.type === "send_to_contact");
       // A contact question inside a repeat has one answer per instance: no single e-mail fills it.
-      if (contactQuestion?.id !== undefined && this.questionsById.get(contactQuestion.id) === contactQuestion) {
+      if (
+        contactQuestion?.id !== undefined &&
+        this.questionsById.get(contactQuestion.id) === contactQuestion
+      ) {
         this.responses.set(contactQuestion.id, this.recordOf(contactQuestion, contactEmailAutofill));
         this.noteAnswerStored(contactQuestion.id);
       }
@@ -241,7 +253,13 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    return this.piping.pipe(text, this.questionsStack, (id) => this.shownDisplay(id));
+    const repeats = this.repeats;
+    return this.piping.pipe(
+      text,
+      this.questionsStack,
+      (id) => this.shownDisplay(id),
+      repeats === undefined ? undefined : (id, shown) => repeats.listKeys(id, (key) => shown.has(key)),
+    );
   }
 
   /** The language the form's texts are shown in; undefined for a form in one language. */
@@ -306,6 +324,75 @@ export class FormViewModel {
       this.notifyListeners();
     } finally {
       this.reportProgress("updateIndexInProgress", index);
+    }
+  }
+
+  /** What the roster page `page` shows; undefined when it is no roster page. */
+  roster(page: FormQuestion): RosterView | undefined {
+    return roster(this, page);
+  }
+
+  /** Which instance a member page belongs to, for the line above its heading. */
+  instanceContext(page: FormQuestion): InstanceContext | undefined {
+    return instanceContext(this, page);
+  }
+
+  /** The repeat and repetition of a member page; undefined outside repeats. */
+  instanceOf(page: FormQuestion): { repeatId: number; repetition: number } | undefined {
+    const instance = this.repeats?.instanceOf(page.id);
+    return instance === undefined
+      ? undefined
+      : { repeatId: instance.block.id, repetition: instance.repetition };
+  }
+
+  /** The first page of an instance of the roster's repeat. */
+  instancePage(page: FormQuestion, repetition: number): FormQuestion | undefined {
+    return instancePage(this, page, repetition);
+  }
+
+  /**
+   * Add on a roster page: a new instance at the end, its first page shown (the roster stays when
+   * it has none). Returns that page, or undefined when nothing was added.
+   */
+  addInstance(page: FormQuestion): FormQuestion | undefined {
+    const repeats = this.repeats;
+    if (repeats === undefined || page.id === undefined) return undefined;
+    this.flushPendingReport();
+    const number = repeats.add(page.id, this.responses, (marker, text, display) =>
+      this.recordOf(marker, text, display),
+    );
+    if (number === undefined) return undefined;
+    this.relayOut();
+    const first = this.instancePage(page, number);
+    this.showAfterChange("addInstance", pageIndexOf(this, first ?? this.questionsById.get(page.id)));
+    return first;
+  }
+
+  /** Remove on a roster page, once confirmed: the instance and every answer in it go; the roster stays shown. */
+  removeInstance(page: FormQuestion, repetition: number): void {
+    const repeats = this.repeats;
+    if (repeats === undefined || page.id === undefined) return;
+    this.flushPendingReport();
+    const removed = repeats.remove(page.id, repetition, this.responses, (marker, text, display) =>
+      this.recordOf(marker, text, display),
+    );
+    if (removed.length === 0) return;
+    this.relayOut();
+    this.showAfterChange("removeInstance", pageIndexOf(this, this.questionsById.get(page.id)));
+  }
+
+  /** Change on a roster row: that instance's first page is shown. */
+  openInstance(page: FormQuestion, repetition: number): void {
+    const index = pageIndexOf(this, this.instancePage(page, repetition));
+    if (index !== undefined) this.showPage(index);
+  }
+
+  private showAfterChange(debugLabel: string, index: number | undefined): void {
+    if (index !== undefined) this.currentPage = index;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress(debugLabel, this.currentPage);
     }
   }
 

@@ -29,7 +29,7 @@ export interface RepeatReads {
   /** The number of instances on the path of the repeat whose marker is `key`. */
   instanceCount(key: number): number;
   /** What `var` of a member or nested repeat reads outside its instances; undefined for other ids. */
-  outsideValue(id: number, onPath: (key: number) => boolean, valueOf: (key: number) => unknown): unknown;
+  outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown;
   /** The id whose list a key's value is an item of. */
   listName(key: number): number | undefined;
 }
@@ -69,9 +69,15 @@ export class JudgedRules implements NameSource {
     this.questionsById = questionsById;
     this.repeats = repeats;
     this.changes = new RuleChanges(
-      repeats === undefined ? undefined : (name) => (typeof name === "number" ? repeats.listName(name) : undefined),
+      repeats === undefined
+        ? undefined
+        : (name) => (typeof name === "number" ? repeats.listName(name) : undefined),
     );
-    this.values = new RuleValues(questionsById, () => this.responses, (key) => repeats?.instanceCount(key) ?? 0);
+    this.values = new RuleValues(
+      questionsById,
+      () => this.responses,
+      (key) => repeats?.instanceCount(key) ?? 0,
+    );
     let calculated = false;
     for (const question of questions) {
       calculated ||= question.type === CALCULATE_TYPE;

@@ -35,7 +35,11 @@ export type KeyRole =
     };
 
 /** The instance numbers on the path of one repeat in one parent instance. */
-export type InstancesOnPath = (block: RepeatBlock, parent: InstanceRef | undefined, markerKey: number) => readonly number[];
+export type InstancesOnPath = (
+  block: RepeatBlock,
+  parent: InstanceRef | undefined,
+  markerKey: number,
+) => readonly number[];
 
 export interface Expansion {
   readonly questions: readonly FormQuestion[];
@@ -58,7 +62,11 @@ export class InstanceCopies {
   }
 }
 
-function namesIn(instance: InstanceRef | undefined, blocks: RepeatBlocks, keys: SlotKeys): InstanceNames {
+export function namesIn(
+  instance: InstanceRef | undefined,
+  blocks: RepeatBlocks,
+  keys: SlotKeys,
+): InstanceNames {
   return {
     keyOf(id) {
       const block = blocks.enclosing(id);
@@ -70,7 +78,8 @@ function namesIn(instance: InstanceRef | undefined, blocks: RepeatBlocks, keys: 
     },
     position(repeatId) {
       if (repeatId === undefined) return instance?.position;
-      for (let at = instance; at !== undefined; at = at.parent) if (at.block.id === repeatId) return at.position;
+      for (let at = instance; at !== undefined; at = at.parent)
+        if (at.block.id === repeatId) return at.position;
       return undefined;
     },
   };
@@ -83,7 +92,10 @@ function signatureOf(instance: InstanceRef | undefined): string {
   return signature;
 }
 
-function translationsIn(translations: Translations | undefined, names: InstanceNames): Translations | undefined {
+function translationsIn(
+  translations: Translations | undefined,
+  names: InstanceNames,
+): Translations | undefined {
   if (translations === undefined) return undefined;
   const copy = new Map<string, ReadonlyMap<string, string>>();
   for (const [code, texts] of translations) {
@@ -125,7 +137,11 @@ function ruleIn(rule: JsonValue | undefined, names: InstanceNames): JsonValue | 
 }
 
 /** A member shown only while every enclosing repeat is: their visibleIf rules joined to its own. */
-function visibleIfIn(question: FormQuestion, instance: InstanceRef, names: InstanceNames): JsonValue | undefined {
+function visibleIfIn(
+  question: FormQuestion,
+  instance: InstanceRef,
+  names: InstanceNames,
+): JsonValue | undefined {
   const rules: JsonValue[] = [];
   for (let at: InstanceRef | undefined = instance; at !== undefined; at = at.parent) {
     const rule = at.block.repeat.visibleIf;
@@ -137,7 +153,12 @@ function visibleIfIn(question: FormQuestion, instance: InstanceRef, names: Insta
   return new Map([["and", rules]]);
 }
 
-function memberIn(question: FormQuestion, key: number, instance: InstanceRef, names: InstanceNames): FormQuestion {
+function memberIn(
+  question: FormQuestion,
+  key: number,
+  instance: InstanceRef,
+  names: InstanceNames,
+): FormQuestion {
   const text = (value: string | undefined) => textInInstance(value, names);
   const condition = question.visibilityCondition;
   const conditionTarget = condition?.questionId === undefined ? undefined : names.keyOf(condition.questionId);
@@ -153,7 +174,11 @@ function memberIn(question: FormQuestion, key: number, instance: InstanceRef, na
     addText: text(question.addText),
     translations: translationsIn(question.translations, names),
     options: optionsIn(question.options, names),
-    rows: linesIn(question.rows, names, (display, value, translations) => new FormRow(display, value, translations)),
+    rows: linesIn(
+      question.rows,
+      names,
+      (display, value, translations) => new FormRow(display, value, translations),
+    ),
     columns: linesIn(
       question.columns,
       names,
@@ -188,8 +213,7 @@ function repeatPart(
     id: key,
     type: counter ? CALCULATE_TYPE : repeat.type,
     text: textInInstance(repeat.text, names),
-    itemLabel: repeat.itemLabel,
-    translations: repeat.translations,
+    translations: translationsIn(repeat.translations, names),
     // A repeat's own skip rules would jump from its marker; its block decides where the walk goes.
     skipLogic: [],
     visibleIf,
@@ -239,10 +263,13 @@ export function expand(
       const outer = names ?? namesIn(undefined, blocks, keys);
       const markerKey = keys.key(id, parent?.repetition ?? 0);
       const part = (kind: "marker" | "roster" | "counter", key: number) => {
-        const copy = copies.copy(key, signature, () => repeatPart(question, key, parent, outer, kind === "counter"));
+        const copy = copies.copy(key, signature, () =>
+          repeatPart(question, key, parent, outer, kind === "counter"),
+        );
         put(copy, { kind, block, parent, markerKey });
       };
-      if (question.repeatCount !== undefined) part("counter", keys.partKey("counter", id, parent?.repetition ?? 0));
+      if (question.repeatCount !== undefined)
+        part("counter", keys.partKey("counter", id, parent?.repetition ?? 0));
       part("marker", markerKey);
       const numbers = instancesOnPath(block, parent, markerKey);
       const refs = numbers.map(
@@ -257,7 +284,8 @@ export function expand(
       );
       instances.set(markerKey, refs);
       for (const instance of refs) layOut(block.start + 1, block.end, instance);
-      if (question.repeatCount === undefined) part("roster", keys.partKey("roster", id, parent?.repetition ?? 0));
+      if (question.repeatCount === undefined)
+        part("roster", keys.partKey("roster", id, parent?.repetition ?? 0));
       index = block.end - 1;
     }
   };

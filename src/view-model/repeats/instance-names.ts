@@ -1,7 +1,7 @@
 // A definition's rules and texts as one instance of a repeat reads them: a member of the same
 // instance (or of an enclosing one) by its key in the engine, "position" as the instance's place.
 
-import { type JsonValue, JsonNumber } from "../../models/json";
+import { JsonNumber, type JsonValue } from "../../models/json";
 
 /** What the names of a rule or text stand for inside one instance. */
 export interface InstanceNames {
@@ -66,7 +66,9 @@ export function ruleInInstance(rule: JsonValue, names: InstanceNames): JsonValue
     if (operation === "var") return instanceVar(argument, names) ?? rule;
     const itemArguments = ITEM_ARGUMENTS.get(operation);
     if (itemArguments !== undefined && Array.isArray(argument)) {
-      const read = argument.map((item, index) => (itemArguments.has(index) ? item : ruleInInstance(item, names)));
+      const read = argument.map((item, index) =>
+        itemArguments.has(index) ? item : ruleInInstance(item, names),
+      );
       return new Map([[operation, read]]);
     }
     return new Map([[operation, ruleInInstance(argument, names)]]);

@@ -3,9 +3,9 @@
 
 import { log } from "../../logging/logger";
 import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
-import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
-import { type Expansion, expand, type InstanceRef, InstanceCopies, type KeyRole } from "./expansion";
+import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
+import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole } from "./expansion";
 import { instanceNumbers, instanceNumbersText } from "./repeat-record";
 import { type AnswerPlace, SlotKeys } from "./slot-keys";
 
@@ -81,12 +81,18 @@ export class RepeatEngine {
 
   /** Lays the definition out again for the instances the records list now. */
   expand(responses: Responses): Expansion {
-    this.expanded = expand(this.definition, this.blocks, this.keys, this.copies, (block, parent, markerKey) => {
-      const listed = instanceNumbers(responses.get(markerKey)?.response);
-      if (block.repeat.repeatCount === undefined) return listed;
-      const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
-      return listed.slice(0, countOf(responses.get(counterKey)?.response, block));
-    });
+    this.expanded = expand(
+      this.definition,
+      this.blocks,
+      this.keys,
+      this.copies,
+      (block, parent, markerKey) => {
+        const listed = instanceNumbers(responses.get(markerKey)?.response);
+        if (block.repeat.repeatCount === undefined) return listed;
+        const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
+        return listed.slice(0, countOf(responses.get(counterKey)?.response, block));
+      },
+    );
     return this.expanded;
   }
 
@@ -166,7 +172,12 @@ export class RepeatEngine {
     return removed;
   }
 
-  private dropInstance(block: RepeatBlock, repetition: number, responses: Responses, removed: number[]): void {
+  private dropInstance(
+    block: RepeatBlock,
+    repetition: number,
+    responses: Responses,
+    removed: number[],
+  ): void {
     for (let index = block.start + 1; index < block.end; index += 1) {
       const id = this.definition[index]?.id;
       if (id === undefined || this.blocks.enclosing(id) !== block) continue;
@@ -211,23 +222,28 @@ export class RepeatEngine {
    * What `var` of `id` reads where it names no key on the path: a member's values over the
    * instances on the path, a nested repeat's instances summed; undefined for any other id.
    */
-  outsideValue(id: number, onPath: (key: number) => boolean, valueOf: (key: number) => unknown): unknown {
+  outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown {
+    const keys = this.listKeys(id, onPath);
+    if (keys === undefined) return undefined;
+    if (this.blocks.block(id) === undefined) return keys.map((key) => (onPath(key) ? valueAt(key) : null));
+    let instances = 0;
+    for (const key of keys) if (onPath(key)) instances += this.instancesAt(key).length;
+    return instances;
+  }
+
+  /**
+   * The keys of a member's answers in the instances on the path (those whose repeat is on it), in
+   * walk order; undefined for an id outside repeats.
+   */
+  listKeys(id: number, onPath: (key: number) => boolean): number[] | undefined {
     const block = this.blocks.enclosing(id);
     if (block === undefined) return undefined;
-    const values: unknown[] = [];
-    const nested = this.blocks.block(id) !== undefined;
-    let instances = 0;
+    const keys: number[] = [];
     for (const [markerKey, refs] of this.expanded.instances) {
-      if (this.role(markerKey)?.kind !== "marker" || !onPath(markerKey)) continue;
-      const first = refs[0];
-      if (first === undefined || first.block !== block) continue;
-      for (const ref of refs) {
-        const key = this.keys.key(id, ref.repetition);
-        if (!nested) values.push(onPath(key) ? valueOf(key) : null);
-        else if (onPath(key)) instances += this.instancesAt(key).length;
-      }
+      if (refs[0]?.block !== block || !onPath(markerKey)) continue;
+      for (const ref of refs) keys.push(this.keys.key(id, ref.repetition));
     }
-    return nested ? instances : values;
+    return keys;
   }
 
   /** The definition id a key's list reads under outside its instance: a member's, or a nested repeat's. */
@@ -264,7 +280,8 @@ export class RepeatEngine {
   /** A repeat record as the result carries it: the instances on the path only. */
   resultRecord(key: number, record: FormResponse, makeRecord: RepeatRecord): FormResponse {
     const marker = this.expanded.byKey.get(key);
-    if (record.type !== REPEAT_TYPE || marker === undefined || this.role(key)?.kind !== "marker") return record;
+    if (record.type !== REPEAT_TYPE || marker === undefined || this.role(key)?.kind !== "marker")
+      return record;
     const numbers = this.instancesAt(key).map((instance) => instance.repetition);
     const text = instanceNumbersText(numbers);
     if (text === record.response) return record;
