@@ -15,21 +15,11 @@ export class AnswerPiping {
     text: string | undefined,
     stack: readonly FormQuestion[],
     shownDisplay: (id: number) => string | undefined,
-    /** The shown answers an id off the stack stands for (a repeat member's, over its instances). */
-    listKeys?: (id: number, shown: ReadonlySet<number>) => readonly number[] | undefined,
+    /** What an id off the stack shows (a repeat member's answers over its instances). */
+    outsideDisplay?: (id: number, shown: ReadonlySet<number>) => string | undefined,
   ): string | undefined {
     const shown = this.shownIds(stack);
-    const displayOf = (id: number) => {
-      if (shown.has(id)) return shownDisplay(id);
-      const keys = listKeys?.(id, shown);
-      if (keys === undefined) return undefined;
-      const displays: string[] = [];
-      for (const key of keys) {
-        const display = shown.has(key) ? shownDisplay(key) : undefined;
-        if (display !== undefined && display !== "") displays.push(display);
-      }
-      return displays.join(", ");
-    };
+    const displayOf = (id: number) => (shown.has(id) ? shownDisplay(id) : outsideDisplay?.(id, shown));
     return pipeText(text, displayOf, () => {
       if (text === undefined || this.pipeBoundsLogged.has(text)) return;
       this.pipeBoundsLogged.add(text);

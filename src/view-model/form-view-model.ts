@@ -258,7 +258,9 @@ export class FormViewModel {
       text,
       this.questionsStack,
       (id) => this.shownDisplay(id),
-      repeats === undefined ? undefined : (id, shown) => repeats.listKeys(id, (key) => shown.has(key)),
+      repeats === undefined
+        ? undefined
+        : (id, shown) => repeats.outsideDisplay(id, shown, (key) => this.shownDisplay(key)),
     );
   }
 

@@ -78,15 +78,21 @@ export function ruleInInstance(rule: JsonValue, names: InstanceNames): JsonValue
   return copy;
 }
 
-const PIPED = /\$\{(-?\d+|position)\}/g;
+const PIPED = /\$\{(-?\d+|position(?:\.-?\d+)?)\}/g;
 
-/** `text` with each "${id}" of the instance's members pointing at this instance, "${position}" filled. */
+/**
+ * `text` with each "${id}" of the instance's members pointing at this instance, "${position}" (and
+ * "${position.<repeat id>}") filled.
+ */
 export function textInInstance(text: string, names: InstanceNames): string;
 export function textInInstance(text: string | undefined, names: InstanceNames): string | undefined;
 export function textInInstance(text: string | undefined, names: InstanceNames): string | undefined {
   if (text === undefined || !text.includes("${")) return text;
   return text.replace(PIPED, (mark: string, name: string) => {
-    if (name === "position") return String(names.position(undefined) ?? mark);
+    if (name.startsWith("position")) {
+      const repeatId = name === "position" ? undefined : Number(name.slice("position.".length));
+      return String(names.position(repeatId) ?? mark);
+    }
     const id = Number(name);
     if (!Number.isSafeInteger(id)) return mark;
     const key = names.keyOf(id + 0);

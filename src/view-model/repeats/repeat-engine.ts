@@ -232,6 +232,30 @@ export class RepeatEngine {
   }
 
   /**
+   * What "${id}" shows where `id` names no key on the stack: a member's shown answers over the
+   * instances, joined with ", "; a nested repeat's instances summed; undefined for any other id.
+   */
+  outsideDisplay(
+    id: number,
+    shown: ReadonlySet<number>,
+    displayAt: (key: number) => string | undefined,
+  ): string | undefined {
+    const keys = this.listKeys(id, (key) => shown.has(key));
+    if (keys === undefined) return undefined;
+    if (this.blocks.block(id) !== undefined) {
+      let instances = 0;
+      for (const key of keys) if (shown.has(key)) instances += this.instancesAt(key).length;
+      return String(instances);
+    }
+    const displays: string[] = [];
+    for (const key of keys) {
+      const display = shown.has(key) ? displayAt(key) : undefined;
+      if (display !== undefined && display !== "") displays.push(display);
+    }
+    return displays.join(", ");
+  }
+
+  /**
    * The keys of a member's answers in the instances on the path (those whose repeat is on it), in
    * walk order; undefined for an id outside repeats.
    */

@@ -155,3 +155,106 @@ describe("a person-controlled repeat", () => {
     expect(shown(resumed)).toBe("11@5");
   });
 });
+
+const plots = readForm([
+  '{"id":1,"type":"number-2","text":"How many plots?"}',
+  '{"id":30,"type":"repeat","text":"Plots","repeatCount":{"var":"1"},"itemLabel":"Plot ${position}"}',
+  '{"id":32,"type":"number-2","text":"Area of plot ${position}","inRepeat":30}',
+  '{"id":40,"type":"number-2","text":"Total area","validIf":{"==":[{"var":"value"},{"sum":[{"var":"32"}]}]}}',
+]);
+
+describe("a counted repeat", () => {
+  it("makes as many instances as its rule counts, keeps those past a fallen count, and brings them back", () => {
+    const driver = new ViewModelDriver(plots);
+    answerShown(driver, "3").next();
+    for (const area of ["2", "3", "4"]) {
+      expect(page(driver).text).toBe(`Area of plot ${["2", "3", "4"].indexOf(area) + 1}`);
+      answerShown(driver, area).next();
+    }
+    expect(shown(driver)).toBe("40@0");
+    answerShown(driver, "8").next("blocked");
+    answerShown(driver, "9").next().expectShown("review");
+
+    driver.answer(1, "2");
+    expect(
+      driver.model
+        .getResponses()
+        .map(({ response }) => [response?.id, response?.repetition, response?.response]),
+    ).toEqual([
+      [1, 0, "2"],
+      [30, 0, "[1,2]"],
+      [32, 1, "2"],
+      [32, 2, "3"],
+      [40, 0, "9"],
+    ]);
+    // Instance 3 left the path but not the progress; the total no longer adds up.
+    expect(records(driver.lastProgress().get("responseStack"))).toContainEqual([32, 3, "4"]);
+    expect(driver.model.isValid(40)).toBe(false);
+    driver.answer(1, "3.7");
+    expect(driver.model.isValid(40)).toBe(true);
+    expect(driver.model.repeats?.instancesAt(30).map((instance) => instance.repetition)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    { count: "", instances: [] },
+    { count: "-4", instances: [] },
+    { count: "2", instances: [1, 2] },
+    { count: "99999", instances: Array.from({ length: 200 }, (_, index) => index + 1) },
+  ])("reads a count of $count as $instances.length instances", ({ count, instances }) => {
+    const driver = new ViewModelDriver(plots);
+    driver.answer(1, count === "" ? undefined : count);
+    expect(driver.model.repeats?.instancesAt(30).map((instance) => instance.repetition)).toEqual(instances);
+  });
+});
+
+const pregnancies = readForm([
+  '{"id":10,"type":"repeat","text":"Members","itemLabel":"${11}"}',
+  '{"id":11,"type":"textbox","text":"Name","inRepeat":10}',
+  '{"id":15,"type":"repeat","text":"Pregnancies of ${11}","inRepeat":10}',
+  '{"id":16,"type":"textbox","text":"Pregnancy ${position} of ${11}, member ${position.10}","inRepeat":15}',
+  '{"id":20,"type":"textbox","text":"${15} pregnancies in all"}',
+]);
+
+describe("a repeat inside a repeat", () => {
+  it("numbers the inner instances across the outer ones, and reads the enclosing instance inside", () => {
+    const driver = new ViewModelDriver(pregnancies);
+    expect(shown(driver)).toBe("roster 10");
+    for (const name of ["Ana", "Eve"]) {
+      driver.model.addInstance(page(driver));
+      answerShown(driver, name).next();
+      expect(shown(driver)).toBe("roster 15");
+      expect(driver.model.pipe(page(driver).text)).toBe(`Pregnancies of ${name}`);
+      driver.model.addInstance(page(driver));
+      expect(driver.model.pipe(page(driver).text)).toBe(
+        `Pregnancy 1 of ${name}, member ${name === "Ana" ? 1 : 2}`,
+      );
+      answerShown(driver, "due in May").next();
+      driver.next();
+      expect(shown(driver)).toBe("roster 10");
+    }
+    driver.next();
+    expect(driver.model.pipe(page(driver).text)).toBe("2 pregnancies in all");
+    driver.next().submit();
+    expect(records(driver.result().get("responseStack"))).toEqual([
+      [10, 0, "[1,2]"],
+      [11, 1, "Ana"],
+      [15, 1, "[1]"],
+      [16, 1, "due in May"],
+      [11, 2, "Eve"],
+      [15, 2, "[2]"],
+      [16, 2, "due in May"],
+    ]);
+  });
+
+  it("removes an outer instance with its inner instances' answers", () => {
+    const driver = new ViewModelDriver(pregnancies);
+    const roster = page(driver);
+    driver.model.addInstance(roster);
+    answerShown(driver, "Ana").next();
+    driver.model.addInstance(page(driver));
+    answerShown(driver, "due in May");
+    driver.model.removeInstance(roster, 1);
+    expect(shown(driver)).toBe("roster 10");
+    expect(records(driver.lastProgress().get("responseStack"))).toEqual([[10, 0, "[]"]]);
+  });
+});

@@ -49,19 +49,32 @@ function repeatText(model: FormViewModel, instance: InstanceRef): string {
   return model.pipe(model.shownQuestion(marker).text) ?? "";
 }
 
-/** Whether `inner` is `outer` or stands inside it. */
-function within(inner: InstanceRef | undefined, outer: InstanceRef): boolean {
-  for (let at = inner; at !== undefined; at = at.parent) {
-    if (at.block === outer.block && at.repetition === outer.repetition) return true;
-  }
-  return false;
+const pagesByInstanceOf = new WeakMap<readonly FormQuestion[], Map<string, FormQuestion[]>>();
+
+function instanceName(instance: InstanceRef): string {
+  return `${instance.block.id}:${instance.repetition}`;
 }
 
 /** The pages of an instance (nested instances' included) on the page list, in order. */
-function pagesOf(model: FormViewModel, instance: InstanceRef): FormQuestion[] {
+function pagesOf(model: FormViewModel, instance: InstanceRef): readonly FormQuestion[] {
   const repeats = model.repeats;
   if (repeats === undefined) return [];
-  return pageQuestions(model).filter((question) => within(repeats.instanceOf(question.id), instance));
+  const pages = pageQuestions(model);
+  // Made once per page list: a roster of hundreds of instances asks for each one's pages.
+  let byInstance = pagesByInstanceOf.get(pages);
+  if (byInstance === undefined) {
+    byInstance = new Map();
+    for (const question of pages) {
+      for (let at = repeats.instanceOf(question.id); at !== undefined; at = at.parent) {
+        const name = instanceName(at);
+        const list = byInstance.get(name);
+        if (list === undefined) byInstance.set(name, [question]);
+        else list.push(question);
+      }
+    }
+    pagesByInstanceOf.set(pages, byInstance);
+  }
+  return byInstance.get(instanceName(instance)) ?? [];
 }
 
 function instanceNamed(
