@@ -1,67 +1,13 @@
 // Times the engine's work per change on long forms. Built to plain JS by bench/run.mjs.
 
 import { setLogger } from "../../src/logging/logger";
-import { FormAnswered } from "../../src/models/form-answered";
-import type { HostChannel } from "../../src/models/host-protocol";
-import { decodeJson, encodeJson } from "../../src/models/json";
-import { FormDef } from "../../src/models/models";
-import { FormViewModel } from "../../src/view-model/form-view-model";
+import { encodeJson } from "../../src/models/json";
 import { progressReportJson } from "../../src/view-model/reports";
 import { generateForm } from "./generate-form";
+import { runRosterBench } from "./roster-bench";
+import { load, quietChannel, type Timing, time } from "./timing";
 
-export interface Timing {
-  size: number;
-  operation: string;
-  samples: number;
-  median: number;
-  p90: number;
-  max: number;
-}
-
-/** Takes the report text and does nothing more, so only the engine's own work is timed. */
-const quietChannel = {
-  sentCharacters: 0,
-  invokeMethod(_method: string, argument?: string | null): Promise<string | null> {
-    this.sentCharacters = argument?.length ?? 0;
-    return Promise.resolve(null);
-  },
-  setMethodCallHandler(): void {},
-} satisfies HostChannel & { sentCharacters: number };
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
-}
-
-function time(
-  size: number,
-  operation: string,
-  samples: number,
-  warmup: number,
-  run: (i: number) => void,
-): Timing {
-  for (let i = 0; i < warmup; i += 1) run(i);
-  const durations: number[] = [];
-  for (let i = 0; i < samples; i += 1) {
-    const start = performance.now();
-    run(warmup + i);
-    durations.push(performance.now() - start);
-  }
-  durations.sort((a, b) => a - b);
-  return {
-    size,
-    operation,
-    samples,
-    median: quantile(durations, 0.5),
-    p90: quantile(durations, 0.9),
-    max: durations.at(-1) ?? Number.NaN,
-  };
-}
-
-function load(formDefText: string, responsesText: string): FormViewModel {
-  const formDef = FormDef.fromJson(decodeJson(formDefText));
-  const saved = FormAnswered.parseResponseStack(responsesText);
-  return new FormViewModel(formDef, saved, 0, undefined, { channel: quietChannel });
-}
+export type { Timing } from "./timing";
 
 /** The form of `size` questions with a visibleIf rule on each and `calculations` calculated ones. */
 function runRulesBench(size: number, calculations: number, samples: number): Timing[] {
@@ -97,6 +43,9 @@ function runRulesBench(size: number, calculations: number, samples: number): Tim
 
 export function runEngineBench(sizes: number[], samples: number): Timing[] {
   const timings: Timing[] = [];
+  // BENCH_ROWS=repeats runs the roster's rows alone (the browser step reads it too).
+  const groups = process.env.BENCH_ROWS?.split(",");
+  if (groups?.includes("repeats")) return runRosterBench(500, samples);
   for (const size of sizes) {
     setLogger(null);
     const form = generateForm(size);
@@ -142,5 +91,6 @@ export function runEngineBench(sizes: number[], samples: number): Timing[] {
     if (quietChannel.sentCharacters === 0) throw new Error("the view model sent no report");
     timings.push(...runRulesBench(size, Math.min(100, size / 10), samples));
   }
+  timings.push(...runRosterBench(500, samples));
   return timings;
 }
