@@ -9,13 +9,25 @@ import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, preview } from "vite";
 import { HOST_CHANNEL_NAME } from "../../src/models/host-protocol";
-import { Strings } from "../../src/page-kit/l18n";
 import { type GenerateOptions, generateForm } from "../core/generate-form";
+import {
+  colours,
+  cpuSlowdown,
+  keystrokesWithPhases,
+  median,
+  ms,
+  type OpenedForm,
+  openPayload,
+  percentile,
+  phone,
+  throttledPage,
+  waitingLabel,
+} from "./bench-page";
 import { profileSelfTime, traceMainThread } from "./cpu-profile";
 import { choiceFormText, filteredChoiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe, type KeyPhases } from "./page-probe";
+import { runRosterRows } from "./roster-pages";
 
-const cpuSlowdown = 4;
 export const offlineArgs = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
   "--disable-background-networking",
@@ -23,8 +35,6 @@ export const offlineArgs = [
   "--disable-sync",
   "--no-first-run",
 ];
-const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
-const colours = { primaryColor: "#1E88E5", accentColor: "#E65100", titleTextColor: "#FFFFFF" };
 
 export interface BrowserBenchOptions {
   root: string;
@@ -59,34 +69,6 @@ export function systemChromium(): string {
   throw new Error("No Chromium for the browser benchmarks: install one or set CHROME_PATH.");
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? Number.NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? upper) + upper) / 2;
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
-}
-
-const waitingLabel = new Strings("en").waitingForForm;
-
-/** A fresh context (empty cache) with the probe installed and the CPU slowed down. */
-async function throttledPage(
-  browser: Browser,
-  language = "en-US",
-  slowdown = cpuSlowdown,
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await browser.newContext({ ...phone, locale: language });
-  await context.addInitScript(installBenchProbe, { channelName: HOST_CHANNEL_NAME, waitingLabel });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
-  return { page, close: () => context.close() };
-}
-
 async function coldStart(
   browser: Browser,
   moduleUrl: string,
@@ -114,45 +96,6 @@ async function coldStart(
   } finally {
     await close();
   }
-}
-
-interface OpenedForm {
-  page: Page;
-  close: () => Promise<void>;
-  /** From the "form-fill" call to the paint that first shows the page of `currentPage`. */
-  formFillMs: number;
-}
-
-/**
- * Opens the module, waits for "init", and hands it a form; `formFillMs` ends at the paint in
- * which an element matches `paintedSelector`.
- */
-async function openPayload(
-  browser: Browser,
-  moduleUrl: string,
-  form: { formDefText: string; responsesText?: string; currentPage: number },
-  paintedSelector: string,
-  slowdown = cpuSlowdown,
-): Promise<OpenedForm> {
-  const { page, close } = await throttledPage(browser, "en-US", slowdown);
-  const payload = JSON.stringify({
-    formDef: JSON.parse(form.formDefText),
-    ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
-    currentPage: form.currentPage,
-    ...colours,
-  });
-  await page.goto(moduleUrl);
-  await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
-  await page.evaluate((text) => {
-    window.benchProbe.payload = text;
-  }, payload);
-  const formFillMs = await page.evaluate(async (selector) => {
-    const start = performance.now();
-    const painted = window.benchProbe.afterPaintWhen(() => document.querySelector(selector) !== null);
-    void window.benchProbe.call("form-fill", window.benchProbe.payload);
-    return (await painted) - start;
-  }, paintedSelector);
-  return { page, close, formFillMs };
 }
 
 /** A generated form of `count` questions with saved progress that answers every question. */
@@ -223,25 +166,6 @@ async function filterKeystrokes(opened: OpenedForm, query: string): Promise<numb
 
 async function keystrokes(opened: OpenedForm, count: number): Promise<number[]> {
   return (await keystrokesWithPhases(opened, count)).map((phases) => phases.painted);
-}
-
-async function keystrokesWithPhases(opened: OpenedForm, count: number): Promise<KeyPhases[]> {
-  const { page } = opened;
-  // Question 1002 is a text question ("Question 3"), answered "answer 2" by the saved progress.
-  const field = page.getByRole("textbox", { name: "Question 3", exact: true });
-  await field.tap();
-  await page.keyboard.press("End");
-  await page.waitForTimeout(300);
-  await page.evaluate(() => {
-    window.benchProbe.keyLatencies.length = 0;
-    window.benchProbe.keyPhases.length = 0;
-  });
-  for (let key = 0; key < count; key += 1) {
-    await page.keyboard.press(String.fromCharCode(97 + (key % 26)));
-    await page.waitForTimeout(150);
-  }
-  await page.waitForTimeout(300);
-  return page.evaluate(() => [...window.benchProbe.keyPhases]);
 }
 
 async function nextPage(
@@ -375,10 +299,6 @@ export function bundleSizes(distDir: string): { initial: ChunkSize[]; lazy: Chun
 
 function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1);
-}
-
-function ms(value: number): string {
-  return Number.isFinite(value) ? value.toFixed(0) : "n/a";
 }
 
 /**
@@ -519,7 +439,7 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
     next: 5,
     largePages: 3,
   };
-  // BENCH_ROWS=cold,fill,keys,rules,next,language,large,filter runs only those groups.
+  // BENCH_ROWS=cold,fill,keys,rules,next,language,repeats,large,filter runs only those groups.
   const groups = process.env.BENCH_ROWS?.split(",");
   const selected = (group: string) => groups === undefined || groups.includes(group);
   const outDir = join(tmpdir(), `forms-browser-bench-${process.pid}`);
@@ -684,6 +604,8 @@ export async function runBrowserBench(options: BrowserBenchOptions): Promise<str
         ms(median(switches)),
         "< 100",
       );
+
+    if (selected("repeats")) await runRosterRows(browser, moduleUrl, runs, row);
 
     if (selected("large")) {
       const choiceForm = { formDefText: choiceFormText(50_000), currentPage: 0 };

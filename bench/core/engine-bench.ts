@@ -4,7 +4,7 @@ import { setLogger } from "../../src/logging/logger";
 import { encodeJson } from "../../src/models/json";
 import { progressReportJson } from "../../src/view-model/reports";
 import { generateForm } from "./generate-form";
-import { runRosterBench } from "./roster-bench";
+import { runRosterEngineBench } from "./roster-engine-bench";
 import { load, quietChannel, type Timing, time } from "./timing";
 
 export type { Timing } from "./timing";
@@ -45,7 +45,7 @@ export function runEngineBench(sizes: number[], samples: number): Timing[] {
   const timings: Timing[] = [];
   // BENCH_ROWS=repeats runs the roster's rows alone (the browser step reads it too).
   const groups = process.env.BENCH_ROWS?.split(",");
-  if (groups?.includes("repeats")) return runRosterBench(500, samples);
+  if (groups?.includes("repeats")) return runRosterEngineBench(500, samples);
   for (const size of sizes) {
     setLogger(null);
     const form = generateForm(size);
@@ -91,6 +91,6 @@ export function runEngineBench(sizes: number[], samples: number): Timing[] {
     if (quietChannel.sentCharacters === 0) throw new Error("the view model sent no report");
     timings.push(...runRulesBench(size, Math.min(100, size / 10), samples));
   }
-  timings.push(...runRosterBench(500, samples));
+  timings.push(...runRosterEngineBench(500, samples));
   return timings;
 }

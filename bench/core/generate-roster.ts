@@ -25,6 +25,8 @@ export interface GeneratedRoster {
   reviewPage: number;
   /** The given name of instance `repetition` as saved. */
   givenName(repetition: number): string;
+  /** Its item label as the roster shows it. */
+  itemLabel(repetition: number): string;
 }
 
 const options = (labels: string[]): Json =>
@@ -137,5 +139,6 @@ export function generateRoster(instances: number): GeneratedRoster {
     rosterPage,
     reviewPage,
     givenName: (repetition) => `Member${repetition}`,
+    itemLabel: (repetition) => `Member${repetition}, ${ageOf(repetition)} years`,
   };
 }

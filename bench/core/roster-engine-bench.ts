@@ -24,7 +24,7 @@ function keyOf(model: FormViewModel, id: number, repetition: number): number {
 }
 
 /** A roster of `instances` members resumed at the middle member's first page. */
-export function runRosterBench(instances: number, samples: number): Timing[] {
+export function runRosterEngineBench(instances: number, samples: number): Timing[] {
   setLogger(null);
   const roster = generateRoster(instances);
   const middle = Math.ceil(instances / 2);
