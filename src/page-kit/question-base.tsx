@@ -9,6 +9,7 @@ import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-m
 import { constraintText } from "./constraint-text";
 import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
 import { QuestionTitle } from "./question-title";
+import type { InstanceContext } from "./repeat-strings";
 
 /** What the page sequence hands every question page. */
 export interface QuestionPageProps {
@@ -241,17 +242,20 @@ export function fieldDescriptionIds(
  * The shared layout: a small gap, the heading, the hint, a larger gap, the answer controls, then
  * the message that says why a present answer does not pass. The heading and the hint are shown
  * with earlier answers piped in; `title` is the heading's text when it is not the question's own
- * text (the description page's title).
+ * text (the description page's title). A page of a repeat's instance passes its `context`, which
+ * stands above the heading and describes it.
  */
 export const QuestionPageLayout = memo(function QuestionPageLayout({
   question,
   title,
   headingRef,
+  context,
   children,
 }: {
   question: FormQuestion;
   title?: string | undefined;
   headingRef: RefObject<HTMLHeadingElement | null>;
+  context?: InstanceContext | undefined;
   children: ReactNode;
 }) {
   const strings = useStrings();
@@ -266,7 +270,13 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
   }, sameFields);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      <QuestionTitle text={heading} id={questionHeadingId(question)} headingRef={headingRef} />
+      {context !== undefined && <InstanceContextLine context={context} id={questionContextId(question)} />}
+      <QuestionTitle
+        text={heading}
+        id={questionHeadingId(question)}
+        headingRef={headingRef}
+        describedBy={context === undefined ? undefined : questionContextId(question)}
+      />
       {hasHint(question) && (
         <Typography
           id={questionHintId(question)}
@@ -296,6 +306,30 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
     </Box>
   );
 });
+
+/**
+ * The instance a page belongs to ("Household members · 2 of 3 · Ben"), above the heading. The
+ * focus lands on the heading at each page change, so the heading is described by this line: a
+ * screen reader says which instance the question is asked for.
+ */
+const InstanceContextLine = memo(
+  function InstanceContextLine({ context, id }: { context: InstanceContext; id: string }) {
+    const strings = useStrings();
+    return (
+      <Typography
+        id={id}
+        sx={{ mb: 0.5, fontSize: 14, lineHeight: 1.4, color: "text.secondary", overflowWrap: "anywhere" }}
+      >
+        {strings.repeats.instanceContext(context)}
+      </Typography>
+    );
+  },
+  (before, after) => before.id === after.id && sameFields(before.context, after.context),
+);
+
+function questionContextId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-context`;
+}
 
 /** The heading id of a question's page; inputs point at it with aria-labelledby. */
 export function questionHeadingId(question: FormQuestion): string {
