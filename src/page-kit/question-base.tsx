@@ -8,6 +8,7 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
 import { constraintText } from "./constraint-text";
 import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
+import { useInstanceContextSource } from "./instance-context-source";
 import { QuestionTitle } from "./question-title";
 import type { InstanceContext } from "./repeat-strings";
 
@@ -242,8 +243,8 @@ export function fieldDescriptionIds(
  * The shared layout: a small gap, the heading, the hint, a larger gap, the answer controls, then
  * the message that says why a present answer does not pass. The heading and the hint are shown
  * with earlier answers piped in; `title` is the heading's text when it is not the question's own
- * text (the description page's title). A page of a repeat's instance passes its `context`, which
- * stands above the heading and describes it.
+ * text (the description page's title). On a page of a repeat's instance, the line naming the
+ * instance (its `context`, else what an `InstanceContextSource` above says) stands above the heading.
  */
 export const QuestionPageLayout = memo(function QuestionPageLayout({
   question,
@@ -259,23 +260,36 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
   children: ReactNode;
 }) {
   const strings = useStrings();
+  const contextOf = useInstanceContextSource();
   // Drawn again only when what it shows changes, not at every keystroke elsewhere on the form.
-  const { heading, hint, message } = useFormViewModelSelection((model) => {
+  const { heading, hint, message, instance } = useFormViewModelSelection((model) => {
     const failure = failureOf(question, model);
+    const shownContext = context ?? contextOf?.(model, question);
     return {
       heading: model.pipe(title ?? question.text) ?? "",
       hint: hasHint(question) ? (model.pipe(question.hint) ?? "") : "",
       message: failure === undefined ? "" : constraintText(strings, question, failure),
+      instance: shownContext === undefined ? "" : strings.repeats.instanceContext(shownContext),
     };
   }, sameFields);
+  const contextId = questionContextId(question);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      {context !== undefined && <InstanceContextLine context={context} id={questionContextId(question)} />}
+      {/* The focus lands on the heading at each page change: described by this line, it says
+          which instance the question is asked for. */}
+      {instance !== "" && (
+        <Typography
+          id={contextId}
+          sx={{ mb: 0.5, fontSize: 14, lineHeight: 1.4, color: "text.secondary", overflowWrap: "anywhere" }}
+        >
+          {instance}
+        </Typography>
+      )}
       <QuestionTitle
         text={heading}
         id={questionHeadingId(question)}
         headingRef={headingRef}
-        describedBy={context === undefined ? undefined : questionContextId(question)}
+        describedBy={instance === "" ? undefined : contextId}
       />
       {hasHint(question) && (
         <Typography
@@ -306,26 +320,6 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
     </Box>
   );
 });
-
-/**
- * The instance a page belongs to ("Household members · 2 of 3 · Ben"), above the heading. The
- * focus lands on the heading at each page change, so the heading is described by this line: a
- * screen reader says which instance the question is asked for.
- */
-const InstanceContextLine = memo(
-  function InstanceContextLine({ context, id }: { context: InstanceContext; id: string }) {
-    const strings = useStrings();
-    return (
-      <Typography
-        id={id}
-        sx={{ mb: 0.5, fontSize: 14, lineHeight: 1.4, color: "text.secondary", overflowWrap: "anywhere" }}
-      >
-        {strings.repeats.instanceContext(context)}
-      </Typography>
-    );
-  },
-  (before, after) => before.id === after.id && sameFields(before.context, after.context),
-);
 
 function questionContextId(question: FormQuestion): string {
   return `question-${question.id ?? "unknown"}-context`;

@@ -1,14 +1,22 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { describe, expect, it } from "vitest";
 import { useFormViewModel } from "./contexts";
+import { type InstanceContextOf, InstanceContextSource } from "./instance-context-source";
 import type { SupportedLanguage } from "./l18n";
 import { QuestionPageLayout } from "./question-base";
 import type { InstanceContext } from "./repeat-strings";
 import { axeViolations } from "./testing/axe";
 import { renderWithForm } from "./testing/render-with-form";
 
-const form = { id: 9, title: "Survey", questions: [{ id: 12, type: "textbox", text: "Age" }] };
+const form = {
+  id: 9,
+  title: "Survey",
+  questions: [
+    { id: 11, type: "textbox", text: "Name" },
+    { id: 12, type: "textbox", text: "Age" },
+  ],
+};
 
 function MemberPage({ context }: { context?: InstanceContext }) {
   const question = useFormViewModel().questionsById.get(12);
@@ -54,8 +62,32 @@ describe("QuestionPageLayout with the instance a page belongs to", () => {
     );
   });
 
-  it("draws nothing of it on a page outside any instance", () => {
-    const view = renderWithForm(<MemberPage />, { form });
+  it("takes the line from a source above the pages, following the answer its label is made of", () => {
+    const namedByAnswer: InstanceContextOf = (model, page) =>
+      page.id === 12
+        ? member("Household members", model.responses.get(11)?.responseDisplay ?? "")
+        : undefined;
+    const view = renderWithForm(
+      <InstanceContextSource contextOf={namedByAnswer}>
+        <MemberPage />
+      </InstanceContextSource>,
+      { form },
+    );
+    act(() => view.model.updateResponseAndNotify(11, "Ben", "Ben"));
+    expect(screen.getByRole("heading", { name: "Age" })).toHaveAccessibleDescription(
+      "Household members · 2 of 3 · Ben",
+    );
+  });
+
+  it.each([
+    { name: "no source", source: undefined },
+    { name: "a source that finds no instance", source: (() => undefined) satisfies InstanceContextOf },
+  ])("draws nothing of it on a page outside any instance: $name", ({ source }) => {
+    const page = <MemberPage />;
+    const view = renderWithForm(
+      source === undefined ? page : <InstanceContextSource contextOf={source}>{page}</InstanceContextSource>,
+      { form },
+    );
     const heading = screen.getByRole("heading", { name: "Age" });
     expect(heading).not.toHaveAttribute("aria-describedby");
     expect(heading.parentElement?.firstElementChild).toBe(heading);

@@ -1,16 +1,24 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { useFormViewModel } from "../page-kit/contexts";
-import type { SupportedLanguage } from "../page-kit/l18n";
+import { loadLanguage, type SupportedLanguage } from "../page-kit/l18n";
 import { QuestionPageLayout } from "../page-kit/question-base";
 import { axeViolations } from "../page-kit/testing/axe";
-import { renderWithForm } from "../page-kit/testing/render-with-form";
+import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
 import { RepeatRoster } from "./repeat-roster";
+import { RosterPage } from "./repeat-roster-page";
 import type { RosterRow } from "./repeat-views";
 
-const form = { id: 4, title: "Survey", questions: [{ id: 10, type: "textbox", text: "Household members" }] };
+const form = {
+  id: 4,
+  title: "Survey",
+  questions: [
+    { id: 10, type: "textbox", text: "Household members" },
+    { id: 11, type: "textbox", text: "Name" },
+  ],
+};
 
 const ANA: RosterRow = { repetition: 1, label: "Ana, 34 years", complete: true };
 const BEN: RosterRow = { repetition: 3, label: "Ben", complete: false };
@@ -30,7 +38,7 @@ interface Handlers {
 }
 
 /** The roster inside its page, as the roster page draws it: the repeat's text as heading. */
-function RosterPage({ options, handlers }: { options: Options; handlers: Handlers }) {
+function RosterHarness({ options, handlers }: { options: Options; handlers: Handlers }) {
   const model = useFormViewModel();
   const question = model.questionsById.get(10);
   const headingRef = useRef<HTMLHeadingElement>(null);
@@ -62,7 +70,7 @@ function setup(options: Options = {}) {
     onRemove: vi.fn<(repetition: number) => void>(),
     onAdd: vi.fn<() => void>(),
   };
-  const view = renderWithForm(<RosterPage options={options} handlers={handlers} />, {
+  const view = renderWithForm(<RosterHarness options={options} handlers={handlers} />, {
     form,
     language: options.language ?? "en",
   });
@@ -75,6 +83,8 @@ const buttonNames = () =>
   screen.queryAllByRole("button").map((each) => each.getAttribute("aria-label") ?? each.textContent);
 
 describe("RepeatRoster", () => {
+  beforeAll(() => loadLanguage("ar"));
+
   it.each([
     {
       language: "en" as const,
@@ -91,6 +101,14 @@ describe("RepeatRoster", () => {
       visible: ["Cambiar", "Quitar"],
       question: "¿Quitar Ana, 34 years?",
       actions: ["Cancelar", "Quitar"],
+    },
+    {
+      language: "ar" as const,
+      names: ["تغيير Ana, 34 years", "إزالة Ana, 34 years", "تغيير Ben", "إزالة Ben", "إضافة"],
+      status: ["مكتمل", "توجد إجابات ناقصة"],
+      visible: ["تغيير", "إزالة"],
+      question: "إزالة Ana, 34 years؟",
+      actions: ["إلغاء", "إزالة"],
     },
   ])(
     "in $language: rows with their state, Change and Remove named after the row, the dialog's question",
@@ -218,12 +236,45 @@ describe("RepeatRoster", () => {
     { scene: "rows with Remove and Add", open: false, rows: [ANA, BEN] },
     { scene: "an empty roster", open: false, rows: [] },
     { scene: "the removal question", open: true, rows: [ANA, BEN] },
-  ])("has no WCAG violation: $scene", async ({ open, rows }) => {
-    const { user } = setup({ rows });
+    { scene: "the removal question, right to left", open: true, rows: [ANA, BEN], language: "ar" as const },
+  ])("has no WCAG violation: $scene", async ({ open, rows, language }) => {
+    const { user } = setup({ rows, language: language ?? "en" });
     if (open) {
-      await user.click(button("Remove Ana, 34 years"));
+      // The first row's Remove, in whichever language.
+      const [, removeFirst] = screen.getAllByRole("button");
+      if (removeFirst === undefined) throw new Error("no Remove button");
+      await user.click(removeFirst);
       await screen.findByRole("dialog");
     }
     expect(await axeViolations()).toEqual([]);
+  });
+});
+
+describe("RosterPage", () => {
+  it("takes the focus on its heading and draws the rows the view model has now", () => {
+    const [rosterQuestion] = formDefOf(form).questions;
+    if (rosterQuestion === undefined) throw new Error("no question");
+    const view = renderWithForm(
+      <RosterPage
+        question={rosterQuestion}
+        index={0}
+        rosterOf={(model) => ({
+          rows: [
+            { repetition: 1, label: model.responses.get(11)?.responseDisplay ?? "Member 1", complete: false },
+          ],
+          canAdd: false,
+          canRemove: true,
+          addText: undefined,
+        })}
+        onChange={() => {}}
+        onRemove={() => {}}
+        onAdd={() => {}}
+      />,
+      { form, currentPage: 0 },
+    );
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Household members" }));
+    expect(buttonNames()).toEqual(["Change Member 1", "Remove Member 1"]);
+    act(() => view.model.updateResponseAndNotify(11, "Ana", "Ana"));
+    expect(buttonNames()).toEqual(["Change Ana", "Remove Ana"]);
   });
 });
