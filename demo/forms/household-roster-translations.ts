@@ -101,8 +101,8 @@ export const ROSTER_TEXTS: Record<number, { fr: Texts; ar: Texts }> = {
     },
   },
   410: {
-    fr: { text: "Parcelles", itemLabel: "${411}, ${412} ha" },
-    ar: { text: "قطع الأرض", itemLabel: "${411}، ${412} هكتار" },
+    fr: { text: "Parcelles", itemLabel: "${411}" },
+    ar: { text: "قطع الأرض", itemLabel: "${411}" },
   },
   411: {
     fr: {

@@ -162,7 +162,7 @@ export const plotQuestions: QuestionJson[] = [
     text: "Plots",
     repeatCount: { var: "400" },
     maxCount: 20,
-    itemLabel: "${411}, ${412} ha",
+    itemLabel: "${411}",
   },
   {
     id: 411,
