@@ -6,7 +6,7 @@ import { accessSync, constants, readdirSync, readFileSync, rmSync } from "node:f
 import { availableParallelism, cpus, tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Browser, chromium } from "@playwright/test";
 import { build, preview } from "vite";
 import { HOST_CHANNEL_NAME } from "../../src/models/host-protocol";
 import { type GenerateOptions, generateForm } from "../core/generate-form";
