@@ -47,9 +47,12 @@ export class FormRules extends JudgedRules implements StackJudge {
     path.forEach((question, position) => {
       if (question.id !== undefined && !positions.has(question.id)) positions.set(question.id, position);
     });
-    // An id that left or joined the path reads otherwise now.
-    for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.changes.note(id);
-    for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.changes.note(id);
+    // An id that left or joined the path reads otherwise now; while no rule has kept a result,
+    // nothing can go stale (the first walk of a large form joins thousands of ids).
+    if (this.keptAny) {
+      for (const id of this.pathPosition.keys()) if (!positions.has(id)) this.changes.note(id);
+      for (const id of positions.keys()) if (!this.pathPosition.has(id)) this.changes.note(id);
+    }
     for (const id of this.hiddenOnPath) if (!positions.has(id)) this.hiddenOnPath.delete(id);
     this.pathPosition = positions;
   }

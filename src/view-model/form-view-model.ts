@@ -32,7 +32,7 @@ import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
-import { RepeatEngine } from "./repeats/repeat-engine";
+import { type Expansion, RepeatEngine } from "./repeats/repeat-engine";
 import {
   type InstanceContext,
   instanceContext,
@@ -68,7 +68,7 @@ export class FormViewModel {
   /** The instances of the form's repeats; undefined for a form without repeats. */
   repeats: RepeatEngine | undefined;
   formDef: FormDef | undefined;
-  questionsById = new Map<number, FormQuestion>();
+  questionsById: ReadonlyMap<number, FormQuestion> = new Map();
   questionsStack: FormQuestion[] = [];
   responses = new Map<number, FormResponse>();
   currentPage = 0;
@@ -131,7 +131,7 @@ export class FormViewModel {
     this.repeats = blocks.any ? new RepeatEngine(formDef.questions, blocks) : undefined;
     if (this.repeats !== undefined) {
       this.responses = this.repeats.keyRecords(savedResponses ?? []);
-      this.layOut(this.repeats.expand(this.responses).questions);
+      this.layOutExpansion(this.repeats.expand(this.responses));
     } else {
       this.layOut(formDef.questions);
       this.responses = new Map();
@@ -188,14 +188,19 @@ export class FormViewModel {
     if (this.formDef === undefined) this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
-  /** The questions the walk, the rules and the pages work on: the definition's, or its repeats laid out. */
-  private layOut(questions: readonly FormQuestion[]): void {
-    // A question or saved record without an id has no key: nothing can store or read its answer.
-    this.questionsById = new Map();
-    for (const question of questions) {
-      if (question.id !== undefined && !this.questionsById.has(question.id)) {
-        this.questionsById.set(question.id, question);
+  /**
+   * The questions the walk, the rules and the pages work on: the definition's, or its repeats laid
+   * out; `byId` the first question of each id among them, when the expansion has it already.
+   */
+  private layOut(questions: readonly FormQuestion[], byId?: ReadonlyMap<number, FormQuestion>): void {
+    if (byId !== undefined) this.questionsById = byId;
+    else {
+      // A question or saved record without an id has no key: nothing can store or read its answer.
+      const firstById = new Map<number, FormQuestion>();
+      for (const question of questions) {
+        if (question.id !== undefined && !firstById.has(question.id)) firstById.set(question.id, question);
       }
+      this.questionsById = firstById;
     }
     this.rebuilds = new StackRebuilds(questions);
     this.rules = new FormRules(questions, this.questionsById, this.repeats);
@@ -204,6 +209,10 @@ export class FormViewModel {
       (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
     );
     this.newAnswerSet();
+  }
+
+  private layOutExpansion(expansion: Expansion): void {
+    this.layOut(expansion.questions, expansion.byKey);
   }
 
   _updateQuestionsStack(): void {
@@ -236,7 +245,7 @@ export class FormViewModel {
     const repeats = this.repeats;
     if (repeats === undefined) return;
     this.checks.clear();
-    this.layOut(repeats.expand(this.responses).questions);
+    this.layOutExpansion(repeats.expand(this.responses));
     this.questionsStack = this.buildStack();
   }
 

@@ -6,7 +6,7 @@ import type { JsonValue } from "../models/json";
 import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
 import { type RuleBudget, ScopeData } from "../utils/rules/compile-rule";
 import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
-import { ruleLogicOf } from "../utils/rules/rule-value";
+import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
 import { RuleChanges } from "./rule-changes";
 import {
   AnswerScope,
@@ -34,6 +34,23 @@ export interface RepeatReads {
   listName(key: number): number | undefined;
 }
 
+/** Each rule object's logic and its text, made once: a repeat's copies keep their rules across layouts. */
+const logicOfRule = new WeakMap<object, { readonly logic: RuleValue; readonly key: string }>();
+
+function logicOf(rule: JsonValue): { readonly logic: RuleValue; readonly key: string } {
+  if (rule === null || typeof rule !== "object") {
+    const logic = ruleLogicOf(rule);
+    return { logic, key: JSON.stringify(logic) };
+  }
+  let made = logicOfRule.get(rule);
+  if (made === undefined) {
+    const logic = ruleLogicOf(rule);
+    made = { logic, key: JSON.stringify(logic) };
+    logicOfRule.set(rule, made);
+  }
+  return made;
+}
+
 /** Marks a failed evaluation apart from any value a rule can give. */
 export const FAILED = Symbol("rule failed");
 
@@ -58,6 +75,8 @@ export class JudgedRules implements NameSource {
   protected readonly hiddenOnPath = new Set<number>();
   /** The position being judged: the questions before it read with this rebuild's shown state. */
   protected cursor = Number.POSITIVE_INFINITY;
+  /** Whether any rule has kept a result, which a later change can make stale. */
+  protected keptAny = false;
   protected rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
   protected budgetLogged = false;
 
@@ -99,9 +118,8 @@ export class JudgedRules implements NameSource {
     visibility = false,
   ): QuestionRule | undefined {
     if (rule === undefined) return undefined;
-    const logic = ruleLogicOf(rule);
+    const { logic, key } = logicOf(rule);
     // Forms repeat one rule over many questions: they share its closure and its last evaluation.
-    const key = JSON.stringify(logic);
     let shared = this.sharedRules.get(key);
     if (shared === undefined) {
       shared = { run: compiled(logic), last: undefined, checkedAt: -1, anywhere: false };
@@ -209,6 +227,7 @@ export class JudgedRules implements NameSource {
     }
     rule.last = evaluation;
     rule.evaluatedAt = evaluatedAt;
+    this.keptAny = true;
   }
 
   private checked(shared: SharedRule): void {

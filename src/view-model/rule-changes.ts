@@ -58,9 +58,15 @@ export class RuleChanges {
     storedIds: ReadonlySet<number> | undefined,
   ): ReadonlySet<Name> {
     this.inRebuild = new Set();
+    const first = this.clock === 0;
     if (this.lastNowSeconds !== nowSeconds) this.note("now");
     this.lastNowSeconds = nowSeconds;
     const seen = this.seenRecords;
+    if (first && storedIds === undefined) {
+      // No rule has a kept result yet, so no change can make one stale: the records are only seen.
+      for (const [id, record] of responses) seen.set(id, record);
+      return this.inRebuild;
+    }
     if (storedIds !== undefined) {
       for (const id of storedIds) {
         const record = responses.get(id);
