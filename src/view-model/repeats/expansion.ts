@@ -243,6 +243,9 @@ export function expand(
   const layOut = (start: number, end: number, parent: InstanceRef | undefined) => {
     const names = parent === undefined ? undefined : namesIn(parent, blocks, keys);
     const signature = signatureOf(parent);
+    // One role for every member of the instance: a roster of hundreds lays out thousands.
+    const memberRole: KeyRole | undefined =
+      parent === undefined ? undefined : { kind: "member", instance: parent };
     for (let index = start; index < end; index += 1) {
       const question = definition[index];
       if (question === undefined) continue;
@@ -256,7 +259,7 @@ export function expand(
         const key = keys.key(id, parent.repetition);
         put(
           copies.copy(key, signature, () => memberIn(question, key, parent, names)),
-          { kind: "member", instance: parent },
+          memberRole,
         );
         continue;
       }

@@ -12,8 +12,20 @@ export interface AnswerPlace {
 /** What else a repeat puts on the path: its roster page, and the counter of a counted repeat. */
 export type RepeatPart = "roster" | "counter";
 
+function inner(outer: Map<number, Map<number, number>>, id: number): Map<number, number> {
+  let map = outer.get(id);
+  if (map === undefined) {
+    map = new Map();
+    outer.set(id, map);
+  }
+  return map;
+}
+
 export class SlotKeys {
-  private readonly keys = new Map<string, number>();
+  /** By id, then by repetition: a load of a large roster asks for thousands of keys. */
+  private readonly keys = new Map<number, Map<number, number>>();
+  /** By part, id, then repetition. */
+  private readonly partKeys = new Map<RepeatPart, Map<number, Map<number, number>>>();
   private readonly places = new Map<number, AnswerPlace>();
   private readonly parts = new Map<number, { readonly part: RepeatPart; readonly place: AnswerPlace }>();
   /** Every key given to an id, in the order given. */
@@ -29,11 +41,11 @@ export class SlotKeys {
   /** The key of the answer of `id` in instance `repetition` (0: outside any instance). */
   key(id: number, repetition: number): number {
     if (repetition === 0) return id;
-    const name = `${id}:${repetition}`;
-    let key = this.keys.get(name);
+    const byRepetition = inner(this.keys, id);
+    let key = byRepetition.get(repetition);
     if (key === undefined) {
       key = this.give();
-      this.keys.set(name, key);
+      byRepetition.set(repetition, key);
       this.places.set(key, { id, repetition });
       const given = this.keysById.get(id);
       if (given === undefined) this.keysById.set(id, [key]);
@@ -44,11 +56,16 @@ export class SlotKeys {
 
   /** The key of a repeat's roster page or counter in its parent instance. */
   partKey(part: RepeatPart, id: number, repetition: number): number {
-    const name = `${part}:${id}:${repetition}`;
-    let key = this.keys.get(name);
+    let byId = this.partKeys.get(part);
+    if (byId === undefined) {
+      byId = new Map();
+      this.partKeys.set(part, byId);
+    }
+    const byRepetition = inner(byId, id);
+    let key = byRepetition.get(repetition);
     if (key === undefined) {
       key = this.give();
-      this.keys.set(name, key);
+      byRepetition.set(repetition, key);
       this.parts.set(key, { part, place: { id, repetition } });
     }
     return key;
