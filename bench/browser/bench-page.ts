@@ -127,3 +127,45 @@ export async function keystrokesWithPhases(
   await page.waitForTimeout(300);
   return page.evaluate(() => [...window.benchProbe.keyPhases]);
 }
+
+/** Profiles one "form-fill" with `summary`, from the call to the paint in which `painted` matches. */
+export async function profileFill(
+  browser: Browser,
+  moduleUrl: string,
+  form: { formDefText: string; responsesText?: string; currentPage: number },
+  painted: string | PaintedElement,
+  summary: (page: Page, action: () => Promise<void>) => Promise<string[]>,
+): Promise<string[]> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.goto(moduleUrl);
+    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+    const payload = JSON.stringify({
+      formDef: JSON.parse(form.formDefText),
+      ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
+      currentPage: form.currentPage,
+      ...colours,
+    });
+    await page.evaluate((text) => {
+      window.benchProbe.payload = text;
+    }, payload);
+    return await summary(page, async () => {
+      await page.evaluate(
+        async ({ selector, text }) => {
+          const shown = window.benchProbe.afterPaintWhen(() =>
+            text === ""
+              ? document.querySelector(selector) !== null
+              : Array.from(document.querySelectorAll(selector)).some((element) =>
+                  (element.textContent ?? "").includes(text),
+                ),
+          );
+          void window.benchProbe.call("form-fill", window.benchProbe.payload);
+          await shown;
+        },
+        typeof painted === "string" ? { selector: painted, text: "" } : painted,
+      );
+    });
+  } finally {
+    await close();
+  }
+}

@@ -20,13 +20,14 @@ import {
   openPayload,
   percentile,
   phone,
+  profileFill,
   throttledPage,
   waitingLabel,
 } from "./bench-page";
 import { profileSelfTime, traceMainThread } from "./cpu-profile";
 import { choiceFormText, filteredChoiceFormText, gridFormText, reviewForm } from "./large-pages";
 import { installBenchProbe, type KeyPhases } from "./page-probe";
-import { runRosterRows } from "./roster-pages";
+import { profileRoster, runRosterRows } from "./roster-pages";
 
 export const offlineArgs = [
   "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1",
@@ -306,7 +307,7 @@ function kib(bytes: number): string {
  * rule on every question and 100 calculations, typed:<questions> with a rule on every question that
  * reads the typed answer), next one Next at 10,000 questions,
  * fill:<questions> one "form-fill"; options, grid or review the "form-fill" of that large page;
- * filter the filter keystrokes (filter:<text> types that text instead); language:<questions> one switch of the form's language; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
+ * filter the filter keystrokes (filter:<text> types that text instead); language:<questions> one switch of the form's language; roster:<page> as profileRoster says; heap:<questions> the JS heap after a "form-fill" (of this unminified build).
  */
 async function profileRun(browser: Browser, moduleUrl: string, what: string): Promise<string[]> {
   const [kind, size] = what.split(":");
@@ -327,9 +328,16 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
       await opened.close();
     }
   }
+  if (kind === "roster") return profileRoster(browser, moduleUrl, size, mainThreadSummary);
   if (kind === "fill") {
     const form = generateForm(Number(size ?? 1_000));
-    return profileFill(browser, moduleUrl, { ...form, currentPage: 0 }, "#question-1000-title");
+    return profileFill(
+      browser,
+      moduleUrl,
+      { ...form, currentPage: 0 },
+      "#question-1000-title",
+      mainThreadSummary,
+    );
   }
   if (kind === "heap") {
     const results: string[] = [];
@@ -389,41 +397,7 @@ async function profileRun(browser: Browser, moduleUrl: string, what: string): Pr
       await opened.close();
     }
   }
-  return profileFill(browser, moduleUrl, form, selector);
-}
-
-/** Profiles one "form-fill", from the call to the paint in which `selector` matches. */
-async function profileFill(
-  browser: Browser,
-  moduleUrl: string,
-  form: { formDefText: string; responsesText?: string; currentPage: number },
-  selector: string,
-): Promise<string[]> {
-  const { page, close } = await throttledPage(browser);
-  try {
-    await page.goto(moduleUrl);
-    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
-    const payload = JSON.stringify({
-      formDef: JSON.parse(form.formDefText),
-      ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
-      currentPage: form.currentPage,
-      ...colours,
-    });
-    await page.evaluate((text) => {
-      window.benchProbe.payload = text;
-    }, payload);
-    return await mainThreadSummary(page, async () => {
-      await page.evaluate(async (paintedSelector) => {
-        const painted = window.benchProbe.afterPaintWhen(
-          () => document.querySelector(paintedSelector) !== null,
-        );
-        void window.benchProbe.call("form-fill", window.benchProbe.payload);
-        await painted;
-      }, selector);
-    });
-  } finally {
-    await close();
-  }
+  return profileFill(browser, moduleUrl, form, selector, mainThreadSummary);
 }
 
 const profiled = process.env.BENCH_PROFILE;

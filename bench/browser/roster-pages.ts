@@ -11,6 +11,7 @@ import {
   openPayload,
   type PaintedElement,
   percentile,
+  profileFill,
 } from "./bench-page";
 
 export interface RosterRuns {
@@ -49,18 +50,23 @@ function openAt(
   );
 }
 
-/**
- * Taps `button` where it stands, as on a phone, and gives the time from the press to the paint
- * that first shows `painted`; throws when it is on the screen before the tap.
- */
-async function tapUntilPainted(
-  opened: OpenedForm,
-  button: Locator,
-  painted: PaintedElement,
-): Promise<number> {
-  const { page } = opened;
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where `button` stands once scrolled into view, for a tap as on a phone. */
+async function placeOf(opened: OpenedForm, button: Locator): Promise<Box> {
   await button.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await opened.page.waitForTimeout(300);
+  const box = await button.boundingBox();
+  if (box === null) throw new Error("The button is not on the screen");
+  return box;
+}
+
+/**
+ * Taps at `box` and gives the time from the press to the paint that first shows `painted`;
+ * throws when it is on the screen before the tap.
+ */
+async function tapUntilPainted(opened: OpenedForm, box: Box, painted: PaintedElement): Promise<number> {
+  const { page } = opened;
   const shownBefore = await page.evaluate(({ selector, text }) => {
     const matches = () =>
       Array.from(document.querySelectorAll(selector)).some((element) =>
@@ -70,10 +76,50 @@ async function tapUntilPainted(
     return matches();
   }, painted);
   if (shownBefore) throw new Error(`"${painted.text}" is drawn before the tap`);
-  const box = await button.boundingBox();
-  if (box === null) throw new Error("The button is not on the screen");
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate(async () => (await window.benchProbe.watching) - window.benchProbe.lastPointerDown);
+}
+
+type Summary = (page: OpenedForm["page"], action: () => Promise<void>) => Promise<string[]>;
+
+/**
+ * BENCH_PROFILE=roster:member, roster:roster or roster:review profiles one "form-fill" resumed at
+ * that page; roster:add one Add from the roster page.
+ */
+export async function profileRoster(
+  browser: Browser,
+  moduleUrl: string,
+  what: string | undefined,
+  summary: Summary,
+): Promise<string[]> {
+  const roster = generateRoster(INSTANCES);
+  const middle = INSTANCES / 2;
+  const firstRow = { selector: `button[aria-label="Change ${roster.itemLabel(1)}"]`, text: "" };
+  if (what === "add") {
+    const opened = await openAt(browser, moduleUrl, roster, roster.rosterPage, firstRow);
+    try {
+      const add = await placeOf(opened, opened.page.getByRole("button", { name: /^add$/i }));
+      return await summary(opened.page, async () => {
+        await tapUntilPainted(opened, add, instanceLine(INSTANCES + 1, INSTANCES + 1));
+      });
+    } finally {
+      await opened.close();
+    }
+  }
+  const targets: Record<string, { page: number; painted: PaintedElement }> = {
+    member: { page: roster.firstPageOf[middle - 1] ?? 0, painted: instanceLine(middle, INSTANCES) },
+    roster: { page: roster.rosterPage, painted: firstRow },
+    review: { page: roster.reviewPage, painted: { selector: "section h3", text: "" } },
+  };
+  const target = targets[what ?? "member"];
+  if (target === undefined) throw new Error(`No roster page to profile by the name ${what}`);
+  return profileFill(
+    browser,
+    moduleUrl,
+    { formDefText: roster.formDefText, responsesText: roster.responsesText, currentPage: target.page },
+    target.painted,
+    summary,
+  );
 }
 
 export async function runRosterRows(browser: Browser, moduleUrl: string, runs: RosterRuns, row: Row) {
@@ -87,8 +133,7 @@ export async function runRosterRows(browser: Browser, moduleUrl: string, runs: R
   for (let run = 0; run < Math.max(runs.formFill, runs.next); run += 1) {
     const opened = await openAt(browser, moduleUrl, roster, resumedPage, instanceLine(middle, INSTANCES));
     fills.push(opened.formFillMs);
-    await opened.page.waitForTimeout(300);
-    const next = opened.page.getByRole("button", { name: /^next$/i });
+    const next = await placeOf(opened, opened.page.getByRole("button", { name: /^next$/i }));
     nexts.push(await tapUntilPainted(opened, next, heading(`Family name of ${roster.givenName(middle)}`)));
     await opened.close();
   }
@@ -128,8 +173,7 @@ export async function runRosterRows(browser: Browser, moduleUrl: string, runs: R
   for (let run = 0; run < Math.max(runs.largePages, runs.next); run += 1) {
     const opened = await openAt(browser, moduleUrl, roster, roster.rosterPage, firstRow);
     rosters.push(opened.formFillMs);
-    await opened.page.waitForTimeout(300);
-    const add = opened.page.getByRole("button", { name: /^add$/i });
+    const add = await placeOf(opened, opened.page.getByRole("button", { name: /^add$/i }));
     adds.push(await tapUntilPainted(opened, add, instanceLine(INSTANCES + 1, INSTANCES + 1)));
     await opened.close();
   }
