@@ -1,7 +1,9 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" is the workbook's own way of naming a question
 import { describe, expect, it } from "vitest";
 import { checkFormText } from "../checker/check-form";
-import { encodeJson } from "../models/json";
+import { decodeJson, encodeJson } from "../models/json";
+import { FormDef } from "../models/models";
+import { RepeatBlocks } from "../models/repeat-blocks";
 import { type ImportResult, importXlsForm } from "./import-xlsform";
 import { generatedWorkbook } from "./testing/generated-workbook";
 import { buildWorkbook, type SheetCells } from "./testing/workbook-builder";
@@ -59,16 +61,11 @@ describe("types", () => {
     ["geopoint", '{"id":1,"text":"Q","type":"geopoint","required":false}'],
     ["image", '{"id":1,"text":"Q","type":"takepicture","required":false}'],
     ["barcode", '{"id":1,"text":"Q","type":"qr","required":false}'],
+    ["begin repeat", '{"id":1,"text":"Q","type":"repeat"}'],
+    ["begin_repeat", '{"id":1,"text":"Q","type":"repeat"}'],
   ])("%s", (type, expected) => {
-    expect(
-      questionText(
-        imported([
-          ["type", "name", "label"],
-          [type, "q", "Q"],
-        ]),
-        "q",
-      ),
-    ).toBe(expected);
+    const end = type.startsWith("begin") ? [["end repeat"]] : [];
+    expect(questionText(imported([["type", "name", "label"], [type, "q", "Q"], ...end]), "q")).toBe(expected);
   });
 
   it.each([
@@ -193,6 +190,48 @@ describe("columns", () => {
     expect(reasons(result)).toContain(expected);
   });
 
+  describe("on a repeat", () => {
+    const repeatSurvey = (header: string[], ...cells: string[]): SheetCells => [
+      ["type", "name", "label", ...header],
+      ["integer", "n", "N"],
+      ["begin repeat", "r", "Members", ...cells],
+      ["text", "m", "M"],
+      ["end repeat"],
+    ];
+
+    it.each<[string, string[], string[], string]>([
+      ["repeat_count a number", ["repeat_count"], ["3"], '"repeatCount":3'],
+      ["repeat_count an expression", ["repeat_count"], ["${n} + 1"], '"repeatCount":{"+":[{"var":"1"},1]}'],
+      ["jr:count", ["jr:count"], ["${n}"], '"repeatCount":{"var":"1"}'],
+      ["relevant", ["relevant"], ["${n} > 0"], '"visibleIf":{">":[{"var":"1"},0]}'],
+      [
+        "label in a language",
+        ["label::Français (fr)"],
+        ["Membres"],
+        '"translations":{"fr":{"text":"Membres"}}',
+      ],
+    ])("%s", (_name, header, cells, expected) => {
+      const result = imported(repeatSurvey(header, ...cells));
+      expect(questionText(result, "r")).toContain(expected);
+      expect(questionText(result, "m")).toContain('"inRepeat":2');
+    });
+
+    it.each<[string, string[], string[], string]>([
+      ["hint", ["hint"], ["Everyone"], "3 hint: a repeat has no place for this column"],
+      ["required", ["required"], ["yes"], "3 required: a repeat has no place for this column"],
+      ["default", ["default"], ["2"], "3 default: a repeat has no place for this column"],
+      [
+        "a refused count",
+        ["repeat_count"],
+        ["pulldata('a', 'b')"],
+        "3 repeat_count: the function pulldata() is not carried over; the person adds the instances instead",
+      ],
+      ["appearance", ["appearance"], ["field-list"], "3 appearance: shown one page per question"],
+    ])("%s is reported", (_name, header, cells, expected) => {
+      expect(reasons(imported(repeatSurvey(header, ...cells)))).toEqual([expected]);
+    });
+  });
+
   it("carries a choice filter and the choices' extra columns as option data", () => {
     const result = imported([
       ["type", "name", "label", "choice_filter"],
@@ -227,21 +266,109 @@ describe("groups, repeats and languages", () => {
     ]);
   });
 
-  it("asks a repeat's members once and reports the repeat and its count", () => {
+  it("carries a roster, a nested repeat and a counted repeat, which the reader and the checker take", () => {
     const result = imported([
-      ["type", "name", "label", "repeat_count", "calculation"],
-      ["integer", "n", "How many?"],
-      ["begin repeat", "member", "Member", "${n}"],
+      ["type", "name", "label", "relevant", "repeat_count", "calculation", "constraint"],
+      ["integer", "nplots", "How many plots?"],
+      ["begin group", "hh", "Household", "${nplots} >= 0"],
+      ["begin repeat", "member", "Household members"],
       ["text", "mname", "Name"],
+      ["integer", "mage", "Age"],
+      ["calculate", "mpos", "", "", "", "position(..)"],
+      ["begin group", "adult", "Adult", "${mage} >= 15"],
+      ["begin repeat", "job", "Jobs", "${mname} != ''"],
+      ["text", "jname", "Job of ${mname}"],
+      ["decimal", "jhours", "Hours", "", "", "", ". <= 100"],
       ["end repeat"],
-      ["calculate", "total", "", "", "count(${mname})"],
+      ["select_one yn", "school", "In school?"],
+      ["end group"],
+      ["end repeat"],
+      ["end group"],
+      ["begin repeat", "plot", "Plots", "", "${nplots}"],
+      ["decimal", "area", "Area of plot ${area}"],
+      ["end repeat"],
+      ["calculate", "members", "", "", "", "count(${member})"],
+      ["calculate", "hours", "", "", "", "sum(${jhours}) div count(${mname})"],
     ]);
-    expect(result.report.names).toEqual({ n: 1, mname: 2, total: 3 });
+    expect(result.report.names).toEqual({
+      nplots: 1,
+      member: 2,
+      mname: 3,
+      mage: 4,
+      mpos: 5,
+      job: 6,
+      jname: 7,
+      jhours: 8,
+      school: 9,
+      plot: 10,
+      area: 11,
+      members: 12,
+      hours: 13,
+    });
     expect(reasons(result)).toEqual([
-      "3 type: repeats are not carried over yet: its questions are asked once",
-      "3 repeat_count: repeats are not carried over yet, so their count is not either",
-      "3 label: the label of a repeat is not shown; its questions are",
-      "6 calculation: count() over repeat instances needs repeats, which are not carried over yet; the calculation is left out and stores no answer",
+      "3 label: the label of a group is not shown; its questions are",
+      "8 label: the label of a group is not shown; its questions are",
+    ]);
+    const text = encodeJson(result.formDef.toJson());
+    const read = FormDef.fromJson(decodeJson(text));
+    const blocks = RepeatBlocks.of(read.questions).list;
+    expect(blocks.map((block) => [block.id, block.start, block.end, block.parent?.id, block.depth])).toEqual([
+      [2, 1, 9, undefined, 1],
+      [6, 5, 8, 2, 2],
+      [10, 9, 11, undefined, 1],
+    ]);
+    // The group outside the roster goes on the repeat question; the one inside it on each member.
+    expect(questionText(result, "member")).toBe(
+      '{"id":2,"text":"Household members","type":"repeat","visibleIf":{">=":[{"var":"1"},0]}}',
+    );
+    expect(questionText(result, "mname")).toBe(
+      '{"id":3,"text":"Name","type":"textbox","required":false,"inRepeat":2}',
+    );
+    expect(questionText(result, "mpos")).toBe(
+      '{"id":5,"text":"mpos","type":"calculate","calculation":{"var":"position"},"inRepeat":2}',
+    );
+    expect(questionText(result, "job")).toBe(
+      '{"id":6,"text":"Jobs","type":"repeat",' +
+        '"visibleIf":{"and":[{">=":[{"var":"4"},15]},{"!":[{"in":[{"var":"3"},[null,""]]}]}]},"inRepeat":2}',
+    );
+    expect(questionText(result, "jhours")).toContain('"validIf":{"<=":[{"var":"value"},100]}');
+    expect(questionText(result, "jhours")).toContain('"inRepeat":6');
+    expect(questionText(result, "school")).toBe(
+      '{"id":9,"text":"In school?","type":"picker","required":false,"options":[{"index":0,"display":"Yes","value":"yes"},{"index":1,"display":"No","value":"no"}],' +
+        '"visibleIf":{">=":[{"var":"4"},15]},"inRepeat":2}',
+    );
+    expect(questionText(result, "plot")).toBe(
+      '{"id":10,"text":"Plots","type":"repeat","repeatCount":{"var":"1"}}',
+    );
+    expect(questionText(result, "area")).toContain('"text":"Area of plot ${11}"');
+    expect(questionText(result, "members")).toContain('"calculation":{"var":"2"}');
+    expect(questionText(result, "hours")).toContain('"calculation":{"/":[{"sum":{"var":"8"}},{"var":"2"}]}');
+    const problems = checkFormText(text);
+    expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+  });
+
+  it("asks the questions of a repeat nested four deep once in each instance of the third", () => {
+    const result = imported([
+      ["type", "name", "label", "relevant", "repeat_count"],
+      ["begin repeat", "r1", "One"],
+      ["begin repeat", "r2", "Two"],
+      ["begin repeat", "r3", "Three"],
+      ["integer", "n", "N"],
+      ["begin repeat", "r4", "Four", "${n} > 1", "${n}"],
+      ["text", "deep", "Deep"],
+      ["end repeat"],
+      ["end repeat"],
+      ["end repeat"],
+      ["end repeat"],
+    ]);
+    expect(result.report.names).toEqual({ r1: 1, r2: 2, r3: 3, n: 4, deep: 5 });
+    expect(questionText(result, "deep")).toBe(
+      '{"id":5,"text":"Deep","type":"textbox","required":false,"visibleIf":{">":[{"var":"4"},1]},"inRepeat":3}',
+    );
+    expect(reasons(result)).toEqual([
+      "6 type: repeats nest at most 3 deep: this one's questions are asked once in each instance of the repeat around it",
+      "6 repeat_count: this repeat is asked once, so its count is not carried over",
+      "6 label: the label of a repeat is not shown; its questions are",
     ]);
   });
 
@@ -564,6 +691,9 @@ describe("a large workbook", () => {
     const result = importXlsForm(buildWorkbook(generated.sheets, { sharedStrings: true }));
     const problems = checkFormText(encodeJson(result.formDef.toJson()));
     expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+    const blocks = RepeatBlocks.of(result.formDef.questions).list;
+    expect(new Set(blocks.map((block) => block.depth))).toEqual(new Set([1, 2]));
+    expect(blocks.filter((block) => block.repeat.repeatCount !== undefined)).toHaveLength(blocks.length / 4);
     const visibleIf = result.formDef.questions.filter((question) => question.visibleIf !== undefined).length;
     expect(visibleIf).toBeGreaterThan(140);
     expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);

@@ -2,10 +2,17 @@
 
 import type { JsonObject, JsonValue } from "../models/json";
 import type { ChoiceLists } from "./choices";
+import { columnReason, DROPPED_OUTCOME } from "./dropped-reasons";
 import type { DroppedLine, ReportLines } from "./import-report";
 import { type LanguageChoice, TEXT_COLUMNS, Translated } from "./languages";
 import { repeatQuestion } from "./repeat-json";
-import { type Frame, framesInsideRepeat, REPEAT_ENTRY_TYPE, repeatsOf, type SurveyEntry } from "./survey";
+import {
+  type Frame,
+  framesInsideRepeat,
+  innermostRepeat,
+  REPEAT_ENTRY_TYPE,
+  type SurveyEntry,
+} from "./survey";
 import { carriesAppearance } from "./survey-types";
 import { shownText } from "./texts";
 import {
@@ -378,26 +385,8 @@ export class QuestionBuilder {
     this.others(entry, type);
     if (config.size > 0) question.set("config", config);
     if (entry.name !== undefined) question.set("name", entry.name);
-    const inRepeat = repeatsOf(entry.frames).at(-1);
+    const inRepeat = innermostRepeat(entry.frames);
     if (inRepeat !== undefined) question.set("inRepeat", inRepeat);
     return question;
   }
-}
-
-const DROPPED_OUTCOME: Record<ExpressionRole, string> = {
-  relevant: "the question is always shown",
-  repeat_count: "the person adds the instances instead",
-  constraint: "the answer is not checked",
-  calculation: "the calculation is left out and stores no answer",
-  choice_filter: "every option is offered",
-};
-
-function columnReason(column: string): string {
-  if (column.startsWith("media::") || ["image", "audio", "video", "big-image"].includes(column))
-    return "pictures and sounds in questions are not carried over";
-  if (column === "default") return "this format has no default answers";
-  if (column === "trigger") return "triggers are not carried over";
-  if (column === "parameters") return "parameters are not carried over";
-  if (column === "repeat_count") return "a count belongs on a repeat";
-  return "this column is not carried over";
 }

@@ -4,12 +4,16 @@ import type { JsonObject, JsonValue } from "../models/json";
 import type { ReportLines } from "./import-report";
 import { Translated } from "./languages";
 import type { QuestionBuilder } from "./question-json";
-import { repeatsOf, type SurveyEntry } from "./survey";
+import { innermostRepeat, type SurveyEntry } from "./survey";
 
 /** What a repeat's row is read for; its appearance is said of in the walk. */
 const REPEAT_COLUMNS = new Set(["type", "name", "relevant", "repeat_count", "appearance"]);
 
-export function repeatQuestion(entry: SurveyEntry, builder: QuestionBuilder, report: ReportLines): JsonObject {
+export function repeatQuestion(
+  entry: SurveyEntry,
+  builder: QuestionBuilder,
+  report: ReportLines,
+): JsonObject {
   const question = new Map<string, JsonValue>([
     ["id", entry.id],
     ["type", entry.kind.type],
@@ -21,7 +25,8 @@ export function repeatQuestion(entry: SurveyEntry, builder: QuestionBuilder, rep
   const visibleIf = builder.visibleIf(entry);
   if (visibleIf !== undefined) question.set("visibleIf", visibleIf);
   const count = entry.row.get("repeat_count");
-  const rule = count === undefined ? undefined : builder.translate(entry, "repeat_count", "repeat_count", count)?.rule;
+  const rule =
+    count === undefined ? undefined : builder.translate(entry, "repeat_count", "repeat_count", count)?.rule;
   if (rule !== undefined) question.set("repeatCount", rule);
   for (const [heading, text] of entry.row.filled()) {
     if (heading.column === "label" || (REPEAT_COLUMNS.has(heading.column) && heading.language === undefined))
@@ -31,7 +36,7 @@ export function repeatQuestion(entry: SurveyEntry, builder: QuestionBuilder, rep
     );
   }
   if (entry.name !== undefined) question.set("name", entry.name);
-  const inRepeat = repeatsOf(entry.frames).at(-1);
+  const inRepeat = innermostRepeat(entry.frames);
   if (inRepeat !== undefined) question.set("inRepeat", inRepeat);
   return question;
 }

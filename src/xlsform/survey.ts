@@ -2,6 +2,7 @@
 // its members' own. A repeat becomes a "repeat" question whose members name it in `inRepeat`;
 // repeats nested deeper than the format admits are flattened like groups into the one around them.
 
+import { MAX_REPEAT_DEPTH } from "../models/repeat-blocks";
 import type { ReportLines } from "./import-report";
 import type { TableRow } from "./sheet-table";
 import { type RowKind, rowKind } from "./survey-types";
@@ -31,14 +32,16 @@ export interface SurveyEntry {
 
 export const REPEAT_ENTRY_TYPE = "repeat";
 
-/** Repeats nest at most this deep in the format. */
-const MAX_REPEAT_DEPTH = 3;
-
 type Place = { sheet: string; row: number; name?: string };
 
 /** The carried repeats around a row, outermost first, by the ids of their repeat questions. */
 export function repeatsOf(frames: readonly Frame[]): number[] {
   return frames.flatMap((frame) => (frame.repeatId === undefined ? [] : [frame.repeatId]));
+}
+
+/** The repeat a row is a member of: the innermost carried one around it. */
+export function innermostRepeat(frames: readonly Frame[]): number | undefined {
+  return repeatsOf(frames).at(-1);
 }
 
 /** The frames whose relevance a row takes on: those inside its innermost carried repeat. */

@@ -169,7 +169,11 @@ describe("expressions over repeats", () => {
     ["position(..) = count(${hh})", "in hh", '{"==":[{"var":"position"},{"var":"10"}]}'],
     ["count(${plot}) + count(${parea})", "in hh", '{"+":[{"var":"20"},{"var":"20"}]}'],
     ["${parea} > ${mage}", "in plot", '{">":[{"var":"21"},{"var":"12"}]}'],
-    ["concat(position(../..), '.', position(..))", "in plot", '{"cat":[{"var":"position.10"},".",{"var":"position"}]}'],
+    [
+      "concat(position(../..), '.', position(..))",
+      "in plot",
+      '{"cat":[{"var":"position.10"},".",{"var":"position"}]}',
+    ],
     ["${mname} = ''", "in a group in hh", '{"in":[{"var":"11"},[null,""]]}'],
   ])("%s %s", (text, place, expected) => {
     const result = translateExpression(text, context("calculation", undefined, place));
@@ -225,7 +229,11 @@ describe("expressions over repeats", () => {
       "in hh",
       "position(../..) is the place of a repeat instance, and there is none that far around this question",
     ],
-    ["position(..)", "in a group in hh", "position(..) is the place of a group here, not of a repeat instance"],
+    [
+      "position(..)",
+      "in a group in hh",
+      "position(..) is the place of a group here, not of a repeat instance",
+    ],
     ["position() > 1", "in hh", "position() is carried over as position(..), the place of a repeat instance"],
     ["position(../x)", "in hh", "position() is carried over as position(..), the place of a repeat instance"],
     [
@@ -239,7 +247,8 @@ describe("expressions over repeats", () => {
 });
 
 describe("translated rules compute what the workbook means", () => {
-  const answers: Record<number, unknown> = { 3: -2.5, 4: null, 5: [], 6: "" };
+  // Outside the roster, its member 12 reads every instance's answer and the roster 10 its count.
+  const answers: Record<number, unknown> = { 3: -2.5, 4: null, 5: [], 6: "", 10: 3, 12: [30, null, 4] };
   it.each<[string, unknown]>([
     ["round(2.5)", 3],
     ["round(${age})", -2],
@@ -253,6 +262,7 @@ describe("translated rules compute what the workbook means", () => {
     ["${crops} = ''", true],
     ["${age} != ''", true],
     ["string-length(${sex})", 0],
+    ["sum(${mage}) div count(${hh})", 34 / 3],
   ])("%s gives %j", (text, expected) => {
     const result = translateExpression(text, context("calculation"));
     if (result.rule === undefined) throw new Error("no rule");

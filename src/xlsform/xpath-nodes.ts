@@ -61,10 +61,13 @@ export function widenedReason(written: string): string {
 /** The node, refused when it holds many instances' answers or names a repeat, which only count() and sum() read. */
 export function single(node: Node): Node {
   const written = node.instances?.written ?? "";
-  if (node.kind === "repeat") refuse(`${written} is a repeat: count(${written}) gives its number of instances`);
+  if (node.kind === "repeat")
+    refuse(`${written} is a repeat: count(${written}) gives its number of instances`);
   if (node.kind === "list" && node.instances?.widened === true) refuse(widenedReason(written));
   if (node.kind === "list") {
-    refuse(`outside its repeat, ${written} stands for every instance's answer, which only count() and sum() read`);
+    refuse(
+      `outside its repeat, ${written} stands for every instance's answer, which only count() and sum() read`,
+    );
   }
   return node;
 }

@@ -47,7 +47,9 @@ export function questionReference(name: string, question: NamedQuestion, context
 export function countOf(node: Node, context: ExpressionContext): Node {
   const instances = node.instances;
   if (instances === undefined) {
-    return refuse("count() counts a repeat's instances: name the repeat, or one of its questions from outside it");
+    return refuse(
+      "count() counts a repeat's instances: name the repeat, or one of its questions from outside it",
+    );
   }
   if (!readsAsWritten(instances.around, context)) {
     refuse(
@@ -72,7 +74,8 @@ export function positionOf(steps: number, context: ExpressionContext): Node {
   const frames = context.frames ?? [];
   const written = `position(${Array.from({ length: steps }, () => "..").join("/")})`;
   const index = frames.length - steps;
-  if (index < 0) refuse(`${written} is the place of a repeat instance, and there is none that far around this question`);
+  if (index < 0)
+    refuse(`${written} is the place of a repeat instance, and there is none that far around this question`);
   const repeatId = frames[index];
   if (repeatId === undefined) refuse(`${written} is the place of a group here, not of a repeat instance`);
   const innermost = contextRepeats(context).at(-1);
