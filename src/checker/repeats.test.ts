@@ -16,6 +16,23 @@ const members = { id: 10, type: "repeat", text: "Household members", itemLabel: 
 const name = { id: 11, type: "textbox", inRepeat: 10, required: true };
 const sex = { id: 12, type: "picker", inRepeat: 10, options: sexes };
 const age = { id: 13, type: "number-2", inRepeat: 10 };
+/** A roster whose one member, required, ends the form with every answer, and a question after it. */
+const rosterEndingTheForm = (repeatKeys: { [key: string]: Json }): Json =>
+  form(
+    { ...members, itemLabel: "${11}", ...repeatKeys },
+    {
+      id: 11,
+      type: "picker",
+      required: true,
+      inRepeat: 10,
+      options: sexes,
+      skip_logic: [
+        { to_question_id: -2, option_value: "f" },
+        { to_question_id: -2, option_value: "m" },
+      ],
+    },
+    { id: 2, type: "textbox" },
+  );
 const household = (...more: Json[]): Json =>
   form({ id: 1, type: "textbox" }, members, name, sex, age, ...more);
 
@@ -62,21 +79,7 @@ describe("the checker on repeat forms that work", () => {
     ],
     [
       "a question after a roster whose members all end the form: an empty roster passes",
-      form(
-        { ...members, itemLabel: "${11}" },
-        {
-          id: 11,
-          type: "picker",
-          required: true,
-          inRepeat: 10,
-          options: sexes,
-          skip_logic: [
-            { to_question_id: -2, option_value: "f" },
-            { to_question_id: -2, option_value: "m" },
-          ],
-        },
-        { id: 2, type: "textbox" },
-      ),
+      rosterEndingTheForm({}),
     ],
   ])("%s", (_name, definition) => {
     expect(lines(definition)).toEqual([]);
@@ -189,21 +192,7 @@ describe("the checker on reads that mean something else outside an instance", ()
     ],
     [
       "a roster that starts with an instance whose members all end the form",
-      form(
-        { ...members, itemLabel: "${11}", minCount: 1 },
-        {
-          id: 11,
-          type: "picker",
-          required: true,
-          inRepeat: 10,
-          options: sexes,
-          skip_logic: [
-            { to_question_id: -2, option_value: "f" },
-            { to_question_id: -2, option_value: "m" },
-          ],
-        },
-        { id: 2, type: "textbox" },
-      ),
+      rosterEndingTheForm({ minCount: 1 }),
       [
         "error questions[2]: no path reaches this question: every way before it jumps over it or ends the form",
       ],
