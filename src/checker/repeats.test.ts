@@ -113,6 +113,11 @@ describe("the checker reports the reader's repeat refusals", () => {
         'error questions[1].maxCount: only a question of type "repeat" has a maxCount, found type "textbox"',
       ],
     ],
+    [
+      "two repeats with one id, once",
+      form({ id: 10, type: "repeat" }, { id: 10, type: "repeat" }),
+      ["error questions[1].id: the id 10 of a repeat is already the id of questions[0]"],
+    ],
   ])("%s", (_name, definition, expected) => {
     expect(lines(definition)).toEqual(expected);
   });
