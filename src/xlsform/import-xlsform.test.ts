@@ -278,14 +278,14 @@ describe("groups, repeats and languages", () => {
       ["begin group", "adult", "Adult", "${mage} >= 15"],
       ["begin repeat", "job", "Jobs", "${mname} != ''"],
       ["text", "jname", "Job of ${mname}"],
-      ["decimal", "jhours", "Hours", "", "", "", ". <= 100"],
+      ["decimal", "jhours", "Hours at ${jname}", "", "", "", ". <= 100"],
       ["end repeat"],
       ["select_one yn", "school", "In school?"],
       ["end group"],
       ["end repeat"],
       ["end group"],
       ["begin repeat", "plot", "Plots", "", "${nplots}"],
-      ["decimal", "area", "Area of plot ${area}"],
+      ["decimal", "area", "Area"],
       ["end repeat"],
       ["calculate", "members", "", "", "", "count(${member})"],
       ["calculate", "hours", "", "", "", "sum(${jhours}) div count(${mname})"],
@@ -331,6 +331,7 @@ describe("groups, repeats and languages", () => {
       '{"id":6,"text":"Jobs","type":"repeat",' +
         '"visibleIf":{"and":[{">=":[{"var":"4"},15]},{"!":[{"in":[{"var":"3"},[null,""]]}]}]},"inRepeat":2}',
     );
+    expect(questionText(result, "jhours")).toContain('"text":"Hours at ${7}"');
     expect(questionText(result, "jhours")).toContain('"validIf":{"<=":[{"var":"value"},100]}');
     expect(questionText(result, "jhours")).toContain('"inRepeat":6');
     expect(questionText(result, "school")).toBe(
@@ -340,11 +341,9 @@ describe("groups, repeats and languages", () => {
     expect(questionText(result, "plot")).toBe(
       '{"id":10,"text":"Plots","type":"repeat","repeatCount":{"var":"1"}}',
     );
-    expect(questionText(result, "area")).toContain('"text":"Area of plot ${11}"');
     expect(questionText(result, "members")).toContain('"calculation":{"var":"2"}');
     expect(questionText(result, "hours")).toContain('"calculation":{"/":[{"sum":{"var":"8"}},{"var":"2"}]}');
-    const problems = checkFormText(text);
-    expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+    expect(checkFormText(text)).toEqual([]);
   });
 
   it("asks the questions of a repeat nested four deep once in each instance of the third", () => {
