@@ -205,7 +205,9 @@ export class RepeatEngine {
    * holds the instance's missing answers, so the pages up to it stay in reach.
    */
   underRoster(key: number | undefined): boolean {
-    for (let at = this.instanceOf(key); at !== undefined; at = at.parent) {
+    const role = this.role(key);
+    const instance = role === undefined ? undefined : role.kind === "member" ? role.instance : role.parent;
+    for (let at = instance; at !== undefined; at = at.parent) {
       if (at.block.repeat.repeatCount === undefined) return true;
     }
     return false;
