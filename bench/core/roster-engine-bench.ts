@@ -49,6 +49,10 @@ export function runRosterEngineBench(instances: number, samples: number): Timing
     time(size, `${label} keystroke in a member's name (piped, read by no rule)`, samples, 50, (i) =>
       model.updateResponseAndNotify(keyOf(model, GIVEN_NAME_ID, middle), typed(i)),
     ),
+    time(size, `${label} the same, with the page list the pages read after it`, samples, 50, (i) => {
+      model.updateResponseAndNotify(keyOf(model, GIVEN_NAME_ID, middle), typed(i));
+      pageList(model);
+    }),
     time(size, `${label} keystroke in a member's age (its visibleIf and the sum read it)`, samples, 50, (i) =>
       model.updateResponseAndNotify(keyOf(model, AGE_ID, middle), String(20 + (i % 40))),
     ),

@@ -43,8 +43,9 @@ interface KeptResult {
 /**
  * The position of the first question that is not valid in a list of questions, or the list's
  * length when there is none, kept between calls. Without validIf rules a question's validity reads
- * only its own answer (and `isValid` judges by id), so after a change to one answer only that
- * question is judged again: a keystroke on a long form scans nothing.
+ * only its own answer and those of its known readers (`readersOf`; `isValid` judges by id), so
+ * after a change to one answer only those questions are judged again: a keystroke on a long form
+ * scans nothing.
  */
 export class BlockingPosition {
   private kept: KeptResult | undefined;
@@ -53,6 +54,8 @@ export class BlockingPosition {
   constructor(
     private readonly isValid: (id: number) => boolean,
     private readonly changes: () => AnswerChanges,
+    /** The other questions whose validity reads the answer of `id` (a roster reads its instances'). */
+    private readonly readersOf: (id: number) => readonly number[] = () => [],
   ) {}
 
   /** `readsOthers`: a question's validity may read other answers, so every call scans. */
@@ -74,7 +77,9 @@ export class BlockingPosition {
       const ids = before.recentIds;
       for (let i = ids.length - missed; i < ids.length; i++) {
         const id = ids[i];
-        if (id !== undefined) position = this.afterChange(questions, position, id);
+        if (id === undefined) continue;
+        position = this.afterChange(questions, position, id);
+        for (const reader of this.readersOf(id)) position = this.afterChange(questions, position, reader);
       }
     }
     // Judging may store empty records; following those again later is harmless.

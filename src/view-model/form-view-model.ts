@@ -32,7 +32,8 @@ import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
-import { type Expansion, RepeatEngine } from "./repeats/repeat-engine";
+import { InstanceCompleteness } from "./repeats/instance-completeness";
+import { type Expansion, type InstanceRef, RepeatEngine } from "./repeats/repeat-engine";
 import {
   type InstanceContext,
   incompleteInstance,
@@ -94,7 +95,9 @@ export class FormViewModel {
   private readonly blockingPosition = new BlockingPosition(
     (id) => this.holdsPageList(id),
     () => this.answerChanges,
+    (id) => this.repeats?.rostersOver(id) ?? [],
   );
+  private readonly completeness = new InstanceCompleteness();
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   private validityReadsOthers = false;
   private readonly piping = new AnswerPiping();
@@ -206,10 +209,11 @@ export class FormViewModel {
     this.rebuilds = new StackRebuilds(questions);
     this.rules = new FormRules(questions, this.questionsById, this.repeats);
     // A choice filter reads other answers too: a changed region can make a chosen district invalid.
-    // So does a roster page, which is valid once every instance's answers are in.
-    this.validityReadsOthers =
-      this.repeats?.hasRosters === true ||
-      questions.some((question) => question.validIf !== undefined || question.choiceFilter !== undefined);
+    // A roster page, valid once every instance's answers are in, is judged again with its instances.
+    this.validityReadsOthers = questions.some(
+      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
+    );
+    this.completeness.clear();
     this.newAnswerSet();
   }
 
@@ -419,6 +423,7 @@ export class FormViewModel {
     this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());
     this.validityReadsOthers = false;
+    this.completeness.clear();
     this.checks.clear();
     this.questionsStack = [];
     this.newAnswerSet();
@@ -473,6 +478,16 @@ export class FormViewModel {
   private noteAnswerStored(id: number): void {
     this.answerChanges.stored(id);
     this.rebuilds.noteStored(id);
+    this.completeness.forget(this.repeats?.instanceOf(id));
+  }
+
+  /**
+   * Whether an instance's pages on `pages` are all valid, by `judge`; kept until an answer in it is
+   * stored, unless a rule of validity may read any answer.
+   */
+  instanceComplete(pages: readonly FormQuestion[], instance: InstanceRef, judge: () => boolean): boolean {
+    if (this.validityReadsOthers) return judge();
+    return this.completeness.of(pages, instance, judge);
   }
 
   /** The questions on the path, in page order, without descriptions. */

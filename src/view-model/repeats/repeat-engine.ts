@@ -213,6 +213,16 @@ export class RepeatEngine {
     return false;
   }
 
+  /** The roster pages whose validity reads the answer of `key`: those of the rosters its instance stands in. */
+  rostersOver(key: number): number[] {
+    const rosters: number[] = [];
+    for (let at = this.instanceOf(key); at !== undefined; at = at.parent) {
+      if (at.block.repeat.repeatCount === undefined)
+        rosters.push(this.keys.partKey("roster", at.block.id, at.parent?.repetition ?? 0));
+    }
+    return rosters;
+  }
+
   /** Whether some repeat is person-controlled: a roster's completeness reads all its instances' answers. */
   get hasRosters(): boolean {
     return this.blocks.list.some((block) => block.repeat.repeatCount === undefined);

@@ -89,8 +89,8 @@ function instanceNamed(
 
 /** Whether every page of the instance on the path is valid: its required answers are in. */
 function isComplete(model: FormViewModel, instance: InstanceRef): boolean {
-  return pagesOf(model, instance).every(
-    (question) => question.id === undefined || model.isValid(question.id),
+  return model.instanceComplete(pageQuestions(model), instance, () =>
+    pagesOf(model, instance).every((question) => question.id === undefined || model.isValid(question.id)),
   );
 }
 
