@@ -84,7 +84,7 @@ type Summary = (page: OpenedForm["page"], action: () => Promise<void>) => Promis
 
 /**
  * BENCH_PROFILE=roster:member, roster:roster or roster:review profiles one "form-fill" resumed at
- * that page; roster:add one Add from the roster page.
+ * that page; roster:add one Add from the roster page, roster:keys 30 keys in a member's name.
  */
 export async function profileRoster(
   browser: Browser,
@@ -95,6 +95,22 @@ export async function profileRoster(
   const roster = generateRoster(INSTANCES);
   const middle = INSTANCES / 2;
   const firstRow = { selector: `button[aria-label="Change ${roster.itemLabel(1)}"]`, text: "" };
+  if (what === "keys") {
+    const opened = await openAt(
+      browser,
+      moduleUrl,
+      roster,
+      roster.firstPageOf[middle - 1] ?? 0,
+      instanceLine(middle, INSTANCES),
+    );
+    try {
+      return await summary(opened.page, async () => {
+        await keystrokesWithPhases(opened, 30, "Given name");
+      });
+    } finally {
+      await opened.close();
+    }
+  }
   if (what === "add") {
     const opened = await openAt(browser, moduleUrl, roster, roster.rosterPage, firstRow);
     try {
