@@ -55,6 +55,8 @@ test("the household survey: two members in the roster, a pregnancy history insid
   demoHost,
   modulePage,
 }) => {
+  // Some forty pages, each tapped and typed as on a phone: more than the default time on a busy machine.
+  test.setTimeout(180_000);
   await page.clock.setFixedTime(NOW);
   expect(await demoHost.sendForm(intake(householdSurveyForm))).toEqual({ ok: true, result: null });
   const frame = modulePage.frame;
