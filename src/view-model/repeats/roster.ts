@@ -3,9 +3,10 @@
 
 import type { FormQuestion } from "../../models/models";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
+import { pipedIds } from "../../utils/piping";
 import type { FormViewModel } from "../form-view-model";
 import { pageQuestions } from "../page-sequence";
-import { type InstanceRef, namesIn } from "./expansion";
+import type { InstanceRef } from "./expansion";
 import { textInInstance } from "./instance-names";
 
 export interface RosterRow {
@@ -36,11 +37,14 @@ export interface InstanceContext {
 export function itemLabel(model: FormViewModel, instance: InstanceRef): string {
   const repeats = model.repeats;
   const repeat = model.shownQuestion(instance.block.repeat);
-  if (repeats === undefined || repeat.itemLabel === undefined || repeat.itemLabel.trim() === "") {
-    return `${repeatText(model, instance)} ${instance.position}`.trim();
-  }
-  const names = namesIn(instance, repeats.blocks, repeats.keys);
-  return model.pipe(textInInstance(repeat.itemLabel, names)) ?? "";
+  const fallback = () => `${repeatText(model, instance)} ${instance.position}`.trim();
+  if (repeats === undefined || repeat.itemLabel === undefined || repeat.itemLabel.trim() === "")
+    return fallback();
+  const label = textInInstance(repeat.itemLabel, repeats.namesIn(instance));
+  // A label made of answers not given yet (",  years") names nothing: the instance's place does.
+  const piped = pipedIds(label);
+  if (piped.length > 0 && piped.every((key) => (model.shownDisplay(key) ?? "") === "")) return fallback();
+  return model.pipe(label) ?? "";
 }
 
 /** The repeat's text as shown where its instances stand. */
