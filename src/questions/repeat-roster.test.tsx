@@ -232,6 +232,15 @@ describe("RepeatRoster", () => {
     await waitFor(() => expect(document.activeElement).toBe(target()));
   });
 
+  it("removes once when the dialog's Remove is pressed twice as it closes", async () => {
+    const { user, onRemove } = setup();
+    await user.click(button("Remove Ana, 34 years"));
+    const dialog = await screen.findByRole("dialog", { name: "Remove Ana, 34 years?" });
+    await user.dblClick(within(dialog).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(onRemove.mock.calls).toEqual([[1]]);
+  });
+
   it.each([
     { scene: "rows with Remove and Add", open: false, rows: [ANA, BEN] },
     { scene: "an empty roster", open: false, rows: [] },
