@@ -20,6 +20,7 @@ import {
 } from "./json";
 import { CALCULATE_TYPE } from "./question-types";
 import { debugText, integerJson, show, showList } from "./record-text";
+import { readRepeatKeys } from "./repeat-keys";
 import { optionalRule } from "./rule";
 
 export interface FormQuestionFields {
@@ -48,6 +49,18 @@ export interface FormQuestionFields {
   choiceFilter?: JsonValue | undefined;
   /** The question's name in the workbook it was imported from; kept for the host, not used. */
   name?: string | undefined;
+  /** The id of the repeat whose block this question belongs to. */
+  inRepeat?: number | undefined;
+  /** A counted repeat's number of instances, a rule read like `calculation`. */
+  repeatCount?: JsonValue | undefined;
+  minCount?: number | undefined;
+  maxCount?: number | undefined;
+  itemLabel?: string | undefined;
+  addText?: string | undefined;
+}
+
+function presentInteger(n: number | undefined): JsonValue | undefined {
+  return n === undefined ? undefined : integerJson(n);
 }
 
 /** One question. `options` and `rows` are reordered in place by the choice and grid pages. */
@@ -74,6 +87,12 @@ export class FormQuestion implements FormQuestionFields {
   readonly translations: Translations | undefined;
   readonly choiceFilter: JsonValue | undefined;
   readonly name: string | undefined;
+  readonly inRepeat: number | undefined;
+  readonly repeatCount: JsonValue | undefined;
+  readonly minCount: number | undefined;
+  readonly maxCount: number | undefined;
+  readonly itemLabel: string | undefined;
+  readonly addText: string | undefined;
 
   constructor(fields: FormQuestionFields) {
     this.id = fields.id;
@@ -98,6 +117,12 @@ export class FormQuestion implements FormQuestionFields {
     this.translations = fields.translations;
     this.choiceFilter = fields.choiceFilter;
     this.name = fields.name;
+    this.inRepeat = fields.inRepeat;
+    this.repeatCount = fields.repeatCount;
+    this.minCount = fields.minCount;
+    this.maxCount = fields.maxCount;
+    this.itemLabel = fields.itemLabel;
+    this.addText = fields.addText;
   }
 
   static fromJson(value: JsonValue, path = ""): FormQuestion {
@@ -131,6 +156,7 @@ export class FormQuestion implements FormQuestionFields {
     const translations = optionalTranslations(json, "question", path);
     const choiceFilter = optionalRule(json, "choiceFilter", path);
     const name = optionalString(json, "name", path);
+    const repeatKeys = readRepeatKeys(json, path, { type, required, options, rows, columns });
     if (calculation !== undefined && type !== CALCULATE_TYPE) {
       throw new FormatError(
         keyPath(path, "calculation"),
@@ -160,6 +186,7 @@ export class FormQuestion implements FormQuestionFields {
       translations,
       choiceFilter,
       name,
+      ...repeatKeys,
     });
   }
 
@@ -196,6 +223,12 @@ export class FormQuestion implements FormQuestionFields {
       ["translations", this.translations === undefined ? undefined : translationsJson(this.translations)],
       ["choiceFilter", this.choiceFilter],
       ["name", this.name],
+      ["inRepeat", presentInteger(this.inRepeat)],
+      ["repeatCount", this.repeatCount],
+      ["minCount", presentInteger(this.minCount)],
+      ["maxCount", presentInteger(this.maxCount)],
+      ["itemLabel", this.itemLabel],
+      ["addText", this.addText],
     ];
     return entries.filter((entry): entry is [string, JsonValue] => entry[1] !== undefined);
   }

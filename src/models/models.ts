@@ -11,5 +11,8 @@ export * from "./form-response";
 export * from "./poi-ids";
 export * from "./question-types";
 export * from "./record-text";
+export * from "./repeat-blocks";
+export { DEFAULT_MAX_COUNT, MOST_INSTANCES } from "./repeat-keys";
+export * from "./repeat-structure";
 export * from "./rule";
 export * from "./uses-extensions";

@@ -3,6 +3,9 @@
 /** A computed value: no page, its record filled from its calculation at every rebuild. */
 export const CALCULATE_TYPE = "calculate";
 
+/** Opens a block of member questions asked once per instance; its page is the roster. */
+export const REPEAT_TYPE = "repeat";
+
 /** A location fix from the device. */
 export const GEOPOINT_TYPE = "geopoint";
 
@@ -34,4 +37,4 @@ export const PAGE_KINDS = [
 export type PageKind = (typeof PAGE_KINDS)[number];
 
 /** Every type the module reads as a question of its own: a page kind, or a computed value. */
-export const KNOWN_QUESTION_TYPES: readonly string[] = [...PAGE_KINDS, CALCULATE_TYPE];
+export const KNOWN_QUESTION_TYPES: readonly string[] = [...PAGE_KINDS, CALCULATE_TYPE, REPEAT_TYPE];

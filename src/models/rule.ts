@@ -10,7 +10,7 @@ import {
   keyPath,
 } from "./json";
 
-/** Every operation a rule may use; `count` is ours, the rest are JSON Logic's own. */
+/** Every operation a rule may use; `count` and `sum` are ours, the rest are JSON Logic's own. */
 export const RULE_OPERATIONS: ReadonlySet<string> = new Set([
   "var",
   "missing",
@@ -46,6 +46,7 @@ export const RULE_OPERATIONS: ReadonlySet<string> = new Set([
   "some",
   "none",
   "count",
+  "sum",
 ]);
 
 /** The operation object of a rule: its one key and that key's argument. */

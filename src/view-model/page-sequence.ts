@@ -8,16 +8,20 @@ import type { FormViewModel } from "./form-view-model";
 const pageQuestionsByStack = new WeakMap<readonly FormQuestion[], readonly FormQuestion[]>();
 
 /**
- * The questions of the stack that have a page: all but the computed ("calculate") ones, which are
- * neither shown nor counted in the position. Kept per stack, which every rebuild replaces.
+ * The questions of the stack that have a page: all but the computed ("calculate") ones and the
+ * repeats' markers, which are neither shown nor counted in the position. Kept per stack, which
+ * every rebuild replaces.
  */
 export function pageQuestions(model: FormViewModel): readonly FormQuestion[] {
   const stack = model.questionsStack;
   let shown = pageQuestionsByStack.get(stack);
   if (shown === undefined) {
-    shown = stack.some((question) => question.type === CALCULATE_TYPE)
-      ? stack.filter((question) => question.type !== CALCULATE_TYPE)
-      : stack;
+    const repeats = model.repeats;
+    const hasPage =
+      repeats === undefined
+        ? (question: FormQuestion) => question.type !== CALCULATE_TYPE
+        : (question: FormQuestion) => question.type !== CALCULATE_TYPE && !repeats.isPageless(question.id);
+    shown = stack.every(hasPage) ? stack : stack.filter(hasPage);
     pageQuestionsByStack.set(stack, shown);
   }
   return shown;

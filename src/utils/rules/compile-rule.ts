@@ -3,6 +3,7 @@
 // shape. The operations keep JSON Logic's results, quirks included (loose equality, `+` reading
 // its arguments with parseFloat, `*` of nothing failing).
 
+import { decimalValue } from "./answer-values";
 import type { RuleValue } from "./rule-value";
 
 /** What the first name of a `var` path stands for: a question id, "value" or "now". */
@@ -89,6 +90,29 @@ function count(value: unknown): number {
   throw new TypeError(`count takes a list or a text, not ${typeof value}`);
 }
 
+/**
+ * The sum of the numbers in a list, null items skipped; 0 for an empty list or null. A text that
+ * reads wholly as a number counts as that number ("12", "2,5"); any other item fails the rule
+ * rather than give a total that silently leaves it out.
+ */
+function sum(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  if (!Array.isArray(value)) throw new TypeError(`sum takes a list, not ${typeof value}`);
+  let total = 0;
+  for (const item of value) {
+    if (item === null || item === undefined) continue;
+    const n = typeof item === "string" ? decimalValue(item.trim()) : item;
+    if (typeof n !== "number") throw new TypeError(`sum takes numbers, not ${describeItem(item)}`);
+    total += n;
+  }
+  return total;
+}
+
+function describeItem(item: unknown): string {
+  if (typeof item === "string") return "a text that is no number";
+  return Array.isArray(item) ? "a list" : typeof item;
+}
+
 // Arithmetic and comparison take whatever the rule gives, coerced as JavaScript coerces.
 type Loose = number;
 
@@ -145,6 +169,7 @@ const EAGER: Readonly<Record<string, (args: unknown[], data: unknown) => unknown
     return given - missing.length >= (need as Loose) ? [] : missing;
   },
   count: ([value]) => count(value),
+  sum: ([value]) => sum(value),
 };
 
 type Scoped = (list: unknown[], each: CompiledRule, budget: RuleBudget) => unknown;

@@ -11,6 +11,7 @@ const answers = new Map<number, unknown>([
   [7, Object.assign(Object.create(null), { 10: [2] })],
   [8, "añ😀"],
   [9, 4],
+  [10, [1, null, 5.5]],
 ]);
 const scope: ScopeValues = {
   questionValue: (id) => (answers.has(id) ? answers.get(id) : null),
@@ -36,6 +37,12 @@ describe("rules read answers, the checked value and the time", () => {
     ["count of a list", { count: [{ var: "3" }] }, 2],
     ["count of a text, in code points", { count: { var: "8" } }, 3],
     ["count of null", { count: { var: "99" } }, 0],
+    ["sum of a list of numbers", { sum: { var: "10" } }, 6.5],
+    ["sum skipping null items", { sum: [[1, null, 2.5, null]] }, 3.5],
+    ["sum of numeric texts, a comma as decimal point", { sum: [["12", " 2,5 ", 1]] }, 15.5],
+    ["sum of an empty list", { sum: [[]] }, 0],
+    ["sum of null", { sum: { var: "99" } }, 0],
+    ["sum of only null items", { sum: [[null, null]] }, 0],
     ["missing among answers", { missing: ["3", "99"] }, ["99"]],
     ["items of a list answer", { map: [{ var: "3" }, { cat: [{ var: "" }, "!"] }] }, ["a!", "b!"]],
     ["JSON Logic truthiness of an empty list", { "!": [[]] }, true],
@@ -49,6 +56,14 @@ describe("rules read answers, the checked value and the time", () => {
 
   it.each<[string, RuleValue, string]>([
     ["count of a number", { count: 5 }, "count takes a list or a text, not number"],
+    ["sum of a number", { sum: 5 }, "sum takes a list, not number"],
+    [
+      "sum of a text that is no number",
+      { sum: [["3", "three"]] },
+      "sum takes numbers, not a text that is no number",
+    ],
+    ["sum of a true", { sum: [[1, true]] }, "sum takes numbers, not boolean"],
+    ["sum of a nested list", { sum: [[1, [2]]] }, "sum takes numbers, not a list"],
     ["an operation that calls methods", { method: ["abc", "toUpperCase"] }, "Unrecognized operation method"],
     ["an operation that writes to the console", { log: "x" }, "Unrecognized operation log"],
   ])("throws for %s", (_name, rule, message) => {
