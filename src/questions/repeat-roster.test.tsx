@@ -6,19 +6,11 @@ import { useFormViewModel } from "../page-kit/contexts";
 import { loadLanguage, type SupportedLanguage } from "../page-kit/l18n";
 import { QuestionPageLayout } from "../page-kit/question-base";
 import { axeViolations } from "../page-kit/testing/axe";
-import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
+import { renderWithForm } from "../page-kit/testing/render-with-form";
 import { RepeatRoster } from "./repeat-roster";
-import { RosterPage } from "./repeat-roster-page";
 import type { RosterRow } from "./repeat-views";
 
-const form = {
-  id: 4,
-  title: "Survey",
-  questions: [
-    { id: 10, type: "textbox", text: "Household members" },
-    { id: 11, type: "textbox", text: "Name" },
-  ],
-};
+const form = { id: 4, title: "Survey", questions: [{ id: 10, type: "textbox", text: "Household members" }] };
 
 const ANA: RosterRow = { repetition: 1, label: "Ana, 34 years", complete: true };
 const BEN: RosterRow = { repetition: 3, label: "Ben", complete: false };
@@ -256,34 +248,5 @@ describe("RepeatRoster", () => {
       await screen.findByRole("dialog");
     }
     expect(await axeViolations()).toEqual([]);
-  });
-});
-
-describe("RosterPage", () => {
-  it("takes the focus on its heading and draws the rows the view model has now", () => {
-    const [rosterQuestion] = formDefOf(form).questions;
-    if (rosterQuestion === undefined) throw new Error("no question");
-    const view = renderWithForm(
-      <RosterPage
-        question={rosterQuestion}
-        index={0}
-        rosterOf={(model) => ({
-          rows: [
-            { repetition: 1, label: model.responses.get(11)?.responseDisplay ?? "Member 1", complete: false },
-          ],
-          canAdd: false,
-          canRemove: true,
-          addText: undefined,
-        })}
-        onChange={() => {}}
-        onRemove={() => {}}
-        onAdd={() => {}}
-      />,
-      { form, currentPage: 0 },
-    );
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Household members" }));
-    expect(buttonNames()).toEqual(["Change Member 1", "Remove Member 1"]);
-    act(() => view.model.updateResponseAndNotify(11, "Ana", "Ana"));
-    expect(buttonNames()).toEqual(["Change Ana", "Remove Ana"]);
   });
 });

@@ -20,6 +20,8 @@ export interface RepeatRosterProps {
   onAdd(): void;
   /** The page's heading: the focus goes there when the last row is removed. */
   readonly headingRef?: RefObject<HTMLElement | null> | undefined;
+  /** The repeat's text as its heading shows it: it names an instance whose label comes out blank. */
+  readonly repeatText?: string | undefined;
 }
 
 // A roster may hold hundreds of instances: its rows are plain elements under one styled list (a
@@ -87,6 +89,8 @@ const RosterList = styled("ul")(({ theme }) => ({
 
 interface RowProps {
   row: RosterRow;
+  /** The row's label as shown, never blank. */
+  label: string;
   statusId: string;
   canRemove: boolean;
   texts: RepeatStrings;
@@ -99,6 +103,7 @@ interface RowProps {
 // Drawn again only when its own row changes, not when another row is added or removed.
 const RosterRowItem = memo(function RosterRowItem({
   row,
+  label,
   statusId,
   canRemove,
   texts,
@@ -110,7 +115,7 @@ const RosterRowItem = memo(function RosterRowItem({
   return (
     <li className={ROW}>
       <div className={ROW_TEXT}>
-        <p className={LABEL}>{row.label}</p>
+        <p className={LABEL}>{label}</p>
         <p id={statusId} className={STATE}>
           <span className={`${MARK} ${row.complete ? "complete" : "incomplete"}`} aria-hidden>
             {row.complete ? "✓" : "!"}
@@ -123,7 +128,7 @@ const RosterRowItem = memo(function RosterRowItem({
           type="button"
           className={ACTION}
           ref={(element) => changeButtonRef(row.repetition, element)}
-          aria-label={texts.changeInstance(row.label)}
+          aria-label={texts.changeInstance(label)}
           aria-describedby={statusId}
           onClick={() => onChange(row.repetition)}
         >
@@ -133,8 +138,8 @@ const RosterRowItem = memo(function RosterRowItem({
           <button
             type="button"
             className={ACTION}
-            aria-label={texts.removeInstance(row.label)}
-            onClick={() => onAskRemoval(row)}
+            aria-label={texts.removeInstance(label)}
+            onClick={() => onAskRemoval({ ...row, label })}
           >
             {texts.remove}
           </button>
@@ -157,6 +162,7 @@ export function RepeatRoster({
   onRemove,
   onAdd,
   headingRef,
+  repeatText = "",
 }: RepeatRosterProps) {
   const strings = useStrings();
   const texts = strings.repeats;
@@ -193,10 +199,11 @@ export function RepeatRoster({
         <Typography sx={{ color: "text.secondary" }}>{texts.noInstances}</Typography>
       ) : (
         <RosterList>
-          {rows.map((row) => (
+          {rows.map((row, position) => (
             <RosterRowItem
               key={row.repetition}
               row={row}
+              label={texts.shownLabel(row.label, repeatText, position + 1)}
               statusId={`${rowId}-${row.repetition}-status`}
               canRemove={canRemove}
               texts={texts}
