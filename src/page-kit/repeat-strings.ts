@@ -1,9 +1,9 @@
 // The module's own texts around repeat groups: the roster page, the line that names the instance
 // a page belongs to, and the review's heading of a group. Reached as `strings.repeats`.
-import type { InstanceContext } from "../view-model/repeats/roster";
+import type { InstanceContext } from "../view-model/form-view-model";
 import type { TextKey } from "./languages/texts";
 
-export type { InstanceContext } from "../view-model/repeats/roster";
+export type { InstanceContext } from "../view-model/form-view-model";
 
 type FillText = (key: TextKey, values: Readonly<Record<string, string>>) => string;
 
