@@ -62,7 +62,7 @@ async function repeatRecord(demoHost: DemoHost): Promise<unknown> {
     ?.response;
 }
 
-test("the roster and a member's line: named, axe-clean, large targets, and Add and Remove by keyboard alone", async ({
+test("the roster and a member's line: named, axe-clean, large targets, Add and Remove by keyboard alone, back closes the question", async ({
   page,
   demoHost,
   modulePage,
@@ -118,6 +118,15 @@ test("the roster and a member's line: named, axe-clean, large targets, and Add a
   await expect(modulePage.dialog).toBeHidden();
   await expect.poll(() => focused(page)).toBe('button "Remove Ben"');
   expect(await repeatRecord(demoHost)).toBe("[1,2]");
+
+  // Asked again and left by the host's back button: the question goes, no close dialog comes.
+  await page.keyboard.press("Enter");
+  await expect(modulePage.dialog).toHaveAccessibleName("Remove Ben?");
+  await page.locator("#host-back").click();
+  await expect(modulePage.dialog).toBeHidden();
+  await expect(frame.getByRole("button", { name: "Change Ben" })).toBeVisible();
+  expect(await repeatRecord(demoHost)).toBe("[1,2]");
+  await frame.getByRole("button", { name: "Remove Ben" }).focus();
 
   // Asked again and confirmed: the roster stays, Ben is gone, the focus is on the heading.
   await page.keyboard.press("Enter");

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { BackActions, BackActionsProvider } from "../page-kit/back-actions";
 import { useFormViewModel } from "../page-kit/contexts";
 import { loadLanguage, type SupportedLanguage } from "../page-kit/l18n";
 import { QuestionPageLayout } from "../page-kit/question-base";
@@ -62,12 +63,15 @@ function setup(options: Options = {}) {
     onRemove: vi.fn<(repetition: number) => void>(),
     onAdd: vi.fn<() => void>(),
   };
-  const view = renderWithForm(<RosterHarness options={options} handlers={handlers} />, {
-    form,
-    language: options.language ?? "en",
-  });
+  const backActions = new BackActions();
+  const view = renderWithForm(
+    <BackActionsProvider actions={backActions}>
+      <RosterHarness options={options} handlers={handlers} />
+    </BackActionsProvider>,
+    { form, language: options.language ?? "en" },
+  );
   const heading = screen.getByRole("heading", { name: "Household members" });
-  return { ...view, ...handlers, heading, user: userEvent.setup() };
+  return { ...view, ...handlers, heading, backActions, user: userEvent.setup() };
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -167,33 +171,43 @@ describe("RepeatRoster", () => {
     expect(onChange.mock.calls).toEqual([[3]]);
   });
 
+  type Setup = ReturnType<typeof setup>;
   it.each([
-    {
-      way: "Enter on Cancel, which has the focus",
-      dismiss: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Enter}"),
-    },
-    { way: "Escape", dismiss: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}") },
+    { way: "Enter on Cancel, which has the focus", dismiss: ({ user }: Setup) => user.keyboard("{Enter}") },
+    { way: "Escape", dismiss: ({ user }: Setup) => user.keyboard("{Escape}") },
     {
       way: "a tap outside",
-      dismiss: async (user: ReturnType<typeof userEvent.setup>) => {
+      dismiss: async ({ user }: Setup) => {
         const backdrop = document.querySelector(".MuiBackdrop-root");
         if (backdrop === null) throw new Error("no backdrop");
         await user.click(backdrop);
       },
     },
+    {
+      way: "the system back action",
+      dismiss: async ({ backActions }: Setup) => {
+        let taken = false;
+        act(() => {
+          taken = backActions.take();
+        });
+        expect(taken).toBe(true);
+      },
+    },
   ])(
     "keeps the instance when the question is left by $way, and gives the focus back",
     async ({ dismiss }) => {
-      const { user, onRemove } = setup();
+      const view = setup();
       act(() => button("Remove Ben").focus());
-      await user.keyboard("{Enter}");
+      await view.user.keyboard("{Enter}");
       const dialog = await screen.findByRole("dialog", { name: "Remove Ben?" });
       expect(document.activeElement).toBe(within(dialog).getByRole("button", { name: "Cancel" }));
-      await dismiss(user);
+      await dismiss(view);
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      expect(onRemove).not.toHaveBeenCalled();
+      expect(view.onRemove).not.toHaveBeenCalled();
       expect(buttonNames()).toContain("Change Ben");
       await waitFor(() => expect(document.activeElement).toBe(button("Remove Ben")));
+      // Closed, the dialog no longer takes the back action: the shell's close dialog does.
+      expect(view.backActions.take()).toBe(false);
     },
   );
 
