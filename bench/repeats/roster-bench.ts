@@ -1,41 +1,14 @@
 // The roster page's body with many instances, in headless Chromium at 4x CPU throttling.
 
 import { type Browser, chromium } from "@playwright/test";
-import { build } from "vite";
 import { offlineArgs, systemChromium } from "../browser/browser-bench";
+import { median, pageScript } from "../browser/page-script";
 
 const cpuSlowdown = 4;
 const runs = 5;
 
-async function pageScript(root: string): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: `${root}/bench/repeats/roster-page.tsx`, formats: ["iife"], name: "rosterBench" },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if ("output" in result) {
-      const chunk = result.output.find((item) => item.type === "chunk");
-      if (chunk !== undefined && chunk.type === "chunk") return chunk.code;
-    }
-  }
-  throw new Error("the roster page script was not built");
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 export async function runRosterBench({ root }: { root: string }): Promise<string> {
-  const script = await pageScript(root);
+  const script = await pageScript(root, "bench/repeats/roster-page.tsx", "rosterBench");
   const browser: Browser = await chromium.launch({ executablePath: systemChromium(), args: offlineArgs });
   try {
     const page = await browser.newPage({
