@@ -174,3 +174,33 @@ test.describe("in Spanish", () => {
     await expect(frame.getByRole("button", { name: "Cambiar Ben" })).toBeVisible();
   });
 });
+
+test("a member begun by mistake: back to the roster from its empty page, the roster waits, Remove lets the form go on", async ({
+  page,
+  demoHost,
+  modulePage,
+}) => {
+  const form = rosterForm("Household members", "Name", "Age");
+  form.questions = [
+    ...form.questions.map((question) => (question.id === 10 ? { ...question, minCount: 0 } : question)),
+    { id: 20, type: "textbox", required: false, text: "Notes" },
+  ];
+  await demoHost.sendForm(intake(form, legibleColours));
+  const frame = modulePage.frame;
+  await modulePage.expectQuestion("Household members");
+  await frame.getByRole("button", { name: "Add" }).tap();
+  await modulePage.expectQuestion("Name");
+  await expect(modulePage.nextButton).toBeDisabled();
+  await frame.getByRole("button", { name: "Back to Household members" }).tap();
+
+  await modulePage.expectQuestion("Household members");
+  await expect(frame.getByText("Answers missing")).toBeVisible();
+  await expect(modulePage.nextButton).toBeDisabled();
+  await frame.getByRole("button", { name: "Remove Household members 1" }).tap();
+  await modulePage.dialog.getByRole("button", { name: "Remove" }).tap();
+  await expect(frame.getByRole("button", { name: "Change Household members 1" })).toBeHidden();
+  await modulePage.next();
+  await modulePage.expectQuestion("Notes");
+  expect(await repeatRecord(demoHost)).toBe("[]");
+  await expectNoViolations(page);
+});

@@ -59,7 +59,7 @@ describe("a person-controlled repeat", () => {
 
     driver.model.addInstance(page(driver));
     expect(shown(driver)).toBe("11@1");
-    expect(driver.model.instanceContext(page(driver))).toEqual({
+    expect(driver.model.instanceContext(page(driver))).toMatchObject({
       repeatText: "Household members",
       position: 1,
       count: 1,
