@@ -92,6 +92,7 @@ export class Strings {
   readonly languageCode: string;
   private readonly texts: Texts | undefined;
   private repeatTexts: RepeatStrings | undefined;
+  private numberFormat: Intl.NumberFormat | undefined;
 
   constructor(locale: string) {
     this.languageCode = canonicalLanguageCode(locale);
@@ -324,9 +325,12 @@ export class Strings {
 
   /** A number as the language writes it (a decimal comma in Spanish), never grouped or rounded. */
   private number(value: number): string {
-    return new Intl.NumberFormat(this.languageCode, { maximumFractionDigits: 20, useGrouping: false }).format(
-      value,
-    );
+    // Made once: the instance line formats its numbers at every keystroke, and a formatter is costly to make.
+    this.numberFormat ??= new Intl.NumberFormat(this.languageCode, {
+      maximumFractionDigits: 20,
+      useGrouping: false,
+    });
+    return this.numberFormat.format(value);
   }
 
   /** A calendar day written out in the language; a text that is not "YYYY-MM-DD" is shown as it is. */
