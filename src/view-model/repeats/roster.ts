@@ -2,6 +2,7 @@
 // instance, and the moves that Add, Remove and Change make.
 
 import type { FormQuestion } from "../../models/models";
+import type { RepeatBlock } from "../../models/repeat-blocks";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
 import { pipedIds } from "../../utils/piping";
 import type { FormViewModel } from "../form-view-model";
@@ -55,11 +56,10 @@ function repeatText(model: FormViewModel, instance: InstanceRef): string {
   return model.pipe(model.shownQuestion(marker).text) ?? "";
 }
 
-const pagesByInstanceOf = new WeakMap<readonly FormQuestion[], Map<string, FormQuestion[]>>();
+/** Each instance's pages, by its repeat and repetition (unique in the repeat across parent instances). */
+type PagesByInstance = Map<RepeatBlock, Map<number, FormQuestion[]>>;
 
-function instanceName(instance: InstanceRef): string {
-  return `${instance.block.id}:${instance.repetition}`;
-}
+const pagesByInstanceOf = new WeakMap<readonly FormQuestion[], PagesByInstance>();
 
 /** The pages of an instance (nested instances' included) on the page list, in order. */
 function pagesOf(model: FormViewModel, instance: InstanceRef): readonly FormQuestion[] {
@@ -72,15 +72,19 @@ function pagesOf(model: FormViewModel, instance: InstanceRef): readonly FormQues
     byInstance = new Map();
     for (const question of pages) {
       for (let at = repeats.instanceOf(question.id); at !== undefined; at = at.parent) {
-        const name = instanceName(at);
-        const list = byInstance.get(name);
-        if (list === undefined) byInstance.set(name, [question]);
+        let byRepetition = byInstance.get(at.block);
+        if (byRepetition === undefined) {
+          byRepetition = new Map();
+          byInstance.set(at.block, byRepetition);
+        }
+        const list = byRepetition.get(at.repetition);
+        if (list === undefined) byRepetition.set(at.repetition, [question]);
         else list.push(question);
       }
     }
     pagesByInstanceOf.set(pages, byInstance);
   }
-  return byInstance.get(instanceName(instance)) ?? [];
+  return byInstance.get(instance.block)?.get(instance.repetition) ?? [];
 }
 
 function instanceNamed(
