@@ -116,7 +116,13 @@ export async function writeScanDocPdfs(
       images.push(await readScannedPage(platform, { questionId, pageNumber: index + 1 }, file));
     }
     const directory = await platform.directories.documentsDirectory();
-    const path = scanDocPdfPath(directory, questionId, response.repetition ?? 0, platform.clock.now());
+    // The file is named by the question's own id: inside a repeat the model's key is the engine's.
+    const path = scanDocPdfPath(
+      directory,
+      response.id ?? questionId,
+      response.repetition ?? 0,
+      platform.clock.now(),
+    );
     const bytes = await platform.pdf.createPdf(images);
     if (token.cancelled) return undefined;
     await platform.files.write(path, bytes);

@@ -15,17 +15,16 @@ export class AnswerPiping {
     text: string | undefined,
     stack: readonly FormQuestion[],
     shownDisplay: (id: number) => string | undefined,
+    /** What an id off the stack shows (a repeat member's answers over its instances). */
+    outsideDisplay?: (id: number, shown: ReadonlySet<number>) => string | undefined,
   ): string | undefined {
     const shown = this.shownIds(stack);
-    return pipeText(
-      text,
-      (id) => (shown.has(id) ? shownDisplay(id) : undefined),
-      () => {
-        if (text === undefined || this.pipeBoundsLogged.has(text)) return;
-        this.pipeBoundsLogged.add(text);
-        log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
-      },
-    );
+    const displayOf = (id: number) => (shown.has(id) ? shownDisplay(id) : outsideDisplay?.(id, shown));
+    return pipeText(text, displayOf, () => {
+      if (text === undefined || this.pipeBoundsLogged.has(text)) return;
+      this.pipeBoundsLogged.add(text);
+      log(() => `Piped text cut at ${MAX_PIPED_LENGTH} characters of answers: ${show(text.slice(0, 80))}`);
+    });
   }
 
   /** The ids on the stack: a hidden answer or one off the path is piped as nothing. */

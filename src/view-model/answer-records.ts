@@ -5,18 +5,25 @@ import { type HostChannel, HostMethod } from "../models/host-protocol";
 import { encodeJson } from "../models/json";
 import { type FormQuestion, FormQuestionResponse, FormResponse } from "../models/models";
 
+/** Where a record belongs: its question's id and the instance it was given in (0 outside repeats). */
+export interface RecordPlace {
+  readonly id: number | undefined;
+  readonly repetition: number;
+}
+
 /** A fresh record of `question`'s answer; the shown text is the answer unless given. */
 export function newRecord(
   question: FormQuestion,
   response: string | undefined,
   responseDisplay: string | undefined = response,
+  place: RecordPlace = { id: question.id, repetition: 0 },
 ): FormResponse {
   return new FormResponse({
-    id: question.id,
+    id: place.id,
     type: question.type,
     response,
     responseDisplay,
-    repetition: 0,
+    repetition: place.repetition,
     photosInfo: "",
     duration: 0,
   });
@@ -29,7 +36,7 @@ function signatureResult(record: FormResponse): FormResponse {
     type: record.type,
     response: record.responseDisplay,
     responseDisplay: record.responseDisplay,
-    repetition: 0,
+    repetition: record.repetition ?? 0,
     photosInfo: "",
     duration: record.duration,
   });

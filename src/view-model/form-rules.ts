@@ -115,7 +115,7 @@ export class FormRules extends JudgedRules implements StackJudge {
       if (shown) this.hiddenOnPath.delete(id);
       else this.hiddenOnPath.add(id);
       this.changes.note(id);
-      for (const reader of this.rebuildReaders.get(id) ?? []) queue.add(reader.question, true);
+      for (const reader of this.readersOf(id)) queue.add(reader.question, true);
     }
     // A hidden calculation keeps its record up to date, though rules read it as nothing.
     if (question.type === CALCULATE_TYPE) this.calculate(question, id, position, rules?.calculation, queue);
@@ -136,7 +136,7 @@ export class FormRules extends JudgedRules implements StackJudge {
     if (!Object.is(this.values.computed.get(id), value)) {
       this.values.computed.set(id, value);
       this.changes.note(id);
-      for (const reader of this.rebuildReaders.get(id) ?? []) {
+      for (const reader of this.readersOf(id)) {
         // A calculation before this one sees the new value at the next rebuild, as one reading an
         // answer typed later would; a visibility rule before it is judged again in this one.
         const isCalculation =
@@ -178,6 +178,7 @@ export class FormRules extends JudgedRules implements StackJudge {
       this.unsettled.length > 0 ||
       this.failingRebuildRules.size > 0 ||
       this.rebuildReaders.has(id) ||
+      this.rebuildReaders.has(this.repeats?.listName(id) ?? id) ||
       this.rebuildReaders.has("now")
     );
   }

@@ -8,10 +8,11 @@ import {
   type FormLanguage,
   type FormOption,
   type FormQuestion,
-  type FormQuestionResponse,
+  FormQuestionResponse,
   type FormResponse,
 } from "../models/models";
 import { show } from "../models/record-text";
+import { RepeatBlocks } from "../models/repeat-blocks";
 import { shownAnswer } from "../utils/shown-answer";
 import { AnswerChecks } from "./answer-checks";
 import { AnswerPiping } from "./answer-piping";
@@ -31,12 +32,23 @@ import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
+import { RepeatEngine } from "./repeats/repeat-engine";
+import {
+  type InstanceContext,
+  incompleteInstance,
+  instanceContext,
+  instancePage,
+  pageIndexOf,
+  type RosterView,
+  roster,
+} from "./repeats/roster";
 import { StackRebuilds } from "./stack-rebuilds";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
 
 export type { Listener } from "./listeners";
+export type { InstanceContext, RosterRow, RosterView } from "./repeats/roster";
 
 /** What a form view model reports through, and when (see `ProgressReporterServices`). */
 export interface FormViewModelServices
@@ -49,8 +61,13 @@ export interface FormViewModelServices
  * The state of the one form being filled: its definition, the answers, the questions on the
  * person's path and the page shown. Pages read it and change it only through its operations.
  */
+/** Rebuilds after one change at most, as repeats' counts and first records settle. */
+const MAX_REPEAT_SETTLING = 8;
+
 export class FormViewModel {
   readonly channel: HostChannel;
+  /** The instances of the form's repeats; undefined for a form without repeats. */
+  repeats: RepeatEngine | undefined;
   formDef: FormDef | undefined;
   questionsById = new Map<number, FormQuestion>();
   questionsStack: FormQuestion[] = [];
@@ -75,7 +92,7 @@ export class FormViewModel {
   private rebuilds = new StackRebuilds([]);
   private readonly answerChanges = new AnswerChangeLog();
   private readonly blockingPosition = new BlockingPosition(
-    (id) => this.isValid(id),
+    (id) => this.holdsPageList(id),
     () => this.answerChanges,
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
@@ -111,29 +128,30 @@ export class FormViewModel {
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
     this.language.load(formDef.languages);
-    // A question or saved record without an id has no key: nothing can store or read its answer.
-    this.questionsById = new Map();
-    for (const question of formDef.questions) {
-      if (question.id !== undefined) this.questionsById.set(question.id, question);
-    }
-    this.rebuilds = new StackRebuilds(formDef.questions);
-    this.rules = new FormRules(formDef.questions, this.questionsById);
-    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
-    this.validityReadsOthers = formDef.questions.some(
-      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
-    );
-    this.newAnswerSet();
-    this.responses = new Map();
-    for (const record of savedResponses ?? []) {
-      if (record.id !== undefined) this.responses.set(record.id, record);
+    const blocks = RepeatBlocks.of(formDef.questions);
+    this.repeats = blocks.any ? new RepeatEngine(formDef.questions, blocks) : undefined;
+    if (this.repeats !== undefined) {
+      this.responses = this.repeats.keyRecords(savedResponses ?? []);
+      this.layOut(this.repeats.expand(this.responses).questions);
+    } else {
+      this.layOut(formDef.questions);
+      this.responses = new Map();
+      // A question or saved record without an id has no key: nothing can store or read its answer.
+      for (const record of savedResponses ?? []) {
+        if (record.id !== undefined) this.responses.set(record.id, record);
+      }
     }
     this.questionsStack = [];
     this.currentPage = currentPage !== undefined && currentPage > 0 ? currentPage : 0;
     this._updateQuestionsStack();
     if (contactEmailAutofill !== undefined && contactEmailAutofill !== "") {
       const contactQuestion = formDef.questions.find((question) => question.type === "send_to_contact");
-      if (contactQuestion?.id !== undefined) {
-        this.responses.set(contactQuestion.id, newRecord(contactQuestion, contactEmailAutofill));
+      // A contact question inside a repeat has one answer per instance: no single e-mail fills it.
+      if (
+        contactQuestion?.id !== undefined &&
+        this.questionsById.get(contactQuestion.id) === contactQuestion
+      ) {
+        this.responses.set(contactQuestion.id, this.recordOf(contactQuestion, contactEmailAutofill));
         this.noteAnswerStored(contactQuestion.id);
       }
     }
@@ -171,14 +189,64 @@ export class FormViewModel {
     if (this.formDef === undefined) this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
+  /** The questions the walk, the rules and the pages work on: the definition's, or its repeats laid out. */
+  private layOut(questions: readonly FormQuestion[]): void {
+    // A question or saved record without an id has no key: nothing can store or read its answer.
+    this.questionsById = new Map();
+    for (const question of questions) {
+      if (question.id !== undefined && !this.questionsById.has(question.id)) {
+        this.questionsById.set(question.id, question);
+      }
+    }
+    this.rebuilds = new StackRebuilds(questions);
+    this.rules = new FormRules(questions, this.questionsById, this.repeats);
+    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
+    // So does a roster page, which is valid once every instance's answers are in.
+    this.validityReadsOthers =
+      this.repeats?.hasRosters === true ||
+      questions.some((question) => question.validIf !== undefined || question.choiceFilter !== undefined);
+    this.newAnswerSet();
+  }
+
   _updateQuestionsStack(): void {
     this.checks.clear();
-    this.questionsStack = this.rebuilds.build(
+    this.questionsStack = this.buildStack();
+    const repeats = this.repeats;
+    if (repeats === undefined) return;
+    const makeRecord = (marker: FormQuestion, text: string, display: string) =>
+      this.recordOf(marker, text, display);
+    // A repeat reached for the first time gets its instances, and a count that changed changes
+    // them: the definition is laid out again for them, and the stack built again from scratch.
+    for (let pass = 0; pass < MAX_REPEAT_SETTLING; pass += 1) {
+      if (!repeats.settle(this.questionsStack, this.responses, makeRecord)) return;
+      this.relayOut();
+    }
+    log(() => `Repeats still changing after ${MAX_REPEAT_SETTLING} rebuilds: their counts read each other`);
+  }
+
+  private buildStack(): FormQuestion[] {
+    return this.rebuilds.build(
       this.responses,
       this.rules,
       () => this.nowSeconds(),
-      (question, text) => newRecord(question, text),
+      (question, text) => this.recordOf(question, text),
     );
+  }
+
+  /** Lays the repeats out again for the instances their records list now, and builds the stack. */
+  relayOut(): void {
+    const repeats = this.repeats;
+    if (repeats === undefined) return;
+    this.checks.clear();
+    this.layOut(repeats.expand(this.responses).questions);
+    this.questionsStack = this.buildStack();
+  }
+
+  /** A new record of the question's answer, with the id and repetition of the place it stands for. */
+  recordOf(question: FormQuestion, response: string | undefined, display?: string): FormResponse {
+    const key = question.id;
+    const place = key === undefined ? undefined : this.repeats?.placeOf(key);
+    return newRecord(question, response, display ?? response, place ?? { id: key, repetition: 0 });
   }
 
   private nowSeconds(): number {
@@ -187,7 +255,15 @@ export class FormViewModel {
 
   /** A definition text as shown: each "${id}" replaced by that question's shown answer, or by nothing. */
   pipe(text: string | undefined): string | undefined {
-    return this.piping.pipe(text, this.questionsStack, (id) => this.shownDisplay(id));
+    const repeats = this.repeats;
+    return this.piping.pipe(
+      text,
+      this.questionsStack,
+      (id) => this.shownDisplay(id),
+      repeats === undefined
+        ? undefined
+        : (id, shown) => repeats.outsideDisplay(id, shown, (key) => this.shownDisplay(key)),
+    );
   }
 
   /** The language the form's texts are shown in; undefined for a form in one language. */
@@ -255,10 +331,80 @@ export class FormViewModel {
     }
   }
 
+  /** What the roster page `page` shows; undefined when it is no roster page. */
+  roster(page: FormQuestion): RosterView | undefined {
+    return roster(this, page);
+  }
+
+  /** Which instance a member page belongs to, for the line above its heading. */
+  instanceContext(page: FormQuestion): InstanceContext | undefined {
+    return instanceContext(this, page);
+  }
+
+  /** The repeat and repetition of a member page; undefined outside repeats. */
+  instanceOf(page: FormQuestion): { repeatId: number; repetition: number } | undefined {
+    const instance = this.repeats?.instanceOf(page.id);
+    return instance === undefined
+      ? undefined
+      : { repeatId: instance.block.id, repetition: instance.repetition };
+  }
+
+  /** The first page of an instance of the roster's repeat. */
+  instancePage(page: FormQuestion, repetition: number): FormQuestion | undefined {
+    return instancePage(this, page, repetition);
+  }
+
+  /**
+   * Add on a roster page: a new instance at the end, its first page shown (the roster stays when
+   * it has none). Returns that page, or undefined when nothing was added.
+   */
+  addInstance(page: FormQuestion): FormQuestion | undefined {
+    const repeats = this.repeats;
+    if (repeats === undefined || page.id === undefined) return undefined;
+    this.flushPendingReport();
+    const number = repeats.add(page.id, this.responses, (marker, text, display) =>
+      this.recordOf(marker, text, display),
+    );
+    if (number === undefined) return undefined;
+    this.relayOut();
+    const first = this.instancePage(page, number);
+    this.showAfterChange("addInstance", pageIndexOf(this, first ?? this.questionsById.get(page.id)));
+    return first;
+  }
+
+  /** Remove on a roster page, once confirmed: the instance and every answer in it go; the roster stays shown. */
+  removeInstance(page: FormQuestion, repetition: number): void {
+    const repeats = this.repeats;
+    if (repeats === undefined || page.id === undefined) return;
+    this.flushPendingReport();
+    const removed = repeats.remove(page.id, repetition, this.responses, (marker, text, display) =>
+      this.recordOf(marker, text, display),
+    );
+    if (removed.length === 0) return;
+    this.relayOut();
+    this.showAfterChange("removeInstance", pageIndexOf(this, this.questionsById.get(page.id)));
+  }
+
+  /** Change on a roster row: that instance's first page is shown. */
+  openInstance(page: FormQuestion, repetition: number): void {
+    const index = pageIndexOf(this, this.instancePage(page, repetition));
+    if (index !== undefined) this.showPage(index);
+  }
+
+  private showAfterChange(debugLabel: string, index: number | undefined): void {
+    if (index !== undefined) this.currentPage = index;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.reportProgress(debugLabel, this.currentPage);
+    }
+  }
+
   reset(): void {
     this.flushPendingReport();
     log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
+    this.repeats = undefined;
     this.language.load(undefined);
     this.questionsById = new Map();
     this.rebuilds = new StackRebuilds([]);
@@ -277,7 +423,7 @@ export class FormViewModel {
     log(() => `updateResponse ${id} ${show(response)}`);
     const question = this.getQuestion(id);
     if (question === undefined) throw new Error(`No question with id ${id} in the loaded form`);
-    const record = newRecord(question, response, responseDisplay);
+    const record = this.recordOf(question, response, responseDisplay);
     this.responses.set(id, record);
     this.checks.clear();
     this.noteAnswerStored(id);
@@ -322,7 +468,18 @@ export class FormViewModel {
 
   /** The questions on the path, in page order, without descriptions. */
   getResponses(): FormQuestionResponse[] {
-    return pairsOf(this.questionsStack, this.responses);
+    const repeats = this.repeats;
+    if (repeats === undefined) return pairsOf(this.questionsStack, this.responses);
+    // A roster page and a count are the engine's own; a repeat's record names its instances on the path.
+    const stack = this.questionsStack.filter((question) => !repeats.isPart(question.id));
+    return pairsOf(stack, this.responses).map((pair) => {
+      const key = pair.question.id;
+      if (pair.response === undefined || key === undefined) return pair;
+      const shown = repeats.resultRecord(key, pair.response, (marker, text, display) =>
+        this.recordOf(marker, text, display),
+      );
+      return shown === pair.response ? pair : new FormQuestionResponse(pair.question, shown);
+    });
   }
 
   /** Every question of the definition, on the path or not, without descriptions. */
@@ -330,10 +487,21 @@ export class FormViewModel {
     return pairsOf(this.loadedForm().questions, this.responses);
   }
 
+  /**
+   * Whether the page list goes on past this page: when it is valid, and for the pages of a
+   * person-controlled repeat's instance always, as their roster further on stops it until the
+   * instance is complete (from there the person may finish or remove an instance begun by mistake).
+   */
+  private holdsPageList(id: number): boolean {
+    if (this.repeats?.underRoster(id) === true) return true;
+    return this.isValid(id);
+  }
+
   isValid(id: number): boolean {
     log(() => `isValid ${id}`);
     const question = this.getQuestion(id);
     if (question === undefined || question.type === CALCULATE_TYPE) return true;
+    if (this.repeats?.role(id)?.kind === "roster") return incompleteInstance(this, question) === undefined;
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.
@@ -381,7 +549,10 @@ export class FormViewModel {
   }
 
   _getPendingFormResult(): FormAnswered {
-    return this.resultOf(pendingRecords(this.loadedForm().questions, this.responses));
+    const records =
+      this.repeats?.definitionRecords(this.responses) ??
+      pendingRecords(this.loadedForm().questions, this.responses);
+    return this.resultOf(records);
   }
 
   /** Sends the final result ("form-result") as it stands; a failed send is logged. */

@@ -24,6 +24,16 @@ import { RuleValues } from "./rule-values";
 /** The operations every rule of one rebuild may spend together. */
 export const MAX_REBUILD_OPERATIONS = 2_000_000;
 
+/** What the rules read of a form's repeats (see `RepeatEngine`). */
+export interface RepeatReads {
+  /** The number of instances on the path of the repeat whose marker is `key`. */
+  instanceCount(key: number): number;
+  /** What `var` of a member or nested repeat reads outside its instances; undefined for other ids. */
+  outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown;
+  /** The id whose list a key's value is an item of. */
+  listName(key: number): number | undefined;
+}
+
 /** Marks a failed evaluation apart from any value a rule can give. */
 export const FAILED = Symbol("rule failed");
 
@@ -36,7 +46,8 @@ export class JudgedRules implements NameSource {
   protected readonly values: RuleValues;
   protected responses: Map<number, FormResponse> = new Map();
   protected scope: AnswerScope = new AnswerScope(this, 0);
-  protected readonly changes = new RuleChanges();
+  protected readonly changes: RuleChanges;
+  protected readonly repeats: RepeatReads | undefined;
   /** The rebuild rules whose kept result read each name. */
   protected readonly rebuildReaders = new Map<Name, Set<QuestionRule>>();
   /** Rebuild rules whose last evaluation failed: they are judged at every rebuild. */
@@ -50,9 +61,23 @@ export class JudgedRules implements NameSource {
   protected rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
   protected budgetLogged = false;
 
-  constructor(questions: readonly FormQuestion[], questionsById: ReadonlyMap<number, FormQuestion>) {
+  constructor(
+    questions: readonly FormQuestion[],
+    questionsById: ReadonlyMap<number, FormQuestion>,
+    repeats?: RepeatReads,
+  ) {
     this.questionsById = questionsById;
-    this.values = new RuleValues(questionsById, () => this.responses);
+    this.repeats = repeats;
+    this.changes = new RuleChanges(
+      repeats === undefined
+        ? undefined
+        : (name) => (typeof name === "number" ? repeats.listName(name) : undefined),
+    );
+    this.values = new RuleValues(
+      questionsById,
+      () => this.responses,
+      (key) => repeats?.instanceCount(key) ?? 0,
+    );
     let calculated = false;
     for (const question of questions) {
       calculated ||= question.type === CALCULATE_TYPE;
@@ -92,9 +117,26 @@ export class JudgedRules implements NameSource {
   /** What `var` reads for question `id`: nothing when it is off the path or judged hidden. */
   valueOf(id: number): unknown {
     const position = this.pathPosition.get(id);
-    if (position === undefined) return null;
+    if (position === undefined) {
+      if (this.repeats === undefined) return null;
+      const value = this.repeats.outsideValue(
+        id,
+        (key) => this.pathPosition.has(key),
+        (key) => this.valueOf(key),
+      );
+      return value === undefined ? null : value;
+    }
     if (position < this.cursor && this.hiddenOnPath.has(id)) return null;
     return this.values.of(id);
+  }
+
+  /** The rebuild rules that read `id`, or the list it is an item of. */
+  protected readersOf(id: number): Iterable<QuestionRule> {
+    const own = this.rebuildReaders.get(id);
+    const list = this.repeats?.listName(id);
+    const listReaders = list === undefined ? undefined : this.rebuildReaders.get(list);
+    if (listReaders === undefined) return own ?? [];
+    return own === undefined ? listReaders : [...own, ...listReaders];
   }
 
   /** What `var` reads for a question on the stack, for a rule judged outside the rebuilds. */

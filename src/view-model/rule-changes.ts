@@ -17,6 +17,9 @@ export class RuleChanges {
   private readonly seenRecords = new Map<number, FormResponse>();
   private lastNowSeconds: number | undefined;
 
+  /** `listName(name)`: the name of the list a changed name's value is an item of (a member's), if any. */
+  constructor(private readonly listName: (name: Name) => Name | undefined = () => undefined) {}
+
   tick(): number {
     this.clock += 1;
     return this.clock;
@@ -26,6 +29,11 @@ export class RuleChanges {
     this.lastChangeAt = this.tick();
     this.changedAt.set(name, this.clock);
     this.inRebuild.add(name);
+    const list = this.listName(name);
+    if (list !== undefined) {
+      this.changedAt.set(list, this.clock);
+      this.inRebuild.add(list);
+    }
   }
 
   /** Whether none of `names` changed at or after `since`. */

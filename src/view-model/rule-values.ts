@@ -1,7 +1,7 @@
 // The values rules read: each question's answer as a value of its type, kept per record, and the
 // calculations' last values.
 
-import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/models";
+import { CALCULATE_TYPE, type FormQuestion, type FormResponse, REPEAT_TYPE } from "../models/models";
 import { answerValue } from "../utils/rules/answer-values";
 import { restoredCalculatedValue } from "../utils/rules/calculated-text";
 import type { Name } from "./rule-evaluation";
@@ -15,6 +15,8 @@ export class RuleValues {
   constructor(
     private readonly questionsById: ReadonlyMap<number, FormQuestion>,
     private readonly responses: () => ReadonlyMap<number, FormResponse>,
+    /** A repeat reads as its number of instances on the path. */
+    private readonly instanceCount: (id: number) => number = () => 0,
   ) {}
 
   /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
@@ -37,6 +39,7 @@ export class RuleValues {
       const value = this.computed.get(id);
       return value !== undefined ? value : restoredCalculatedValue(record?.response);
     }
+    if (question.type === REPEAT_TYPE) return this.instanceCount(id);
     if (record === undefined) return null;
     let value = this.answerValues.get(record);
     if (value === undefined) {

@@ -1,0 +1,332 @@
+// The instances of a form's repeats: which exist (the repeats' own records), which stand on the
+// path, the numbers they get, and the expansion of the definition they make.
+
+import { log } from "../../logging/logger";
+import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
+import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
+import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
+import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole } from "./expansion";
+import { instanceNumbers, instanceNumbersText } from "./repeat-record";
+import { type AnswerPlace, SlotKeys } from "./slot-keys";
+
+export type { Expansion, InstanceRef, KeyRole } from "./expansion";
+
+/** Makes the record of a repeat: the view model's, so it carries every usual field. */
+export type RepeatRecord = (marker: FormQuestion, response: string, display: string) => FormResponse;
+
+/** The answers by key, as the view model keeps them. */
+export type Responses = Map<number, FormResponse>;
+
+/** The count a counted repeat's rule gave, as a whole number of instances. */
+function countOf(text: string | undefined, block: RepeatBlock): number {
+  const value = text === undefined || text.trim() === "" ? Number.NaN : Number(text);
+  if (!Number.isFinite(value)) return 0;
+  const most = block.repeat.maxCount ?? DEFAULT_MAX_COUNT;
+  return Math.max(0, Math.min(most, Math.floor(value)));
+}
+
+export class RepeatEngine {
+  readonly keys: SlotKeys;
+  private readonly copies = new InstanceCopies();
+  /** The highest instance number each repeat has used, so none is given twice. */
+  private readonly highest = new Map<number, number>();
+  private expanded: Expansion;
+
+  constructor(
+    private readonly definition: readonly FormQuestion[],
+    readonly blocks: RepeatBlocks,
+  ) {
+    const ids: number[] = [];
+    for (const question of definition) if (question.id !== undefined) ids.push(question.id);
+    this.keys = new SlotKeys(ids);
+    this.expanded = { questions: definition, byKey: new Map(), roles: new Map(), instances: new Map() };
+  }
+
+  get expansion(): Expansion {
+    return this.expanded;
+  }
+
+  /** Saved records keyed as the engine keys them; a later record replaces one of the same id and repetition. */
+  keyRecords(records: readonly FormResponse[]): Responses {
+    const responses: Responses = new Map();
+    for (const record of records) {
+      if (record.id === undefined) continue;
+      const repetition = record.repetition ?? 0;
+      if (repetition < 0) continue;
+      responses.set(this.keys.key(record.id, repetition), record);
+      this.noteUsed(record);
+    }
+    return responses;
+  }
+
+  private noteUsed(record: FormResponse): void {
+    const id = record.id;
+    if (id === undefined) return;
+    const block = this.blocks.enclosing(id);
+    if (block !== undefined) this.raise(block.id, record.repetition ?? 0);
+    if (this.blocks.block(id) !== undefined) {
+      for (const number of instanceNumbers(record.response)) this.raise(id, number);
+    }
+  }
+
+  private raise(repeatId: number, number: number): void {
+    if (number > (this.highest.get(repeatId) ?? 0)) this.highest.set(repeatId, number);
+  }
+
+  private newNumber(repeatId: number): number {
+    const number = (this.highest.get(repeatId) ?? 0) + 1;
+    this.highest.set(repeatId, number);
+    return number;
+  }
+
+  /** Lays the definition out again for the instances the records list now. */
+  expand(responses: Responses): Expansion {
+    this.expanded = expand(
+      this.definition,
+      this.blocks,
+      this.keys,
+      this.copies,
+      (block, parent, markerKey) => {
+        const listed = instanceNumbers(responses.get(markerKey)?.response);
+        if (block.repeat.repeatCount === undefined) return listed;
+        const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
+        return listed.slice(0, countOf(responses.get(counterKey)?.response, block));
+      },
+    );
+    return this.expanded;
+  }
+
+  role(key: number | undefined): KeyRole | undefined {
+    return key === undefined ? undefined : this.expanded.roles.get(key);
+  }
+
+  /** The (id, repetition) a key's record carries; undefined for a roster page or counter. */
+  placeOf(key: number): AnswerPlace | undefined {
+    return this.keys.placeOf(key);
+  }
+
+  /**
+   * After a rebuild: makes the record of each repeat the path reached for the first time, and the
+   * instances a counted repeat's count now asks for. True when the instances on the path changed,
+   * so the definition must be laid out again.
+   */
+  settle(stack: readonly FormQuestion[], responses: Responses, makeRecord: RepeatRecord): boolean {
+    let changed = false;
+    for (const question of stack) {
+      const key = question.id;
+      const role = this.role(key);
+      if (key === undefined || role?.kind !== "marker") continue;
+      const { block, parent } = role;
+      const record = responses.get(key);
+      const listed = instanceNumbers(record?.response);
+      let wanted = listed;
+      if (block.repeat.repeatCount !== undefined) {
+        const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
+        const count = countOf(responses.get(counterKey)?.response, block);
+        while (wanted.length < count) wanted = [...wanted, this.newNumber(block.id)];
+        if ((this.expanded.instances.get(key)?.length ?? 0) !== count) changed = true;
+      } else if (record === undefined) {
+        const made = block.repeat.minCount ?? 0;
+        for (let number = 0; number < made; number += 1) wanted = [...wanted, this.newNumber(block.id)];
+      }
+      if (record === undefined || wanted !== listed) {
+        responses.set(key, makeRecord(question, instanceNumbersText(wanted), String(wanted.length)));
+        changed = true;
+      }
+    }
+    return changed;
+  }
+
+  /** The marker of the repeat whose roster page `rosterKey` is. */
+  private markerOfRoster(rosterKey: number): { block: RepeatBlock; markerKey: number } | undefined {
+    const role = this.role(rosterKey);
+    return role?.kind === "roster" ? { block: role.block, markerKey: role.markerKey } : undefined;
+  }
+
+  /** Adds an instance at the end of the roster's repeat; its number, or undefined at `maxCount`. */
+  add(rosterKey: number, responses: Responses, makeRecord: RepeatRecord): number | undefined {
+    const roster = this.markerOfRoster(rosterKey);
+    const marker = roster === undefined ? undefined : this.expanded.byKey.get(roster.markerKey);
+    if (roster === undefined || marker === undefined) return undefined;
+    const listed = instanceNumbers(responses.get(roster.markerKey)?.response);
+    if (listed.length >= (roster.block.repeat.maxCount ?? DEFAULT_MAX_COUNT)) return undefined;
+    const number = this.newNumber(roster.block.id);
+    const numbers = [...listed, number];
+    responses.set(roster.markerKey, makeRecord(marker, instanceNumbersText(numbers), String(numbers.length)));
+    log(() => `Added instance ${number} of repeat ${roster.block.id}`);
+    return number;
+  }
+
+  /** Removes an instance and every record in it, nested instances included; the keys whose records went. */
+  remove(rosterKey: number, repetition: number, responses: Responses, makeRecord: RepeatRecord): number[] {
+    const roster = this.markerOfRoster(rosterKey);
+    const marker = roster === undefined ? undefined : this.expanded.byKey.get(roster.markerKey);
+    if (roster === undefined || marker === undefined) return [];
+    const listed = instanceNumbers(responses.get(roster.markerKey)?.response);
+    if (!listed.includes(repetition) || listed.length <= (roster.block.repeat.minCount ?? 0)) return [];
+    const removed: number[] = [roster.markerKey];
+    this.dropInstance(roster.block, repetition, responses, removed);
+    const numbers = listed.filter((number) => number !== repetition);
+    responses.set(roster.markerKey, makeRecord(marker, instanceNumbersText(numbers), String(numbers.length)));
+    log(() => `Removed instance ${repetition} of repeat ${roster.block.id}`);
+    return removed;
+  }
+
+  private dropInstance(
+    block: RepeatBlock,
+    repetition: number,
+    responses: Responses,
+    removed: number[],
+  ): void {
+    for (let index = block.start + 1; index < block.end; index += 1) {
+      const id = this.definition[index]?.id;
+      if (id === undefined || this.blocks.enclosing(id) !== block) continue;
+      const key = this.keys.key(id, repetition);
+      const inner = this.blocks.block(id);
+      if (inner !== undefined) {
+        for (const number of instanceNumbers(responses.get(key)?.response)) {
+          this.dropInstance(inner, number, responses, removed);
+        }
+        const counterKey = this.keys.partKey("counter", inner.id, repetition);
+        if (responses.delete(counterKey)) removed.push(counterKey);
+      }
+      if (responses.delete(key)) removed.push(key);
+    }
+  }
+
+  /** The instance a member page belongs to. */
+  instanceOf(key: number | undefined): InstanceRef | undefined {
+    const role = this.role(key);
+    return role?.kind === "member" ? role.instance : undefined;
+  }
+
+  /**
+   * Whether the page stands in an instance of a person-controlled repeat: its roster further on
+   * holds the instance's missing answers, so the pages up to it stay in reach.
+   */
+  underRoster(key: number | undefined): boolean {
+    const role = this.role(key);
+    const instance = role === undefined ? undefined : role.kind === "member" ? role.instance : role.parent;
+    for (let at = instance; at !== undefined; at = at.parent) {
+      if (at.block.repeat.repeatCount === undefined) return true;
+    }
+    return false;
+  }
+
+  /** Whether some repeat is person-controlled: a roster's completeness reads all its instances' answers. */
+  get hasRosters(): boolean {
+    return this.blocks.list.some((block) => block.repeat.repeatCount === undefined);
+  }
+
+  /** The instances on the path of the repeat whose marker or roster page `key` is. */
+  instancesAt(key: number): readonly InstanceRef[] {
+    const role = this.role(key);
+    if (role === undefined || role.kind === "member") return [];
+    return this.expanded.instances.get(role.markerKey) ?? [];
+  }
+
+  /** Whether the key stands for something with no page: a repeat's marker or counter. */
+  isPageless(key: number | undefined): boolean {
+    const kind = this.role(key)?.kind;
+    return kind === "marker" || kind === "counter";
+  }
+
+  /** Whether the key's record is the engine's own and belongs in no report: a roster page's or counter's. */
+  isPart(key: number | undefined): boolean {
+    return key !== undefined && this.keys.isPart(key);
+  }
+
+  /**
+   * What `var` of `id` reads where it names no key on the path: a member's values over the
+   * instances on the path, a nested repeat's instances summed; undefined for any other id.
+   */
+  outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown {
+    const keys = this.listKeys(id, onPath);
+    if (keys === undefined) return undefined;
+    if (this.blocks.block(id) === undefined) return keys.map((key) => (onPath(key) ? valueAt(key) : null));
+    let instances = 0;
+    for (const key of keys) if (onPath(key)) instances += this.instancesAt(key).length;
+    return instances;
+  }
+
+  /**
+   * What "${id}" shows where `id` names no key on the stack: a member's shown answers over the
+   * instances, joined with ", "; a nested repeat's instances summed; undefined for any other id.
+   */
+  outsideDisplay(
+    id: number,
+    shown: ReadonlySet<number>,
+    displayAt: (key: number) => string | undefined,
+  ): string | undefined {
+    const keys = this.listKeys(id, (key) => shown.has(key));
+    if (keys === undefined) return undefined;
+    if (this.blocks.block(id) !== undefined) {
+      let instances = 0;
+      for (const key of keys) if (shown.has(key)) instances += this.instancesAt(key).length;
+      return String(instances);
+    }
+    const displays: string[] = [];
+    for (const key of keys) {
+      const display = shown.has(key) ? displayAt(key) : undefined;
+      if (display !== undefined && display !== "") displays.push(display);
+    }
+    return displays.join(", ");
+  }
+
+  /**
+   * The keys of a member's answers in the instances on the path (those whose repeat is on it), in
+   * walk order; undefined for an id outside repeats.
+   */
+  listKeys(id: number, onPath: (key: number) => boolean): number[] | undefined {
+    const block = this.blocks.enclosing(id);
+    if (block === undefined) return undefined;
+    const keys: number[] = [];
+    for (const [markerKey, refs] of this.expanded.instances) {
+      if (refs[0]?.block !== block || !onPath(markerKey)) continue;
+      for (const ref of refs) keys.push(this.keys.key(id, ref.repetition));
+    }
+    return keys;
+  }
+
+  /** The definition id a key's list reads under outside its instance: a member's, or a nested repeat's. */
+  listName(key: number): number | undefined {
+    const place = this.keys.placeOf(key);
+    if (place === undefined || place.repetition === 0) return undefined;
+    return place.id;
+  }
+
+  /** The number of instances on the path of the repeat whose marker is `key`. */
+  instanceCount(key: number): number {
+    return this.instancesAt(key).length;
+  }
+
+  /** Every record of the definition, in its order; an id's instances by repetition. */
+  definitionRecords(responses: ReadonlyMap<number, FormResponse>): FormResponse[] {
+    const records: FormResponse[] = [];
+    for (const question of this.definition) {
+      const id = question.id;
+      if (question.type === "description" || id === undefined) continue;
+      const outside = responses.get(id);
+      if (outside !== undefined && this.blocks.enclosing(id) === undefined) records.push(outside);
+      const inInstances: FormResponse[] = [];
+      for (const key of this.keys.instanceKeys(id)) {
+        const record = responses.get(key);
+        if (record !== undefined) inInstances.push(record);
+      }
+      inInstances.sort((a, b) => (a.repetition ?? 0) - (b.repetition ?? 0));
+      records.push(...inInstances);
+    }
+    return records;
+  }
+
+  /** A repeat record as the result carries it: the instances on the path only. */
+  resultRecord(key: number, record: FormResponse, makeRecord: RepeatRecord): FormResponse {
+    const marker = this.expanded.byKey.get(key);
+    if (record.type !== REPEAT_TYPE || marker === undefined || this.role(key)?.kind !== "marker")
+      return record;
+    const numbers = this.instancesAt(key).map((instance) => instance.repetition);
+    const text = instanceNumbersText(numbers);
+    if (text === record.response) return record;
+    return makeRecord(marker, text, String(numbers.length));
+  }
+}
