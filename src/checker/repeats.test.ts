@@ -66,7 +66,7 @@ describe("the checker on repeat forms that work", () => {
       ),
     ],
     [
-      "a counted repeat nested in a roster, reading the enclosing position",
+      "a counted repeat nested in a roster, reading the enclosing position, its count read outside",
       household(
         { id: 30, type: "repeat", inRepeat: 10, repeatCount: { var: "13" }, maxCount: 5 },
         {
@@ -75,6 +75,7 @@ describe("the checker on repeat forms that work", () => {
           inRepeat: 30,
           visibleIf: { "<": [{ var: "position" }, { var: "position.10" }] },
         },
+        { id: 40, type: "textbox", visibleIf: { ">": [{ var: "30" }, 2] } },
       ),
     ],
     [
