@@ -213,3 +213,26 @@ describe("the checker on reads that mean something else outside an instance", ()
     ).toEqual([]);
   });
 });
+
+describe("the checker on sum", () => {
+  it.each<[string, Json, string[]]>([
+    ["a member's list", { sum: { var: "13" } }, []],
+    ["a list written out, and null", { "+": [{ sum: [[1, 2]] }, { sum: null }] }, []],
+    [
+      "a number, which always fails",
+      { sum: [1, 2] },
+      [
+        'error questions[5].calculation.sum: "sum" takes a list, so this rule always fails; write a list as {"sum": [[1, 2]]}',
+      ],
+    ],
+    [
+      "a second operand, ignored",
+      { sum: [{ var: "13" }, { var: "1" }] },
+      [
+        'warning questions[5].calculation.sum: "sum" adds up its first operand, a list, and ignores the other 1; write a list as {"sum": [[1, 2]]}',
+      ],
+    ],
+  ])("sum of %s", (_name, calculation, expected) => {
+    expect(lines(household({ id: 20, type: "calculate", calculation }))).toEqual(expected);
+  });
+});
