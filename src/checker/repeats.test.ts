@@ -167,6 +167,25 @@ describe("the checker on reads that mean something else outside an instance", ()
       ],
     ],
     [
+      "a visibility condition outside reading a member, never met; inside, the same instance's answer",
+      household(
+        {
+          id: 14,
+          type: "textbox",
+          inRepeat: 10,
+          visibilityCondition: { questionId: 12, condition: "EQUALS", answerValue: "f" },
+        },
+        {
+          id: 20,
+          type: "textbox",
+          visibilityCondition: { questionId: 12, condition: "NOTEQUALS", answerValue: "f" },
+        },
+      ),
+      [
+        'error questions[6].visibilityCondition.questionId: question 12 is a member of repeat 10, which outside its instances has no single answer to compare, so the question is never shown; use visibleIf over the list of its answers ({"in": ["yes", {"var": "12"}]})',
+      ],
+    ],
+    [
       "an option looked for in a member's list",
       household({ id: 20, type: "textbox", visibleIf: { in: ["zz", { var: "12" }] } }),
       ['error questions[5].visibleIf.in[0]: "zz" is not an option value of question 12'],
