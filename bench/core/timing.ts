@@ -5,6 +5,11 @@ import type { HostChannel } from "../../src/models/host-protocol";
 import { decodeJson } from "../../src/models/json";
 import { FormDef } from "../../src/models/models";
 import { FormViewModel } from "../../src/view-model/form-view-model";
+import { installRepeatSupport } from "../../src/view-model/repeats/repeat-support";
+import { repeatSupport } from "../../src/view-model/repeats/repeat-support-bundle";
+
+// The benchmarks carry the repeat engine in their bundle, as the headless core does.
+installRepeatSupport(repeatSupport);
 
 export interface Timing {
   size: number;

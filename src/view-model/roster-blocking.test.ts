@@ -61,7 +61,9 @@ describe("the page list's stop after answers in instances change", () => {
     ];
     for (const [what, id, repetition, answer, expected] of steps) {
       driver.answer(keyOf(driver, id, repetition), answer);
-      const fresh = new ViewModelDriver(family, { saved: driver.model._getPendingFormResult().responseStack });
+      const fresh = new ViewModelDriver(family, {
+        saved: driver.model._getPendingFormResult().responseStack,
+      });
       expect([what, stop(driver)]).toEqual([what, stop(fresh)]);
       expect([what, stop(driver)]).toEqual([what, expected]);
     }
