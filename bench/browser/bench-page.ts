@@ -57,33 +57,31 @@ export interface PaintedElement {
   text: string;
 }
 
-/**
- * Opens the module, waits for "init", and hands it a form; `formFillMs` ends at the paint in
- * which an element matches `painted` (a selector, or a selector and a text).
- */
-export async function openPayload(
-  browser: Browser,
-  moduleUrl: string,
-  form: { formDefText: string; responsesText?: string; currentPage: number },
-  painted: string | PaintedElement,
-  slowdown = cpuSlowdown,
-): Promise<OpenedForm> {
-  const { page, close } = await throttledPage(browser, "en-US", slowdown);
+type FormPayload = { formDefText: string; responsesText?: string; currentPage: number };
+
+/** A throttled page of the module past its "init", with the form's "form-fill" payload ready. */
+async function pageWithPayload(browser: Browser, moduleUrl: string, form: FormPayload, slowdown: number) {
+  const opened = await throttledPage(browser, "en-US", slowdown);
   const payload = JSON.stringify({
     formDef: JSON.parse(form.formDefText),
     ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
     currentPage: form.currentPage,
     ...colours,
   });
-  await page.goto(moduleUrl);
-  await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
-  await page.evaluate((text) => {
+  await opened.page.goto(moduleUrl);
+  await opened.page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
+  await opened.page.evaluate((text) => {
     window.benchProbe.payload = text;
   }, payload);
-  const formFillMs = await page.evaluate(
+  return opened;
+}
+
+/** Calls "form-fill" with the payload; the time from the call to the paint in which `painted` matches. */
+function fillUntilPainted(page: Page, painted: string | PaintedElement): Promise<number> {
+  return page.evaluate(
     async ({ selector, text }) => {
       const start = performance.now();
-      const painted = window.benchProbe.afterPaintWhen(() =>
+      const shown = window.benchProbe.afterPaintWhen(() =>
         text === ""
           ? document.querySelector(selector) !== null
           : Array.from(document.querySelectorAll(selector)).some((element) =>
@@ -91,10 +89,25 @@ export async function openPayload(
             ),
       );
       void window.benchProbe.call("form-fill", window.benchProbe.payload);
-      return (await painted) - start;
+      return (await shown) - start;
     },
     typeof painted === "string" ? { selector: painted, text: "" } : painted,
   );
+}
+
+/**
+ * Opens the module, waits for "init", and hands it a form; `formFillMs` ends at the paint in
+ * which an element matches `painted` (a selector, or a selector and a text).
+ */
+export async function openPayload(
+  browser: Browser,
+  moduleUrl: string,
+  form: FormPayload,
+  painted: string | PaintedElement,
+  slowdown = cpuSlowdown,
+): Promise<OpenedForm> {
+  const { page, close } = await pageWithPayload(browser, moduleUrl, form, slowdown);
+  const formFillMs = await fillUntilPainted(page, painted);
   return { page, close, formFillMs };
 }
 
@@ -132,38 +145,14 @@ export async function keystrokesWithPhases(
 export async function profileFill(
   browser: Browser,
   moduleUrl: string,
-  form: { formDefText: string; responsesText?: string; currentPage: number },
+  form: FormPayload,
   painted: string | PaintedElement,
   summary: (page: Page, action: () => Promise<void>) => Promise<string[]>,
 ): Promise<string[]> {
-  const { page, close } = await throttledPage(browser);
+  const { page, close } = await pageWithPayload(browser, moduleUrl, form, cpuSlowdown);
   try {
-    await page.goto(moduleUrl);
-    await page.waitForFunction(() => window.benchProbe.calls.some((call) => call.method === "init"));
-    const payload = JSON.stringify({
-      formDef: JSON.parse(form.formDefText),
-      ...(form.responsesText === undefined ? {} : { responsesStr: form.responsesText }),
-      currentPage: form.currentPage,
-      ...colours,
-    });
-    await page.evaluate((text) => {
-      window.benchProbe.payload = text;
-    }, payload);
     return await summary(page, async () => {
-      await page.evaluate(
-        async ({ selector, text }) => {
-          const shown = window.benchProbe.afterPaintWhen(() =>
-            text === ""
-              ? document.querySelector(selector) !== null
-              : Array.from(document.querySelectorAll(selector)).some((element) =>
-                  (element.textContent ?? "").includes(text),
-                ),
-          );
-          void window.benchProbe.call("form-fill", window.benchProbe.payload);
-          await shown;
-        },
-        typeof painted === "string" ? { selector: painted, text: "" } : painted,
-      );
+      await fillUntilPainted(page, painted);
     });
   } finally {
     await close();
