@@ -90,6 +90,15 @@ for (const locale of ["en-US", "es-ES"]) {
       expect(await moduleViolations(page)).toEqual([]);
       expect(await smallTargets(await moduleFrame(page))).toEqual([]);
 
+      // The keyboard goes through the answers in the walk's order, each named with its instance.
+      await expect(modulePage.heading(strings.review)).toBeFocused();
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Tab");
+      await expect(answerIn(modulePage, "Name", "Ana, 34 years")).toBeFocused();
+      await expect(answerIn(modulePage, "Name", "Ana, 34 years")).toHaveAccessibleDescription(
+        `${strings.repeats.instanceContext({ repeatText: "Household members", position: 1, count: 2, label: "Ana, 34 years" })} Ana`,
+      );
+
       // Ben's age is the seventh page.
       await answerIn(modulePage, "Age of Ben", "Ben, 5 years").tap();
       await modulePage.expectQuestion("Age of Ben");
