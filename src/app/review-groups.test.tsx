@@ -1,7 +1,7 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FormResponse } from "../models/models";
 import { axeViolations } from "../page-kit/testing/axe";
 import { renderWithForm } from "../page-kit/testing/render-with-form";
@@ -10,6 +10,7 @@ import type { FormViewModel } from "../view-model/form-view-model";
 import { pageQuestions } from "../view-model/page-sequence";
 import { ReviewForm } from "./review-form";
 import { formFill, lastReportedPage, renderApp } from "./testing/render-app";
+import { recordScrollIntoView } from "./testing/scroll-into-view";
 
 // Members 1 and 3 (2 was removed); Ana has one child, Ben none.
 const household = {
@@ -136,15 +137,7 @@ describe("the review of a form with repeats", () => {
   });
 });
 
-// jsdom lays nothing out and has no scrollIntoView: record which element asked to be shown.
-const scrolledTo = vi.fn<(this: Element) => void>();
-beforeEach(() => {
-  Element.prototype.scrollIntoView = scrolledTo;
-});
-afterEach(() => {
-  scrolledTo.mockClear();
-  Reflect.deleteProperty(Element.prototype, "scrollIntoView");
-});
+recordScrollIntoView();
 
 /** A roster of `count` members of two questions each, all answered, resumed on the review. */
 function roster(count: number) {
