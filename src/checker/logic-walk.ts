@@ -20,13 +20,25 @@ export interface ComparedText {
   kind: "equals" | "differs" | "member" | "oneOf";
 }
 
+/** An operation (a comparison such as `==` or `<`, a `sum`) and its operands as written. */
+export interface OperationCall {
+  operation: string;
+  operands: JsonValue[];
+  path: string;
+}
+
 export interface RuleReads {
   vars: VarRead[];
   compared: ComparedText[];
+  /** Every comparison: `==`, `===`, `!=`, `!==`, `<`, `<=`, `>`, `>=`. */
+  comparisons: OperationCall[];
+  /** Every `sum`, its operands as written (one, the list, unless the rule is wrong). */
+  sums: OperationCall[];
 }
 
 const EQUALITY_OPERATIONS = new Set(["==", "===", "!=", "!=="]);
 const INEQUALITY_OPERATIONS = new Set(["!=", "!=="]);
+const COMPARISON_OPERATIONS = new Set([...EQUALITY_OPERATIONS, "<", "<=", ">", ">="]);
 /** Operations whose second argument runs once per element, where `var` reads the element, not the form. */
 const ELEMENT_SCOPED_OPERATIONS = new Set(["map", "filter", "reduce", "all", "some", "none"]);
 
@@ -40,7 +52,7 @@ function varName(argument: JsonValue): string | undefined {
 }
 
 /** The name of a rule that is nothing but a `var` of a written-out name. */
-function plainVar(rule: JsonValue | undefined): string | undefined {
+export function plainVar(rule: JsonValue | undefined): string | undefined {
   if (!isJsonObject(rule) || rule.size !== 1) return undefined;
   const argument = rule.get("var");
   return argument === undefined ? undefined : varName(argument);
@@ -113,6 +125,10 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
     // One at a time: a spread of a list of 100,000 names overflows the call stack.
     for (const read of missingNames(operation, argument, operationPath)) reads.vars.push(read);
     for (const compared of comparedTexts(operation, args, operationPath)) reads.compared.push(compared);
+    if (COMPARISON_OPERATIONS.has(operation) && Array.isArray(argument)) {
+      reads.comparisons.push({ operation, operands: argument, path: operationPath });
+    }
+    if (operation === "sum") reads.sums.push({ operation, operands: args, path: operationPath });
     const scoped = ELEMENT_SCOPED_OPERATIONS.has(operation);
     args.forEach((item, i) => {
       if (scoped && i === 1) return;
@@ -123,7 +139,7 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
 
 /** What a rule reads, each with its key path under `path`. */
 export function ruleReads(rule: JsonValue, path: string): RuleReads {
-  const reads: RuleReads = { vars: [], compared: [] };
+  const reads: RuleReads = { vars: [], compared: [], comparisons: [], sums: [] };
   walk(rule, path, reads);
   return reads;
 }

@@ -5,7 +5,8 @@ import { log } from "../../logging/logger";
 import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
-import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole } from "./expansion";
+import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole, namesIn } from "./expansion";
+import type { InstanceNames } from "./instance-names";
 import { instanceNumbers, instanceNumbersText } from "./repeat-record";
 import { type AnswerPlace, SlotKeys } from "./slot-keys";
 
@@ -194,10 +195,33 @@ export class RepeatEngine {
     }
   }
 
+  /** How rules and texts read their names inside `instance`. */
+  namesIn(instance: InstanceRef): InstanceNames {
+    return namesIn(instance, this.blocks, this.keys);
+  }
+
   /** The instance a member page belongs to. */
   instanceOf(key: number | undefined): InstanceRef | undefined {
     const role = this.role(key);
     return role?.kind === "member" ? role.instance : undefined;
+  }
+
+  /**
+   * Whether the page stands in an instance of a person-controlled repeat: its roster further on
+   * holds the instance's missing answers, so the pages up to it stay in reach.
+   */
+  underRoster(key: number | undefined): boolean {
+    const role = this.role(key);
+    const instance = role === undefined ? undefined : role.kind === "member" ? role.instance : role.parent;
+    for (let at = instance; at !== undefined; at = at.parent) {
+      if (at.block.repeat.repeatCount === undefined) return true;
+    }
+    return false;
+  }
+
+  /** Whether some repeat is person-controlled: a roster's completeness reads all its instances' answers. */
+  get hasRosters(): boolean {
+    return this.blocks.list.some((block) => block.repeat.repeatCount === undefined);
   }
 
   /** The instances on the path of the repeat whose marker or roster page `key` is. */

@@ -1,5 +1,7 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../../models/json";
+import { nextBlock } from "../page-sequence";
 import { numberAt, readForm, ViewModelDriver } from "../testing/view-model-driver";
 
 const household = readForm([
@@ -57,11 +59,11 @@ describe("a person-controlled repeat", () => {
 
     driver.model.addInstance(page(driver));
     expect(shown(driver)).toBe("11@1");
-    expect(driver.model.instanceContext(page(driver))).toEqual({
+    expect(driver.model.instanceContext(page(driver))).toMatchObject({
       repeatText: "Household members",
       position: 1,
       count: 1,
-      label: ",  years",
+      label: "Household members 1",
     });
     driver.next("blocked");
     answerShown(driver, "Ana").next();
@@ -256,5 +258,34 @@ describe("a repeat inside a repeat", () => {
     driver.model.removeInstance(roster, 1);
     expect(shown(driver)).toBe("roster 10");
     expect(records(driver.lastProgress().get("responseStack"))).toEqual([[10, 0, "[]"]]);
+  });
+});
+
+describe("an instance begun and left unfinished", () => {
+  it("keeps its roster in reach, where Next waits until the instance is finished or removed", () => {
+    const driver = new ViewModelDriver(household);
+    answerShown(driver, "Smith").next();
+    const roster = page(driver);
+    driver.model.addInstance(roster);
+    driver.next("blocked");
+    // The page list goes on to the roster, which names what is missing.
+    const pages = driver.sequence.pages();
+    expect(pages.questions.indexOf(roster)).toBe(pages.blocking);
+    expect(nextBlock(driver.model, roster)).toEqual({
+      code: "instance-incomplete",
+      question: roster,
+      label: "Household members 1",
+    });
+    expect(driver.model.roster(roster)?.rows).toEqual([
+      { repetition: 1, label: "Household members 1", complete: false },
+    ]);
+
+    driver.sequence.pageSettled(pages.blocking);
+    expect(shown(driver)).toBe("roster 10");
+    driver.next("blocked");
+    driver.model.removeInstance(roster, 1);
+    expect(shown(driver)).toBe("roster 10");
+    driver.next();
+    expect(shown(driver)).toBe("21@0");
   });
 });
