@@ -8,7 +8,7 @@ import { contentLanguage, entryInShownLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
-import { itemLabel } from "../view-model/repeats/roster";
+import { repeatSupport } from "../view-model/repeats/repeat-support";
 import { ANSWER_TEXT, AnswerView } from "./review-answer";
 import { useReviewLanding } from "./review-landing";
 import { type ReviewRow, reviewRows, rowKey } from "./review-rows";
@@ -247,12 +247,15 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
           </LevelHeading>
         );
       }
-      case "instance":
+      case "instance": {
+        // Only a form with repeats has instance rows, and its repeat support is loaded by then.
+        const label = repeatSupport().roster.itemLabel(model, row.instance);
         return (
           <LevelHeading level={row.level} className={`${INSTANCE_TITLE} ${depth}`}>
-            {itemLabel(model, row.instance)}
+            {label}
           </LevelHeading>
         );
+      }
       case "answer": {
         const { page, instance } = row;
         const entry = entryInShownLanguage(model, row.entry, strings.noAnswer);
