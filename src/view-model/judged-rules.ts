@@ -121,13 +121,22 @@ export class JudgedRules implements NameSource {
       if (this.repeats === undefined) return null;
       const value = this.repeats.outsideValue(
         id,
-        (key) => this.pathPosition.has(key),
+        (key) => this.readsOnPath(key),
         (key) => this.valueOf(key),
       );
       return value === undefined ? null : value;
     }
     if (position < this.cursor && this.hiddenOnPath.has(id)) return null;
     return this.values.of(id);
+  }
+
+  /**
+   * Whether `id` stands on the path and was not judged hidden before the position being judged: a
+   * hidden repeat's instances are on no list, as they are in no result.
+   */
+  private readsOnPath(id: number): boolean {
+    const position = this.pathPosition.get(id);
+    return position !== undefined && !(position < this.cursor && this.hiddenOnPath.has(id));
   }
 
   /** The rebuild rules that read `id`, or the list it is an item of. */

@@ -46,14 +46,23 @@ export class RepeatEngine {
     return this.expanded;
   }
 
-  /** Saved records keyed as the engine keys them; a later record replaces one of the same id and repetition. */
+  /**
+   * Saved records keyed as the engine keys them; a later record replaces one of the same id and
+   * repetition. A question outside repeats has one answer, whatever repetition its record carries,
+   * as in a form without repeats.
+   */
   keyRecords(records: readonly FormResponse[]): Responses {
     const responses: Responses = new Map();
     for (const record of records) {
-      if (record.id === undefined) continue;
-      const repetition = record.repetition ?? 0;
-      if (repetition < 0) continue;
-      responses.set(this.keys.key(record.id, repetition), record);
+      const id = record.id;
+      if (id === undefined) continue;
+      if (this.blocks.enclosing(id) === undefined) {
+        responses.set(id, record);
+      } else {
+        const repetition = record.repetition ?? 0;
+        if (repetition < 0) continue;
+        responses.set(this.keys.key(id, repetition), record);
+      }
       this.noteUsed(record);
     }
     return responses;
