@@ -273,3 +273,29 @@ describe("a skip over a whole block", () => {
     expect(reported(driver).filter(([id]) => id === 10)).toEqual(record);
   });
 });
+
+const straightToPlots = readForm([
+  '{"id":1,"type":"number-2","text":"Plots"}',
+  `{"id":2,"type":"picker","text":"Straight to the plots?","options":${yesNo},"skip_logic":[{"to_question_id":10,"option_value":"y"}]}`,
+  '{"id":3,"type":"textbox","text":"Why not?"}',
+  '{"id":10,"type":"repeat","text":"Plots","repeatCount":{"var":"1"}}',
+  '{"id":11,"type":"number-2","text":"Area","inRepeat":10}',
+]);
+
+describe("a skip to a counted repeat", () => {
+  it.each([{ straight: "n" }, { straight: "y" }])(
+    "counts its instances as the count changes when the way there is $straight",
+    ({ straight }) => {
+      const driver = new ViewModelDriver(straightToPlots);
+      driver.answer(2, straight).answer(1, "2");
+      const instances = (model: ViewModelDriver["model"]) => model.repeats?.instancesAt(10).length;
+      expect(instances(driver.model)).toBe(2);
+      driver.answer(1, "3");
+      expect(instances(driver.model)).toBe(3);
+      const fresh = new ViewModelDriver(straightToPlots, {
+        saved: driver.model._getPendingFormResult().responseStack,
+      });
+      expect(instances(fresh.model)).toBe(3);
+    },
+  );
+});
