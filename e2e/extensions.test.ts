@@ -155,7 +155,10 @@ test.describe("the household survey", () => {
     await modulePage.expectQuestion("Sex of Ana");
     await modulePage.option("Female").tap();
     await modulePage.next();
-    // At 76 the pregnancy section is left out; with one person, so is the youngest's birth date.
+    // At 76 the pregnancy section is left out; with one person, so are the youngest's birth date
+    // and the roster of the other members. The plots are optional: none asked, none counted.
+    await modulePage.expectQuestion("How many plots of land does Ana's household farm?");
+    await modulePage.next();
     await modulePage.expectQuestion(
       "By how much has the household's monthly income changed since last year?",
     );

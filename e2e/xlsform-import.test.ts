@@ -101,3 +101,39 @@ test("a workbook in two languages can be switched to its other language while fi
   await expect(modulePage.option("Non")).not.toBeChecked();
   await expect.poll(async () => (await demoHost.lastProgress()).language).toBe("fr");
 });
+
+test("a workbook's repeat is filled as a roster and counted by the questions after it", async ({
+  page,
+  demoHost,
+  modulePage,
+}) => {
+  const roster = buildWorkbook({
+    survey: [
+      ["type", "name", "label", "calculation"],
+      ["begin repeat", "member", "Household members"],
+      ["text", "mname", "Name of member"],
+      ["end repeat"],
+      ["calculate", "members", "", "count(${member})"],
+      ["note", "done", "${members} members listed"],
+    ],
+  });
+  await importWorkbook(page, "roster.xlsx", roster, "4 questions, 0 things not carried over");
+  await demoHost.waitForCalls("init");
+
+  await modulePage.expectQuestion("Household members");
+  for (const name of ["Ana", "Ben"]) {
+    await modulePage.frame.getByRole("button", { name: modulePage.strings.repeats.addInstance }).tap();
+    await modulePage.expectQuestion("Name of member");
+    await modulePage.textField("Name of member").tap();
+    await page.keyboard.type(name);
+    await modulePage.next();
+    await modulePage.expectQuestion("Household members");
+  }
+  // Without an item label, each instance is named by the repeat's label and its place.
+  for (const label of ["Household members 1", "Household members 2"]) {
+    const change = modulePage.strings.repeats.changeInstance(label);
+    await expect(modulePage.frame.getByRole("button", { name: change })).toBeVisible();
+  }
+  await modulePage.next();
+  await modulePage.expectQuestion("2 members listed");
+});

@@ -42,6 +42,16 @@ export interface QuestionJson {
   choiceFilter?: RuleJson;
   /** The name an imported question had in its workbook. */
   name?: string;
+  /** The id of the "repeat" question whose block this question belongs to. */
+  inRepeat?: number;
+  /** On a "repeat" question: the rule giving its number of instances (no Add or Remove). */
+  repeatCount?: RuleJson;
+  minCount?: number;
+  maxCount?: number;
+  /** What names one instance, piped in that instance. */
+  itemLabel?: string;
+  /** The label of the roster's Add button. */
+  addText?: string;
 }
 
 /** A JSON Logic expression; not typed deeper, as the host sends it through structured clones. */

@@ -1,5 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${10}" is the form texts' own placeholder for an earlier answer.
 import type { FormDefJson, TranslationsJson } from "./form-json";
+import { ROSTER_OPTION_TEXTS, ROSTER_TEXTS } from "./household-roster-translations";
 
 type Texts = Record<string, string>;
 
@@ -162,7 +163,7 @@ export function withTranslations(form: FormDefJson): FormDefJson {
     languageSwitch: true,
     translations: both({ title: "Enquête ménages" }, { title: "مسح الأسر" }),
     questions: form.questions.map((question) => {
-      const texts = QUESTION_TEXTS[question.id];
+      const texts = QUESTION_TEXTS[question.id] ?? ROSTER_TEXTS[question.id];
       return {
         ...question,
         ...(texts === undefined ? {} : { translations: both(texts.fr, texts.ar) }),
@@ -170,7 +171,7 @@ export function withTranslations(form: FormDefJson): FormDefJson {
           ? {}
           : {
               options: question.options.map((option) => {
-                const label = OPTION_TEXTS[option.value];
+                const label = OPTION_TEXTS[option.value] ?? ROSTER_OPTION_TEXTS[option.value];
                 return label === undefined
                   ? option
                   : { ...option, translations: both({ display: label.fr }, { display: label.ar }) };

@@ -1,24 +1,15 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${12}" is the form texts' own placeholder for an earlier answer.
-import { type FormDefJson, optionsOf, type RuleJson } from "./form-json";
+import { type FormDefJson, optionsOf } from "./form-json";
+import { ageFrom, YES_NO } from "./household-parts";
+import { memberQuestions, plotQuestions } from "./household-roster";
 import { withTranslations } from "./household-survey-translations";
-
-const SECONDS_PER_YEAR = 365.25 * 24 * 60 * 60;
-
-/**
- * Whole years from the date stored in question `dateId` to now, or none while it is unanswered.
- * A year of 365.25 days can be a day off on a birthday, which is close enough for a survey.
- */
-function ageFrom(dateId: number): RuleJson {
-  const years: RuleJson = { "/": [{ "-": [{ var: "now" }, { var: String(dateId) }] }, SECONDS_PER_YEAR] };
-  return { if: [{ var: String(dateId) }, { "-": [years, { "%": [years, 1] }] }, null] };
-}
-
-const YES_NO = optionsOf(["Yes", "No"], ["yes", "no"]);
 
 /**
  * A household visit that uses every definition extension: hints, answer checks with messages,
  * computed ages, a section shown only for women of 12 to 49, earlier answers inside later texts,
- * negative and whole numbers, text lengths and a pattern, a birth-date range and a location.
+ * negative and whole numbers, text lengths and a pattern, a birth-date range and a location; and
+ * repeat groups: a roster of the household's other members with a pregnancy history nested in
+ * each, and one instance per plot of land, counted from an earlier answer.
  */
 export const householdSurveyForm: FormDefJson = withTranslations({
   id: 105,
@@ -137,6 +128,8 @@ export const householdSurveyForm: FormDefJson = withTranslations({
       text: "Age of the youngest person",
       calculation: ageFrom(60),
     },
+    ...memberQuestions,
+    ...plotQuestions,
     {
       id: 70,
       type: "number-2",

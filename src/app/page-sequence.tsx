@@ -12,6 +12,7 @@ import {
   useStrings,
 } from "../page-kit/contexts";
 import { contentLanguage } from "../page-kit/direction";
+import { type InstanceContextOf, InstanceContextSource } from "../page-kit/instance-context-source";
 import type { Strings } from "../page-kit/l18n";
 import { useSteadyCallback } from "../page-kit/steady-callback";
 import { failureText } from "../utils/failure";
@@ -88,6 +89,9 @@ function sequenceState(sequence: PageSequence, strings: Strings) {
 }
 
 /** The body of the form view: progress bar, pager and the bottom bar. */
+/** Each member page's instance line, read from the view model. */
+const instanceContextOf: InstanceContextOf = (model, question) => model.instanceContext(question);
+
 export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const model = useFormViewModelUnwatched();
   const strings = useStrings();
@@ -201,14 +205,16 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
       />
       <AnswersInFlightProvider answers={answersInFlight}>
         <ReviewLandingProvider value={reviewReturn.landing}>
-          <Pager
-            ref={pagerRef}
-            pages={pageList}
-            index={shownPage}
-            locked={host.generatingPdfs}
-            onPageChanged={onPageChanged}
-            onForwardBlocked={tryForward}
-          />
+          <InstanceContextSource contextOf={instanceContextOf}>
+            <Pager
+              ref={pagerRef}
+              pages={pageList}
+              index={shownPage}
+              locked={host.generatingPdfs}
+              onPageChanged={onPageChanged}
+              onForwardBlocked={tryForward}
+            />
+          </InstanceContextSource>
         </ReviewLandingProvider>
       </AnswersInFlightProvider>
       {explained && (

@@ -1,7 +1,7 @@
 // The read definition together with its raw JSON, so checks can name key paths and read rule values as written.
 
 import { indexPath, isJsonObject, type JsonObject, type JsonValue, keyPath } from "../models/json";
-import type { FormDef, FormQuestion } from "../models/models";
+import { type FormDef, type FormQuestion, type RepeatBlock, RepeatBlocks } from "../models/models";
 import { indexFirstPositions } from "../view-model/question-stack";
 
 export interface CheckedForm {
@@ -12,10 +12,42 @@ export interface CheckedForm {
   readonly path: string;
   /** Position of the first question with each id: the one that skip targets and rules resolve to. */
   readonly firstPositions: ReadonlyMap<number, number>;
+  readonly blocks: RepeatBlocks;
+  /** The innermost block each position is a member of; empty for a form without repeats. */
+  readonly memberOf: ReadonlyArray<RepeatBlock | undefined>;
+}
+
+function blocksByPosition(blocks: RepeatBlocks, count: number): Array<RepeatBlock | undefined> {
+  if (!blocks.any) return [];
+  const memberOf = new Array<RepeatBlock | undefined>(count).fill(undefined);
+  // In definition order an inner block comes after its parent, so it overwrites it.
+  for (const block of blocks.list) memberOf.fill(block, block.start + 1, block.end);
+  return memberOf;
 }
 
 export function checkedForm(definition: FormDef, json: JsonObject, path: string): CheckedForm {
-  return { definition, json, path, firstPositions: indexFirstPositions(definition.questions) };
+  const blocks = RepeatBlocks.of(definition.questions);
+  return {
+    definition,
+    json,
+    path,
+    firstPositions: indexFirstPositions(definition.questions),
+    blocks,
+    memberOf: blocksByPosition(blocks, definition.questions.length),
+  };
+}
+
+/**
+ * The block whose answers a rule of the question at `position` reads as a list when it reads the
+ * question at `target`: the target's block, unless the rule runs inside one of its instances.
+ */
+export function listReadBlock(form: CheckedForm, position: number, target: number): RepeatBlock | undefined {
+  const targetBlock = form.memberOf[target];
+  if (targetBlock === undefined) return undefined;
+  for (let block = form.memberOf[position]; block !== undefined; block = block.parent) {
+    if (block === targetBlock) return undefined;
+  }
+  return targetBlock;
 }
 
 export function questionPath(form: CheckedForm, position: number): string {

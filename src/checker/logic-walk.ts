@@ -20,13 +20,22 @@ export interface ComparedText {
   kind: "equals" | "differs" | "member" | "oneOf";
 }
 
+/** A comparison (`==`, `<`, ...) and its operands as written. */
+export interface Comparison {
+  operation: string;
+  operands: JsonValue[];
+  path: string;
+}
+
 export interface RuleReads {
   vars: VarRead[];
   compared: ComparedText[];
+  comparisons: Comparison[];
 }
 
 const EQUALITY_OPERATIONS = new Set(["==", "===", "!=", "!=="]);
 const INEQUALITY_OPERATIONS = new Set(["!=", "!=="]);
+const COMPARISON_OPERATIONS = new Set([...EQUALITY_OPERATIONS, "<", "<=", ">", ">="]);
 /** Operations whose second argument runs once per element, where `var` reads the element, not the form. */
 const ELEMENT_SCOPED_OPERATIONS = new Set(["map", "filter", "reduce", "all", "some", "none"]);
 
@@ -40,7 +49,7 @@ function varName(argument: JsonValue): string | undefined {
 }
 
 /** The name of a rule that is nothing but a `var` of a written-out name. */
-function plainVar(rule: JsonValue | undefined): string | undefined {
+export function plainVar(rule: JsonValue | undefined): string | undefined {
   if (!isJsonObject(rule) || rule.size !== 1) return undefined;
   const argument = rule.get("var");
   return argument === undefined ? undefined : varName(argument);
@@ -113,6 +122,9 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
     // One at a time: a spread of a list of 100,000 names overflows the call stack.
     for (const read of missingNames(operation, argument, operationPath)) reads.vars.push(read);
     for (const compared of comparedTexts(operation, args, operationPath)) reads.compared.push(compared);
+    if (COMPARISON_OPERATIONS.has(operation) && Array.isArray(argument)) {
+      reads.comparisons.push({ operation, operands: argument, path: operationPath });
+    }
     const scoped = ELEMENT_SCOPED_OPERATIONS.has(operation);
     args.forEach((item, i) => {
       if (scoped && i === 1) return;
@@ -123,7 +135,7 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
 
 /** What a rule reads, each with its key path under `path`. */
 export function ruleReads(rule: JsonValue, path: string): RuleReads {
-  const reads: RuleReads = { vars: [], compared: [] };
+  const reads: RuleReads = { vars: [], compared: [], comparisons: [] };
   walk(rule, path, reads);
   return reads;
 }

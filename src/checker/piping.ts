@@ -28,10 +28,14 @@ function pipedTexts(question: FormQuestion, path: string): PipedText[] {
   return texts;
 }
 
+function unknownPipe(path: string, id: number): Problem {
+  return warning(path, `\${${id}} pipes question ${id}, which is not in this form, so it shows nothing`);
+}
+
 function checkPipe(form: CheckedForm, position: number, id: number, path: string): Problem[] {
   const target = form.firstPositions.get(id);
   if (target === undefined) {
-    return [warning(path, `\${${id}} pipes question ${id}, which is not in this form, so it shows nothing`)];
+    return [unknownPipe(path, id)];
   }
   // A calculation is filled at every rebuild, wherever it stands; an answer only once given.
   if (target < position || form.definition.questions[target]?.type === CALCULATE_TYPE) return [];
@@ -41,10 +45,19 @@ function checkPipe(form: CheckedForm, position: number, id: number, path: string
   ];
 }
 
+/** An item label is piped in its own instance, after its members are answered: only an unknown id shows nothing. */
+function checkItemLabel(form: CheckedForm, question: FormQuestion, position: number): Problem[] {
+  const path = keyPath(questionPath(form, position), "itemLabel");
+  return [...new Set(pipedIds(question.itemLabel))].flatMap((id) =>
+    form.firstPositions.has(id) ? [] : [unknownPipe(path, id)],
+  );
+}
+
 export function checkPiping(form: CheckedForm): Problem[] {
-  return form.definition.questions.flatMap((question, position) =>
-    pipedTexts(question, questionPath(form, position)).flatMap(({ text, path }) =>
+  return form.definition.questions.flatMap((question, position) => [
+    ...pipedTexts(question, questionPath(form, position)).flatMap(({ text, path }) =>
       [...new Set(pipedIds(text))].flatMap((id) => checkPipe(form, position, id, path)),
     ),
-  );
+    ...checkItemLabel(form, question, position),
+  ]);
 }

@@ -22,6 +22,11 @@ function mayStayUnanswered(question: FormQuestion): boolean {
   return question.visibilityCondition !== undefined || question.visibleIf !== undefined;
 }
 
+/** A counted repeat's count may read 0; a person-controlled one starts with `minCount` instances. */
+function mayHaveNoInstance(question: FormQuestion): boolean {
+  return question.repeatCount !== undefined || (question.minCount ?? 0) === 0;
+}
+
 /** The rules that some answer of the question selects; `unmatched` when some answer selects none. */
 function selectableRules(question: FormQuestion): { rules: SkipLogicItem[]; unmatched: boolean } {
   if (!isChoiceQuestion(question)) {
@@ -93,6 +98,9 @@ function nextPositions(form: CheckedForm, question: FormQuestion, position: numb
   const { rules, unmatched } = selectableRules(question);
   const positions = new Set<number>();
   if (unmatched || mayStayUnanswered(question)) positions.add(next);
+  // A repeat that may have no instance passes its whole block.
+  const block = question.id === undefined ? undefined : form.blocks.block(question.id);
+  if (block?.start === position && mayHaveNoInstance(question)) positions.add(block.end);
   for (const rule of rules) {
     if (rule.toQuestionId === END_OF_FORM) continue;
     const target = rule.toQuestionId === undefined ? undefined : form.firstPositions.get(rule.toQuestionId);

@@ -2,7 +2,7 @@
 // fixing a long form wants them all. Each question is read on its own, then the rest key by key.
 
 import { FormatError, indexPath, type JsonObject, keyPath } from "../models/json";
-import { FormDef, FormQuestion } from "../models/models";
+import { FormDef, FormQuestion, repeatStructureErrors } from "../models/models";
 import { error, type Problem } from "./problem";
 
 export function readingError(caught: unknown): Problem {
@@ -36,13 +36,16 @@ function errorsPartByPart(json: JsonObject, path: string): Problem[] {
   const questions = json.get("questions");
   if (Array.isArray(questions)) {
     const questionsPath = keyPath(path, "questions");
+    const read: FormQuestion[] = [];
     questions.forEach((question, i) => {
       try {
-        FormQuestion.fromJson(question, indexPath(questionsPath, i));
+        read.push(FormQuestion.fromJson(question, indexPath(questionsPath, i)));
       } catch (caught) {
         problems.push(readingError(caught));
       }
     });
+    // The reader stops at the first refusal of the repeat structure; an author wants them all.
+    if (problems.length === 0) problems.push(...repeatStructureErrors(read, questionsPath).map(readingError));
     rest = new Map(json);
     rest.delete("questions");
   }

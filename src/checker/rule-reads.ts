@@ -4,12 +4,13 @@
 import { keyPath } from "../models/json";
 import type { FormQuestion } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
-import { type CheckedForm, questionAt, questionPath } from "./checked-form";
+import { type CheckedForm, listReadBlock, questionAt, questionPath } from "./checked-form";
 import { hasFreeTextOption, ordinaryValues } from "./choices";
 import { type ComparedText, ruleReads, type VarRead } from "./logic-walk";
 import { error, type Problem, warning } from "./problem";
+import { checkListComparisons, checkPositionRead, POSITION_NAME } from "./repeat-reads";
 
-const RULE_KEYS = ["visibleIf", "validIf", "calculation"] as const;
+const RULE_KEYS = ["visibleIf", "validIf", "calculation", "repeatCount"] as const;
 type RuleKey = (typeof RULE_KEYS)[number];
 
 const QUESTION_ID = /^-?(?:0|[1-9]\d*)$/;
@@ -22,6 +23,9 @@ function readQuestionId(name: string): number | undefined {
 
 function checkVar(form: CheckedForm, position: number, key: RuleKey, read: VarRead): Problem[] {
   if (read.name === "now") return [];
+  if (read.name === POSITION_NAME || read.name.startsWith(`${POSITION_NAME}.`)) {
+    return checkPositionRead(form, position, read);
+  }
   if (read.name === "value") {
     return key === "validIf" ? [] : [error(read.path, `"value" is read only inside validIf`)];
   }
@@ -58,15 +62,19 @@ function isChoiceValue(question: FormQuestion, text: string): boolean {
   return ordinaryValues(question).has(text);
 }
 
-function checkComparedText(form: CheckedForm, compared: ComparedText): Problem[] {
+function checkComparedText(form: CheckedForm, position: number, compared: ComparedText): Problem[] {
   if (compared.varName.includes(".")) return [];
   const id = readQuestionId(compared.varName);
+  const target = id === undefined ? undefined : form.firstPositions.get(id);
   const question = id === undefined ? undefined : questionAt(form, id);
-  if (id === undefined || question === undefined) return [];
+  if (id === undefined || target === undefined || question === undefined) return [];
+  // Read outside its repeat, a picker's value is the list of its answers over the instances.
+  const listed = listReadBlock(form, position, target) !== undefined;
   // A picker's value is one option; a checkbox's value is the list of chosen ones.
-  const applies =
-    (question.type === "picker" && compared.kind !== "member") ||
-    (question.type === "checkbox" && compared.kind === "member");
+  const applies = listed
+    ? question.type === "picker" && compared.kind === "member"
+    : (question.type === "picker" && compared.kind !== "member") ||
+      (question.type === "checkbox" && compared.kind === "member");
   if (!applies || isChoiceValue(question, compared.text)) return [];
   const notAnOption = `${JSON.stringify(compared.text)} is not an option value of question ${id}`;
   // A value differs from a text no answer can be whatever it is: the comparison works, always true.
@@ -82,7 +90,8 @@ export function checkRuleReads(form: CheckedForm): Problem[] {
       const reads = ruleReads(rule, keyPath(questionPath(form, position), key));
       return [
         ...reads.vars.flatMap((read) => checkVar(form, position, key, read)),
-        ...reads.compared.flatMap((compared) => checkComparedText(form, compared)),
+        ...reads.compared.flatMap((compared) => checkComparedText(form, position, compared)),
+        ...checkListComparisons(form, position, reads.comparisons),
       ];
     });
   });

@@ -14,7 +14,8 @@ import { IntakeShapeError, IntakeValueError, readIntake } from "../view-model/in
 // integer 5, while the readers refuse it (no generated text writes an integer that way). Another is
 // that JSON Schema cannot compare two values, so a lower bound above its upper bound (`min` over
 // `max`), which the readers refuse, is neither generated nor judged after a mutation; nor is a
-// calculation that reads itself.
+// calculation that reads itself, nor the structure of repeat blocks (whom an `inRepeat` names, the
+// unbroken run of members, their depth, skip targets across a block, a repeat's unique id).
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -70,6 +71,7 @@ const questionTypes = [
   "grid",
   "geopoint",
   "calculate",
+  "repeat",
 ];
 
 const { rule } = fc.letrec<{ rule: Json; operation: Json }>((tie) => ({
@@ -124,7 +126,7 @@ function refusedBeyondSchemas(text: string, read: (text: string) => unknown): bo
     // Nor can a schema hold translations to the form's own list of languages, or tell a language tag.
     return (
       readError &&
-      /so no answer can pass$|reads itself$|in a loop: |is not one of the form's "languages"$|is listed twice$|expected a BCP 47 language tag/.test(
+      /so no answer can pass$|reads itself$|in a loop: |is not one of the form's "languages"$|is listed twice$|expected a BCP 47 language tag|no question has the id|, not "repeat"$|members follow their repeat|follow it without a gap|nest at most|member of itself|cannot jump into it$|own members; |needs an id$|is already the id of|is more than maxCount/.test(
         caught.message,
       )
     );
@@ -173,6 +175,25 @@ const gridLine = someKeys({
   translations: nullable(translationsOf(["display"])),
 });
 
+const count = (least: number) =>
+  fc.oneof(fc.constantFrom(least, 200, 201, 10_000), fc.integer({ min: least, max: 10_000 }));
+const repeatKeys = someKeys({
+  repeatCount: rule,
+  minCount: nullable(count(0)),
+  maxCount: nullable(count(1)),
+  itemLabel: nullable(text),
+  addText: nullable(text),
+}).map((keys) => {
+  const { minCount, maxCount, repeatCount } = keys;
+  const counted = repeatCount !== undefined && repeatCount !== null;
+  const most = typeof maxCount === "number" ? maxCount : 200;
+  if (counted || (typeof minCount === "number" && minCount > most)) {
+    const { minCount: _dropped, ...rest } = keys;
+    return rest;
+  }
+  return keys;
+});
+
 const question = fc
   .tuple(
     someKeys({
@@ -203,23 +224,60 @@ const question = fc
       visibleIf: rule,
       validIf: rule,
       constraintMessage: nullable(text),
-      translations: nullable(translationsOf(["text", "hint", "descriptionTitle", "constraintMessage"])),
+      translations: nullable(
+        translationsOf(["text", "hint", "descriptionTitle", "constraintMessage", "itemLabel", "addText"]),
+      ),
     }),
-    fc.option(fc.constantFrom(...questionTypes), { nil: undefined }),
+    fc.option(
+      // Repeats are drawn more often, so that generated forms hold blocks.
+      fc.oneof(
+        { arbitrary: fc.constantFrom(...questionTypes), weight: 2 },
+        { arbitrary: fc.constant("repeat"), weight: 1 },
+      ),
+      { nil: undefined },
+    ),
     rule,
+    repeatKeys,
   )
-  .map(([fields, type, calculation]) => {
+  .map(([fields, type, calculation, repeat]) => {
     if (type === undefined) return fields;
     // Only a "calculate" question may carry a calculation.
-    return type === "calculate" ? { ...fields, type, calculation } : { ...fields, type };
+    if (type === "calculate") return { ...fields, type, calculation };
+    if (type !== "repeat") return { ...fields, type };
+    // A repeat is never required and has no options, rows or columns; only it has the repeat keys.
+    const { required, options, rows, columns, ...rest } = fields;
+    return { ...rest, ...(required === true ? {} : { required }), type, ...repeat };
   });
+
+/**
+ * Gives some questions an `inRepeat` naming an earlier repeat, so that blocks are unbroken runs no
+ * more than three deep; the repeats get ids no generated question carries.
+ */
+function inBlocks(questions: ReadonlyArray<[{ [key: string]: Json }, boolean, boolean]>): Json[] {
+  const open: number[] = [];
+  return questions.map(([fields, joins, leavesInner], index) => {
+    const isRepeat = fields.type === "repeat";
+    if (!joins) open.length = 0;
+    else if (leavesInner || (isRepeat && open.length === 3)) open.pop();
+    const inRepeat = open.at(-1);
+    const question: { [key: string]: Json } =
+      inRepeat === undefined ? { ...fields } : { ...fields, inRepeat };
+    if (isRepeat) {
+      question.id = 100_000 + index;
+      open.push(question.id);
+    }
+    return question;
+  });
+}
+
+const questionList = fc.array(fc.tuple(question, fc.boolean(), fc.boolean()), { maxLength: 4 }).map(inBlocks);
 
 const definition = someKeys({
   id: nullable(integer),
   title: nullable(text),
   notes: nullable(text),
   checksum: nullable(text),
-  questions: nullable(fc.array(question, { maxLength: 4 })),
+  questions: nullable(questionList),
   poi_ids: nullable(fc.array(integer, { maxLength: 2 })),
   poi_group_ids: nullable(fc.array(integer, { maxLength: 2 })),
   languages: nullable(fc.constant(LANGUAGES)),
@@ -376,5 +434,69 @@ describe("the definition schema's question types", () => {
     const typo = { questions: [{ id: 1, type: "texbox" }] };
     expect(schemaAcceptsDefinition(typo)).toBe(true);
     expect(readerAccepts(JSON.stringify(typo), readDefinition)).toBe(true);
+  });
+});
+
+describe("the definition schema's repeat keys", () => {
+  const repeat = (keys: { [key: string]: Json }): Json => ({
+    questions: [{ id: 10, type: "repeat", ...keys }],
+  });
+  it.each<[string, Json, boolean]>([
+    [
+      "a roster with every key but repeatCount",
+      repeat({ minCount: 1, maxCount: 9, itemLabel: "x", addText: "Add" }),
+      true,
+    ],
+    ["a counted repeat", repeat({ repeatCount: { var: "1" }, maxCount: 3, minCount: null }), true],
+    [
+      "minCount above the default maxCount, with a larger maxCount",
+      repeat({ minCount: 300, maxCount: 300 }),
+      true,
+    ],
+    ["not required, empty lists", repeat({ required: false, options: [], rows: null, columns: [] }), true],
+    [
+      "a member",
+      {
+        questions: [
+          { id: 10, type: "repeat" },
+          { id: 11, inRepeat: 10 },
+        ],
+      },
+      true,
+    ],
+    ["a required repeat", repeat({ required: true }), false],
+    ["a repeat with an option", repeat({ options: [{}] }), false],
+    ["a repeat with a row", repeat({ rows: [{}] }), false],
+    ["a repeat with a column", repeat({ columns: [{}] }), false],
+    ["repeatCount with minCount", repeat({ repeatCount: 2, minCount: 0 }), false],
+    ["minCount above the default maxCount", repeat({ minCount: 201 }), false],
+    ["minCount above the default maxCount, maxCount null", repeat({ minCount: 201, maxCount: null }), false],
+    ["minCount below 0", repeat({ minCount: -1 }), false],
+    ["maxCount 0", repeat({ maxCount: 0 }), false],
+    ["maxCount over 10,000", repeat({ maxCount: 10_001 }), false],
+    [
+      "inRepeat as text",
+      {
+        questions: [
+          { id: 10, type: "repeat" },
+          { id: 11, inRepeat: "10" },
+        ],
+      },
+      false,
+    ],
+    ...["repeatCount", "minCount", "maxCount", "itemLabel", "addText"].flatMap(
+      (key): Array<[string, Json, boolean]> => [
+        [
+          `${key} on a textbox`,
+          { questions: [{ type: "textbox", [key]: key.endsWith("Count") ? 2 : "x" }] },
+          false,
+        ],
+        [`${key} without a type`, { questions: [{ [key]: key.endsWith("Count") ? 2 : "x" }] }, false],
+        [`${key} null on a textbox`, { questions: [{ type: "textbox", [key]: null }] }, true],
+      ],
+    ),
+  ])("%s: accepted %s, as by the reader", (_name, value, accepted) => {
+    expect(readerAccepts(JSON.stringify(value), readDefinition)).toBe(accepted);
+    expect(schemaAcceptsDefinition(value)).toBe(accepted);
   });
 });

@@ -32,9 +32,10 @@ export const PAGE_KINDS = [
   "signature",
   "send_to_contact",
   "geopoint",
+  "repeat",
 ] as const;
 
 export type PageKind = (typeof PAGE_KINDS)[number];
 
 /** Every type the module reads as a question of its own: a page kind, or a computed value. */
-export const KNOWN_QUESTION_TYPES: readonly string[] = [...PAGE_KINDS, CALCULATE_TYPE, REPEAT_TYPE];
+export const KNOWN_QUESTION_TYPES: readonly string[] = [...PAGE_KINDS, CALCULATE_TYPE];

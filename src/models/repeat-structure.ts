@@ -21,10 +21,14 @@ export function repeatStructureErrors(questions: readonly FormQuestion[], path: 
   if (!usesRepeats(questions)) return [];
   const at = (index: number, key: string) => keyPath(indexPath(path, index), key);
   const errors: FormatError[] = [];
-  const firstIndexById = new Map<number, number>();
+  const indexesById = new Map<number, number[]>();
   questions.forEach((question, index) => {
-    if (question.id !== undefined && !firstIndexById.has(question.id)) firstIndexById.set(question.id, index);
+    if (question.id === undefined) return;
+    const indexes = indexesById.get(question.id);
+    if (indexes === undefined) indexesById.set(question.id, [index]);
+    else indexes.push(index);
   });
+  const firstIndexById = new Map([...indexesById].map(([id, indexes]) => [id, indexes[0] ?? 0]));
 
   // The repeats' own ids: one question each, for members and records to name.
   const repeatIndexById = new Map<number, number>();
@@ -34,8 +38,8 @@ export function repeatStructureErrors(questions: readonly FormQuestion[], path: 
       errors.push(new FormatError(at(index, "id"), `a question of type "${REPEAT_TYPE}" needs an id`));
       return;
     }
-    const first = firstIndexById.get(question.id);
-    if (first !== undefined && first !== index) {
+    const [first = index, ...later] = indexesById.get(question.id) ?? [];
+    if (first !== index) {
       errors.push(
         new FormatError(
           at(index, "id"),
@@ -46,16 +50,16 @@ export function repeatStructureErrors(questions: readonly FormQuestion[], path: 
     }
     repeatIndexById.set(question.id, index);
     // A later question carrying a repeat's id is refused at that later question.
-    questions.forEach((other, otherIndex) => {
-      if (otherIndex > index && other.id === question.id) {
-        errors.push(
-          new FormatError(
-            at(otherIndex, "id"),
-            `the id ${question.id} is already the id of the repeat ${indexPath(path, index)}`,
-          ),
-        );
-      }
-    });
+    for (const otherIndex of later) {
+      // A second repeat with the id is refused on its own turn.
+      if (questions[otherIndex]?.type === REPEAT_TYPE) continue;
+      errors.push(
+        new FormatError(
+          at(otherIndex, "id"),
+          `the id ${question.id} is already the id of the repeat ${indexPath(path, index)}`,
+        ),
+      );
+    }
   });
 
   // Whom each inRepeat names; a member naming no repeat takes no further part.

@@ -5,6 +5,7 @@ import type { EmotionCache } from "@emotion/cache";
 import { english } from "./languages/en";
 import { spanish } from "./languages/es";
 import type { TextKey, Texts } from "./languages/texts";
+import { RepeatStrings } from "./repeat-strings";
 
 export type { TextKey, Texts } from "./languages/texts";
 
@@ -90,6 +91,7 @@ function fill(text: string, values: Readonly<Record<string, string | number>>): 
 export class Strings {
   readonly languageCode: string;
   private readonly texts: Texts | undefined;
+  private repeatTexts: RepeatStrings | undefined;
 
   constructor(locale: string) {
     this.languageCode = canonicalLanguageCode(locale);
@@ -99,6 +101,16 @@ export class Strings {
   private text(key: TextKey): string {
     // Only supported locales reach the pages (FormsLocalizationsDelegate.isSupported guards it).
     return this.texts?.[key] ?? english[key];
+  }
+
+  /** The texts of repeat groups: the roster page, the instance line, the review's group heading. */
+  get repeats(): RepeatStrings {
+    this.repeatTexts ??= new RepeatStrings(
+      (key, values) => fill(this.text(key), values),
+      (key) => this.text(key),
+      (value) => this.number(value),
+    );
+    return this.repeatTexts;
   }
 
   get next(): string {

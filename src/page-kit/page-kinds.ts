@@ -17,4 +17,5 @@ export const DEFINITION_EXTENSIONS: readonly string[] = [
   "choiceFilter",
   "name",
   "languages",
+  "repeats",
 ];

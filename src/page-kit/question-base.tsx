@@ -8,7 +8,9 @@ import type { LifecycleState } from "../platform/lifecycle";
 import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
 import { constraintText } from "./constraint-text";
 import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
+import { useInstanceContextSource } from "./instance-context-source";
 import { QuestionTitle } from "./question-title";
+import type { InstanceContext } from "./repeat-strings";
 
 /** What the page sequence hands every question page. */
 export interface QuestionPageProps {
@@ -241,32 +243,54 @@ export function fieldDescriptionIds(
  * The shared layout: a small gap, the heading, the hint, a larger gap, the answer controls, then
  * the message that says why a present answer does not pass. The heading and the hint are shown
  * with earlier answers piped in; `title` is the heading's text when it is not the question's own
- * text (the description page's title).
+ * text (the description page's title). On a page of a repeat's instance, the line naming the
+ * instance (its `context`, else what an `InstanceContextSource` above says) stands above the heading.
  */
 export const QuestionPageLayout = memo(function QuestionPageLayout({
   question,
   title,
   headingRef,
+  context,
   children,
 }: {
   question: FormQuestion;
   title?: string | undefined;
   headingRef: RefObject<HTMLHeadingElement | null>;
+  context?: InstanceContext | undefined;
   children: ReactNode;
 }) {
   const strings = useStrings();
+  const contextOf = useInstanceContextSource();
   // Drawn again only when what it shows changes, not at every keystroke elsewhere on the form.
-  const { heading, hint, message } = useFormViewModelSelection((model) => {
+  const { heading, hint, message, instance } = useFormViewModelSelection((model) => {
     const failure = failureOf(question, model);
+    const shownContext = context ?? contextOf?.(model, question);
     return {
       heading: model.pipe(title ?? question.text) ?? "",
       hint: hasHint(question) ? (model.pipe(question.hint) ?? "") : "",
       message: failure === undefined ? "" : constraintText(strings, question, failure),
+      instance: shownContext === undefined ? "" : strings.repeats.instanceContext(shownContext),
     };
   }, sameFields);
+  const contextId = questionContextId(question);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      <QuestionTitle text={heading} id={questionHeadingId(question)} headingRef={headingRef} />
+      {/* The focus lands on the heading at each page change: described by this line, it says
+          which instance the question is asked for. */}
+      {instance !== "" && (
+        <Typography
+          id={contextId}
+          sx={{ mb: 0.5, fontSize: 14, lineHeight: 1.4, color: "text.secondary", overflowWrap: "anywhere" }}
+        >
+          {instance}
+        </Typography>
+      )}
+      <QuestionTitle
+        text={heading}
+        id={questionHeadingId(question)}
+        headingRef={headingRef}
+        describedBy={instance === "" ? undefined : contextId}
+      />
       {hasHint(question) && (
         <Typography
           id={questionHintId(question)}
@@ -296,6 +320,10 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
     </Box>
   );
 });
+
+function questionContextId(question: FormQuestion): string {
+  return `question-${question.id ?? "unknown"}-context`;
+}
 
 /** The heading id of a question's page; inputs point at it with aria-labelledby. */
 export function questionHeadingId(question: FormQuestion): string {

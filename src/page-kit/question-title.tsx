@@ -10,10 +10,13 @@ export function QuestionTitle({
   text,
   id,
   headingRef,
+  describedBy,
 }: {
   text: string;
   id: string;
   headingRef?: Ref<HTMLHeadingElement>;
+  /** What a screen reader reads after the heading when the focus lands on it. */
+  describedBy?: string | undefined;
 }) {
   // Focus moves here on every page change; a ring on a touch screen reads as a field to fill.
   const keyboard = useKeyboardModality();
@@ -23,6 +26,7 @@ export function QuestionTitle({
       id={id}
       ref={headingRef}
       tabIndex={-1}
+      aria-describedby={describedBy}
       sx={{
         fontSize: 16,
         fontWeight: 500,

@@ -2,36 +2,11 @@
 import { describe, expect, it } from "vitest";
 import { checkFormText } from "../checker/check-form";
 import { encodeJson } from "../models/json";
-import { type ImportResult, importXlsForm } from "./import-xlsform";
+import { RepeatBlocks } from "../models/repeat-blocks";
+import { importXlsForm } from "./import-xlsform";
 import { generatedWorkbook } from "./testing/generated-workbook";
+import { imported, questionText, reasons } from "./testing/imported";
 import { buildWorkbook, type SheetCells } from "./testing/workbook-builder";
-
-const choices: SheetCells = [
-  ["list_name", "name", "label", "region"],
-  ["yn", "yes", "Yes"],
-  ["yn", "no", "No"],
-  ["district", "d1", "Alder", "north"],
-  ["district", "d2", "Birch", "south"],
-];
-
-function imported(survey: SheetCells, sheets: Record<string, SheetCells> = { choices }): ImportResult {
-  return importXlsForm(buildWorkbook({ survey, ...sheets }), { fileName: "field/visit.xlsx" });
-}
-
-/** The written JSON of the question with this workbook name, without the base keys every question has. */
-function questionText(result: ImportResult, name: string): string {
-  const question = result.formDef.questions.find((candidate) => candidate.name === name);
-  if (question === undefined) throw new Error(`no question ${name}`);
-  const json = question.toJson();
-  for (const key of ["index", "subtype", "skip_logic", "rows", "columns", "visibilityCondition", "name"])
-    json.delete(key);
-  for (const [key, value] of json)
-    if (value === null || (Array.isArray(value) && value.length === 0)) json.delete(key);
-  return encodeJson(json);
-}
-
-const reasons = (result: ImportResult) =>
-  result.report.dropped.map((line) => `${line.row ?? "-"} ${line.column ?? ""}: ${line.reason}`);
 
 describe("types", () => {
   it.each<[string, string]>([
@@ -59,16 +34,11 @@ describe("types", () => {
     ["geopoint", '{"id":1,"text":"Q","type":"geopoint","required":false}'],
     ["image", '{"id":1,"text":"Q","type":"takepicture","required":false}'],
     ["barcode", '{"id":1,"text":"Q","type":"qr","required":false}'],
+    ["begin repeat", '{"id":1,"text":"Q","type":"repeat"}'],
+    ["begin_repeat", '{"id":1,"text":"Q","type":"repeat"}'],
   ])("%s", (type, expected) => {
-    expect(
-      questionText(
-        imported([
-          ["type", "name", "label"],
-          [type, "q", "Q"],
-        ]),
-        "q",
-      ),
-    ).toBe(expected);
+    const end = type.startsWith("begin") ? [["end repeat"]] : [];
+    expect(questionText(imported([["type", "name", "label"], [type, "q", "Q"], ...end]), "q")).toBe(expected);
   });
 
   it.each([
@@ -193,6 +163,48 @@ describe("columns", () => {
     expect(reasons(result)).toContain(expected);
   });
 
+  describe("on a repeat", () => {
+    const repeatSurvey = (header: string[], ...cells: string[]): SheetCells => [
+      ["type", "name", "label", ...header],
+      ["integer", "n", "N"],
+      ["begin repeat", "r", "Members", ...cells],
+      ["text", "m", "M"],
+      ["end repeat"],
+    ];
+
+    it.each<[string, string[], string[], string]>([
+      ["repeat_count a number", ["repeat_count"], ["3"], '"repeatCount":3'],
+      ["repeat_count an expression", ["repeat_count"], ["${n} + 1"], '"repeatCount":{"+":[{"var":"1"},1]}'],
+      ["jr:count", ["jr:count"], ["${n}"], '"repeatCount":{"var":"1"}'],
+      ["relevant", ["relevant"], ["${n} > 0"], '"visibleIf":{">":[{"var":"1"},0]}'],
+      [
+        "label in a language",
+        ["label::Français (fr)"],
+        ["Membres"],
+        '"translations":{"fr":{"text":"Membres"}}',
+      ],
+    ])("%s", (_name, header, cells, expected) => {
+      const result = imported(repeatSurvey(header, ...cells));
+      expect(questionText(result, "r")).toContain(expected);
+      expect(questionText(result, "m")).toContain('"inRepeat":2');
+    });
+
+    it.each<[string, string[], string[], string]>([
+      ["hint", ["hint"], ["Everyone"], "3 hint: a repeat has no place for this column"],
+      ["required", ["required"], ["yes"], "3 required: a repeat has no place for this column"],
+      ["default", ["default"], ["2"], "3 default: a repeat has no place for this column"],
+      [
+        "a refused count",
+        ["repeat_count"],
+        ["pulldata('a', 'b')"],
+        "3 repeat_count: the function pulldata() is not carried over; the person adds the instances instead",
+      ],
+      ["appearance", ["appearance"], ["field-list"], "3 appearance: shown one page per question"],
+    ])("%s is reported", (_name, header, cells, expected) => {
+      expect(reasons(imported(repeatSurvey(header, ...cells)))).toEqual([expected]);
+    });
+  });
+
   it("carries a choice filter and the choices' extra columns as option data", () => {
     const result = imported([
       ["type", "name", "label", "choice_filter"],
@@ -206,7 +218,7 @@ describe("columns", () => {
   });
 });
 
-describe("groups, repeats and languages", () => {
+describe("groups and languages", () => {
   it("ANDs a group's relevant into each member and numbers questions in row order", () => {
     const result = imported([
       ["type", "name", "label", "relevant", "appearance"],
@@ -224,24 +236,6 @@ describe("groups, repeats and languages", () => {
       "3 appearance: shown one page per question",
       "3 label: the label of a group is not shown; its questions are",
       "5 calculation: a calculate row without a calculation stores no answer",
-    ]);
-  });
-
-  it("asks a repeat's members once and reports the repeat and its count", () => {
-    const result = imported([
-      ["type", "name", "label", "repeat_count", "calculation"],
-      ["integer", "n", "How many?"],
-      ["begin repeat", "member", "Member", "${n}"],
-      ["text", "mname", "Name"],
-      ["end repeat"],
-      ["calculate", "total", "", "", "count(${mname})"],
-    ]);
-    expect(result.report.names).toEqual({ n: 1, mname: 2, total: 3 });
-    expect(reasons(result)).toEqual([
-      "3 type: repeats are not carried over yet: its questions are asked once",
-      "3 repeat_count: repeats are not carried over yet, so their count is not either",
-      "3 label: the label of a repeat is not shown; its questions are",
-      "6 calculation: count() over repeat instances needs repeats, which are not carried over yet; the calculation is left out and stores no answer",
     ]);
   });
 
@@ -564,6 +558,9 @@ describe("a large workbook", () => {
     const result = importXlsForm(buildWorkbook(generated.sheets, { sharedStrings: true }));
     const problems = checkFormText(encodeJson(result.formDef.toJson()));
     expect(problems.filter((problem) => problem.severity === "error")).toEqual([]);
+    const blocks = RepeatBlocks.of(result.formDef.questions).list;
+    expect(new Set(blocks.map((block) => block.depth))).toEqual(new Set([1, 2]));
+    expect(blocks.filter((block) => block.repeat.repeatCount !== undefined)).toHaveLength(blocks.length / 4);
     const visibleIf = result.formDef.questions.filter((question) => question.visibleIf !== undefined).length;
     expect(visibleIf).toBeGreaterThan(140);
     expect(result.report.languages).toEqual(["English (en)", "Español (es)"]);

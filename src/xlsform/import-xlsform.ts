@@ -10,7 +10,7 @@ import { type ImportReport, ReportLines } from "./import-report";
 import { LanguageChoice, Translated } from "./languages";
 import { QuestionBuilder } from "./question-json";
 import { readTable, type Table } from "./sheet-table";
-import { type SurveyEntry, walkSurvey } from "./survey";
+import { repeatsOf, type SurveyEntry, walkSurvey } from "./survey";
 import { DEFAULT_WORKBOOK_LIMITS, readWorkbook, type Sheet, type WorkbookLimits } from "./workbook";
 import { WorkbookError } from "./workbook-error";
 import type { NamedQuestion } from "./xpath-logic";
@@ -125,9 +125,11 @@ function namedQuestions(
       continue;
     }
     const list = entry.kind.list === undefined ? undefined : choices.lists.get(entry.kind.list);
+    const repeats = repeatsOf(entry.frames);
     questions.set(entry.name, {
       id: entry.id,
       type: entry.kind.type,
+      ...(repeats.length === 0 ? {} : { repeats }),
       ...(list === undefined
         ? {}
         : { options: list.map((choice) => ({ value: choice.value, label: choice.label })) }),

@@ -2,9 +2,17 @@
 
 import type { JsonObject, JsonValue } from "../models/json";
 import type { ChoiceLists } from "./choices";
+import { columnReason, DROPPED_OUTCOME } from "./dropped-reasons";
 import type { DroppedLine, ReportLines } from "./import-report";
 import { type LanguageChoice, TEXT_COLUMNS, Translated } from "./languages";
-import type { Frame, SurveyEntry } from "./survey";
+import { repeatQuestion } from "./repeat-json";
+import {
+  type Frame,
+  framesInsideRepeat,
+  innermostRepeat,
+  REPEAT_ENTRY_TYPE,
+  type SurveyEntry,
+} from "./survey";
 import { carriesAppearance } from "./survey-types";
 import { shownText } from "./texts";
 import {
@@ -50,7 +58,7 @@ const frameRules = new WeakMap<Frame, JsonValue | null>();
 export class QuestionBuilder {
   constructor(private readonly context: SurveyContext) {}
 
-  private line(entry: SurveyEntry, fields: Omit<DroppedLine, "sheet" | "row" | "name">): DroppedLine {
+  line(entry: SurveyEntry, fields: Omit<DroppedLine, "sheet" | "row" | "name">): DroppedLine {
     return {
       sheet: this.context.sheet,
       row: entry.row.row,
@@ -62,13 +70,13 @@ export class QuestionBuilder {
   private idOf = (name: string): number | undefined => this.context.questions.get(name)?.id;
 
   /** A text column in the carried language, cleaned; undefined when empty. */
-  private text(entry: SurveyEntry, column: string): string | undefined {
+  text(entry: SurveyEntry, column: string): string | undefined {
     const raw = this.context.languages.text(entry.row.texts(column));
     return raw === undefined ? undefined : this.shown(entry, column, raw);
   }
 
   /** A text column in each translated language, cleaned, by code; empty cells are left out. */
-  private translatedTexts(entry: SurveyEntry, column: string): Map<string, string> {
+  translatedTexts(entry: SurveyEntry, column: string): Map<string, string> {
     const texts = this.context.languages.translations(entry.row.texts(column));
     for (const [code, raw] of texts) texts.set(code, this.shown(entry, column, raw));
     return texts;
@@ -98,7 +106,7 @@ export class QuestionBuilder {
     return shown.text;
   }
 
-  private translate(
+  translate(
     entry: SurveyEntry,
     role: ExpressionRole,
     column: string,
@@ -111,6 +119,7 @@ export class QuestionBuilder {
       question: (name) => this.context.questions.get(name),
       self,
       optionKey: (key) => (key === "name" ? "value" : list?.has(key) === true ? key : undefined),
+      frames: entry.frames.map((frame) => frame.repeatId),
     };
     try {
       return translateExpression(text, context);
@@ -127,11 +136,13 @@ export class QuestionBuilder {
     if (known !== undefined) return known;
     let rule: JsonValue | null = null;
     if (frame.relevant !== undefined) {
+      // The group's relevant is read where the group stands, among the frames around it.
       const frameEntry: SurveyEntry = {
         ...entry,
         row: frame.row,
         name: frame.name,
         kind: { kind: "question", type: "" },
+        frames: entry.frames.slice(0, entry.frames.indexOf(frame)),
       };
       rule = this.translate(frameEntry, "relevant", "relevant", frame.relevant)?.rule ?? null;
     }
@@ -139,9 +150,13 @@ export class QuestionBuilder {
     return rule;
   }
 
-  private visibleIf(entry: SurveyEntry): JsonValue | undefined {
+  /**
+   * The row's relevant joined to its groups'. A repeat's own visibility takes the block off the
+   * path, so only the groups inside the innermost repeat add to a member's.
+   */
+  visibleIf(entry: SurveyEntry): JsonValue | undefined {
     const rules: JsonValue[] = [];
-    for (const frame of entry.frames) {
+    for (const frame of framesInsideRepeat(entry.frames)) {
       const rule = this.frameRule(entry, frame);
       if (rule !== null) rules.push(rule);
     }
@@ -319,6 +334,7 @@ export class QuestionBuilder {
 
   /** The question's definition JSON; its keys in any order, the reader puts them in place. */
   build(entry: SurveyEntry): JsonObject {
+    if (entry.kind.type === REPEAT_ENTRY_TYPE) return repeatQuestion(entry, this, this.context.report);
     const type =
       entry.kind.type === "takepicture" && entry.row.get("appearance") === "signature"
         ? "signature"
@@ -369,23 +385,8 @@ export class QuestionBuilder {
     this.others(entry, type);
     if (config.size > 0) question.set("config", config);
     if (entry.name !== undefined) question.set("name", entry.name);
+    const inRepeat = innermostRepeat(entry.frames);
+    if (inRepeat !== undefined) question.set("inRepeat", inRepeat);
     return question;
   }
-}
-
-const DROPPED_OUTCOME: Record<ExpressionRole, string> = {
-  relevant: "the question is always shown",
-  constraint: "the answer is not checked",
-  calculation: "the calculation is left out and stores no answer",
-  choice_filter: "every option is offered",
-};
-
-function columnReason(column: string): string {
-  if (column.startsWith("media::") || ["image", "audio", "video", "big-image"].includes(column))
-    return "pictures and sounds in questions are not carried over";
-  if (column === "default") return "this format has no default answers";
-  if (column === "trigger") return "triggers are not carried over";
-  if (column === "parameters") return "parameters are not carried over";
-  if (column === "repeat_count") return "a count belongs on a repeat";
-  return "this column is not carried over";
 }

@@ -3,7 +3,8 @@
 
 import type { JsonValue } from "../models/json";
 import type { ExpressionContext } from "./xpath-logic";
-import { asText, mergedKind, type Node, operation, plain, refuse } from "./xpath-nodes";
+import { asText, mergedKind, type Node, operation, plain, refuse, single } from "./xpath-nodes";
+import { countOf, sumOf } from "./xpath-repeats";
 
 const MAX_SPELLED_OPTIONS = 500;
 
@@ -14,6 +15,9 @@ export function translateCall(name: string, args: readonly Node[], context: Expr
   };
   /** The argument at `i`, once `arity` has been checked. */
   const arg = (i: number): Node => args[i] ?? refuse(`${name}() lacks an argument`);
+  if (name === "indexed-repeat")
+    refuse("indexed-repeat() reads the answer of one numbered instance, which rules here cannot name");
+  if (name !== "count" && name !== "sum") args.forEach(single);
   switch (name) {
     case "not":
       arity(1);
@@ -62,10 +66,11 @@ export function translateCall(name: string, args: readonly Node[], context: Expr
       arity(0);
       return { rule: operation("var", "now"), kind: "time" };
     case "count":
+      arity(1);
+      return countOf(arg(0), context);
     case "sum":
-      return refuse(`${name}() over repeat instances needs repeats, which are not carried over yet`);
-    case "position":
-      return refuse("position() counts repeat instances, and repeats are not carried over yet");
+      arity(1);
+      return sumOf(arg(0));
     case "jr:choice-name":
       arity(2);
       return choiceName(arg(0), arg(1), context);

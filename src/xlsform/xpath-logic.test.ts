@@ -23,14 +23,33 @@ const questions: Record<string, NamedQuestion> = {
   crops: { id: 5, type: "checkbox" },
   name: { id: 6, type: "textbox" },
   dob: { id: 7, type: "date" },
+  // A household roster with its members' plots, and a plot's crops, nested in it; a separate visits repeat.
+  hh: { id: 10, type: "repeat" },
+  mname: { id: 11, type: "textbox", repeats: [10] },
+  mage: { id: 12, type: "number-2", repeats: [10] },
+  plot: { id: 20, type: "repeat", repeats: [10] },
+  parea: { id: 21, type: "number-2", repeats: [10, 20] },
+  crop: { id: 22, type: "repeat", repeats: [10, 20] },
+  visit: { id: 30, type: "repeat" },
 };
 
-function context(role: ExpressionRole, self?: string): ExpressionContext {
+/** Where the expression's question stands: its groups and repeats, outermost first. */
+const places = {
+  outside: [],
+  "in hh": [10],
+  "in a group in hh": [10, undefined],
+  "in plot": [10, 20],
+  "in visit": [30],
+} satisfies Record<string, ReadonlyArray<number | undefined>>;
+type Place = keyof typeof places;
+
+function context(role: ExpressionRole, self?: string, place: Place = "outside"): ExpressionContext {
   return {
     role,
     question: (name) => questions[name],
     self: self === undefined ? undefined : questions[self],
     optionKey: (column) => (column === "name" ? "value" : column === "region" ? "region" : undefined),
+    frames: places[place],
   };
 }
 
@@ -39,9 +58,9 @@ function translated(text: string, role: ExpressionRole = "relevant", self?: stri
   return result.pattern !== undefined ? `pattern ${result.pattern}` : encodeJson(result.rule);
 }
 
-function refusal(text: string, role: ExpressionRole = "relevant", self?: string): string {
+function refusal(text: string, role: ExpressionRole = "relevant", self?: string, place?: Place): string {
   try {
-    translateExpression(text, context(role, self));
+    translateExpression(text, context(role, self, place));
   } catch (error) {
     if (error instanceof Error) return error.message;
   }
@@ -111,9 +130,6 @@ describe("translateExpression", () => {
     ["today() - ${dob} > 365", "date arithmetic counts days in the workbook and seconds here"],
     ["${dob} > '2020-01-01'", "a date is compared with a text; dates are numbers of seconds here"],
     ["pulldata('x', 'y')", "the function pulldata() is not carried over"],
-    ["count(${age}) > 2", "count() over repeat instances needs repeats, which are not carried over yet"],
-    ["sum(${age})", "sum() over repeat instances needs repeats, which are not carried over yet"],
-    ["position(..) = 1", "position(..) counts repeat instances, and repeats are not carried over yet"],
     ["/data/age > 3", "paths into the form's data are not carried over"],
     ["age > 3", '"age" is a path into the form\'s data, which is not carried over; write ${age}'],
     [". > 3", '"." names the answer being checked, which only a constraint reads'],
@@ -141,8 +157,98 @@ describe("translateExpression", () => {
   });
 });
 
+describe("expressions over repeats", () => {
+  it.each<[string, Place, string]>([
+    ["count(${hh})", "outside", '{"var":"10"}'],
+    ["count(${mname}) > 2", "outside", '{">":[{"var":"10"},2]}'],
+    ["count(${parea})", "outside", '{"var":"20"}'],
+    ["sum(${mage}) div count(${hh})", "outside", '{"/":[{"sum":{"var":"12"}},{"var":"10"}]}'],
+    ["sum(${parea})", "outside", '{"sum":{"var":"21"}}'],
+    ["sum(${mage}) + count(${parea})", "in visit", '{"+":[{"sum":{"var":"12"}},{"var":"20"}]}'],
+    ["${mage} >= 18 and ${age} > 1", "in hh", '{"and":[{">=":[{"var":"12"},18]},{">":[{"var":"3"},1]}]}'],
+    ["position(..) = count(${hh})", "in hh", '{"==":[{"var":"position"},{"var":"10"}]}'],
+    ["count(${plot}) + count(${parea})", "in hh", '{"+":[{"var":"20"},{"var":"20"}]}'],
+    ["${parea} > ${mage}", "in plot", '{">":[{"var":"21"},{"var":"12"}]}'],
+    [
+      "concat(position(../..), '.', position(..))",
+      "in plot",
+      '{"cat":[{"var":"position.10"},".",{"var":"position"}]}',
+    ],
+    ["${mname} = ''", "in a group in hh", '{"in":[{"var":"11"},[null,""]]}'],
+  ])("%s %s", (text, place, expected) => {
+    const result = translateExpression(text, context("calculation", undefined, place));
+    expect(encodeJson(result.rule ?? null)).toBe(expected);
+  });
+
+  it.each<[string, Place, string]>([
+    [
+      "${mname} = 'Ana'",
+      "outside",
+      "outside its repeat, ${mname} stands for every instance's answer, which only count() and sum() read",
+    ],
+    [
+      "concat(${mname}, '')",
+      "in visit",
+      "outside its repeat, ${mname} stands for every instance's answer, which only count() and sum() read",
+    ],
+    ["${hh} > 2", "outside", "${hh} is a repeat: count(${hh}) gives its number of instances"],
+    [
+      "sum(${parea})",
+      "in hh",
+      "${parea} is in a repeat inside this question's repeat: a rule here would read its answers in every instance, not only in this one",
+    ],
+    [
+      "${parea} > 3",
+      "in hh",
+      "${parea} is in a repeat inside this question's repeat: a rule here would read its answers in every instance, not only in this one",
+    ],
+    [
+      "count(${crop})",
+      "in hh",
+      "count(${crop}) counts the instances within this question's own instance in the workbook, and in every instance here",
+    ],
+    [
+      "count(${mname})",
+      "in hh",
+      "count() counts a repeat's instances: name the repeat, or one of its questions from outside it",
+    ],
+    [
+      "count(${age}) > 2",
+      "outside",
+      "count() counts a repeat's instances: name the repeat, or one of its questions from outside it",
+    ],
+    ["sum(${mage})", "in plot", "sum() adds up a repeat question's answers, read from outside its repeat"],
+    ["sum(${age})", "outside", "sum() adds up a repeat question's answers, read from outside its repeat"],
+    [
+      "position(..) = 1",
+      "outside",
+      "position(..) is the place of a repeat instance, and there is none that far around this question",
+    ],
+    [
+      "position(../..)",
+      "in hh",
+      "position(../..) is the place of a repeat instance, and there is none that far around this question",
+    ],
+    [
+      "position(..)",
+      "in a group in hh",
+      "position(..) is the place of a group here, not of a repeat instance",
+    ],
+    ["position() > 1", "in hh", "position() is carried over as position(..), the place of a repeat instance"],
+    ["position(../x)", "in hh", "position() is carried over as position(..), the place of a repeat instance"],
+    [
+      "indexed-repeat(${mname}, ${hh}, 1)",
+      "outside",
+      "indexed-repeat() reads the answer of one numbered instance, which rules here cannot name",
+    ],
+  ])("refuses %s %s", (text, place, reason) => {
+    expect(refusal(text, "calculation", undefined, place)).toBe(reason);
+  });
+});
+
 describe("translated rules compute what the workbook means", () => {
-  const answers: Record<number, unknown> = { 3: -2.5, 4: null, 5: [], 6: "" };
+  // Outside the roster, its member 12 reads every instance's answer and the roster 10 its count.
+  const answers: Record<number, unknown> = { 3: -2.5, 4: null, 5: [], 6: "", 10: 3, 12: [30, null, 4] };
   it.each<[string, unknown]>([
     ["round(2.5)", 3],
     ["round(${age})", -2],
@@ -156,6 +262,7 @@ describe("translated rules compute what the workbook means", () => {
     ["${crops} = ''", true],
     ["${age} != ''", true],
     ["string-length(${sex})", 0],
+    ["sum(${mage}) div count(${hh})", 34 / 3],
   ])("%s gives %j", (text, expected) => {
     const result = translateExpression(text, context("calculation"));
     if (result.rule === undefined) throw new Error("no rule");

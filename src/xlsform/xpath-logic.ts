@@ -4,7 +4,8 @@
 
 import type { JsonValue } from "../models/json";
 import { translateCall } from "./xpath-functions";
-import { blankTest, kindOfType, type Node, operation, plain, refuse } from "./xpath-nodes";
+import { blankTest, kindOfType, type Node, operation, plain, refuse, single } from "./xpath-nodes";
+import { positionOf, questionReference } from "./xpath-repeats";
 import { type Token, tokenize } from "./xpath-tokens";
 
 const COMPARISON: Record<string, string> = {
@@ -25,9 +26,11 @@ export interface NamedQuestion {
   type: string;
   /** For choice questions: each option's value and label, for jr:choice-name(). */
   options?: ReadonlyArray<{ value: string; label: string }>;
+  /** The ids of the repeats the question is asked in, outermost first. */
+  repeats?: readonly number[];
 }
 
-export type ExpressionRole = "relevant" | "constraint" | "calculation" | "choice_filter";
+export type ExpressionRole = "relevant" | "constraint" | "calculation" | "choice_filter" | "repeat_count";
 
 export interface ExpressionContext {
   role: ExpressionRole;
@@ -36,6 +39,8 @@ export interface ExpressionContext {
   self?: NamedQuestion | undefined;
   /** In a choice filter, a bare name is a column of the choices sheet: its key in the option's data. */
   optionKey?: (column: string) => string | undefined;
+  /** The groups and repeats around the expression's question, outermost first: a repeat's id, undefined for a group. */
+  frames?: ReadonlyArray<number | undefined>;
 }
 
 export type Translation =
@@ -83,7 +88,7 @@ class Parser {
   }
 
   parseWhole(): Node {
-    const node = this.or();
+    const node = single(this.or());
     const rest = this.peek();
     if (rest.kind !== "end") refuse(`unexpected text at character ${rest.at + 1}`);
     return node;
@@ -95,6 +100,7 @@ class Parser {
       this.next();
       parts.push(inner());
     }
+    if (parts.length > 1) parts.forEach(single);
     return parts.length === 1
       ? (parts[0] as Node)
       : plain(
@@ -126,6 +132,8 @@ class Parser {
   }
 
   private compare(name: string, left: Node, right: Node): Node {
+    single(left);
+    single(right);
     const blank = right.rule === "" ? left : left.rule === "" ? right : undefined;
     if (blank !== undefined && (name === "==" || name === "!=")) return blankTest(blank, name === "==");
     if (left.kind === "many" || right.kind === "many") {
@@ -158,6 +166,8 @@ class Parser {
   }
 
   private arithmetic(name: string, left: Node, right: Node): Node {
+    single(left);
+    single(right);
     if (left.kind === "time" || right.kind === "time") {
       refuse("date arithmetic counts days in the workbook and seconds here");
     }
@@ -201,8 +211,7 @@ class Parser {
   private reference(name: string): Node {
     const question = this.context.question(name);
     if (question === undefined) refuse(`no question is named "${name}"`);
-    const varName = String(question.id);
-    return { rule: operation("var", varName), kind: kindOfType(question.type), varName };
+    return questionReference(name, question, this.context);
   }
 
   private current(): Node {
@@ -240,9 +249,24 @@ class Parser {
 
   private call(name: string): Node {
     this.expect("(");
-    if (name === "position" && this.isOp(".."))
-      refuse("position(..) counts repeat instances, and repeats are not carried over yet");
+    if (name === "position") return positionOf(this.parentSteps(), this.context);
     return translateCall(name, this.callArguments(), this.context);
+  }
+
+  /** The ".." steps of position(..) or position(../..), up to its closing parenthesis. */
+  private parentSteps(): number {
+    const reason = "position() is carried over as position(..), the place of a repeat instance";
+    let steps = 0;
+    for (;;) {
+      if (!this.isOp("..")) refuse(reason);
+      this.next();
+      steps += 1;
+      if (!this.isOp("/")) break;
+      this.next();
+    }
+    if (!this.isOp(")")) refuse(reason);
+    this.next();
+    return steps;
   }
 }
 

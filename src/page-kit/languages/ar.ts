@@ -101,6 +101,17 @@ export const arabic: Texts = {
     "لم تعد الصفحة {n} من «{question}» على هذا الجهاز. افتح تلك الإجابة لمسح الصفحة من جديد أو إزالتها، ثم أرسل مرة أخرى.",
   pdfStorageFull:
     "لم تعد هناك مساحة على هذا الجهاز لملفات PDF. إجاباتك محفوظة؛ أفرغ بعض المساحة ثم أرسل مرة أخرى.",
+  changeInstance: "تغيير {label}",
+  removeInstance: "إزالة {label}",
+  removeInstanceQuestion: "إزالة {label}؟",
+  remove: "إزالة",
+  addInstance: "إضافة",
+  instanceLabel: "{text} {k}",
+  instanceComplete: "مكتمل",
+  instanceIncomplete: "توجد إجابات ناقصة",
+  noInstances: "لم تُضَف أي عناصر بعد",
+  instanceContext: "{repeatText} · {k} من {n} · {label}",
+  repeatHeading: "{repeatText} ({n})",
 };
 
 // The date pickers ship no Arabic texts of their own.

@@ -97,4 +97,15 @@ export const english: Texts = {
     "Page {n} of “{question}” is no longer on this device. Open that answer to scan the page again or remove it, then submit again.",
   pdfStorageFull:
     "There is no room left on this device for the PDF files. Your answers are kept; free some space, then submit again.",
+  changeInstance: "Change {label}",
+  removeInstance: "Remove {label}",
+  removeInstanceQuestion: "Remove {label}?",
+  remove: "Remove",
+  addInstance: "Add",
+  instanceLabel: "{text} {k}",
+  instanceComplete: "Complete",
+  instanceIncomplete: "Answers missing",
+  noInstances: "None added yet",
+  instanceContext: "{repeatText} · {k} of {n} · {label}",
+  repeatHeading: "{repeatText} ({n})",
 };

@@ -101,4 +101,15 @@ export const spanish: Texts = {
     "La página {n} de «{question}» ya no está en este dispositivo. Abre esa respuesta para escanear la página de nuevo o quitarla, y vuelve a enviar.",
   pdfStorageFull:
     "No queda espacio en este dispositivo para los archivos PDF. Tus respuestas se conservan; libera espacio y vuelve a enviar.",
+  changeInstance: "Cambiar {label}",
+  removeInstance: "Quitar {label}",
+  removeInstanceQuestion: "¿Quitar {label}?",
+  remove: "Quitar",
+  addInstance: "Añadir",
+  instanceLabel: "{text} {k}",
+  instanceComplete: "Completo",
+  instanceIncomplete: "Faltan respuestas",
+  noInstances: "Aún no se ha añadido ninguno",
+  instanceContext: "{repeatText} · {k} de {n} · {label}",
+  repeatHeading: "{repeatText} ({n})",
 };

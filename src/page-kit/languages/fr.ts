@@ -106,6 +106,17 @@ export const french: Texts = {
     "La page {n} de « {question} » n’est plus sur cet appareil. Ouvrez cette réponse pour numériser la page à nouveau ou la retirer, puis envoyez de nouveau.",
   pdfStorageFull:
     "Il n’y a plus de place sur cet appareil pour les fichiers PDF. Vos réponses sont conservées ; libérez de l’espace, puis envoyez de nouveau.",
+  changeInstance: "Modifier {label}",
+  removeInstance: "Retirer {label}",
+  removeInstanceQuestion: "Retirer {label} ?",
+  remove: "Retirer",
+  addInstance: "Ajouter",
+  instanceLabel: "{text} {k}",
+  instanceComplete: "Complet",
+  instanceIncomplete: "Réponses manquantes",
+  noInstances: "Aucun ajout pour l’instant",
+  instanceContext: "{repeatText} · {k} sur {n} · {label}",
+  repeatHeading: "{repeatText} ({n})",
 };
 
 export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };

@@ -14,12 +14,15 @@ const tables: ReadonlyArray<[string, Texts]> = [
   ["ar", arabic.texts],
 ];
 
+/** Texts made of placeholders and marks alone, alike in every language. */
+const PLACEHOLDERS_ONLY = ["instanceLabel", "repeatHeading"];
+
 /** Texts that are the same word in the language as in English. */
 const SAME_AS_ENGLISH: Readonly<Record<string, readonly string[]>> = {
-  es: ["accuracyMetres"],
-  fr: ["signatureLabel", "latitude", "longitude", "accuracyMetres"],
-  pt: ["latitude", "longitude", "accuracyMetres"],
-  ar: [],
+  es: ["accuracyMetres", ...PLACEHOLDERS_ONLY],
+  fr: ["signatureLabel", "latitude", "longitude", "accuracyMetres", ...PLACEHOLDERS_ONLY],
+  pt: ["latitude", "longitude", "accuracyMetres", ...PLACEHOLDERS_ONLY],
+  ar: [...PLACEHOLDERS_ONLY],
 };
 
 const placeholders = (text: string) => [...text.matchAll(/\{\w+\}/g)].map((match) => match[0]).sort();

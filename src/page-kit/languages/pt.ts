@@ -104,6 +104,17 @@ export const portuguese: Texts = {
     "A página {n} de «{question}» já não está neste dispositivo. Abra essa resposta para digitalizar a página de novo ou removê-la e volte a enviar.",
   pdfStorageFull:
     "Não há espaço neste dispositivo para os ficheiros PDF. As suas respostas foram mantidas; liberte algum espaço e volte a enviar.",
+  changeInstance: "Alterar {label}",
+  removeInstance: "Remover {label}",
+  removeInstanceQuestion: "Remover {label}?",
+  remove: "Remover",
+  addInstance: "Adicionar",
+  instanceLabel: "{text} {k}",
+  instanceComplete: "Completo",
+  instanceIncomplete: "Faltam respostas",
+  noInstances: "Ainda não foi adicionado nenhum",
+  instanceContext: "{repeatText} · {k} de {n} · {label}",
+  repeatHeading: "{repeatText} ({n})",
 };
 
 export const pack: LanguagePack = { texts: portuguese, themeLocales: [ptBR, pickersPtBR] };

@@ -97,4 +97,16 @@ export type TextKey =
   | "photoMissingAtSubmit"
   | "signatureMissingAtSubmit"
   | "scanPageMissing"
-  | "pdfStorageFull";
+  | "pdfStorageFull"
+  // Repeat groups: the roster page, the line naming an instance, the review's group heading.
+  | "changeInstance"
+  | "removeInstance"
+  | "removeInstanceQuestion"
+  | "remove"
+  | "addInstance"
+  | "instanceLabel"
+  | "instanceComplete"
+  | "instanceIncomplete"
+  | "noInstances"
+  | "instanceContext"
+  | "repeatHeading";

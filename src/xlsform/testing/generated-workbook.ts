@@ -1,6 +1,6 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${name}" is the workbook's own way of naming a question
-// A large workbook form of the kinds real ones hold: groups and repeats, two languages, relevance,
-// constraints, calculations and a filtered choice list.
+// A large workbook form of the kinds real ones hold: groups, counted, person-controlled and nested
+// repeats, two languages, relevance, constraints, calculations over instances and a filtered choice list.
 
 import type { SheetCells } from "./workbook-builder";
 
@@ -76,10 +76,16 @@ export function generatedWorkbook(rowCount = 400, relevantCount = 150): Generate
         label: `Adult: \${adult${k}}`,
         relevant: nextRelevant(`\${adult${k}} = 1`),
       }),
-      question("begin repeat", `members${k}`, { repeat_count: `\${age${k}}` }),
+      // Counted and person-controlled repeats by turns, each with a repeat nested in it.
+      question("begin repeat", `members${k}`, k % 2 === 0 ? { repeat_count: `\${age${k}}` } : {}),
       question("text", `member${k}`, { relevant: nextRelevant(`\${consent} = 'yes'`) }),
       question("decimal", `income${k}`, { relevant: nextRelevant(`string-length(\${member${k}}) > 0`) }),
+      question("begin repeat", `jobs${k}`, { relevant: nextRelevant(`\${income${k}} > 0`) }),
+      question("text", `job${k}`, { relevant: nextRelevant(`position(..) <= 3 and \${member${k}} != ''`) }),
       question("end repeat", ""),
+      question("end repeat", ""),
+      question("calculate", `total${k}`, { calculation: `sum(\${income${k}}) div count(\${members${k}})` }),
+      question("calculate", `jobcount${k}`, { calculation: `count(\${job${k}})` }),
     ];
     if (rows.length + members.length + 2 > rowCount - 1) break;
     rows.push(group, ...members, question("end group", ""));

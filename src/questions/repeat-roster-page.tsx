@@ -1,0 +1,59 @@
+import { useRef } from "react";
+import { useFormViewModelSelection, useFormViewModelUnwatched } from "../page-kit/contexts";
+import { QuestionPageLayout, type QuestionPageProps, useCurrentPageFocus } from "../page-kit/question-base";
+import type { FormViewModel } from "../view-model/form-view-model";
+import { RepeatRoster } from "./repeat-roster";
+import type { RosterRow, RosterView } from "./repeat-views";
+
+export interface RosterPageProps extends QuestionPageProps {
+  /** The roster as the view model has it now; read at every notification. */
+  rosterOf(model: FormViewModel): RosterView | undefined;
+  onChange(repetition: number): void;
+  onRemove(repetition: number): void;
+  onAdd(): void;
+}
+
+const sameRow = (a: RosterRow, b: RosterRow) =>
+  a.repetition === b.repetition && a.label === b.label && a.complete === b.complete;
+
+function sameRoster(a: RosterView | undefined, b: RosterView | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  return (
+    a.canAdd === b.canAdd &&
+    a.canRemove === b.canRemove &&
+    a.addText === b.addText &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, position) => {
+      const other = b.rows[position];
+      return other !== undefined && sameRow(row, other);
+    })
+  );
+}
+
+/**
+ * A person-controlled repeat's roster page: the repeat's text as heading, then its rows and Add.
+ * It holds no answer of its own, so it keeps no time; its heading takes the focus.
+ */
+export function RosterPage({ question, index, rosterOf, onChange, onRemove, onAdd }: RosterPageProps) {
+  const model = useFormViewModelUnwatched();
+  const headingRef = useRef<HTMLHeadingElement>(null);
+  // Drawn again when a row, a count bound or the Add label changes, not at each notification.
+  const roster = useFormViewModelSelection(rosterOf, sameRoster);
+  useFormViewModelSelection((current) => current.currentPage === index);
+  useCurrentPageFocus(model, index, "empty", { heading: headingRef });
+  return (
+    <QuestionPageLayout question={question} headingRef={headingRef}>
+      <RepeatRoster
+        rows={roster?.rows ?? []}
+        canAdd={roster?.canAdd ?? false}
+        canRemove={roster?.canRemove ?? false}
+        addText={roster?.addText}
+        onChange={onChange}
+        onRemove={onRemove}
+        onAdd={onAdd}
+        headingRef={headingRef}
+      />
+    </QuestionPageLayout>
+  );
+}
