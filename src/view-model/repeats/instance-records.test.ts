@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { describe, expect, it } from "vitest";
 import { FormResponse } from "../../models/models";
 import {

@@ -1,3 +1,4 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { beforeEach, describe, expect, it } from "vitest";
 import { answerIn, keyOf, reported, resulting, rosterPage, shown } from "../testing/repeat-pages";
 import { readForm, ViewModelDriver } from "../testing/view-model-driver";
