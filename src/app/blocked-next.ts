@@ -7,7 +7,12 @@ import type { NextBlock } from "../view-model/page-sequence";
 /** The words for why Next is blocked, or undefined when it is not. */
 export function blockedNextText(block: NextBlock | undefined, strings: Strings): string | undefined {
   if (block === undefined) return undefined;
-  return block.code === "answer-needed"
-    ? strings.answerNeeded
-    : constraintText(strings, block.question, block.failure);
+  switch (block.code) {
+    case "answer-needed":
+      return strings.answerNeeded;
+    case "instance-incomplete":
+      return strings.repeats.finishInstance(block.label);
+    case "answer-fails-check":
+      return constraintText(strings, block.question, block.failure);
+  }
 }

@@ -65,4 +65,12 @@ export class RepeatStrings {
   repeatHeading(repeatText: string, count: number): string {
     return this.fill("repeatHeading", { repeatText, n: this.number(count) });
   }
+  /** Why Next waits on a roster page: an instance still lacks an answer. */
+  finishInstance(label: string): string {
+    return this.fill("finishInstance", { label });
+  }
+  /** The member page's way back to its roster: "Back to Household members". */
+  backToRoster(repeatText: string): string {
+    return this.fill("backToRoster", { repeatText });
+  }
 }

@@ -35,6 +35,7 @@ import { ProgressReporter, type ProgressReporterServices } from "./progress-repo
 import { RepeatEngine } from "./repeats/repeat-engine";
 import {
   type InstanceContext,
+  incompleteInstance,
   instanceContext,
   instancePage,
   pageIndexOf,
@@ -91,7 +92,7 @@ export class FormViewModel {
   private rebuilds = new StackRebuilds([]);
   private readonly answerChanges = new AnswerChangeLog();
   private readonly blockingPosition = new BlockingPosition(
-    (id) => this.isValid(id),
+    (id) => this.holdsPageList(id),
     () => this.answerChanges,
   );
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
@@ -200,9 +201,10 @@ export class FormViewModel {
     this.rebuilds = new StackRebuilds(questions);
     this.rules = new FormRules(questions, this.questionsById, this.repeats);
     // A choice filter reads other answers too: a changed region can make a chosen district invalid.
-    this.validityReadsOthers = questions.some(
-      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
-    );
+    // So does a roster page, which is valid once every instance's answers are in.
+    this.validityReadsOthers =
+      this.repeats?.hasRosters === true ||
+      questions.some((question) => question.validIf !== undefined || question.choiceFilter !== undefined);
     this.newAnswerSet();
   }
 
@@ -485,10 +487,21 @@ export class FormViewModel {
     return pairsOf(this.loadedForm().questions, this.responses);
   }
 
+  /**
+   * Whether the page list goes on past this page: when it is valid, and for the pages of a
+   * person-controlled repeat's instance always, as their roster further on stops it until the
+   * instance is complete (from there the person may finish or remove an instance begun by mistake).
+   */
+  private holdsPageList(id: number): boolean {
+    if (this.repeats?.underRoster(id) === true) return true;
+    return this.isValid(id);
+  }
+
   isValid(id: number): boolean {
     log(() => `isValid ${id}`);
     const question = this.getQuestion(id);
     if (question === undefined || question.type === CALCULATE_TYPE) return true;
+    if (this.repeats?.role(id)?.kind === "roster") return incompleteInstance(this, question) === undefined;
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.

@@ -4,6 +4,7 @@ import { log } from "../logging/logger";
 import { CALCULATE_TYPE, type FormQuestion } from "../models/models";
 import type { ConstraintFailure } from "./constraints";
 import type { FormViewModel } from "./form-view-model";
+import { incompleteInstance, itemLabel } from "./repeats/roster";
 
 const pageQuestionsByStack = new WeakMap<readonly FormQuestion[], readonly FormQuestion[]>();
 
@@ -30,6 +31,8 @@ export function pageQuestions(model: FormViewModel): readonly FormQuestion[] {
 /** Why Next cannot leave a page: the shell says it in the person's words. */
 export type NextBlock =
   | { readonly code: "answer-needed"; readonly question: FormQuestion }
+  /** A roster page whose instance `label` still lacks an answer. */
+  | { readonly code: "instance-incomplete"; readonly question: FormQuestion; readonly label: string }
   | {
       readonly code: "answer-fails-check";
       readonly question: FormQuestion;
@@ -39,6 +42,10 @@ export type NextBlock =
 /** Why Next cannot leave `question`'s page, or undefined when it may be left (or on the review page). */
 export function nextBlock(model: FormViewModel, question: FormQuestion | undefined): NextBlock | undefined {
   if (question === undefined || question.id === undefined || model.isValid(question.id)) return undefined;
+  const unfinished =
+    model.repeats?.role(question.id)?.kind === "roster" ? incompleteInstance(model, question) : undefined;
+  if (unfinished !== undefined)
+    return { code: "instance-incomplete", question, label: itemLabel(model, unfinished) };
   // A present answer that fails a check says which check; an empty one needs an answer.
   const failure = model.constraintFailure(question.id);
   return failure === undefined

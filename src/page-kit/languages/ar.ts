@@ -112,6 +112,8 @@ export const arabic: Texts = {
   noInstances: "لم تُضَف أي عناصر بعد",
   instanceContext: "{repeatText} · {k} من {n} · {label}",
   repeatHeading: "{repeatText} ({n})",
+  finishInstance: "أكمل {label} أو أزله للمتابعة.",
+  backToRoster: "العودة إلى {repeatText}",
 };
 
 // The date pickers ship no Arabic texts of their own.

@@ -108,4 +108,6 @@ export const english: Texts = {
   noInstances: "None added yet",
   instanceContext: "{repeatText} · {k} of {n} · {label}",
   repeatHeading: "{repeatText} ({n})",
+  finishInstance: "Finish {label}, or remove it, to go on.",
+  backToRoster: "Back to {repeatText}",
 };

@@ -112,4 +112,6 @@ export const spanish: Texts = {
   noInstances: "Aún no se ha añadido ninguno",
   instanceContext: "{repeatText} · {k} de {n} · {label}",
   repeatHeading: "{repeatText} ({n})",
+  finishInstance: "Termine {label} o quítelo para seguir.",
+  backToRoster: "Volver a {repeatText}",
 };

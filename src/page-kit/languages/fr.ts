@@ -117,6 +117,8 @@ export const french: Texts = {
   noInstances: "Aucun ajout pour l’instant",
   instanceContext: "{repeatText} · {k} sur {n} · {label}",
   repeatHeading: "{repeatText} ({n})",
+  finishInstance: "Terminez {label} ou retirez-le pour continuer.",
+  backToRoster: "Retour à {repeatText}",
 };
 
 export const pack: LanguagePack = { texts: french, themeLocales: [frFR, pickersFrFR] };

@@ -115,6 +115,8 @@ export const portuguese: Texts = {
   noInstances: "Ainda não foi adicionado nenhum",
   instanceContext: "{repeatText} · {k} de {n} · {label}",
   repeatHeading: "{repeatText} ({n})",
+  finishInstance: "Termine {label} ou remova-o para continuar.",
+  backToRoster: "Voltar para {repeatText}",
 };
 
 export const pack: LanguagePack = { texts: portuguese, themeLocales: [ptBR, pickersPtBR] };

@@ -109,4 +109,6 @@ export type TextKey =
   | "instanceIncomplete"
   | "noInstances"
   | "instanceContext"
-  | "repeatHeading";
+  | "repeatHeading"
+  | "finishInstance"
+  | "backToRoster";

@@ -209,6 +209,24 @@ export class RepeatEngine {
     return role?.kind === "member" ? role.instance : undefined;
   }
 
+  /**
+   * Whether the page stands in an instance of a person-controlled repeat: its roster further on
+   * holds the instance's missing answers, so the pages up to it stay in reach.
+   */
+  underRoster(key: number | undefined): boolean {
+    const role = this.role(key);
+    const instance = role === undefined ? undefined : role.kind === "member" ? role.instance : role.parent;
+    for (let at = instance; at !== undefined; at = at.parent) {
+      if (at.block.repeat.repeatCount === undefined) return true;
+    }
+    return false;
+  }
+
+  /** Whether some repeat is person-controlled: a roster's completeness reads all its instances' answers. */
+  get hasRosters(): boolean {
+    return this.blocks.list.some((block) => block.repeat.repeatCount === undefined);
+  }
+
   /** The instances on the path of the repeat whose marker or roster page `key` is. */
   instancesAt(key: number): readonly InstanceRef[] {
     const role = this.role(key);

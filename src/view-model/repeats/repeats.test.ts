@@ -1,4 +1,6 @@
+// biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { describe, expect, it } from "vitest";
+import { nextBlock } from "../page-sequence";
 import { answerShown, page, records, shown } from "../testing/repeat-pages";
 import { readForm, ViewModelDriver } from "../testing/view-model-driver";
 
@@ -220,5 +222,34 @@ describe("a repeat inside a repeat", () => {
     driver.model.removeInstance(roster, 1);
     expect(shown(driver)).toBe("roster 10");
     expect(records(driver.lastProgress().get("responseStack"))).toEqual([[10, 0, "[]"]]);
+  });
+});
+
+describe("an instance begun and left unfinished", () => {
+  it("keeps its roster in reach, where Next waits until the instance is finished or removed", () => {
+    const driver = new ViewModelDriver(household);
+    answerShown(driver, "Smith").next();
+    const roster = page(driver);
+    driver.model.addInstance(roster);
+    driver.next("blocked");
+    // The page list goes on to the roster, which names what is missing.
+    const pages = driver.sequence.pages();
+    expect(pages.questions.indexOf(roster)).toBe(pages.blocking);
+    expect(nextBlock(driver.model, roster)).toEqual({
+      code: "instance-incomplete",
+      question: roster,
+      label: ",  years",
+    });
+    expect(driver.model.roster(roster)?.rows).toEqual([
+      { repetition: 1, label: ",  years", complete: false },
+    ]);
+
+    driver.sequence.pageSettled(pages.blocking);
+    expect(shown(driver)).toBe("roster 10");
+    driver.next("blocked");
+    driver.model.removeInstance(roster, 1);
+    expect(shown(driver)).toBe("roster 10");
+    driver.next();
+    expect(shown(driver)).toBe("21@0");
   });
 });

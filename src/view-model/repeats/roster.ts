@@ -87,6 +87,20 @@ function instanceNamed(
   return model.repeats?.instancesAt(key).find((instance) => instance.repetition === repetition);
 }
 
+/** Whether every page of the instance on the path is valid: its required answers are in. */
+function isComplete(model: FormViewModel, instance: InstanceRef): boolean {
+  return pagesOf(model, instance).every(
+    (question) => question.id === undefined || model.isValid(question.id),
+  );
+}
+
+/** The first instance of the roster's repeat that still lacks an answer; undefined when none does. */
+export function incompleteInstance(model: FormViewModel, page: FormQuestion): InstanceRef | undefined {
+  const key = page.id;
+  if (key === undefined) return undefined;
+  return model.repeats?.instancesAt(key).find((instance) => !isComplete(model, instance));
+}
+
 export function roster(model: FormViewModel, page: FormQuestion): RosterView | undefined {
   const repeats = model.repeats;
   const key = page.id;
@@ -97,9 +111,7 @@ export function roster(model: FormViewModel, page: FormQuestion): RosterView | u
   const rows = instances.map((instance) => ({
     repetition: instance.repetition,
     label: itemLabel(model, instance),
-    complete: pagesOf(model, instance).every(
-      (question) => question.id === undefined || model.isValid(question.id),
-    ),
+    complete: isComplete(model, instance),
   }));
   return {
     rows,
