@@ -255,3 +255,33 @@ describe("a record of an instance", () => {
     expect([stored?.id, stored?.repetition, stored?.type]).toEqual([12, 2, "number-2"]);
   });
 });
+
+const clinic = readForm([
+  '{"id":10,"type":"repeat","text":"Children","itemLabel":"${11}"}',
+  '{"id":15,"type":"repeat","text":"Doses","inRepeat":10,"minCount":1}',
+  '{"id":16,"type":"date","text":"Dose date","inRepeat":15}',
+  '{"id":11,"type":"textbox","text":"Name","inRepeat":10}',
+  '{"id":12,"type":"number-2","text":"Siblings","inRepeat":10}',
+  '{"id":18,"type":"repeat","text":"Siblings","inRepeat":10,"repeatCount":{"var":"12"}}',
+  '{"id":19,"type":"textbox","text":"Sibling","inRepeat":18}',
+]);
+
+describe("Add of an instance with repeats inside", () => {
+  it("reaches them at once: their records and first instances come with the Add", () => {
+    const driver = new ViewModelDriver(clinic);
+    const first = driver.model.addInstance(page(driver));
+    expect(first).toBe(page(driver));
+    expect(shown(driver)).toBe("16@1");
+    expect(reported(driver).filter(([id]) => id === 15 || id === 18)).toEqual([
+      [15, 1, "[1]"],
+      [18, 1, "[]"],
+    ]);
+    driver.model.addInstance(rosterPage(driver, 10));
+    expect(shown(driver)).toBe("16@2");
+    driver.model.removeInstance(rosterPage(driver, 10), 1);
+    expect(reported(driver).filter(([id]) => id === 15 || id === 18)).toEqual([
+      [15, 2, "[2]"],
+      [18, 2, "[]"],
+    ]);
+  });
+});
