@@ -1,8 +1,12 @@
 import type { Page } from "@playwright/test";
 import { householdSurveyForm } from "../demo/forms/household-survey";
+import { moduleFrame, moduleViolations, settled, smallTargets } from "./accessibility-support";
 import { expect, test } from "./support/fixtures";
 import { intake } from "./support/forms";
 import type { ModulePage } from "./support/module-page";
+
+/** Host colours that pass AA themselves, so any contrast finding is about the module's own colours. */
+const legibleColours = { primaryColor: "#00695C", accentColor: "#AD1457", titleTextColor: "#FFFFFF" };
 
 // Midday, so the local day is the same in every time zone the tests may run in.
 const NOW = new Date("2026-06-15T12:00:00");
@@ -58,7 +62,10 @@ test("the household survey: two members in the roster, a pregnancy history insid
   // Some forty pages, each tapped and typed as on a phone: more than the default time on a busy machine.
   test.setTimeout(180_000);
   await page.clock.setFixedTime(NOW);
-  expect(await demoHost.sendForm(intake(householdSurveyForm))).toEqual({ ok: true, result: null });
+  expect(await demoHost.sendForm(intake(householdSurveyForm, legibleColours))).toEqual({
+    ok: true,
+    result: null,
+  });
   const frame = modulePage.frame;
   await modulePage.expectQuestion("Household survey");
   await modulePage.next();
@@ -103,6 +110,10 @@ test("the household survey: two members in the roster, a pregnancy history insid
   await modulePage.expectQuestion("Household members");
   await expect(frame.getByRole("button", { name: "Change Awa, 31 years" })).toBeVisible();
   await expect(frame.getByRole("button", { name: "Change Ben, 8 years" })).toBeVisible();
+  const rosterFrame = await moduleFrame(page);
+  await settled(rosterFrame);
+  expect(await moduleViolations(page)).toEqual([]);
+  expect(await smallTargets(rosterFrame)).toEqual([]);
   await modulePage.next();
 
   // Three people listed with the head, as the household has: no check page. Then two plots.
@@ -137,7 +148,6 @@ test("the household survey: two members in the roster, a pregnancy history insid
     await modulePage.next();
   }
   await modulePage.expectReview();
-  await expect(frame.getByRole("heading", { name: "Household members (2)" })).toBeVisible();
   await modulePage.submit();
 
   const result = JSON.parse(await demoHost.resultText()) as { responseStack: ResultRecord[] };

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { everyTypeForm } from "../../demo/forms/every-type";
 import { generatedForm } from "../../demo/forms/generated";
+import { householdSurveyForm } from "../../demo/forms/household-survey";
 import { longChoiceForm } from "../../demo/forms/long-choice";
 import { skipLogicForm } from "../../demo/forms/skip-logic";
 import { checkFormText } from "./check-form";
@@ -342,6 +343,10 @@ describe("checkFormText: what is not a problem", () => {
     ["the sample with every question type", everyTypeForm as unknown as Json],
     ["the skip-logic sample", skipLogicForm as unknown as Json],
     ["the long choice lists", longChoiceForm as unknown as Json],
+    [
+      "the household survey, with its rosters, nested and counted repeats",
+      householdSurveyForm as unknown as Json,
+    ],
     ["a generated form", generatedForm(50) as unknown as Json],
     [
       "jumps to the next question and to the end, and a question reached by leaving a picker empty",
