@@ -9,7 +9,15 @@ import { FormResponse } from "../models/models";
 import { FormViewModel } from "./form-view-model";
 import { buildQuestionsStack, indexFirstPositions } from "./question-stack";
 import { CURRENT_PAGE_KEY } from "./reports";
-import { act, actionsFor, formSketch, readFormDef, savedFor, withExtensions } from "./testing/form-sketches";
+import {
+  act,
+  actionsFor,
+  formSketch,
+  readFormDef,
+  savedFor,
+  scenarioOf,
+  withExtensions,
+} from "./testing/form-sketches";
 import { numberAt } from "./testing/view-model-driver";
 
 interface RecordFields {
@@ -78,15 +86,7 @@ function responseStackOf(text: string): unknown {
     : undefined;
 }
 
-const scenario = formSketch().chain((questions) =>
-  fc.record({
-    questions: fc.constant(questions),
-    saved: savedFor(questions),
-    startPage: fc.option(fc.integer({ min: -2, max: questions.length + 1 }), { nil: undefined }),
-    email: fc.option(fc.emailAddress(), { nil: undefined, freq: 3 }),
-    actions: actionsFor(questions),
-  }),
-);
+const scenario = formSketch().chain(scenarioOf);
 
 describe("resuming from the last progress report", () => {
   beforeAll(() => setLogger(null));

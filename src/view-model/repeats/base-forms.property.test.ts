@@ -7,7 +7,7 @@ import type { HostChannel } from "../../models/host-protocol";
 import { decodeJson, encodeJson, type JsonValue } from "../../models/json";
 import { FormViewModel } from "../form-view-model";
 import { pageQuestions } from "../page-sequence";
-import { act, actionsFor, formSketch, readFormDef, savedFor, withExtensions } from "../testing/form-sketches";
+import { act, formSketch, readFormDef, scenarioOf, withExtensions } from "../testing/form-sketches";
 import { numberAt } from "../testing/view-model-driver";
 
 /** Ids far from the sketches' 1..8 and their missing targets. */
@@ -58,15 +58,7 @@ function observed(model: FormViewModel, channel: ReportChannel, ids: readonly nu
 
 const scenarios = formSketch()
   .chain((questions) => fc.oneof(fc.constant(questions), withExtensions(questions)))
-  .chain((questions) =>
-    fc.record({
-      questions: fc.constant(questions),
-      saved: savedFor(questions),
-      startPage: fc.option(fc.integer({ min: -2, max: questions.length + 1 }), { nil: undefined }),
-      email: fc.option(fc.emailAddress(), { nil: undefined, freq: 3 }),
-      actions: actionsFor(questions),
-    }),
-  );
+  .chain(scenarioOf);
 
 describe("a form that uses no repeat", () => {
   beforeAll(() => setLogger(null));

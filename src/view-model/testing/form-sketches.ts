@@ -381,3 +381,14 @@ export function withExtensions(questions: QuestionSketch[]): fc.Arbitrary<Questi
     );
   });
 }
+
+/** A form with the records an earlier opening left, the page it opens on, a contact e-mail, and what is done on it. */
+export function scenarioOf(questions: QuestionSketch[]) {
+  return fc.record({
+    questions: fc.constant(questions),
+    saved: savedFor(questions),
+    startPage: fc.option(fc.integer({ min: -2, max: questions.length + 1 }), { nil: undefined }),
+    email: fc.option(fc.emailAddress(), { nil: undefined, freq: 3 }),
+    actions: actionsFor(questions),
+  });
+}
