@@ -300,3 +300,33 @@ describe("a skip to a counted repeat", () => {
     },
   );
 });
+
+const positions = readForm([
+  '{"id":10,"type":"repeat","text":"Rooms","minCount":1,"maxCount":3}',
+  '{"id":11,"type":"textbox","text":"Room ${position}","inRepeat":10,"visibleIf":{"!=":[{"var":"position"},2]}}',
+  '{"id":12,"type":"calculate","text":"Place","inRepeat":10,"calculation":{"var":"position"}}',
+  '{"id":20,"type":"calculate","text":"Outside","calculation":{"var":"position"}}',
+  '{"id":21,"type":"textbox","text":"At ${position}: ${12}"}',
+]);
+
+describe("position", () => {
+  it("is an instance's place among those on the path, inside it only", () => {
+    const driver = new ViewModelDriver(positions);
+    const roster = rosterPage(driver, 10);
+    driver.model.addInstance(roster);
+    driver.model.addInstance(roster);
+    const places = () => [1, 2, 3].map((repetition) => responseOf(driver, 12, repetition));
+    expect(places()).toEqual(["1", "2", "3"]);
+    const shownRooms = () =>
+      driver.model.questionsStack.flatMap((question) => {
+        const place = driver.model.repeats?.placeOf(question.id ?? 0);
+        return place?.id === 11 ? [`${place.repetition}: ${question.text}`] : [];
+      });
+    expect(shownRooms()).toEqual(["1: Room 1", "3: Room 3"]);
+    driver.model.removeInstance(roster, 1);
+    expect(places()).toEqual([undefined, "1", "2"]);
+    expect(shownRooms()).toEqual(["2: Room 1"]);
+    expect(responseOf(driver, 20, 0)).toBeUndefined();
+    expect(driver.model.pipe(driver.model.questionsById.get(21)?.text)).toBe("At ${position}: 1, 2");
+  });
+});
