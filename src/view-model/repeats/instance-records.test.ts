@@ -285,3 +285,27 @@ describe("Add of an instance with repeats inside", () => {
     ]);
   });
 });
+
+const consents = readForm([
+  '{"id":10,"type":"repeat","text":"Members","itemLabel":"${11}"}',
+  '{"id":11,"type":"textbox","text":"Name","inRepeat":10}',
+  '{"id":40,"type":"repeat","text":"Consents","repeatCount":{"var":"10"}}',
+  '{"id":41,"type":"textbox","text":"Consent ${position}","inRepeat":40}',
+]);
+
+describe("a repeat counted by a roster", () => {
+  it("follows Add and Remove at once", () => {
+    const driver = new ViewModelDriver(consents);
+    const roster = rosterPage(driver, 10);
+    const counted = () => driver.model.repeats?.instancesAt(40).map((instance) => instance.repetition);
+    driver.model.addInstance(roster);
+    driver.model.addInstance(roster);
+    expect(counted()).toEqual([1, 2]);
+    driver.model.removeInstance(roster, 1);
+    expect(counted()).toEqual([1]);
+    expect(reported(driver).filter(([id]) => id === 10 || id === 40)).toEqual([
+      [10, 0, "[2]"],
+      [40, 0, "[1,2]"],
+    ]);
+  });
+});
