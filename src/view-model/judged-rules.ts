@@ -30,8 +30,8 @@ export interface RepeatReads {
   instanceCount(key: number): number;
   /** What `var` of a member or nested repeat reads outside its instances; undefined for other ids. */
   outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown;
-  /** The id whose list a key's value is an item of. */
-  listName(key: number): number | undefined;
+  /** The names of the lists a key's value is an item of. */
+  listNames(key: number): readonly number[];
 }
 
 /** Marks a failed evaluation apart from any value a rule can give. */
@@ -69,9 +69,7 @@ export class JudgedRules implements NameSource {
     this.questionsById = questionsById;
     this.repeats = repeats;
     this.changes = new RuleChanges(
-      repeats === undefined
-        ? undefined
-        : (name) => (typeof name === "number" ? repeats.listName(name) : undefined),
+      repeats === undefined ? undefined : (name) => (typeof name === "number" ? repeats.listNames(name) : []),
     );
     this.values = new RuleValues(
       questionsById,
@@ -139,13 +137,17 @@ export class JudgedRules implements NameSource {
     return position !== undefined && !(position < this.cursor && this.hiddenOnPath.has(id));
   }
 
-  /** The rebuild rules that read `id`, or the list it is an item of. */
+  /** The rebuild rules that read `id`, or a list it is an item of. */
   protected readersOf(id: number): Iterable<QuestionRule> {
     const own = this.rebuildReaders.get(id);
-    const list = this.repeats?.listName(id);
-    const listReaders = list === undefined ? undefined : this.rebuildReaders.get(list);
-    if (listReaders === undefined) return own ?? [];
-    return own === undefined ? listReaders : [...own, ...listReaders];
+    let readers: QuestionRule[] | undefined;
+    for (const list of this.repeats?.listNames(id) ?? []) {
+      const listReaders = this.rebuildReaders.get(list);
+      if (listReaders === undefined) continue;
+      readers ??= [...(own ?? [])];
+      readers.push(...listReaders);
+    }
+    return readers ?? own ?? [];
   }
 
   /** What `var` reads for a question on the stack, for a rule judged outside the rebuilds. */

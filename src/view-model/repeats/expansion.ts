@@ -76,6 +76,15 @@ export function namesIn(
       }
       return undefined;
     },
+    listKeyOf(id) {
+      const block = blocks.enclosing(id);
+      for (let outer = block?.parent; outer !== undefined; outer = outer.parent) {
+        for (let at = instance; at !== undefined; at = at.parent) {
+          if (at.block === outer) return keys.scopeKey(id, outer.id, at.repetition);
+        }
+      }
+      return undefined;
+    },
     position(repeatId) {
       if (repeatId === undefined) return instance?.position;
       for (let at = instance; at !== undefined; at = at.parent)

@@ -139,11 +139,13 @@ const families = readForm([
   '{"id":16,"type":"number-2","text":"Age of child ${position} of ${11}","inRepeat":15,"validIf":{"<":[{"var":"value"},{"var":"12"}]}}',
   '{"id":17,"type":"calculate","text":"Age at birth","inRepeat":15,"calculation":{"-":[{"var":"12"},{"var":"16"}]}}',
   '{"id":18,"type":"textbox","text":"Why so young?","inRepeat":15,"visibleIf":{"<":[{"var":"17"},16]}}',
+  '{"id":13,"type":"calculate","text":"Children\'s ages","inRepeat":10,"calculation":{"sum":[{"var":"16"}]}}',
+  '{"id":14,"type":"textbox","text":"Children of ${11}: ${16} (${15})","inRepeat":10}',
   '{"id":30,"type":"calculate","text":"Children","calculation":{"var":"15"}}',
   '{"id":31,"type":"calculate","text":"Ages at birth","calculation":{"sum":[{"var":"17"}]}}',
 ]);
 
-describe("a member of a nested repeat reads the enclosing instance", () => {
+describe("nested repeats read the instance they stand in", () => {
   /** Ana, 40, with children of 10 and 26; Eve, 30, with one child of 15; Flo, 20, with none. */
   function threeFamilies(): ViewModelDriver {
     const driver = new ViewModelDriver(families);
@@ -171,6 +173,9 @@ describe("a member of a nested repeat reads the enclosing instance", () => {
     { what: "a calculation", id: 17, repetition: 1, expected: "30" },
     { what: "a calculation", id: 17, repetition: 2, expected: "14" },
     { what: "a calculation", id: 17, repetition: 3, expected: "15" },
+    { what: "a sum over the member's own children", id: 13, repetition: 1, expected: "36" },
+    { what: "a sum over the member's own children", id: 13, repetition: 2, expected: "15" },
+    { what: "a sum over no children", id: 13, repetition: 3, expected: "0" },
     { what: "the repeat's count, summed over the members", id: 30, repetition: 0, expected: "3" },
     { what: "a sum over every inner instance", id: 31, repetition: 0, expected: "59" },
   ])("$what: $id in $repetition is $expected", ({ id, repetition, expected }) => {
@@ -184,6 +189,14 @@ describe("a member of a nested repeat reads the enclosing instance", () => {
       return place?.id === 18 ? [place.repetition] : [];
     });
     expect(places).toEqual([2, 3]);
+  });
+
+  it.each([
+    { member: 1, text: "Children of Ana: 10, 26 (2)" },
+    { member: 3, text: "Children of Flo:  (0)" },
+  ])("pipes into member $member the answers of its own children only", ({ member, text }) => {
+    const driver = threeFamilies();
+    expect(driver.model.pipe(driver.model.questionsById.get(keyOf(driver, 14, member))?.text)).toBe(text);
   });
 
   it("checks a child's age against its own parent's", () => {

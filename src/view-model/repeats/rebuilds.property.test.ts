@@ -10,7 +10,7 @@ import { readForm, ViewModelDriver } from "../testing/view-model-driver";
 
 const yesNo = '[{"index":0,"display":"Yes","value":"y"},{"index":1,"display":"No","value":"n"}]';
 
-/** A counted repeat with a person-controlled one inside, hidden by its count's answer, and a roster after. */
+/** A counted repeat with a person-controlled one inside, summed per plot, hidden by its count's answer, and a roster after. */
 const survey = readForm([
   '{"id":1,"type":"number-2","text":"Plots"}',
   '{"id":10,"type":"repeat","text":"Plots","repeatCount":{"var":"1"},"visibleIf":{"!=":[{"var":"1"},"9"]}}',
@@ -20,6 +20,7 @@ const survey = readForm([
   '{"id":16,"type":"number-2","text":"Yield","inRepeat":15,"validIf":{"<=":[{"var":"value"},{"var":"11"}]}}',
   '{"id":17,"type":"textbox","text":"Note","inRepeat":15,"visibleIf":{">":[{"var":"12"},1]}}',
   '{"id":18,"type":"calculate","text":"Score","inRepeat":15,"calculation":{"+":[{"var":"16"},{"var":"position"}]}}',
+  '{"id":19,"type":"calculate","text":"Plot score","inRepeat":10,"calculation":{"sum":[{"var":"18"}]}}',
   '{"id":20,"type":"calculate","text":"Crops","calculation":{"var":"15"}}',
   '{"id":21,"type":"calculate","text":"Scores","calculation":{"sum":[{"var":"18"}]}}',
   '{"id":22,"type":"textbox","text":"Done","visibleIf":{"in":[2,{"var":"11"}]}}',
@@ -27,12 +28,12 @@ const survey = readForm([
   '{"id":31,"type":"textbox","text":"Name","inRepeat":30,"skip_logic":[{"to_question_id":33,"option_value":"skip"}]}',
   '{"id":32,"type":"textbox","text":"Age","inRepeat":30}',
   '{"id":33,"type":"calculate","text":"Card","inRepeat":30,"calculation":{"cat":[{"var":"31"},{"var":"32"},{"var":"21"}]}}',
-  '{"id":40,"type":"calculate","text":"Cards","calculation":{"cat":[{"var":"33"},{"var":"30"}]}}',
+  '{"id":40,"type":"calculate","text":"Cards","calculation":{"cat":[{"var":"33"},{"var":"30"},{"var":"19"}]}}',
 ]);
 
 /**
  * A roster with required members, a condition and a skip inside each instance, a counted repeat
- * inside counted by a member, an end of the form, and a second roster after.
+ * inside counted by a member and read back by one, an end of the form, and a second roster after.
  */
 const household = readForm([
   '{"id":1,"type":"textbox","text":"Household","required":true}',
@@ -44,6 +45,7 @@ const household = readForm([
   '{"id":15,"type":"textbox","text":"Job","inRepeat":10,"required":true,"validIf":{"!=":[{"var":"value"},{"var":"11"}]}}',
   '{"id":16,"type":"repeat","text":"Children of ${11}","inRepeat":10,"repeatCount":{"var":"12"},"maxCount":2}',
   '{"id":17,"type":"textbox","text":"Child","inRepeat":16,"required":true,"visibleIf":{"!=":[{"var":"11"},"0"]}}',
+  '{"id":18,"type":"textbox","text":"About ${17}","inRepeat":10,"visibleIf":{">":[{"count":[{"var":"17"}]},1]}}',
   '{"id":20,"type":"calculate","text":"Total age","calculation":{"sum":[{"var":"12"}]}}',
   '{"id":21,"type":"textbox","text":"Notes on ${11} (${10} members)","visibleIf":{">":[{"var":"16"},1]}}',
   `{"id":22,"type":"picker","text":"Stop here?","options":${yesNo},"skip_logic":[{"to_question_id":-2,"option_value":"y"}]}`,
