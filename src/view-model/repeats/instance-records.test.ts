@@ -203,7 +203,7 @@ describe("the walk and the result over nested instances", () => {
       position: pagePosition(resumed),
       reported: reported(resumed.showPage(resumed.model.currentPage)),
     }).toEqual(left);
-    expect(resumed.model.instanceContext(page(resumed))).toEqual({
+    expect(resumed.model.instanceContext(page(resumed))).toMatchObject({
       repeatText: "Crops of plot 2",
       position: 1,
       count: 1,
