@@ -10,9 +10,13 @@ import { readForm, ViewModelDriver } from "../testing/view-model-driver";
 
 const yesNo = '[{"index":0,"display":"Yes","value":"y"},{"index":1,"display":"No","value":"n"}]';
 
-/** A counted repeat with a person-controlled one inside, summed per plot, hidden by its count's answer, and a roster after. */
+/**
+ * A counted repeat, read before it, with a person-controlled one inside, summed per plot, hidden by
+ * its count's answer, and a roster after.
+ */
 const survey = readForm([
   '{"id":1,"type":"number-2","text":"Plots"}',
+  '{"id":2,"type":"calculate","text":"Crops before","calculation":{"count":[{"var":"11"}]}}',
   '{"id":10,"type":"repeat","text":"Plots","repeatCount":{"var":"1"},"visibleIf":{"!=":[{"var":"1"},"9"]}}',
   '{"id":11,"type":"number-2","text":"Crops","inRepeat":10}',
   '{"id":12,"type":"calculate","text":"Half","inRepeat":10,"calculation":{"/":[{"var":"11"},2]}}',

@@ -155,7 +155,25 @@ export class RepeatEngine {
         changed = true;
       }
     }
-    return changed;
+    return changed || this.countsMoved(responses);
+  }
+
+  /**
+   * Whether a counted repeat lays out other instances than its count and record give now, hidden
+   * ones included: their instances follow the count too, so a layout kept since an earlier count
+   * and a fresh one of the same records agree.
+   */
+  private countsMoved(responses: Responses): boolean {
+    for (const [markerKey, laid] of this.expanded.instances) {
+      const role = this.role(markerKey);
+      if (role?.kind !== "marker" || role.block.repeat.repeatCount === undefined) continue;
+      const counterKey = this.keys.partKey("counter", role.block.id, role.parent?.repetition ?? 0);
+      const count = responses.get(counterKey)?.response;
+      if (count === undefined) continue;
+      const listed = instanceNumbers(responses.get(markerKey)?.response).length;
+      if (laid.length !== Math.min(listed, countOf(count, role.block))) return true;
+    }
+    return false;
   }
 
   /** The marker of the repeat whose roster page `rosterKey` is. */
