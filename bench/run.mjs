@@ -88,11 +88,23 @@ async function importStep() {
   }
 }
 
+async function rosterStep() {
+  await mkdir(join(root, "bench/results"), { recursive: true });
+  const outDir = await mkdtemp(join(root, "bench/results/roster-"));
+  try {
+    const { runRosterBench } = await importBuilt("bench/repeats/roster-bench.ts", outDir);
+    console.log(await runRosterBench({ root }));
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
 const steps = [
   { name: "Engine (Node)", run: engineStep },
   { name: "Browser", run: browserStep },
   { name: "Choice filter", run: choiceFilterStep },
   { name: "Workbook import (Node)", run: importStep },
+  { name: "Roster", run: rosterStep },
 ];
 
 // BENCH_STEP=Browser (or "Engine (Node)") runs that step alone.

@@ -1,39 +1,13 @@
 // The choice filter's re-filter of 20,000 options in headless Chromium at 4x CPU throttling.
 
 import { type Browser, chromium } from "@playwright/test";
-import { build } from "vite";
 import { offlineArgs, systemChromium } from "../browser/browser-bench";
+import { median, pageScript } from "../browser/page-script";
 
 const cpuSlowdown = 4;
 
-async function pageScript(root: string): Promise<string> {
-  const output = await build({
-    configFile: false,
-    root,
-    logLevel: "warn",
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: `${root}/bench/choice/refilter-page.ts`, formats: ["iife"], name: "refilterBench" },
-    },
-  });
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if ("output" in result) {
-      const chunk = result.output.find((item) => item.type === "chunk");
-      if (chunk !== undefined && chunk.type === "chunk") return chunk.code;
-    }
-  }
-  throw new Error("the re-filter page script was not built");
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 export async function runRefilterBench({ root }: { root: string }): Promise<string> {
-  const script = await pageScript(root);
+  const script = await pageScript(root, "bench/choice/refilter-page.ts", "refilterBench");
   const browser: Browser = await chromium.launch({ executablePath: systemChromium(), args: offlineArgs });
   try {
     const page = await browser.newPage();

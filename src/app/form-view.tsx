@@ -1,6 +1,7 @@
 // The form view and what only it needs: loaded on demand, so the waiting view paints sooner.
 import { Snackbar } from "@mui/material";
 import { lazy, Suspense, useCallback, useMemo, useState } from "react";
+import { BackActionsProvider } from "../page-kit/back-actions";
 import {
   FormViewModelProvider,
   FormViewSettingsProvider,
@@ -88,7 +89,9 @@ export function FormView({ state, model }: { state: HomePageState; model: FormVi
     <FormViewModelProvider model={model}>
       <FormViewSettingsProvider settings={settings}>
         <FormTopBar state={state} onBack={onBack} />
-        <PageSequenceView host={state} />
+        <BackActionsProvider actions={state.backActions}>
+          <PageSequenceView host={state} />
+        </BackActionsProvider>
       </FormViewSettingsProvider>
       {model.formDef !== undefined && <FileStoreNotice formDef={model.formDef} />}
       {(dialogUsed || state.closeDialogOpen) && (

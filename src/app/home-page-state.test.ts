@@ -260,6 +260,20 @@ describe("host calls beside form-fill", () => {
     expect([state.active, platform.channel.argumentsOf("form-cancel")]).toEqual([true, []]);
   });
 
+  it("back closes the latest dialog a page opened before it opens the close dialog", async () => {
+    await fill(formFill(formDef));
+    const closed: string[] = [];
+    const releaseFirst = state.backActions.claim(() => closed.push("first"));
+    const releaseSecond = state.backActions.claim(() => closed.push("second"));
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":true}' });
+    releaseSecond();
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":true}' });
+    releaseFirst();
+    expect([closed, state.closeDialogOpen]).toEqual([["second", "first"], false]);
+    expect(await platform.channel.call("back")).toEqual({ result: '{"handled":true}' });
+    expect(state.closeDialogOpen).toBe(true);
+  });
+
   it("module-info answers with the version, protocol and page kinds", async () => {
     const outcome = await platform.channel.call("module-info");
     const info: unknown = "result" in outcome && outcome.result !== null ? JSON.parse(outcome.result) : null;

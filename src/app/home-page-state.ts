@@ -2,6 +2,7 @@ import { log } from "../logging/logger";
 import { HostErrorCode, HostMethod, HostReplyError } from "../models/host-protocol";
 import { decodeJson, FormatError, isJsonObject } from "../models/json";
 import type { ExternalNumber, FormDef, FormResponse } from "../models/models";
+import { BackActions } from "../page-kit/back-actions";
 import { releaseInputFocus } from "../page-kit/question-base";
 import { DEFAULT_ACCENT_COLOR, DEFAULT_PRIMARY_COLOR, DEFAULT_TITLE_TEXT_COLOR } from "../page-kit/theme";
 import type { LifecycleState } from "../platform/lifecycle";
@@ -58,6 +59,8 @@ export class HomePageState implements SubmissionHost {
   /** Settles when the last "form-fill" still waiting (for the pattern engine) is applied or refused. */
   private formFillWaiting: Promise<void> | undefined;
   closeDialogOpen = false;
+  /** The dialogs of the pages, which take the back action before the close dialog opens. */
+  readonly backActions = new BackActions();
   pdfFailureShown = false;
   /** Why the last PDF step failed, when the person can mend it. */
   pdfFailure: PdfFailure | undefined;
@@ -256,13 +259,15 @@ export class HomePageState implements SubmissionHost {
 
   /**
    * The system back action, from the browser or passed on by the host: while a form is shown it
-   * opens the close dialog, or closes it when it is open. False when no form is shown, so the
-   * host can do its own back.
+   * opens the close dialog, or closes it when it is open; a dialog a page opened is closed first.
+   * False when no form is shown, so the host can do its own back.
    */
   systemBack(): boolean {
     if (!this.active) return false;
     if (this.closeDialogOpen) {
       this.closeDialogAnswered(false);
+    } else if (this.backActions.take()) {
+      log(() => "Back closed a page's dialog");
     } else {
       this.closeDialogOpen = true;
       this.notify();

@@ -88,10 +88,10 @@ function sequenceState(sequence: PageSequence, strings: Strings) {
   };
 }
 
-/** The body of the form view: progress bar, pager and the bottom bar. */
 /** Each member page's instance line, read from the view model. */
 const instanceContextOf: InstanceContextOf = (model, question) => model.instanceContext(question);
 
+/** The body of the form view: progress bar, pager and the bottom bar. */
 export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   const model = useFormViewModelUnwatched();
   const strings = useStrings();

@@ -1,7 +1,13 @@
 // The read definition together with its raw JSON, so checks can name key paths and read rule values as written.
 
 import { indexPath, isJsonObject, type JsonObject, type JsonValue, keyPath } from "../models/json";
-import { type FormDef, type FormQuestion, type RepeatBlock, RepeatBlocks } from "../models/models";
+import {
+  type FormDef,
+  type FormQuestion,
+  REPEAT_TYPE,
+  type RepeatBlock,
+  RepeatBlocks,
+} from "../models/models";
 import { indexFirstPositions } from "../view-model/question-stack";
 
 export interface CheckedForm {
@@ -43,7 +49,8 @@ export function checkedForm(definition: FormDef, json: JsonObject, path: string)
  */
 export function listReadBlock(form: CheckedForm, position: number, target: number): RepeatBlock | undefined {
   const targetBlock = form.memberOf[target];
-  if (targetBlock === undefined) return undefined;
+  // A repeat reads as its number of instances, summed over those of its parent: never a list.
+  if (targetBlock === undefined || form.definition.questions[target]?.type === REPEAT_TYPE) return undefined;
   for (let block = form.memberOf[position]; block !== undefined; block = block.parent) {
     if (block === targetBlock) return undefined;
   }

@@ -3,7 +3,14 @@
 import { isJsonObject, keyPath } from "../models/json";
 import { Condition, type FormQuestion, type VisibilityCondition } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
-import { type CheckedForm, presentValue, questionAt, questionPath, rawQuestion } from "./checked-form";
+import {
+  type CheckedForm,
+  listReadBlock,
+  presentValue,
+  questionAt,
+  questionPath,
+  rawQuestion,
+} from "./checked-form";
 import { canSelect, sortedAnswer } from "./choices";
 import { error, type Problem, warning } from "./problem";
 
@@ -46,6 +53,18 @@ function checkCondition(form: CheckedForm, position: number, condition: Visibili
       error(
         keyPath(path, "questionId"),
         `question ${condition.questionId} is not in this form, ${NEVER_SHOWN}`,
+      ),
+    ];
+  }
+  const target = form.firstPositions.get(condition.questionId);
+  const listed = target === undefined ? undefined : listReadBlock(form, position, target);
+  if (listed !== undefined) {
+    return [
+      error(
+        keyPath(path, "questionId"),
+        `question ${condition.questionId} is a member of repeat ${listed.id}, which outside its instances ` +
+          `has no single answer to compare, ${NEVER_SHOWN}; use visibleIf over the list of its answers ` +
+          `({"in": ["yes", {"var": "${condition.questionId}"}]})`,
       ),
     ];
   }

@@ -20,8 +20,8 @@ export interface ComparedText {
   kind: "equals" | "differs" | "member" | "oneOf";
 }
 
-/** A comparison (`==`, `<`, ...) and its operands as written. */
-export interface Comparison {
+/** An operation (a comparison such as `==` or `<`, a `sum`) and its operands as written. */
+export interface OperationCall {
   operation: string;
   operands: JsonValue[];
   path: string;
@@ -30,7 +30,10 @@ export interface Comparison {
 export interface RuleReads {
   vars: VarRead[];
   compared: ComparedText[];
-  comparisons: Comparison[];
+  /** Every comparison: `==`, `===`, `!=`, `!==`, `<`, `<=`, `>`, `>=`. */
+  comparisons: OperationCall[];
+  /** Every `sum`, its operands as written (one, the list, unless the rule is wrong). */
+  sums: OperationCall[];
 }
 
 const EQUALITY_OPERATIONS = new Set(["==", "===", "!=", "!=="]);
@@ -125,6 +128,7 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
     if (COMPARISON_OPERATIONS.has(operation) && Array.isArray(argument)) {
       reads.comparisons.push({ operation, operands: argument, path: operationPath });
     }
+    if (operation === "sum") reads.sums.push({ operation, operands: args, path: operationPath });
     const scoped = ELEMENT_SCOPED_OPERATIONS.has(operation);
     args.forEach((item, i) => {
       if (scoped && i === 1) return;
@@ -135,7 +139,7 @@ function walk(rule: JsonValue, path: string, reads: RuleReads): void {
 
 /** What a rule reads, each with its key path under `path`. */
 export function ruleReads(rule: JsonValue, path: string): RuleReads {
-  const reads: RuleReads = { vars: [], compared: [], comparisons: [] };
+  const reads: RuleReads = { vars: [], compared: [], comparisons: [], sums: [] };
   walk(rule, path, reads);
   return reads;
 }

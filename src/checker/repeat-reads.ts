@@ -3,7 +3,7 @@
 
 import type { JsonValue } from "../models/json";
 import { type CheckedForm, listReadBlock } from "./checked-form";
-import { type Comparison, plainVar, type VarRead } from "./logic-walk";
+import { type OperationCall, plainVar, type VarRead } from "./logic-walk";
 import { error, type Problem, warning } from "./problem";
 
 /** `{"var": "position"}`: the current instance's position; `"position.<id>"`: in the enclosing repeat <id>. */
@@ -55,7 +55,7 @@ function listOperand(
 export function checkListComparisons(
   form: CheckedForm,
   position: number,
-  comparisons: readonly Comparison[],
+  comparisons: readonly OperationCall[],
 ): Problem[] {
   if (!form.blocks.any) return [];
   return comparisons.flatMap(({ operation, operands, path }) => {

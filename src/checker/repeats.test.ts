@@ -66,7 +66,7 @@ describe("the checker on repeat forms that work", () => {
       ),
     ],
     [
-      "a counted repeat nested in a roster, reading the enclosing position",
+      "a counted repeat nested in a roster, reading the enclosing position, its count read outside",
       household(
         { id: 30, type: "repeat", inRepeat: 10, repeatCount: { var: "13" }, maxCount: 5 },
         {
@@ -75,6 +75,7 @@ describe("the checker on repeat forms that work", () => {
           inRepeat: 30,
           visibleIf: { "<": [{ var: "position" }, { var: "position.10" }] },
         },
+        { id: 40, type: "textbox", visibleIf: { ">": [{ var: "30" }, 2] } },
       ),
     ],
     [
@@ -166,6 +167,25 @@ describe("the checker on reads that mean something else outside an instance", ()
       ],
     ],
     [
+      "a visibility condition outside reading a member, never met; inside, the same instance's answer",
+      household(
+        {
+          id: 14,
+          type: "textbox",
+          inRepeat: 10,
+          visibilityCondition: { questionId: 12, condition: "EQUALS", answerValue: "f" },
+        },
+        {
+          id: 20,
+          type: "textbox",
+          visibilityCondition: { questionId: 12, condition: "NOTEQUALS", answerValue: "f" },
+        },
+      ),
+      [
+        'error questions[6].visibilityCondition.questionId: question 12 is a member of repeat 10, which outside its instances has no single answer to compare, so the question is never shown; use visibleIf over the list of its answers ({"in": ["yes", {"var": "12"}]})',
+      ],
+    ],
+    [
       "an option looked for in a member's list",
       household({ id: 20, type: "textbox", visibleIf: { in: ["zz", { var: "12" }] } }),
       ['error questions[5].visibleIf.in[0]: "zz" is not an option value of question 12'],
@@ -210,5 +230,28 @@ describe("the checker on reads that mean something else outside an instance", ()
     expect(
       lines(household({ id: 14, type: "textbox", inRepeat: 10, visibleIf: { "==": [{ var: "12" }, "f"] } })),
     ).toEqual([]);
+  });
+});
+
+describe("the checker on sum", () => {
+  it.each<[string, Json, string[]]>([
+    ["a member's list", { sum: { var: "13" } }, []],
+    ["a list written out, and null", { "+": [{ sum: [[1, 2]] }, { sum: null }] }, []],
+    [
+      "a number, which always fails",
+      { sum: [1, 2] },
+      [
+        'error questions[5].calculation.sum: "sum" takes a list, so this rule always fails; write a list as {"sum": [[1, 2]]}',
+      ],
+    ],
+    [
+      "a second operand, ignored",
+      { sum: [{ var: "13" }, { var: "1" }] },
+      [
+        'warning questions[5].calculation.sum: "sum" adds up its first operand, a list, and ignores the other 1; write a list as {"sum": [[1, 2]]}',
+      ],
+    ],
+  ])("sum of %s", (_name, calculation, expected) => {
+    expect(lines(household({ id: 20, type: "calculate", calculation }))).toEqual(expected);
   });
 });

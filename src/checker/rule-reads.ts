@@ -1,12 +1,12 @@
 // Rules (visibleIf, validIf, calculation) that read questions or options the form does not have.
 // The reader keeps each rule as written, so key paths into it are paths into the checked text.
 
-import { keyPath } from "../models/json";
+import { isJsonObject, keyPath } from "../models/json";
 import type { FormQuestion } from "../models/models";
 import { FREE_TEXT_OPTION_VALUE } from "../view-model/question-stack";
 import { type CheckedForm, listReadBlock, questionAt, questionPath } from "./checked-form";
 import { hasFreeTextOption, ordinaryValues } from "./choices";
-import { type ComparedText, ruleReads, type VarRead } from "./logic-walk";
+import { type ComparedText, type OperationCall, ruleReads, type VarRead } from "./logic-walk";
 import { error, type Problem, warning } from "./problem";
 import { checkListComparisons, checkPositionRead, POSITION_NAME } from "./repeat-reads";
 
@@ -82,6 +82,22 @@ function checkComparedText(form: CheckedForm, position: number, compared: Compar
   return [error(compared.path, notAnOption)];
 }
 
+/** `sum` adds up its first operand, a list: a number or text there always fails, further operands are ignored. */
+function checkSum({ operands, path }: OperationCall): Problem[] {
+  const [list, ...ignored] = operands;
+  const scalar = list === null || list === undefined ? false : !Array.isArray(list) && !isJsonObject(list);
+  if (scalar) {
+    return [error(path, '"sum" takes a list, so this rule always fails; write a list as {"sum": [[1, 2]]}')];
+  }
+  if (ignored.length === 0) return [];
+  return [
+    warning(
+      path,
+      `"sum" adds up its first operand, a list, and ignores the other ${ignored.length}; write a list as {"sum": [[1, 2]]}`,
+    ),
+  ];
+}
+
 export function checkRuleReads(form: CheckedForm): Problem[] {
   return form.definition.questions.flatMap((question, position) => {
     return RULE_KEYS.flatMap((key) => {
@@ -92,6 +108,7 @@ export function checkRuleReads(form: CheckedForm): Problem[] {
         ...reads.vars.flatMap((read) => checkVar(form, position, key, read)),
         ...reads.compared.flatMap((compared) => checkComparedText(form, position, compared)),
         ...checkListComparisons(form, position, reads.comparisons),
+        ...reads.sums.flatMap(checkSum),
       ];
     });
   });

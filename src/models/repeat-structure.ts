@@ -21,45 +21,39 @@ export function repeatStructureErrors(questions: readonly FormQuestion[], path: 
   if (!usesRepeats(questions)) return [];
   const at = (index: number, key: string) => keyPath(indexPath(path, index), key);
   const errors: FormatError[] = [];
-  const indexesById = new Map<number, number[]>();
+  const firstIndexById = new Map<number, number>();
   questions.forEach((question, index) => {
-    if (question.id === undefined) return;
-    const indexes = indexesById.get(question.id);
-    if (indexes === undefined) indexesById.set(question.id, [index]);
-    else indexes.push(index);
+    if (question.id !== undefined && !firstIndexById.has(question.id)) firstIndexById.set(question.id, index);
   });
-  const firstIndexById = new Map([...indexesById].map(([id, indexes]) => [id, indexes[0] ?? 0]));
 
   // The repeats' own ids: one question each, for members and records to name.
   const repeatIndexById = new Map<number, number>();
   questions.forEach((question, index) => {
     if (question.type !== REPEAT_TYPE) return;
+    const first = question.id === undefined ? undefined : firstIndexById.get(question.id);
     if (question.id === undefined) {
       errors.push(new FormatError(at(index, "id"), `a question of type "${REPEAT_TYPE}" needs an id`));
-      return;
-    }
-    const [first = index, ...later] = indexesById.get(question.id) ?? [];
-    if (first !== index) {
+    } else if (first !== undefined && first !== index) {
       errors.push(
         new FormatError(
           at(index, "id"),
           `the id ${question.id} of a repeat is already the id of ${indexPath(path, first)}`,
         ),
       );
-      return;
+    } else {
+      repeatIndexById.set(question.id, index);
     }
-    repeatIndexById.set(question.id, index);
-    // A later question carrying a repeat's id is refused at that later question.
-    for (const otherIndex of later) {
-      // A second repeat with the id is refused on its own turn.
-      if (questions[otherIndex]?.type === REPEAT_TYPE) continue;
-      errors.push(
-        new FormatError(
-          at(otherIndex, "id"),
-          `the id ${question.id} is already the id of the repeat ${indexPath(path, index)}`,
-        ),
-      );
-    }
+  });
+  // A later question carrying a repeat's id is refused at that later question (a second repeat above).
+  questions.forEach((question, index) => {
+    const repeatIndex = question.id === undefined ? undefined : repeatIndexById.get(question.id);
+    if (repeatIndex === undefined || repeatIndex === index || question.type === REPEAT_TYPE) return;
+    errors.push(
+      new FormatError(
+        at(index, "id"),
+        `the id ${question.id} is already the id of the repeat ${indexPath(path, repeatIndex)}`,
+      ),
+    );
   });
 
   // Whom each inRepeat names; a member naming no repeat takes no further part.
@@ -99,7 +93,7 @@ export function repeatStructureErrors(questions: readonly FormQuestion[], path: 
   }
 
   errors.push(...runErrors(questions, path, named, inLoop));
-  errors.push(...skipTargetErrors(questions, path));
+  errors.push(...skipTargetErrors(questions, path, firstIndexById));
   return errors;
 }
 
@@ -154,7 +148,10 @@ function runErrors(
       );
       return;
     }
-    for (const block of open.splice(parentAt + 1)) closedBy.set(block.id, index);
+    while (open.length > parentAt + 1) {
+      const closed = open.pop();
+      if (closed !== undefined) closedBy.set(closed.id, index);
+    }
     if (question.type !== REPEAT_TYPE || question.id === undefined) return;
     if (open.length + 1 > MAX_REPEAT_DEPTH) {
       errors.push(
@@ -170,17 +167,19 @@ function runErrors(
 }
 
 /** A skip rule stays in its own block (the end of the form aside): no jump out of an instance or into one. */
-function skipTargetErrors(questions: readonly FormQuestion[], path: string): FormatError[] {
+function skipTargetErrors(
+  questions: readonly FormQuestion[],
+  path: string,
+  firstIndexById: ReadonlyMap<number, number>,
+): FormatError[] {
   const errors: FormatError[] = [];
-  const blockOf = new Map<number, number | undefined>();
-  for (const question of questions) {
-    if (question.id !== undefined && !blockOf.has(question.id)) blockOf.set(question.id, question.inRepeat);
-  }
   questions.forEach((question, index) => {
     question.skipLogic.forEach((item, itemIndex) => {
       const target = item.toQuestionId;
-      if (target === undefined || target === END_OF_FORM || !blockOf.has(target)) return;
-      const targetBlock = blockOf.get(target);
+      const targetIndex =
+        target === undefined || target === END_OF_FORM ? undefined : firstIndexById.get(target);
+      if (targetIndex === undefined) return;
+      const targetBlock = questions[targetIndex]?.inRepeat;
       if (targetBlock === question.inRepeat) return;
       const targetPath = keyPath(
         indexPath(keyPath(indexPath(path, index), "skip_logic"), itemIndex),

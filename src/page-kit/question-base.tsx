@@ -9,6 +9,7 @@ import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-m
 import { constraintText } from "./constraint-text";
 import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
 import { useInstanceContextSource } from "./instance-context-source";
+import { InstanceLine } from "./instance-line";
 import { QuestionTitle } from "./question-title";
 import type { InstanceContext } from "./repeat-strings";
 
@@ -262,7 +263,7 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
   const strings = useStrings();
   const contextOf = useInstanceContextSource();
   // Drawn again only when what it shows changes, not at every keystroke elsewhere on the form.
-  const { heading, hint, message, instance } = useFormViewModelSelection((model) => {
+  const { heading, hint, message, instance, rosterLabel, roster } = useFormViewModelSelection((model) => {
     const failure = failureOf(question, model);
     const shownContext = context ?? contextOf?.(model, question);
     return {
@@ -270,6 +271,9 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
       hint: hasHint(question) ? (model.pipe(question.hint) ?? "") : "",
       message: failure === undefined ? "" : constraintText(strings, question, failure),
       instance: shownContext === undefined ? "" : strings.repeats.instanceContext(shownContext),
+      rosterLabel:
+        shownContext?.roster === undefined ? "" : strings.repeats.backToRoster(shownContext.roster.text),
+      roster: shownContext?.roster?.page,
     };
   }, sameFields);
   const contextId = questionContextId(question);
@@ -278,12 +282,7 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
       {/* The focus lands on the heading at each page change: described by this line, it says
           which instance the question is asked for. */}
       {instance !== "" && (
-        <Typography
-          id={contextId}
-          sx={{ mb: 0.5, fontSize: 14, lineHeight: 1.4, color: "text.secondary", overflowWrap: "anywhere" }}
-        >
-          {instance}
-        </Typography>
+        <InstanceLine id={contextId} text={instance} rosterLabel={rosterLabel} roster={roster} />
       )}
       <QuestionTitle
         text={heading}

@@ -44,15 +44,23 @@ describe("QuestionPageLayout with the instance a page belongs to", () => {
       context: member("Miembros del hogar", "Ben"),
       line: "Miembros del hogar · 2 de 3 · Ben",
     },
-  ] as const)("in $language stands above the heading and describes it", ({ language, context, line }) => {
-    renderWithForm(<MemberPage context={context} />, { form, language: language as SupportedLanguage });
-    const heading = screen.getByRole("heading", { name: "Age" });
-    const shown = screen.getByText(line);
-    expect(shown.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(heading).toHaveAccessibleDescription(line);
-    // The field keeps the question alone as its name.
-    expect(screen.getByRole("textbox")).toHaveAccessibleName("Age");
-  });
+    {
+      language: "en",
+      context: member("Household members", " "),
+      line: "Household members · 2 of 3 · Household members 2",
+    },
+  ] as const)(
+    "in $language stands above the heading and describes it: $line",
+    ({ language, context, line }) => {
+      renderWithForm(<MemberPage context={context} />, { form, language: language as SupportedLanguage });
+      const heading = screen.getByRole("heading", { name: "Age" });
+      const shown = screen.getByText(line);
+      expect(shown.compareDocumentPosition(heading) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+      expect(heading).toHaveAccessibleDescription(line);
+      // The field keeps the question alone as its name.
+      expect(screen.getByRole("textbox")).toHaveAccessibleName("Age");
+    },
+  );
 
   it("follows the instance's label as it changes", () => {
     const view = renderWithForm(<MemberPage context={member("Household members", "B")} />, { form });

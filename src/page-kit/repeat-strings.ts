@@ -1,17 +1,11 @@
 // The module's own texts around repeat groups: the roster page, the line that names the instance
 // a page belongs to, and the review's heading of a group. Reached as `strings.repeats`.
+import type { InstanceContext } from "../view-model/form-view-model";
 import type { TextKey } from "./languages/texts";
 
-type FillText = (key: TextKey, values: Readonly<Record<string, string>>) => string;
+export type { InstanceContext } from "../view-model/form-view-model";
 
-/** The instance a member page belongs to: the repeat's text, its position and count, its label. */
-export interface InstanceContext {
-  readonly repeatText: string;
-  /** 1-based position among the instances on the path. */
-  readonly position: number;
-  readonly count: number;
-  readonly label: string;
-}
+type FillText = (key: TextKey, values: Readonly<Record<string, string>>) => string;
 
 export class RepeatStrings {
   constructor(
@@ -52,13 +46,20 @@ export class RepeatStrings {
   get noInstances(): string {
     return this.text("noInstances");
   }
+  /**
+   * An instance's label as the pages show it: an item label that comes out blank (made of answers
+   * not given yet) gives way to the default, so no instance is left without a name.
+   */
+  shownLabel(label: string, repeatText: string, position: number): string {
+    return label.trim() === "" ? this.instanceLabel(repeatText, position) : label;
+  }
   /** The line above a member page's heading: "Household members · 2 of 3 · Ben". */
   instanceContext(naming: InstanceContext): string {
     return this.fill("instanceContext", {
       repeatText: naming.repeatText,
       k: this.number(naming.position),
       n: this.number(naming.count),
-      label: naming.label,
+      label: this.shownLabel(naming.label, naming.repeatText, naming.position),
     });
   }
   /** The review's heading over a repeat's answers: "Household members (2)". */

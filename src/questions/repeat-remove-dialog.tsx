@@ -1,13 +1,15 @@
 import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
 import { useId, useRef } from "react";
+import { useBackAction } from "../page-kit/back-actions";
 import { useStrings } from "../page-kit/contexts";
 import type { RosterRow } from "./repeat-views";
 
 const DIALOG_BUTTON = { textTransform: "none", fontSize: 15 } as const;
 
 /**
- * Asks before an instance is removed; open while `row` is set. Cancel, Escape and a tap outside
- * close it and keep the instance. Cancel takes the focus first: the safe choice.
+ * Asks before an instance is removed; open while `row` is set. Cancel, Escape, a tap outside and
+ * the system back action close it and keep the instance. Cancel takes the focus first: the safe
+ * choice.
  */
 export function RemoveInstanceDialog({
   row,
@@ -23,6 +25,7 @@ export function RemoveInstanceDialog({
 }) {
   const strings = useStrings();
   const titleId = useId();
+  useBackAction(row !== undefined, onCancel);
   // The question stays worded while the dialog fades out after its answer.
   const lastRow = useRef(row);
   if (row !== undefined) lastRow.current = row;

@@ -40,6 +40,7 @@ export function RosterPage({ question, index, rosterOf, onChange, onRemove, onAd
   const headingRef = useRef<HTMLHeadingElement>(null);
   // Drawn again when a row, a count bound or the Add label changes, not at each notification.
   const roster = useFormViewModelSelection(rosterOf, sameRoster);
+  const repeatText = useFormViewModelSelection((current) => current.pipe(question.text) ?? "");
   useFormViewModelSelection((current) => current.currentPage === index);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
   return (
@@ -53,6 +54,7 @@ export function RosterPage({ question, index, rosterOf, onChange, onRemove, onAd
         onRemove={onRemove}
         onAdd={onAdd}
         headingRef={headingRef}
+        repeatText={repeatText}
       />
     </QuestionPageLayout>
   );

@@ -2,23 +2,16 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useRef, useState } from "react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
+import { BackActions, BackActionsProvider } from "../page-kit/back-actions";
 import { useFormViewModel } from "../page-kit/contexts";
 import { loadLanguage, type SupportedLanguage } from "../page-kit/l18n";
 import { QuestionPageLayout } from "../page-kit/question-base";
 import { axeViolations } from "../page-kit/testing/axe";
-import { formDefOf, renderWithForm } from "../page-kit/testing/render-with-form";
+import { renderWithForm } from "../page-kit/testing/render-with-form";
 import { RepeatRoster } from "./repeat-roster";
-import { RosterPage } from "./repeat-roster-page";
 import type { RosterRow } from "./repeat-views";
 
-const form = {
-  id: 4,
-  title: "Survey",
-  questions: [
-    { id: 10, type: "textbox", text: "Household members" },
-    { id: 11, type: "textbox", text: "Name" },
-  ],
-};
+const form = { id: 4, title: "Survey", questions: [{ id: 10, type: "textbox", text: "Household members" }] };
 
 const ANA: RosterRow = { repetition: 1, label: "Ana, 34 years", complete: true };
 const BEN: RosterRow = { repetition: 3, label: "Ben", complete: false };
@@ -70,12 +63,15 @@ function setup(options: Options = {}) {
     onRemove: vi.fn<(repetition: number) => void>(),
     onAdd: vi.fn<() => void>(),
   };
-  const view = renderWithForm(<RosterHarness options={options} handlers={handlers} />, {
-    form,
-    language: options.language ?? "en",
-  });
+  const backActions = new BackActions();
+  const view = renderWithForm(
+    <BackActionsProvider actions={backActions}>
+      <RosterHarness options={options} handlers={handlers} />
+    </BackActionsProvider>,
+    { form, language: options.language ?? "en" },
+  );
   const heading = screen.getByRole("heading", { name: "Household members" });
-  return { ...view, ...handlers, heading, user: userEvent.setup() };
+  return { ...view, ...handlers, heading, backActions, user: userEvent.setup() };
 }
 
 const button = (name: string) => screen.getByRole("button", { name });
@@ -175,33 +171,43 @@ describe("RepeatRoster", () => {
     expect(onChange.mock.calls).toEqual([[3]]);
   });
 
+  type Setup = ReturnType<typeof setup>;
   it.each([
-    {
-      way: "Enter on Cancel, which has the focus",
-      dismiss: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Enter}"),
-    },
-    { way: "Escape", dismiss: (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}") },
+    { way: "Enter on Cancel, which has the focus", dismiss: ({ user }: Setup) => user.keyboard("{Enter}") },
+    { way: "Escape", dismiss: ({ user }: Setup) => user.keyboard("{Escape}") },
     {
       way: "a tap outside",
-      dismiss: async (user: ReturnType<typeof userEvent.setup>) => {
+      dismiss: async ({ user }: Setup) => {
         const backdrop = document.querySelector(".MuiBackdrop-root");
         if (backdrop === null) throw new Error("no backdrop");
         await user.click(backdrop);
       },
     },
+    {
+      way: "the system back action",
+      dismiss: async ({ backActions }: Setup) => {
+        let taken = false;
+        act(() => {
+          taken = backActions.take();
+        });
+        expect(taken).toBe(true);
+      },
+    },
   ])(
     "keeps the instance when the question is left by $way, and gives the focus back",
     async ({ dismiss }) => {
-      const { user, onRemove } = setup();
+      const view = setup();
       act(() => button("Remove Ben").focus());
-      await user.keyboard("{Enter}");
+      await view.user.keyboard("{Enter}");
       const dialog = await screen.findByRole("dialog", { name: "Remove Ben?" });
       expect(document.activeElement).toBe(within(dialog).getByRole("button", { name: "Cancel" }));
-      await dismiss(user);
+      await dismiss(view);
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-      expect(onRemove).not.toHaveBeenCalled();
+      expect(view.onRemove).not.toHaveBeenCalled();
       expect(buttonNames()).toContain("Change Ben");
       await waitFor(() => expect(document.activeElement).toBe(button("Remove Ben")));
+      // Closed, the dialog no longer takes the back action: the shell's close dialog does.
+      expect(view.backActions.take()).toBe(false);
     },
   );
 
@@ -232,6 +238,15 @@ describe("RepeatRoster", () => {
     await waitFor(() => expect(document.activeElement).toBe(target()));
   });
 
+  it("removes once when the dialog's Remove is pressed twice as it closes", async () => {
+    const { user, onRemove } = setup();
+    await user.click(button("Remove Ana, 34 years"));
+    const dialog = await screen.findByRole("dialog", { name: "Remove Ana, 34 years?" });
+    await user.dblClick(within(dialog).getByRole("button", { name: "Remove" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(onRemove.mock.calls).toEqual([[1]]);
+  });
+
   it.each([
     { scene: "rows with Remove and Add", open: false, rows: [ANA, BEN] },
     { scene: "an empty roster", open: false, rows: [] },
@@ -247,34 +262,5 @@ describe("RepeatRoster", () => {
       await screen.findByRole("dialog");
     }
     expect(await axeViolations()).toEqual([]);
-  });
-});
-
-describe("RosterPage", () => {
-  it("takes the focus on its heading and draws the rows the view model has now", () => {
-    const [rosterQuestion] = formDefOf(form).questions;
-    if (rosterQuestion === undefined) throw new Error("no question");
-    const view = renderWithForm(
-      <RosterPage
-        question={rosterQuestion}
-        index={0}
-        rosterOf={(model) => ({
-          rows: [
-            { repetition: 1, label: model.responses.get(11)?.responseDisplay ?? "Member 1", complete: false },
-          ],
-          canAdd: false,
-          canRemove: true,
-          addText: undefined,
-        })}
-        onChange={() => {}}
-        onRemove={() => {}}
-        onAdd={() => {}}
-      />,
-      { form, currentPage: 0 },
-    );
-    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Household members" }));
-    expect(buttonNames()).toEqual(["Change Member 1", "Remove Member 1"]);
-    act(() => view.model.updateResponseAndNotify(11, "Ana", "Ana"));
-    expect(buttonNames()).toEqual(["Change Ana", "Remove Ana"]);
   });
 });

@@ -385,6 +385,12 @@ export class FormViewModel {
     this.showAfterChange("removeInstance", pageIndexOf(this, this.questionsById.get(page.id)));
   }
 
+  /** "Back to" a roster from one of its instances' pages. */
+  openRoster(page: FormQuestion): void {
+    const index = pageIndexOf(this, page);
+    if (index !== undefined) this.showPage(index);
+  }
+
   /** Change on a roster row: that instance's first page is shown. */
   openInstance(page: FormQuestion, repetition: number): void {
     const index = pageIndexOf(this, this.instancePage(page, repetition));

@@ -5,7 +5,8 @@ import { log } from "../../logging/logger";
 import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
-import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole } from "./expansion";
+import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole, namesIn } from "./expansion";
+import type { InstanceNames } from "./instance-names";
 import { instanceNumbers, instanceNumbersText } from "./repeat-record";
 import { type AnswerPlace, SlotKeys } from "./slot-keys";
 
@@ -192,6 +193,11 @@ export class RepeatEngine {
       }
       if (responses.delete(key)) removed.push(key);
     }
+  }
+
+  /** How rules and texts read their names inside `instance`. */
+  namesIn(instance: InstanceRef): InstanceNames {
+    return namesIn(instance, this.blocks, this.keys);
   }
 
   /** The instance a member page belongs to. */

@@ -59,11 +59,11 @@ describe("a person-controlled repeat", () => {
 
     driver.model.addInstance(page(driver));
     expect(shown(driver)).toBe("11@1");
-    expect(driver.model.instanceContext(page(driver))).toEqual({
+    expect(driver.model.instanceContext(page(driver))).toMatchObject({
       repeatText: "Household members",
       position: 1,
       count: 1,
-      label: ",  years",
+      label: "Household members 1",
     });
     driver.next("blocked");
     answerShown(driver, "Ana").next();
@@ -274,10 +274,10 @@ describe("an instance begun and left unfinished", () => {
     expect(nextBlock(driver.model, roster)).toEqual({
       code: "instance-incomplete",
       question: roster,
-      label: ",  years",
+      label: "Household members 1",
     });
     expect(driver.model.roster(roster)?.rows).toEqual([
-      { repetition: 1, label: ",  years", complete: false },
+      { repetition: 1, label: "Household members 1", complete: false },
     ]);
 
     driver.sequence.pageSettled(pages.blocking);

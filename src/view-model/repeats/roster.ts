@@ -3,9 +3,10 @@
 
 import type { FormQuestion } from "../../models/models";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
+import { pipedIds } from "../../utils/piping";
 import type { FormViewModel } from "../form-view-model";
 import { pageQuestions } from "../page-sequence";
-import { type InstanceRef, namesIn } from "./expansion";
+import type { InstanceRef } from "./expansion";
 import { textInInstance } from "./instance-names";
 
 export interface RosterRow {
@@ -30,17 +31,22 @@ export interface InstanceContext {
   readonly position: number;
   readonly count: number;
   readonly label: string;
+  /** The roster page of the nearest person-controlled repeat the page stands in, and its text. */
+  readonly roster?: { readonly page: FormQuestion; readonly text: string } | undefined;
 }
 
 /** The instance's name: the repeat's `itemLabel` piped in it, else the repeat's text and the position. */
 export function itemLabel(model: FormViewModel, instance: InstanceRef): string {
   const repeats = model.repeats;
   const repeat = model.shownQuestion(instance.block.repeat);
-  if (repeats === undefined || repeat.itemLabel === undefined || repeat.itemLabel.trim() === "") {
-    return `${repeatText(model, instance)} ${instance.position}`.trim();
-  }
-  const names = namesIn(instance, repeats.blocks, repeats.keys);
-  return model.pipe(textInInstance(repeat.itemLabel, names)) ?? "";
+  const fallback = () => `${repeatText(model, instance)} ${instance.position}`.trim();
+  if (repeats === undefined || repeat.itemLabel === undefined || repeat.itemLabel.trim() === "")
+    return fallback();
+  const label = textInInstance(repeat.itemLabel, repeats.namesIn(instance));
+  // A label made of answers not given yet (",  years") names nothing: the instance's place does.
+  const piped = pipedIds(label);
+  if (piped.length > 0 && piped.every((key) => (model.shownDisplay(key) ?? "") === "")) return fallback();
+  return model.pipe(label) ?? "";
 }
 
 /** The repeat's text as shown where its instances stand. */
@@ -123,14 +129,28 @@ export function roster(model: FormViewModel, page: FormQuestion): RosterView | u
 
 /** The line above a member page's heading: which repeat, which instance of how many, and its name. */
 export function instanceContext(model: FormViewModel, page: FormQuestion): InstanceContext | undefined {
-  const instance = model.repeats?.instanceOf(page.id);
-  if (instance === undefined) return undefined;
+  const repeats = model.repeats;
+  const instance = repeats?.instanceOf(page.id);
+  if (repeats === undefined || instance === undefined) return undefined;
   return {
     repeatText: repeatText(model, instance),
     position: instance.position,
     count: instance.count,
     label: itemLabel(model, instance),
+    roster: rosterAbove(model, instance),
   };
+}
+
+/** The roster page a member page can go back to: its own repeat's, else an enclosing one's. */
+function rosterAbove(model: FormViewModel, instance: InstanceRef): InstanceContext["roster"] {
+  const repeats = model.repeats;
+  for (let at: InstanceRef | undefined = instance; at !== undefined; at = at.parent) {
+    if (at.block.repeat.repeatCount !== undefined) continue;
+    const key = repeats?.keys.partKey("roster", at.block.id, at.parent?.repetition ?? 0);
+    const page = key === undefined ? undefined : model.questionsById.get(key);
+    if (page !== undefined) return { page, text: repeatText(model, at) };
+  }
+  return undefined;
 }
 
 /** The first page of an instance of the roster's repeat, or undefined when none of its pages is on the path. */

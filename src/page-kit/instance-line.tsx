@@ -1,0 +1,47 @@
+import { Box, Button, Typography } from "@mui/material";
+import type { FormQuestion } from "../models/models";
+import { useFormViewModelUnwatched } from "./contexts";
+
+/**
+ * The line naming the instance a page is asked for, and the way back to its roster: from there an
+ * instance begun by mistake can be removed, or another one opened, even while this page waits for
+ * an answer.
+ */
+export function InstanceLine({
+  id,
+  text,
+  rosterLabel,
+  roster,
+}: {
+  id: string;
+  text: string;
+  rosterLabel: string;
+  roster: FormQuestion | undefined;
+}) {
+  const model = useFormViewModelUnwatched();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", columnGap: 1, mb: 0.5 }}>
+      <Typography
+        id={id}
+        sx={{
+          flex: "1 1 12em",
+          fontSize: 14,
+          lineHeight: 1.4,
+          color: "text.secondary",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {text}
+      </Typography>
+      {roster !== undefined && (
+        <Button
+          variant="text"
+          onClick={() => model.openRoster(roster)}
+          sx={{ minHeight: 48, textTransform: "none", fontSize: 14, px: 1 }}
+        >
+          {rosterLabel}
+        </Button>
+      )}
+    </Box>
+  );
+}
