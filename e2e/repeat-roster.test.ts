@@ -136,7 +136,12 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
 
   // Ana, 34: no school page.
   await button(modulePage, "Add").tap();
-  await expectMemberPage(modulePage, "Name of household member 1", "Household members · 1 of 1 · ", [2, 5]);
+  await expectMemberPage(
+    modulePage,
+    "Name of household member 1",
+    "Household members · 1 of 1 · Household members 1",
+    [2, 5],
+  );
   await typeInto(page, modulePage, "Name of household member 1", "Ana");
   await modulePage.next();
   await expectMemberPage(modulePage, "How old is Ana?", "Household members · 1 of 1 · Ana", [3, 5]);
@@ -149,7 +154,12 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
 
   // Ben's age is not known yet: he is named by his name alone.
   await button(modulePage, "Add").tap();
-  await expectMemberPage(modulePage, "Name of household member 2", "Household members · 2 of 2 · ", [4, 7]);
+  await expectMemberPage(
+    modulePage,
+    "Name of household member 2",
+    "Household members · 2 of 2 · Household members 2",
+    [4, 7],
+  );
   await typeInto(page, modulePage, "Name of household member 2", "Ben");
   await modulePage.next();
   await expectMemberPage(modulePage, "How old is Ben?", "Household members · 2 of 2 · Ben", [5, 7]);
@@ -159,7 +169,12 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
 
   // Cara, 12: the school page comes with her age.
   await button(modulePage, "Add").tap();
-  await expectMemberPage(modulePage, "Name of household member 3", "Household members · 3 of 3 · ", [6, 9]);
+  await expectMemberPage(
+    modulePage,
+    "Name of household member 3",
+    "Household members · 3 of 3 · Household members 3",
+    [6, 9],
+  );
   await typeInto(page, modulePage, "Name of household member 3", "Cara");
   await modulePage.next();
   await modulePage.expectQuestion("How old is Cara?");
@@ -246,7 +261,12 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
 
   // The next member is number 4: a number is never given twice.
   await button(modulePage, "Add").tap();
-  await expectMemberPage(modulePage, "Name of household member 3", "Household members · 3 of 3 · ", [7, 10]);
+  await expectMemberPage(
+    modulePage,
+    "Name of household member 3",
+    "Household members · 3 of 3 · Household members 3",
+    [7, 10],
+  );
   await expectRepeatRecord(page, "[1,3,4]");
   await typeInto(page, modulePage, "Name of household member 3", "Dan");
   await modulePage.next();
@@ -457,7 +477,12 @@ test("the roster and its question are axe-clean and work from the keyboard alone
   await expect(modulePage.heading("Household members")).toBeFocused();
   await tabTo(page, button(modulePage, "Add"));
   await page.keyboard.press("Enter");
-  await expectMemberPage(modulePage, "Name of household member 3", "Household members · 3 of 3 · ", [7, 10]);
+  await expectMemberPage(
+    modulePage,
+    "Name of household member 3",
+    "Household members · 3 of 3 · Household members 3",
+    [7, 10],
+  );
   await expect(modulePage.textField("Name of household member 3")).toBeFocused();
   await expectRepeatRecord(page, "[1,3,4]");
 });
