@@ -97,11 +97,17 @@ async function typeInto(page: Page, modulePage: ModulePage, question: string, te
 const button = (modulePage: ModulePage, name: string) =>
   modulePage.frame.getByRole("button", { name, exact: true });
 
-/** The roster's rows, as the names of their Change buttons. */
-const rowNames = (modulePage: ModulePage) =>
-  modulePage.frame
-    .getByRole("button", { name: /^Change / })
-    .evaluateAll((buttons) => buttons.map((each) => each.getAttribute("aria-label")));
+/** Waits until the roster's rows are these, as the names of their Change buttons. */
+async function expectRows(modulePage: ModulePage, names: string[]): Promise<void> {
+  const change = new RegExp(`^${modulePage.strings.change} `);
+  await expect
+    .poll(() =>
+      modulePage.frame
+        .getByRole("button", { name: change })
+        .evaluateAll((buttons) => buttons.map((each) => each.getAttribute("aria-label"))),
+    )
+    .toEqual(names);
+}
 
 /** The repeat's own record in the last progress report, once it reads `instances`. */
 async function expectRepeatRecord(page: Page, instances: string): Promise<void> {
@@ -150,7 +156,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await modulePage.next();
   await modulePage.expectQuestion("Household members");
   await expectPosition(modulePage, 4, 5);
-  expect(await rowNames(modulePage)).toEqual(["Change Ana, 34 years"]);
+  await expectRows(modulePage, ["Change Ana, 34 years"]);
 
   // Ben's age is not known yet: he is named by his name alone.
   await button(modulePage, "Add").tap();
@@ -165,7 +171,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await expectMemberPage(modulePage, "How old is Ben?", "Household members · 2 of 2 · Ben", [5, 7]);
   await modulePage.next();
   await modulePage.expectQuestion("Household members");
-  expect(await rowNames(modulePage)).toEqual(["Change Ana, 34 years", "Change Ben"]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Ben"]);
 
   // Cara, 12: the school page comes with her age.
   await button(modulePage, "Add").tap();
@@ -228,11 +234,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await modulePage.next();
   await modulePage.expectQuestion("Household members");
   await expectPosition(modulePage, 10, 11);
-  expect(await rowNames(modulePage)).toEqual([
-    "Change Ana, 34 years",
-    "Change Ben, 5 years",
-    "Change Cara, 12 years",
-  ]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Ben, 5 years", "Change Cara, 12 years"]);
 
   // Remove asks first; Cancel keeps Ben.
   await button(modulePage, "Remove Ben, 5 years").tap();
@@ -241,11 +243,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await expect(question.getByRole("button")).toHaveText(["Cancel", "Remove"]);
   await question.getByRole("button", { name: "Cancel", exact: true }).tap();
   await expect(modulePage.dialog).toBeHidden();
-  expect(await rowNames(modulePage)).toEqual([
-    "Change Ana, 34 years",
-    "Change Ben, 5 years",
-    "Change Cara, 12 years",
-  ]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Ben, 5 years", "Change Cara, 12 years"]);
   await expectRepeatRecord(page, "[1,2,3]");
 
   await button(modulePage, "Remove Ben, 5 years").tap();
@@ -255,7 +253,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   // The roster stays, Cara is now second of two.
   await modulePage.expectQuestion("Household members");
   await expectPosition(modulePage, 7, 8);
-  expect(await rowNames(modulePage)).toEqual(["Change Ana, 34 years", "Change Cara, 12 years"]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Cara, 12 years"]);
   const afterRemoval = records(await demoHost.lastProgress());
   expect(afterRemoval.filter((record) => record.repetition === 2)).toEqual([]);
 
@@ -304,11 +302,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await modulePage.next();
   await modulePage.expectQuestion("Household members");
   await expectPosition(modulePage, 9, 10);
-  expect(await rowNames(modulePage)).toEqual([
-    "Change Ana, 34 years",
-    "Change Cara, 12 years",
-    "Change Dan, 70 years",
-  ]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Cara, 12 years", "Change Dan, 70 years"]);
   await modulePage.next();
   await modulePage.expectQuestion("Anything else about the household?");
   await modulePage.next();
@@ -395,7 +389,7 @@ async function openRosterOfThree(demoHost: DemoHost, modulePage: ModulePage): Pr
 const isFocused = (target: Locator) =>
   target.evaluate((element) => element === element.ownerDocument.activeElement);
 
-/** Presses Tab until `target` has the focus; every element passed on the way shows that it has it. */
+/** Presses Tab until `target` has the focus; the focus states passed on the way, `target` last. */
 async function tabTo(page: Page, target: Locator, most = 20): Promise<FocusState[]> {
   const frame = await moduleFrame(page);
   const passed: FocusState[] = [];
@@ -440,11 +434,7 @@ test("the roster and its question are axe-clean and work from the keyboard alone
   await page.keyboard.press("Escape");
   await expect(modulePage.dialog).toBeHidden();
   await expect(removeBen).toBeFocused();
-  expect(await rowNames(modulePage)).toEqual([
-    "Change Ana, 34 years",
-    "Change Ben, 5 years",
-    "Change Cara, 12 years",
-  ]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Ben, 5 years", "Change Cara, 12 years"]);
 
   // Tab to the question's Remove: Ben goes, and the focus lands on the row that took his place.
   await page.keyboard.press("Enter");
@@ -456,7 +446,7 @@ test("the roster and its question are axe-clean and work from the keyboard alone
   await expectRepeatRecord(page, "[1,3]");
   const changeCara = button(modulePage, "Change Cara, 12 years");
   await expect(changeCara).toBeFocused();
-  expect(await rowNames(modulePage)).toEqual(["Change Ana, 34 years", "Change Cara, 12 years"]);
+  await expectRows(modulePage, ["Change Ana, 34 years", "Change Cara, 12 years"]);
 
   // Enter on Change opens Cara's first page, its field ready for typing.
   await page.keyboard.press("Enter");
