@@ -227,6 +227,17 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
     "Household members · 3 of 3 · Cara, 12 years",
     [7, 11],
   );
+  // Previous mirrors it: back to the last page of Ben's instance.
+  await modulePage.previous();
+  await expectMemberPage(
+    modulePage,
+    "Does Ben go to school?",
+    "Household members · 2 of 3 · Ben, 5 years",
+    [6, 11],
+  );
+  await expect(modulePage.option("No")).toBeChecked();
+  await modulePage.next();
+  await modulePage.expectQuestion("Name of household member 3");
   await modulePage.next();
   await modulePage.expectQuestion("How old is Cara?");
   await modulePage.next();
