@@ -27,7 +27,7 @@ export default defineConfig({
           name: "core",
           environment: "node",
           include: coreTests,
-          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts"],
+          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts", "src/test-repeat-support.ts"],
         },
       },
       {
@@ -38,7 +38,12 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: coreTests,
-          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts", "src/test-setup.ts"],
+          setupFiles: [
+            "src/test-debug-lines.ts",
+            "src/test-pattern-engine.ts",
+            "src/test-repeat-support.ts",
+            "src/test-setup.ts",
+          ],
         },
       },
     ],

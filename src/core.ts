@@ -3,9 +3,13 @@
 
 import { RE2JS } from "re2js";
 import { installPatternEngine } from "./models/pattern-engine";
+import { installRepeatSupport } from "./view-model/repeats/repeat-support";
+import { repeatSupport } from "./view-model/repeats/repeat-support-bundle";
 
-// A host reading definitions in Node reads them at once, so the core carries the pattern engine.
+// A host reading definitions in Node reads them at once, so the core carries the pattern engine,
+// and a form with repeats is filled at once, so it carries the repeat engine.
 installPatternEngine(RE2JS);
+installRepeatSupport(repeatSupport);
 
 export { log, setLogger } from "./logging/logger";
 export { FormAnswered } from "./models/form-answered";

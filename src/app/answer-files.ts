@@ -1,10 +1,8 @@
 // The photo and signature files a result names, checked before it goes to the host: a file the host
 // deleted must not be handed back as if it were there.
 import { log } from "../logging/logger";
-import { FormatError } from "../models/json";
 import type { FormQuestionResponse } from "../models/models";
-import { type SignaturePlatform, writeSignaturePicture } from "../questions/signature-file";
-import { decodePoints, type PadPoint, toImage } from "../utils/signature";
+import type { SignaturePlatform } from "../questions/signature-file";
 import { picturePaths } from "../utils/take-picture";
 import type { FormViewModel } from "../view-model/form-view-model";
 
@@ -29,15 +27,6 @@ export function answersWithFiles(model: FormViewModel): FormQuestionResponse[] {
     .filter(({ question, response }) => FILE_TYPES.has(question.type) && response?.response !== undefined);
 }
 
-function strokesOf(response: string): PadPoint[] {
-  try {
-    return decodePoints(response);
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
-    return [];
-  }
-}
-
 async function missing(platform: SignaturePlatform, path: string | undefined): Promise<boolean> {
   return path === undefined || path === "" || !(await platform.files.exists(path));
 }
@@ -59,7 +48,9 @@ export async function mendAnswerFiles(
     const display = response?.responseDisplay;
     if (question.type === "signature") {
       if (!(await missing(platform, display))) continue;
-      const image = toImage(strokesOf(text));
+      // Drawing a picture from strokes is rare work: its code comes when a signature needs it.
+      const { signatureImage, writeSignaturePicture } = await import("./signature-mend");
+      const image = signatureImage(text);
       if (image === undefined) {
         if (display !== undefined && display !== "") throw new AnswerFileMissingError(questionId, display);
         continue;

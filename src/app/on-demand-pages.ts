@@ -1,4 +1,4 @@
-// The pages of the kinds a form rarely opens with (devices, drawing, grids), the review and the
+// The pages of the kinds a form rarely opens with (devices, drawing, grids, rosters), the review and the
 // close dialog: one chunk, fetched after the first question is shown or when one of them is drawn.
 
 export { GeopointForm } from "../questions/question-geopoint";
@@ -9,5 +9,6 @@ export { ScanDocForm } from "../questions/question-scan-document";
 export { SendToContactForm } from "../questions/question-send-to-contact";
 export { SignatureForm } from "../questions/question-signature";
 export { TakePictureForm } from "../questions/question-take-picture";
+export { RepeatForm } from "../questions/repeat-page";
 export { CloseDialog } from "./close-dialog";
 export { ReviewForm } from "./review-form";

@@ -9,7 +9,6 @@ import { MultiChoiceForm } from "../questions/question-multi-choice";
 import { RatingForm } from "../questions/question-rating";
 import { SingleChoiceForm } from "../questions/question-single-choice";
 import { TextForm } from "../questions/question-text";
-import { RepeatForm } from "../questions/repeat-page";
 import { OnDemandPage } from "./on-demand-page";
 
 interface PageArguments {
@@ -52,7 +51,9 @@ const PAGES: { readonly [kind in PageKind]: (page: PageArguments) => ReactElemen
       )}
     />
   ),
-  repeat: ({ question, index }) => <RepeatForm question={question} index={index} />,
+  repeat: ({ question, index }) => (
+    <OnDemandPage draw={({ RepeatForm }) => <RepeatForm question={question} index={index} />} />
+  ),
   geopoint: ({ question, index }) => (
     <OnDemandPage draw={({ GeopointForm }) => <GeopointForm question={question} index={index} />} />
   ),

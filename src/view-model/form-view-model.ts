@@ -32,16 +32,9 @@ import { FormRules } from "./form-rules";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
-import { RepeatEngine } from "./repeats/repeat-engine";
-import {
-  type InstanceContext,
-  incompleteInstance,
-  instanceContext,
-  instancePage,
-  pageIndexOf,
-  type RosterView,
-  roster,
-} from "./repeats/roster";
+import type { RepeatEngine } from "./repeats/repeat-engine";
+import { type RepeatSupport, repeatSupport } from "./repeats/repeat-support";
+import type { InstanceContext, RosterView } from "./repeats/roster";
 import { StackRebuilds } from "./stack-rebuilds";
 import { isValidAnswer } from "./validation";
 
@@ -68,6 +61,8 @@ export class FormViewModel {
   readonly channel: HostChannel;
   /** The instances of the form's repeats; undefined for a form without repeats. */
   repeats: RepeatEngine | undefined;
+  /** The roster's rules, with the engine: loaded only for a form with repeats. */
+  private rosterRules: RepeatSupport["roster"] | undefined;
   formDef: FormDef | undefined;
   questionsById = new Map<number, FormQuestion>();
   questionsStack: FormQuestion[] = [];
@@ -129,7 +124,9 @@ export class FormViewModel {
     this.formDef = formDef;
     this.language.load(formDef.languages);
     const blocks = RepeatBlocks.of(formDef.questions);
-    this.repeats = blocks.any ? new RepeatEngine(formDef.questions, blocks) : undefined;
+    const support = blocks.any ? repeatSupport() : undefined;
+    this.repeats = support === undefined ? undefined : new support.RepeatEngine(formDef.questions, blocks);
+    this.rosterRules = support?.roster;
     if (this.repeats !== undefined) {
       this.responses = this.repeats.keyRecords(savedResponses ?? []);
       this.layOut(this.repeats.expand(this.responses).questions);
@@ -333,12 +330,12 @@ export class FormViewModel {
 
   /** What the roster page `page` shows; undefined when it is no roster page. */
   roster(page: FormQuestion): RosterView | undefined {
-    return roster(this, page);
+    return this.rosterRules?.roster(this, page);
   }
 
   /** Which instance a member page belongs to, for the line above its heading. */
   instanceContext(page: FormQuestion): InstanceContext | undefined {
-    return instanceContext(this, page);
+    return this.rosterRules?.instanceContext(this, page);
   }
 
   /** The repeat and repetition of a member page; undefined outside repeats. */
@@ -351,7 +348,23 @@ export class FormViewModel {
 
   /** The first page of an instance of the roster's repeat. */
   instancePage(page: FormQuestion, repetition: number): FormQuestion | undefined {
-    return instancePage(this, page, repetition);
+    return this.rosterRules?.instancePage(this, page, repetition);
+  }
+
+  /** The position of `question` on the page list; undefined when it has no page there. */
+  private pageIndexOf(question: FormQuestion | undefined): number | undefined {
+    return this.rosterRules?.pageIndexOf(this, question);
+  }
+
+  /**
+   * For a roster page on the path: the first of its instances that still lacks an answer, by its
+   * item label; undefined when every instance is complete (or `page` is no roster page).
+   */
+  unfinishedInstance(page: FormQuestion): string | undefined {
+    const rules = this.rosterRules;
+    if (rules === undefined || this.repeats?.role(page.id)?.kind !== "roster") return undefined;
+    const instance = rules.incompleteInstance(this, page);
+    return instance === undefined ? undefined : rules.itemLabel(this, instance);
   }
 
   /**
@@ -368,7 +381,7 @@ export class FormViewModel {
     if (number === undefined) return undefined;
     this.relayOut();
     const first = this.instancePage(page, number);
-    this.showAfterChange("addInstance", pageIndexOf(this, first ?? this.questionsById.get(page.id)));
+    this.showAfterChange("addInstance", this.pageIndexOf(first ?? this.questionsById.get(page.id)));
     return first;
   }
 
@@ -382,18 +395,18 @@ export class FormViewModel {
     );
     if (removed.length === 0) return;
     this.relayOut();
-    this.showAfterChange("removeInstance", pageIndexOf(this, this.questionsById.get(page.id)));
+    this.showAfterChange("removeInstance", this.pageIndexOf(this.questionsById.get(page.id)));
   }
 
   /** "Back to" a roster from one of its instances' pages. */
   openRoster(page: FormQuestion): void {
-    const index = pageIndexOf(this, page);
+    const index = this.pageIndexOf(page);
     if (index !== undefined) this.showPage(index);
   }
 
   /** Change on a roster row: that instance's first page is shown. */
   openInstance(page: FormQuestion, repetition: number): void {
-    const index = pageIndexOf(this, this.instancePage(page, repetition));
+    const index = this.pageIndexOf(this.instancePage(page, repetition));
     if (index !== undefined) this.showPage(index);
   }
 
@@ -411,6 +424,7 @@ export class FormViewModel {
     log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
     this.repeats = undefined;
+    this.rosterRules = undefined;
     this.language.load(undefined);
     this.questionsById = new Map();
     this.rebuilds = new StackRebuilds([]);
@@ -507,7 +521,10 @@ export class FormViewModel {
     log(() => `isValid ${id}`);
     const question = this.getQuestion(id);
     if (question === undefined || question.type === CALCULATE_TYPE) return true;
-    if (this.repeats?.role(id)?.kind === "roster") return incompleteInstance(this, question) === undefined;
+    const rules = this.rosterRules;
+    if (rules !== undefined && this.repeats?.role(id)?.kind === "roster") {
+      return rules.incompleteInstance(this, question) === undefined;
+    }
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.

@@ -9,7 +9,9 @@ import {
 } from "../models/json";
 import { definitionHoldsPattern, ExternalNumber, FormDef, type FormResponse } from "../models/models";
 import { loadPatternEngine, patternEngineLoaded } from "../models/pattern-engine";
+import { RepeatBlocks } from "../models/repeat-blocks";
 import { parseColor } from "../utils/colors";
+import { loadRepeatSupport, repeatSupportLoaded } from "./repeats/repeat-support";
 
 /** Everything a "form-fill" payload sets on the home page, read before any of it is applied. */
 export interface Intake {
@@ -143,12 +145,18 @@ export function readIntake(payload: JsonObject): Intake {
 }
 
 /**
- * `readIntake` once the pattern engine is in, when the form has a pattern: the engine is fetched
- * the first time a form needs it, so a form without one is read at once, as it always was.
+ * `readIntake` once the pattern engine is in, when the form has a pattern, and the repeat engine,
+ * when it has a repeat: each is fetched the first time a form needs it, so a form without them is
+ * read at once, as it always was.
  */
 export function readIntakeWhenReady(payload: JsonObject): Intake | Promise<Intake> {
   if (patternEngineLoaded() || !definitionHoldsPattern(payload.get("formDef") ?? null)) {
-    return readIntake(payload);
+    return withRepeatSupport(readIntake(payload));
   }
-  return loadPatternEngine().then(() => readIntake(payload));
+  return loadPatternEngine().then(() => withRepeatSupport(readIntake(payload)));
+}
+
+function withRepeatSupport(intake: Intake): Intake | Promise<Intake> {
+  if (repeatSupportLoaded() || !RepeatBlocks.of(intake.formDef.questions).any) return intake;
+  return loadRepeatSupport().then(() => intake);
 }

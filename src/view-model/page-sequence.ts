@@ -4,7 +4,6 @@ import { log } from "../logging/logger";
 import { CALCULATE_TYPE, type FormQuestion } from "../models/models";
 import type { ConstraintFailure } from "./constraints";
 import type { FormViewModel } from "./form-view-model";
-import { incompleteInstance, itemLabel } from "./repeats/roster";
 
 const pageQuestionsByStack = new WeakMap<readonly FormQuestion[], readonly FormQuestion[]>();
 
@@ -42,10 +41,8 @@ export type NextBlock =
 /** Why Next cannot leave `question`'s page, or undefined when it may be left (or on the review page). */
 export function nextBlock(model: FormViewModel, question: FormQuestion | undefined): NextBlock | undefined {
   if (question === undefined || question.id === undefined || model.isValid(question.id)) return undefined;
-  const unfinished =
-    model.repeats?.role(question.id)?.kind === "roster" ? incompleteInstance(model, question) : undefined;
-  if (unfinished !== undefined)
-    return { code: "instance-incomplete", question, label: itemLabel(model, unfinished) };
+  const unfinished = model.unfinishedInstance(question);
+  if (unfinished !== undefined) return { code: "instance-incomplete", question, label: unfinished };
   // A present answer that fails a check says which check; an empty one needs an answer.
   const failure = model.constraintFailure(question.id);
   return failure === undefined

@@ -1,0 +1,7 @@
+// What `loadRepeatSupport` fetches, and what builds carrying the support install.
+
+import { RepeatEngine } from "./repeat-engine";
+import type { RepeatSupport } from "./repeat-support";
+import * as roster from "./roster";
+
+export const repeatSupport: RepeatSupport = { RepeatEngine, roster };

@@ -1,0 +1,46 @@
+// The repeat engine and the roster's rules, kept out of the first download: most forms have no
+// repeat, and a form that has one fetches them while its definition is read.
+
+import type { RepeatEngine } from "./repeat-engine";
+import type * as RosterRules from "./roster";
+
+export interface RepeatSupport {
+  readonly RepeatEngine: typeof RepeatEngine;
+  readonly roster: typeof RosterRules;
+}
+
+let support: RepeatSupport | undefined;
+let loading: Promise<RepeatSupport> | undefined;
+
+/** For builds that carry the support in their own bundle (the tests, the headless core, benchmarks). */
+export function installRepeatSupport(bundled: RepeatSupport): void {
+  support = bundled;
+}
+
+export function repeatSupportLoaded(): boolean {
+  return support !== undefined;
+}
+
+/** Fetches the support once; a failed fetch is tried again at the next call. */
+export function loadRepeatSupport(): Promise<RepeatSupport> {
+  if (support !== undefined) return Promise.resolve(support);
+  loading ??= import("./repeat-support-bundle").then(
+    (module) => {
+      support = module.repeatSupport;
+      return support;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The support; a form with repeats loaded before it is a fault of the caller, not of the form. */
+export function repeatSupport(): RepeatSupport {
+  if (support === undefined) {
+    throw new Error("The repeat engine is not loaded: await loadRepeatSupport() first");
+  }
+  return support;
+}
