@@ -97,6 +97,24 @@ async function typeInto(page: Page, modulePage: ModulePage, question: string, te
 const button = (modulePage: ModulePage, name: string) =>
   modulePage.frame.getByRole("button", { name, exact: true });
 
+/**
+ * Add on the roster, then the new member's name page: unnamed yet, so named by its place; the
+ * name typed; Next. `count` is the members there are then, `pages` the page list's length.
+ */
+async function addMember(
+  page: Page,
+  modulePage: ModulePage,
+  name: string,
+  { position, count, pageAt, pages }: { position: number; count: number; pageAt: number; pages: number },
+): Promise<void> {
+  await button(modulePage, "Add").tap();
+  const question = `Name of household member ${position}`;
+  const context = `Household members · ${position} of ${count} · Household members ${position}`;
+  await expectMemberPage(modulePage, question, context, [pageAt, pages]);
+  await typeInto(page, modulePage, question, name);
+  await modulePage.next();
+}
+
 /** Waits until the roster's rows are these, as the names of their Change buttons. */
 async function expectRows(modulePage: ModulePage, names: string[]): Promise<void> {
   const change = new RegExp(`^${modulePage.strings.change} `);
@@ -141,15 +159,7 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await expectRepeatRecord(page, "[]");
 
   // Ana, 34: no school page.
-  await button(modulePage, "Add").tap();
-  await expectMemberPage(
-    modulePage,
-    "Name of household member 1",
-    "Household members · 1 of 1 · Household members 1",
-    [2, 5],
-  );
-  await typeInto(page, modulePage, "Name of household member 1", "Ana");
-  await modulePage.next();
+  await addMember(page, modulePage, "Ana", { position: 1, count: 1, pageAt: 2, pages: 5 });
   await expectMemberPage(modulePage, "How old is Ana?", "Household members · 1 of 1 · Ana", [3, 5]);
   await typeInto(page, modulePage, "How old is Ana?", "34");
   await expect(modulePage.frame.getByText("Household members · 1 of 1 · Ana, 34 years")).toBeVisible();
@@ -159,30 +169,14 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   await expectRows(modulePage, ["Change Ana, 34 years"]);
 
   // Ben's age is not known yet: he is named by his name alone.
-  await button(modulePage, "Add").tap();
-  await expectMemberPage(
-    modulePage,
-    "Name of household member 2",
-    "Household members · 2 of 2 · Household members 2",
-    [4, 7],
-  );
-  await typeInto(page, modulePage, "Name of household member 2", "Ben");
-  await modulePage.next();
+  await addMember(page, modulePage, "Ben", { position: 2, count: 2, pageAt: 4, pages: 7 });
   await expectMemberPage(modulePage, "How old is Ben?", "Household members · 2 of 2 · Ben", [5, 7]);
   await modulePage.next();
   await modulePage.expectQuestion("Household members");
   await expectRows(modulePage, ["Change Ana, 34 years", "Change Ben"]);
 
   // Cara, 12: the school page comes with her age.
-  await button(modulePage, "Add").tap();
-  await expectMemberPage(
-    modulePage,
-    "Name of household member 3",
-    "Household members · 3 of 3 · Household members 3",
-    [6, 9],
-  );
-  await typeInto(page, modulePage, "Name of household member 3", "Cara");
-  await modulePage.next();
+  await addMember(page, modulePage, "Cara", { position: 3, count: 3, pageAt: 6, pages: 9 });
   await modulePage.expectQuestion("How old is Cara?");
   await typeInto(page, modulePage, "How old is Cara?", "12");
   await expectPosition(modulePage, 7, 10);
@@ -269,16 +263,8 @@ test("a roster of three: Add, Change, Remove after Cancel, Add numbered on, resu
   expect(afterRemoval.filter((record) => record.repetition === 2)).toEqual([]);
 
   // The next member is number 4: a number is never given twice.
-  await button(modulePage, "Add").tap();
-  await expectMemberPage(
-    modulePage,
-    "Name of household member 3",
-    "Household members · 3 of 3 · Household members 3",
-    [7, 10],
-  );
+  await addMember(page, modulePage, "Dan", { position: 3, count: 3, pageAt: 7, pages: 10 });
   await expectRepeatRecord(page, "[1,3,4]");
-  await typeInto(page, modulePage, "Name of household member 3", "Dan");
-  await modulePage.next();
   await expectMemberPage(modulePage, "How old is Dan?", "Household members · 3 of 3 · Dan", [8, 10]);
   await typeInto(page, modulePage, "How old is Dan?", "70");
   await expect
