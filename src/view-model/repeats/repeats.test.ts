@@ -253,3 +253,20 @@ describe("an instance begun and left unfinished", () => {
     expect(shown(driver)).toBe("21@0");
   });
 });
+
+describe("the line above a nested repeat's roster page", () => {
+  it("names the enclosing instance and leads back to the enclosing roster", () => {
+    const driver = new ViewModelDriver(pregnancies);
+    const members = page(driver);
+    driver.model.addInstance(members);
+    answerShown(driver, "Ana").next();
+    expect(shown(driver)).toBe("roster 15");
+    expect(driver.model.instanceContext(page(driver))).toMatchObject({
+      repeatText: "Members",
+      position: 1,
+      count: 1,
+      label: "Ana",
+      roster: { page: members, text: "Members" },
+    });
+  });
+});
