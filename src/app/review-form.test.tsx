@@ -11,7 +11,8 @@ import { renderQuestion } from "../questions/testing/render-question";
 import { ratingStars } from "../utils/rating";
 import { answerValue } from "../utils/rules/answer-values";
 import { restorePictures } from "../utils/take-picture";
-import { ReviewForm, scannedPagePaths } from "./review-form";
+import { scannedPagePaths } from "./review-answer";
+import { ReviewForm } from "./review-form";
 
 stubObjectUrls();
 

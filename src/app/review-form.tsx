@@ -1,80 +1,22 @@
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
-import StarIcon from "@mui/icons-material/Star";
-import StarBorderIcon from "@mui/icons-material/StarBorder";
 import { Box, ButtonBase, styled, Typography } from "@mui/material";
-import { useId, useRef } from "react";
-import { FileThumbnail } from "../components/file-thumbnail";
+import { type ReactNode, useId, useRef } from "react";
 import { WindowedList, type WindowedListHandle } from "../components/windowed-list";
-import { log } from "../logging/logger";
 import type { FormQuestion, FormQuestionResponse } from "../models/models";
-import { CALCULATE_TYPE } from "../models/question-types";
 import { useFormViewModel, useStrings } from "../page-kit/contexts";
 import { contentLanguage, entryInShownLanguage } from "../page-kit/direction";
 import type { Strings } from "../page-kit/l18n";
 import { useCurrentPageFocus } from "../page-kit/question-base";
-import { occurrenceKeys } from "../utils/occurrence-keys";
-import { ratingStars, STAR_COUNT } from "../utils/rating";
-import { ScanDocStringUtils } from "../utils/scan-doc";
-import { picturePaths } from "../utils/take-picture";
 import { visuallyHiddenStyle } from "../utils/visually-hidden";
-import { pageQuestions } from "../view-model/page-sequence";
+import { repeatSupport } from "../view-model/repeats/repeat-support";
+import { ANSWER_TEXT, AnswerView } from "./review-answer";
 import { useReviewLanding } from "./review-landing";
+import { type ReviewRow, reviewRows, rowKey } from "./review-rows";
 
-const STAR_COLOR = "#ffc107";
-const SCAN_FRAME_COLOR = "#e0e0e0";
-/** Reviews with more answers than this draw only the blocks on screen. */
+/** Reviews with more rows than this draw only the rows on screen. */
 const WINDOWED_REVIEW_MIN_ANSWERS = 200;
 // A question line, a line of answer and the gaps around them.
 const BLOCK_HEIGHT_ESTIMATE = 96;
-
-/**
- * The scanned page paths of a scan_doc display: its JSON list's text items, in order. A display
- * that is not a JSON list gives undefined.
- */
-export function scannedPagePaths(display: string): string[] | undefined {
-  const paths = ScanDocStringUtils.readFiles(display);
-  if (paths === undefined)
-    log(() => `Review shows no pages for a scan display that is not a JSON list ${display}`);
-  return paths;
-}
-
-function withKeys(paths: string[]): { key: string; path: string }[] {
-  const keys = occurrenceKeys(paths);
-  return paths.map((path, i) => ({ key: keys[i] ?? path, path }));
-}
-
-interface ReviewEntry {
-  entry: FormQuestionResponse;
-  /** The question's page: its place among the questions that have one. */
-  page: number;
-  /** Earlier entries of the same question: the entry's key is its question and this count. */
-  occurrence: number;
-}
-
-/** The key that stays with an entry when another is removed, as `occurrenceKeys` gives it. */
-function entryKey({ entry, occurrence }: ReviewEntry): string {
-  return `${String(entry.question.id)}#${occurrence}`;
-}
-
-/**
- * The answers with their pages, computed questions left out (they have no page). They come in
- * stack order with the descriptions left out, so the pages are found in one pass.
- */
-function reviewEntries(all: FormQuestionResponse[], stack: readonly FormQuestion[]): ReviewEntry[] {
-  const seen = new Map<number | undefined, number>();
-  let position = 0;
-  const entries: ReviewEntry[] = [];
-  for (const entry of all) {
-    if (entry.question.type === CALCULATE_TYPE) continue;
-    while (position < stack.length && stack[position] !== entry.question) position++;
-    const page = position < stack.length ? position : stack.indexOf(entry.question);
-    position++;
-    const occurrence = seen.get(entry.question.id) ?? 0;
-    seen.set(entry.question.id, occurrence + 1);
-    entries.push({ entry, page, occurrence });
-  }
-  return entries;
-}
 
 // The review's own parts as plain elements under one styled box: a review of thousands of
 // answers draws a screenful of blocks at a time, and each toolkit part costs its own styles.
@@ -84,14 +26,40 @@ const ANSWER = "review-answer";
 const OPEN = "review-open";
 const OPENED_ANSWER = "review-opened-answer";
 const CHANGE = "review-change";
-const TEXT = "review-text";
+const TEXT = ANSWER_TEXT;
 const HIDDEN = "review-hidden";
 const DIVIDER = "review-divider";
+const REPEAT_TITLE = "review-repeat-title";
+const INSTANCE_TITLE = "review-instance-title";
+/** Rows inside instances are set in by their depth: a class per depth, at most three. */
+const DEPTH_CLASSES = ["", "review-depth-1", "review-depth-2", "review-depth-3"] as const;
+
+const depthClass = (depth: number) => DEPTH_CLASSES[Math.min(depth, DEPTH_CLASSES.length - 1)] ?? "";
 
 const ReviewBlocks = styled("div")(({ theme }) => ({
   marginTop: theme.spacing(1),
   [`& .${BLOCK}`]: { paddingTop: theme.spacing(1) },
   [`& .${TITLE}`]: { ...theme.typography.subtitle1, margin: 0, whiteSpace: "pre-wrap" },
+  [`& .${REPEAT_TITLE}`]: {
+    ...theme.typography.h6,
+    margin: 0,
+    paddingTop: theme.spacing(2),
+    paddingBottom: theme.spacing(0.5),
+    whiteSpace: "pre-wrap",
+  },
+  [`& .${INSTANCE_TITLE}`]: {
+    ...theme.typography.subtitle1,
+    fontWeight: 700,
+    margin: 0,
+    paddingTop: theme.spacing(1.5),
+    whiteSpace: "pre-wrap",
+  },
+  ...Object.fromEntries(
+    DEPTH_CLASSES.slice(1).map((name, i) => [
+      `& .${name}`,
+      { paddingInlineStart: theme.spacing(2 * (i + 1)) },
+    ]),
+  ),
   [`& .${ANSWER}`]: { marginTop: theme.spacing(1), marginBottom: theme.spacing(1) },
   [`& .${OPEN}`]: {
     display: "flex",
@@ -131,138 +99,64 @@ const ReviewBlocks = styled("div")(({ theme }) => ({
   },
 }));
 
-function NoAnswer({ strings }: { strings: Strings }) {
-  return <p className={TEXT}>{strings.noAnswer}</p>;
-}
+const HEADING_TAGS = ["h1", "h2", "h3", "h4", "h5", "h6"] as const;
 
-/** Choice and grid answers show the definition's own labels, which may hold earlier answers. */
-const LABEL_DISPLAY_TYPES: ReadonlySet<string | undefined> = new Set(["picker", "checkbox", "grid"]);
-
-function AnswerView({
-  entry,
-  strings,
-  pipe,
+/**
+ * A heading at `level`: an element of its own to h6; below that (answers in a nested repeat) the
+ * heading role with its level, which the document's elements cannot say.
+ */
+function LevelHeading({
+  level,
+  id,
+  className,
+  children,
 }: {
-  entry: FormQuestionResponse;
-  strings: Strings;
-  pipe: (text: string | undefined) => string | undefined;
+  level: number;
+  id?: string;
+  className: string;
+  children: ReactNode;
 }) {
-  const stored = entry.response?.responseDisplay;
-  const display = LABEL_DISPLAY_TYPES.has(entry.question.type) ? pipe(stored) : stored;
-  if (display === undefined || display === "") return <NoAnswer strings={strings} />;
-  switch (entry.question.type) {
-    case "takepicture": {
-      const paths = picturePaths(entry.question, entry.response?.response, display);
-      if (paths.length === 0) return <NoAnswer strings={strings} />;
-      return (
-        <Box sx={{ display: "flex", height: 100, overflowX: "auto", overflowY: "hidden" }}>
-          {withKeys(paths).map(({ key, path }, i) => (
-            <FileThumbnail
-              key={key}
-              path={path}
-              label={strings.pictureLabel(i + 1)}
-              width={100}
-              height={100}
-              borderRadius={8}
-              fit="cover"
-              sx={{ mr: 2 }}
-            />
-          ))}
-        </Box>
-      );
-    }
-    case "signature":
-      return (
-        <FileThumbnail
-          path={display}
-          label={strings.signatureLabel}
-          width={100}
-          height={100}
-          borderRadius={8}
-          fit="cover"
-        />
-      );
-    case "scan_doc": {
-      const paths = scannedPagePaths(display);
-      if (paths === undefined || paths.length === 0) return <NoAnswer strings={strings} />;
-      return (
-        <Box sx={{ display: "flex", height: 70, overflowX: "auto", overflowY: "hidden" }}>
-          {withKeys(paths).map(({ key, path }, i) => (
-            <FileThumbnail
-              key={key}
-              path={path}
-              label={strings.scannedPageLabel(i + 1)}
-              width={62}
-              height={62}
-              borderRadius={4}
-              fit="contain"
-              sx={{ m: 0.5, border: `1px solid ${SCAN_FRAME_COLOR}`, boxSizing: "border-box" }}
-            />
-          ))}
-        </Box>
-      );
-    }
-    case "rating": {
-      const stars = ratingStars(display);
-      return (
-        <Box role="img" aria-label={strings.ratingLabel(stars)} sx={{ display: "flex" }}>
-          {Array.from({ length: STAR_COUNT }, (_, i) => {
-            const Icon = i < stars ? StarIcon : StarBorderIcon;
-            return (
-              <Icon
-                // biome-ignore lint/suspicious/noArrayIndexKey: the five stars never move
-                key={i}
-                aria-hidden
-                data-star={i < stars ? "full" : "empty"}
-                sx={{ fontSize: 40, mx: 0.5, color: STAR_COLOR }}
-              />
-            );
-          })}
-        </Box>
-      );
-    }
-    case "grid": {
-      const lines = display.split("\n");
-      return (
-        <Typography component="p" sx={{ whiteSpace: "pre-wrap" }}>
-          {lines.map((line, i) => (
-            <Box
-              component="span"
-              // biome-ignore lint/suspicious/noArrayIndexKey: lines are positional and never move
-              key={i}
-              sx={{ fontWeight: line.startsWith("  ") ? 500 : 400 }}
-            >
-              {i < lines.length - 1 ? `${line}\n` : line}
-            </Box>
-          ))}
-        </Typography>
-      );
-    }
-    default:
-      return <p className={`${TEXT} pre-wrap`}>{display}</p>;
-  }
+  const Tag = HEADING_TAGS[level - 1];
+  if (Tag !== undefined)
+    return (
+      <Tag id={id} className={className}>
+        {children}
+      </Tag>
+    );
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: there is no element for a heading below h6
+    <div role="heading" aria-level={level} id={id} className={className}>
+      {children}
+    </div>
+  );
 }
 
 function ReviewBlock({
   entry,
   titleId,
+  level,
+  instanceLine,
   strings,
   pipe,
   onOpen,
 }: {
   entry: FormQuestionResponse;
   titleId: string;
+  level: number;
+  /** The instance the answer belongs to, in words, said after the answer's name. */
+  instanceLine: string | undefined;
   strings: Strings;
   pipe: (text: string | undefined) => string | undefined;
   onOpen: (() => void) | undefined;
 }) {
   const answerId = `${titleId}-answer`;
   const changeId = `${titleId}-change`;
+  const instanceId = `${titleId}-instance`;
   return (
     <section className={BLOCK} aria-labelledby={titleId}>
-      <h3 id={titleId} className={TITLE}>
+      <LevelHeading level={level} id={titleId} className={TITLE}>
         {pipe(entry.question.text) ?? ""}
-      </h3>
+      </LevelHeading>
       {onOpen === undefined ? (
         <div className={ANSWER}>
           <AnswerView entry={entry} strings={strings} pipe={pipe} />
@@ -276,7 +170,8 @@ function ReviewBlock({
           className={OPEN}
           onClick={onOpen}
           aria-labelledby={`${changeId} ${titleId}`}
-          aria-describedby={answerId}
+          // Many instances ask the same question: which one this is comes first.
+          aria-describedby={instanceLine === undefined ? answerId : `${instanceId} ${answerId}`}
         >
           <div id={answerId} className={OPENED_ANSWER}>
             <AnswerView entry={entry} strings={strings} pipe={pipe} />
@@ -288,6 +183,11 @@ function ReviewBlock({
           <span id={changeId} className={HIDDEN}>
             {strings.changeAnswer}
           </span>
+          {instanceLine === undefined ? null : (
+            <span id={instanceId} className={HIDDEN}>
+              {instanceLine}
+            </span>
+          )}
         </ButtonBase>
       )}
       <hr className={DIVIDER} />
@@ -297,9 +197,17 @@ function ReviewBlock({
 
 const openButtonId = (titleId: string) => `${titleId}-open`;
 
+/** The row's place for the answer of `question`, by its page's question or, redrawn since, its key. */
+function rowOf(rows: readonly ReviewRow[], question: FormQuestion): number {
+  const same = rows.findIndex((row) => row.kind === "answer" && row.entry.question === question);
+  if (same >= 0 || question.id === undefined) return same;
+  return rows.findIndex((row) => row.kind === "answer" && row.entry.question.id === question.id);
+}
+
 /**
- * The last page: every answer of the path. `index` is its place in the page list. With
- * `onOpenPage`, tapping an answer opens its question's page (given as its place in the stack).
+ * The last page: every answer of the path, a repeat's under its heading and each instance's under
+ * its label. `index` is its place in the page list. With `onOpenPage`, tapping an answer opens
+ * its question's page (given as its place in the stack).
  */
 export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: (page: number) => void }) {
   const model = useFormViewModel();
@@ -307,13 +215,13 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
   const headingRef = useRef<HTMLHeadingElement>(null);
   const windowRef = useRef<WindowedListHandle>(null);
   const blockIdPrefix = `${useId()}-answer-`;
-  const entries = reviewEntries(model.getResponses(), pageQuestions(model));
-  const windowed = entries.length >= WINDOWED_REVIEW_MIN_ANSWERS;
+  const rows = reviewRows(model);
+  const windowed = rows.length >= WINDOWED_REVIEW_MIN_ANSWERS;
   // Back from an answer opened here, the review comes back to it instead of its heading.
   const { landingPosition, announcement } = useReviewLanding(
     model,
     model.currentPage === index,
-    (question) => entries.findIndex((item) => item.entry.question === question),
+    (question) => rowOf(rows, question),
     (position) => openButtonId(`${blockIdPrefix}${position}`),
     windowRef,
   );
@@ -322,24 +230,50 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
     heading: headingRef,
   });
   const keyAt = (position: number) => {
-    const item = entries[position];
-    return item === undefined ? String(position) : entryKey(item);
+    const row = rows[position];
+    return row === undefined ? String(position) : rowKey(row);
   };
   const pipe = (text: string | undefined) => model.pipe(text);
-  const block = (position: number) => {
-    const item = entries[position];
-    if (item === undefined) return null;
-    const { page } = item;
-    const entry = entryInShownLanguage(model, item.entry, strings.noAnswer);
-    return (
-      <ReviewBlock
-        entry={entry}
-        titleId={`${blockIdPrefix}${position}`}
-        strings={strings}
-        pipe={pipe}
-        onOpen={onOpenPage === undefined || page < 0 ? undefined : () => onOpenPage(page)}
-      />
-    );
+  const drawRow = (position: number) => {
+    const row = rows[position];
+    if (row === undefined) return null;
+    const depth = depthClass(row.depth);
+    switch (row.kind) {
+      case "repeat": {
+        const text = pipe(model.shownQuestion(row.marker).text) ?? "";
+        return (
+          <LevelHeading level={row.level} className={`${REPEAT_TITLE} ${depth}`}>
+            {strings.repeats.repeatHeading(text, row.count)}
+          </LevelHeading>
+        );
+      }
+      case "instance": {
+        // Only a form with repeats has instance rows, and its repeat support is loaded by then.
+        const label = repeatSupport().roster.itemLabel(model, row.instance);
+        return (
+          <LevelHeading level={row.level} className={`${INSTANCE_TITLE} ${depth}`}>
+            {label}
+          </LevelHeading>
+        );
+      }
+      case "answer": {
+        const { page, instance } = row;
+        const entry = entryInShownLanguage(model, row.entry, strings.noAnswer);
+        const naming = instance === undefined ? undefined : model.instanceContext(row.entry.question);
+        const block = (
+          <ReviewBlock
+            entry={entry}
+            titleId={`${blockIdPrefix}${position}`}
+            level={row.level}
+            instanceLine={naming === undefined ? undefined : strings.repeats.instanceContext(naming)}
+            strings={strings}
+            pipe={pipe}
+            onOpen={onOpenPage === undefined || page < 0 ? undefined : () => onOpenPage(page)}
+          />
+        );
+        return depth === "" ? block : <div className={depth}>{block}</div>;
+      }
+    }
   };
   return (
     <Box sx={{ pt: 2, pb: 2 }}>
@@ -357,13 +291,13 @@ export function ReviewForm({ index, onOpenPage }: { index: number; onOpenPage?: 
           <WindowedList
             ref={windowRef}
             keepIndex={landingPosition}
-            count={entries.length}
+            count={rows.length}
             estimateSize={BLOCK_HEIGHT_ESTIMATE}
             itemKey={keyAt}
-            renderItem={block}
+            renderItem={drawRow}
           />
         ) : (
-          entries.map((item, position) => <div key={entryKey(item)}>{block(position)}</div>)
+          rows.map((row, position) => <div key={rowKey(row)}>{drawRow(position)}</div>)
         )}
       </ReviewBlocks>
       <Box role="status" sx={visuallyHiddenStyle}>

@@ -1,8 +1,9 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/testing";
 import { formFill, lastReportedPage, renderApp } from "./testing/render-app";
+import { recordScrollIntoView } from "./testing/scroll-into-view";
 
 // "How many" is on the path only with children: saying yes puts a new required question there.
 const household = {
@@ -48,15 +49,7 @@ async function onReview(language: string) {
 
 const button = (name: string) => screen.getByRole("button", { name });
 
-// jsdom lays nothing out and has no scrollIntoView: record which element asked to be shown.
-const scrolledTo = vi.fn<(this: Element) => void>();
-beforeEach(() => {
-  Element.prototype.scrollIntoView = scrolledTo;
-});
-afterEach(() => {
-  scrolledTo.mockClear();
-  Reflect.deleteProperty(Element.prototype, "scrollIntoView");
-});
+const scrolledTo = recordScrollIntoView();
 
 describe("correcting an answer from the review", () => {
   it.each([

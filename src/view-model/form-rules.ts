@@ -181,7 +181,7 @@ export class FormRules extends JudgedRules implements StackJudge {
       this.unsettled.length > 0 ||
       this.failingRebuildRules.size > 0 ||
       this.rebuildReaders.has(id) ||
-      this.rebuildReaders.has(this.repeats?.listName(id) ?? id) ||
+      (this.repeats?.listNames(id).some((list) => this.rebuildReaders.has(list)) ?? false) ||
       this.rebuildReaders.has("now")
     );
   }

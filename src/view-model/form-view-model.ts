@@ -221,12 +221,18 @@ export class FormViewModel {
   _updateQuestionsStack(): void {
     this.checks.clear();
     this.questionsStack = this.buildStack();
+    this.settleRepeats();
+  }
+
+  /**
+   * A repeat reached for the first time gets its instances, and a count that changed changes
+   * them: the definition is laid out again for them, and the stack built again from scratch.
+   */
+  private settleRepeats(): void {
     const repeats = this.repeats;
     if (repeats === undefined) return;
     const makeRecord = (marker: FormQuestion, text: string, display: string) =>
       this.recordOf(marker, text, display);
-    // A repeat reached for the first time gets its instances, and a count that changed changes
-    // them: the definition is laid out again for them, and the stack built again from scratch.
     for (let pass = 0; pass < MAX_REPEAT_SETTLING; pass += 1) {
       if (!repeats.settle(this.questionsStack, this.responses, makeRecord)) return;
       this.relayOut();
@@ -392,7 +398,9 @@ export class FormViewModel {
       this.recordOf(marker, text, display),
     );
     if (number === undefined) return undefined;
+    // A repeat inside the new instance is reached now: it gets its record and first instances.
     this.relayOut();
+    this.settleRepeats();
     const first = this.instancePage(page, number);
     this.showAfterChange("addInstance", this.pageIndexOf(first ?? this.questionsById.get(page.id)));
     return first;
@@ -408,6 +416,7 @@ export class FormViewModel {
     );
     if (removed.length === 0) return;
     this.relayOut();
+    this.settleRepeats();
     this.showAfterChange("removeInstance", this.pageIndexOf(this.questionsById.get(page.id)));
   }
 

@@ -30,8 +30,8 @@ export interface RepeatReads {
   instanceCount(key: number): number;
   /** What `var` of a member or nested repeat reads outside its instances; undefined for other ids. */
   outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown;
-  /** The id whose list a key's value is an item of. */
-  listName(key: number): number | undefined;
+  /** The names of the lists a key's value is an item of. */
+  listNames(key: number): readonly number[];
 }
 
 /** Each rule object's logic and its text, made once: a repeat's copies keep their rules across layouts. */
@@ -88,9 +88,7 @@ export class JudgedRules implements NameSource {
     this.questionsById = questionsById;
     this.repeats = repeats;
     this.changes = new RuleChanges(
-      repeats === undefined
-        ? undefined
-        : (name) => (typeof name === "number" ? repeats.listName(name) : undefined),
+      repeats === undefined ? undefined : (name) => (typeof name === "number" ? repeats.listNames(name) : []),
     );
     this.values = new RuleValues(
       questionsById,
@@ -139,7 +137,7 @@ export class JudgedRules implements NameSource {
       if (this.repeats === undefined) return null;
       const value = this.repeats.outsideValue(
         id,
-        (key) => this.pathPosition.has(key),
+        (key) => this.readsOnPath(key),
         (key) => this.valueOf(key),
       );
       return value === undefined ? null : value;
@@ -148,13 +146,26 @@ export class JudgedRules implements NameSource {
     return this.values.of(id);
   }
 
-  /** The rebuild rules that read `id`, or the list it is an item of. */
+  /**
+   * Whether `id` stands on the path and was not judged hidden before the position being judged: a
+   * hidden repeat's instances are on no list, as they are in no result.
+   */
+  private readsOnPath(id: number): boolean {
+    const position = this.pathPosition.get(id);
+    return position !== undefined && !(position < this.cursor && this.hiddenOnPath.has(id));
+  }
+
+  /** The rebuild rules that read `id`, or a list it is an item of. */
   protected readersOf(id: number): Iterable<QuestionRule> {
     const own = this.rebuildReaders.get(id);
-    const list = this.repeats?.listName(id);
-    const listReaders = list === undefined ? undefined : this.rebuildReaders.get(list);
-    if (listReaders === undefined) return own ?? [];
-    return own === undefined ? listReaders : [...own, ...listReaders];
+    let readers: QuestionRule[] | undefined;
+    for (const list of this.repeats?.listNames(id) ?? []) {
+      const listReaders = this.rebuildReaders.get(list);
+      if (listReaders === undefined) continue;
+      readers ??= [...(own ?? [])];
+      readers.push(...listReaders);
+    }
+    return readers ?? own ?? [];
   }
 
   /** What `var` reads for a question on the stack, for a rule judged outside the rebuilds. */

@@ -17,8 +17,8 @@ export class RuleChanges {
   private readonly seenRecords = new Map<number, FormResponse>();
   private lastNowSeconds: number | undefined;
 
-  /** `listName(name)`: the name of the list a changed name's value is an item of (a member's), if any. */
-  constructor(private readonly listName: (name: Name) => Name | undefined = () => undefined) {}
+  /** `listNames(name)`: the names of the lists a changed name's value is an item of (a member's). */
+  constructor(private readonly listNames: (name: Name) => readonly Name[] = () => []) {}
 
   tick(): number {
     this.clock += 1;
@@ -29,8 +29,7 @@ export class RuleChanges {
     this.lastChangeAt = this.tick();
     this.changedAt.set(name, this.clock);
     this.inRebuild.add(name);
-    const list = this.listName(name);
-    if (list !== undefined) {
+    for (const list of this.listNames(name)) {
       this.changedAt.set(list, this.clock);
       this.inRebuild.add(list);
     }

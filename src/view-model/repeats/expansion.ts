@@ -1,7 +1,7 @@
 // The definition with every repeat block laid out in place, once per instance: the question list
 // the walk, the rules and the pages work on. Each member of each instance is a question of its
 // own, keyed by its (id, repetition); a repeat stands as a marker (its record, no page) before its
-// instances, a counted repeat's count before that, a person-controlled repeat's roster page after.
+// instances, a counted repeat's count right after it, a person-controlled repeat's roster page after them.
 
 import type { Translations } from "../../models/form-languages";
 import { SkipLogicItem, VisibilityCondition } from "../../models/form-logic";
@@ -73,6 +73,15 @@ export function namesIn(
       if (block === undefined) return undefined;
       for (let at = instance; at !== undefined; at = at.parent) {
         if (at.block === block) return keys.key(id, at.repetition);
+      }
+      return undefined;
+    },
+    listKeyOf(id) {
+      const block = blocks.enclosing(id);
+      for (let outer = block?.parent; outer !== undefined; outer = outer.parent) {
+        for (let at = instance; at !== undefined; at = at.parent) {
+          if (at.block === outer) return keys.scopeKey(id, outer.id, at.repetition);
+        }
       }
       return undefined;
     },
@@ -271,9 +280,10 @@ export function expand(
         );
         put(copy, { kind, block, parent, markerKey });
       };
+      // The count follows its marker, so a skip to the repeat, which lands on the marker, still counts.
+      part("marker", markerKey);
       if (question.repeatCount !== undefined)
         part("counter", keys.partKey("counter", id, parent?.repetition ?? 0));
-      part("marker", markerKey);
       const numbers = instancesOnPath(block, parent, markerKey);
       const refs = numbers.map(
         (repetition, place): InstanceRef => ({

@@ -7,6 +7,8 @@ import { JsonNumber, type JsonValue } from "../../models/json";
 export interface InstanceNames {
   /** The engine's key of definition id `id` in this instance; undefined when it reads as outside. */
   keyOf(id: number): number | undefined;
+  /** The key of the list `id` reads as here: a member of a repeat nested in this instance, over its instances here. */
+  listKeyOf(id: number): number | undefined;
   /** The 1-based place of the innermost instance, or of the enclosing instance of `repeatId`. */
   position(repeatId: number | undefined): number | undefined;
 }
@@ -51,7 +53,8 @@ function instanceVar(argument: JsonValue, names: InstanceNames): JsonValue | und
   const dot = path.indexOf(".");
   const head = dot < 0 ? path : path.slice(0, dot);
   if (!INTEGER.test(head)) return undefined;
-  const key = names.keyOf(Number(head) + 0);
+  const id = Number(head) + 0;
+  const key = names.keyOf(id) ?? names.listKeyOf(id);
   if (key === undefined) return undefined;
   const renamed = dot < 0 ? String(key) : `${key}${path.slice(dot)}`;
   return new Map<string, JsonValue>([["var", fallback.length === 0 ? renamed : [renamed, ...fallback]]]);
@@ -95,7 +98,7 @@ export function textInInstance(text: string | undefined, names: InstanceNames): 
     }
     const id = Number(name);
     if (!Number.isSafeInteger(id)) return mark;
-    const key = names.keyOf(id + 0);
+    const key = names.keyOf(id + 0) ?? names.listKeyOf(id + 0);
     return key === undefined ? mark : `\${${key}}`;
   });
 }

@@ -8,7 +8,7 @@ import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
 import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole, namesIn } from "./expansion";
 import type { InstanceNames } from "./instance-names";
 import { instanceNumbers, instanceNumbersText } from "./repeat-record";
-import { type AnswerPlace, SlotKeys } from "./slot-keys";
+import { type AnswerPlace, type ListScope, SlotKeys } from "./slot-keys";
 
 export type { Expansion, InstanceRef, KeyRole } from "./expansion";
 
@@ -17,6 +17,17 @@ export type RepeatRecord = (marker: FormQuestion, response: string, display: str
 
 /** The answers by key, as the view model keeps them. */
 export type Responses = Map<number, FormResponse>;
+
+const NO_NAMES: readonly number[] = [];
+
+/** Whether an instance's parent is, or stands inside, the enclosing instance `scope` names; true without one. */
+function within(parent: InstanceRef | undefined, scope: ListScope | undefined): boolean {
+  if (scope === undefined) return true;
+  for (let at = parent; at !== undefined; at = at.parent) {
+    if (at.block.id === scope.repeatId && at.repetition === scope.repetition) return true;
+  }
+  return false;
+}
 
 /** The count a counted repeat's rule gave, as a whole number of instances. */
 function countOf(text: string | undefined, block: RepeatBlock): number {
@@ -47,14 +58,23 @@ export class RepeatEngine {
     return this.expanded;
   }
 
-  /** Saved records keyed as the engine keys them; a later record replaces one of the same id and repetition. */
+  /**
+   * Saved records keyed as the engine keys them; a later record replaces one of the same id and
+   * repetition. A question outside repeats has one answer, whatever repetition its record carries,
+   * as in a form without repeats.
+   */
   keyRecords(records: readonly FormResponse[]): Responses {
     const responses: Responses = new Map();
     for (const record of records) {
-      if (record.id === undefined) continue;
-      const repetition = record.repetition ?? 0;
-      if (repetition < 0) continue;
-      responses.set(this.keys.key(record.id, repetition), record);
+      const id = record.id;
+      if (id === undefined) continue;
+      if (this.blocks.enclosing(id) === undefined) {
+        responses.set(id, record);
+      } else {
+        const repetition = record.repetition ?? 0;
+        if (repetition < 0) continue;
+        responses.set(this.keys.key(id, repetition), record);
+      }
       this.noteUsed(record);
     }
     return responses;
@@ -135,7 +155,25 @@ export class RepeatEngine {
         changed = true;
       }
     }
-    return changed;
+    return changed || this.countsMoved(responses);
+  }
+
+  /**
+   * Whether a counted repeat lays out other instances than its count and record give now, hidden
+   * ones included: their instances follow the count too, so a layout kept since an earlier count
+   * and a fresh one of the same records agree.
+   */
+  private countsMoved(responses: Responses): boolean {
+    for (const [markerKey, laid] of this.expanded.instances) {
+      const role = this.role(markerKey);
+      if (role?.kind !== "marker" || role.block.repeat.repeatCount === undefined) continue;
+      const counterKey = this.keys.partKey("counter", role.block.id, role.parent?.repetition ?? 0);
+      const count = responses.get(counterKey)?.response;
+      if (count === undefined) continue;
+      const listed = instanceNumbers(responses.get(markerKey)?.response).length;
+      if (laid.length !== Math.min(listed, countOf(count, role.block))) return true;
+    }
+    return false;
   }
 
   /** The marker of the repeat whose roster page `rosterKey` is. */
@@ -254,12 +292,16 @@ export class RepeatEngine {
 
   /**
    * What `var` of `id` reads where it names no key on the path: a member's values over the
-   * instances on the path, a nested repeat's instances summed; undefined for any other id.
+   * instances on the path, a nested repeat's instances summed; undefined for any other id. `id`
+   * may be a list key (`SlotKeys.scopeKey`): the same over the instances inside one instance.
    */
   outsideValue(id: number, onPath: (key: number) => boolean, valueAt: (key: number) => unknown): unknown {
-    const keys = this.listKeys(id, onPath);
+    const scope = this.keys.scopeOf(id);
+    const listed = scope?.id ?? id;
+    const keys = this.listKeys(listed, onPath, scope);
     if (keys === undefined) return undefined;
-    if (this.blocks.block(id) === undefined) return keys.map((key) => (onPath(key) ? valueAt(key) : null));
+    if (this.blocks.block(listed) === undefined)
+      return keys.map((key) => (onPath(key) ? valueAt(key) : null));
     let instances = 0;
     for (const key of keys) if (onPath(key)) instances += this.instancesAt(key).length;
     return instances;
@@ -268,15 +310,18 @@ export class RepeatEngine {
   /**
    * What "${id}" shows where `id` names no key on the stack: a member's shown answers over the
    * instances, joined with ", "; a nested repeat's instances summed; undefined for any other id.
+   * `id` may be a list key, as for `outsideValue`.
    */
   outsideDisplay(
     id: number,
     shown: ReadonlySet<number>,
     displayAt: (key: number) => string | undefined,
   ): string | undefined {
-    const keys = this.listKeys(id, (key) => shown.has(key));
+    const scope = this.keys.scopeOf(id);
+    const listed = scope?.id ?? id;
+    const keys = this.listKeys(listed, (key) => shown.has(key), scope);
     if (keys === undefined) return undefined;
-    if (this.blocks.block(id) !== undefined) {
+    if (this.blocks.block(listed) !== undefined) {
       let instances = 0;
       for (const key of keys) if (shown.has(key)) instances += this.instancesAt(key).length;
       return String(instances);
@@ -291,24 +336,36 @@ export class RepeatEngine {
 
   /**
    * The keys of a member's answers in the instances on the path (those whose repeat is on it), in
-   * walk order; undefined for an id outside repeats.
+   * walk order, within the instance `scope` names when given; undefined for an id outside repeats.
    */
-  listKeys(id: number, onPath: (key: number) => boolean): number[] | undefined {
+  private listKeys(id: number, onPath: (key: number) => boolean, scope?: ListScope): number[] | undefined {
     const block = this.blocks.enclosing(id);
     if (block === undefined) return undefined;
     const keys: number[] = [];
     for (const [markerKey, refs] of this.expanded.instances) {
-      if (refs[0]?.block !== block || !onPath(markerKey)) continue;
+      const first = refs[0];
+      if (first?.block !== block || !onPath(markerKey) || !within(first.parent, scope)) continue;
       for (const ref of refs) keys.push(this.keys.key(id, ref.repetition));
     }
     return keys;
   }
 
-  /** The definition id a key's list reads under outside its instance: a member's, or a nested repeat's. */
-  listName(key: number): number | undefined {
+  /**
+   * The names under which rules read a key's value as a list item: the definition id of a member
+   * or nested repeat, and its list keys inside each enclosing instance; none outside instances.
+   */
+  listNames(key: number): readonly number[] {
     const place = this.keys.placeOf(key);
-    if (place === undefined || place.repetition === 0) return undefined;
-    return place.id;
+    if (place === undefined || place.repetition === 0) return NO_NAMES;
+    const role = this.role(key);
+    const holder =
+      role?.kind === "member" ? role.instance : role?.kind === "marker" ? role.parent : undefined;
+    const names = [place.id];
+    for (let at = holder?.parent; at !== undefined; at = at.parent) {
+      const scoped = this.keys.givenScopeKey(place.id, at.block.id, at.repetition);
+      if (scoped !== undefined) names.push(scoped);
+    }
+    return names;
   }
 
   /** The number of instances on the path of the repeat whose marker is `key`. */

@@ -1,8 +1,8 @@
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: "${11}" is the form texts' own placeholder for an answer.
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../models/json";
 import { nextBlock } from "../page-sequence";
-import { numberAt, readForm, ViewModelDriver } from "../testing/view-model-driver";
+import { answerShown, page, records, shown } from "../testing/repeat-pages";
+import { readForm, ViewModelDriver } from "../testing/view-model-driver";
 
 const household = readForm([
   '{"id":1,"type":"textbox","text":"Household","required":true}',
@@ -13,42 +13,6 @@ const household = readForm([
   '{"id":20,"type":"calculate","text":"Total age","calculation":{"sum":[{"var":"12"}]}}',
   '{"id":21,"type":"textbox","text":"Notes on ${11} (${10} members, ${20} years)"}',
 ]);
-
-/** The page shown as "id@repetition", "roster 10", or "review". */
-function shown(driver: ViewModelDriver): string {
-  const pages = driver.sequence.pages();
-  const index = driver.sequence.shownPage(pages);
-  if (index === pages.reviewIndex) return "review";
-  const question = pages.questionAt(index);
-  const key = question?.id;
-  const repeats = driver.model.repeats;
-  if (question === undefined || key === undefined || repeats === undefined) return "none";
-  const role = repeats.role(key);
-  if (role?.kind === "roster") return `roster ${role.block.id}`;
-  const place = repeats.placeOf(key);
-  return place === undefined ? "none" : `${place.id}@${place.repetition}`;
-}
-
-function page(driver: ViewModelDriver) {
-  const pages = driver.sequence.pages();
-  const question = pages.questionAt(driver.sequence.shownPage(pages));
-  if (question === undefined) throw new Error("no question page is shown");
-  return question;
-}
-
-function answerShown(driver: ViewModelDriver, text: string): ViewModelDriver {
-  const key = page(driver).id;
-  if (key === undefined) throw new Error("the page has no key");
-  return driver.answer(key, text);
-}
-
-function records(stack: unknown): Array<[number | undefined, number | undefined, unknown]> {
-  if (!Array.isArray(stack)) throw new Error("no responseStack");
-  return stack.map((item) => {
-    const record = item as JsonObject;
-    return [numberAt(record, "id"), numberAt(record, "repetition"), record.get("response")];
-  });
-}
 
 describe("a person-controlled repeat", () => {
   it("adds members from its roster, asks each member's questions in place, and reports every record", () => {
@@ -287,5 +251,22 @@ describe("an instance begun and left unfinished", () => {
     expect(shown(driver)).toBe("roster 10");
     driver.next();
     expect(shown(driver)).toBe("21@0");
+  });
+});
+
+describe("the line above a nested repeat's roster page", () => {
+  it("names the enclosing instance and leads back to the enclosing roster", () => {
+    const driver = new ViewModelDriver(pregnancies);
+    const members = page(driver);
+    driver.model.addInstance(members);
+    answerShown(driver, "Ana").next();
+    expect(shown(driver)).toBe("roster 15");
+    expect(driver.model.instanceContext(page(driver))).toMatchObject({
+      repeatText: "Members",
+      position: 1,
+      count: 1,
+      label: "Ana",
+      roster: { page: members, text: "Members" },
+    });
   });
 });

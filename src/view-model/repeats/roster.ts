@@ -134,7 +134,10 @@ export function roster(model: FormViewModel, page: FormQuestion): RosterView | u
 /** The line above a member page's heading: which repeat, which instance of how many, and its name. */
 export function instanceContext(model: FormViewModel, page: FormQuestion): InstanceContext | undefined {
   const repeats = model.repeats;
-  const instance = repeats?.instanceOf(page.id);
+  const role = repeats?.role(page.id);
+  // A nested repeat's roster page stands in its parent's instance, as the members around it do.
+  const instance =
+    role?.kind === "member" ? role.instance : role?.kind === "roster" ? role.parent : undefined;
   if (repeats === undefined || instance === undefined) return undefined;
   return {
     repeatText: repeatText(model, instance),

@@ -21,6 +21,13 @@ function inner(outer: Map<number, Map<number, number>>, id: number): Map<number,
   return map;
 }
 
+/** A member's (or nested repeat's) list over the instances inside one instance of an enclosing repeat. */
+export interface ListScope {
+  readonly id: number;
+  readonly repeatId: number;
+  readonly repetition: number;
+}
+
 export class SlotKeys {
   /** By id, then by repetition: a load of a large roster asks for thousands of keys. */
   private readonly keys = new Map<number, Map<number, number>>();
@@ -28,6 +35,9 @@ export class SlotKeys {
   private readonly partKeys = new Map<RepeatPart, Map<number, Map<number, number>>>();
   private readonly places = new Map<number, AnswerPlace>();
   private readonly parts = new Map<number, { readonly part: RepeatPart; readonly place: AnswerPlace }>();
+  /** By "id:repeatId:repetition": only the rules and texts that read such a list make one. */
+  private readonly scopeKeys = new Map<string, number>();
+  private readonly scopes = new Map<number, ListScope>();
   /** Every key given to an id, in the order given. */
   private readonly keysById = new Map<number, number[]>();
   private next: number;
@@ -71,9 +81,31 @@ export class SlotKeys {
     return key;
   }
 
-  /** The (id, repetition) a key stands for; undefined for a roster page or counter. */
+  /** The key of `id`'s list over the instances inside instance `repetition` of repeat `repeatId`. */
+  scopeKey(id: number, repeatId: number, repetition: number): number {
+    const name = `${id}:${repeatId}:${repetition}`;
+    let key = this.scopeKeys.get(name);
+    if (key === undefined) {
+      key = this.give();
+      this.scopeKeys.set(name, key);
+      this.scopes.set(key, { id, repeatId, repetition });
+    }
+    return key;
+  }
+
+  /** That key if some rule or text was given it; none is made. */
+  givenScopeKey(id: number, repeatId: number, repetition: number): number | undefined {
+    return this.scopeKeys.get(`${id}:${repeatId}:${repetition}`);
+  }
+
+  /** The list a scope key stands for; undefined for any other key. */
+  scopeOf(key: number): ListScope | undefined {
+    return this.scopes.get(key);
+  }
+
+  /** The (id, repetition) a key stands for; undefined for a roster page, counter or list. */
   placeOf(key: number): AnswerPlace | undefined {
-    if (this.parts.has(key)) return undefined;
+    if (this.parts.has(key) || this.scopes.has(key)) return undefined;
     return this.places.get(key) ?? { id: key, repetition: 0 };
   }
 
