@@ -132,7 +132,8 @@ export function instanceContext(model: FormViewModel, page: FormQuestion): Insta
   const repeats = model.repeats;
   const role = repeats?.role(page.id);
   // A nested repeat's roster page stands in its parent's instance, as the members around it do.
-  const instance = role?.kind === "member" ? role.instance : role?.kind === "roster" ? role.parent : undefined;
+  const instance =
+    role?.kind === "member" ? role.instance : role?.kind === "roster" ? role.parent : undefined;
   if (repeats === undefined || instance === undefined) return undefined;
   return {
     repeatText: repeatText(model, instance),
