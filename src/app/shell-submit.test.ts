@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform, FAKE_CLOCK_START } from "../platform/testing";
-import { record, ViewModelDriver } from "../view-model/testing/view-model-driver";
+import { readForm, record, ViewModelDriver } from "../view-model/testing/view-model-driver";
 import { shellSubmit } from "./testing/shell-submit";
 
 const pages = JSON.stringify(["/cache/p1.jpg", "/cache/p2.jpg"]);
@@ -56,5 +56,40 @@ describe("the driver's Submit, run as the shell runs it", () => {
     await driver.submit().submitted();
     expect(driver.channel.argumentsOf("form-result")).toEqual([]);
     expect(failures.told).toEqual([{ kind: "missing-file", questionId: 2 }]);
+  });
+});
+
+describe("Submit of a form with repeats", () => {
+  it("names each instance's scanned-document PDF by the question's id and the instance's repetition", async () => {
+    const platform = createFakePlatform();
+    for (const path of ["/cache/a.jpg", "/cache/b.jpg"]) platform.files.put(path, new Uint8Array([1]));
+    const { submit, failures } = shellSubmit(platform);
+    const scans = (path: string) => JSON.stringify([path]);
+    const driver = new ViewModelDriver(
+      readForm([
+        '{"id":40,"type":"repeat","text":"Plots"}',
+        '{"id":45,"type":"scan_doc","text":"Title deed","inRepeat":40}',
+      ]),
+      {
+        submit,
+        saved: [
+          record({ id: 40, type: "repeat", response: "[1,3]", responseDisplay: "2" }),
+          record({ id: 45, type: "scan_doc", response: scans("/cache/a.jpg"), repetition: 1 }),
+          record({ id: 45, type: "scan_doc", response: scans("/cache/b.jpg"), repetition: 3 }),
+        ],
+        currentPage: 3,
+      },
+    );
+    await driver.submit().submitted();
+    expect(failures.told).toEqual([]);
+    const stack = driver.result().get("responseStack");
+    if (!Array.isArray(stack)) throw new Error("no responseStack");
+    const files = stack.flatMap((item) =>
+      item instanceof Map && item.get("type") === "scan_doc" ? [item.get("response")] : [],
+    );
+    expect(files).toEqual([
+      `/documents/ScanDoc_QID45R1_${FAKE_CLOCK_START}.pdf`,
+      `/documents/ScanDoc_QID45R3_${FAKE_CLOCK_START}.pdf`,
+    ]);
   });
 });

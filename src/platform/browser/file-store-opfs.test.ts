@@ -86,9 +86,15 @@ class MemoryOpfsDirectory implements OpfsDirectory {
   readonly kind = "directory";
 
   private readonly removing = new Set<string>();
+  /** Removals refused as locked before one goes through, as the browser's while it lets go of an aborted write. */
+  lockedRemovals = 0;
 
   /** Like the browser's: an entry being removed is locked, so a second removal of it is refused. */
   async removeEntry(name: string): Promise<void> {
+    if (this.lockedRemovals > 0) {
+      this.lockedRemovals -= 1;
+      throw new DOMException("locked", "NoModificationAllowedError");
+    }
     if (this.removing.has(name)) throw new DOMException("locked", "NoModificationAllowedError");
     if (!this.children.has(name)) throw notFound();
     this.removing.add(name);
@@ -247,6 +253,16 @@ describe("createOpfsFileStore", () => {
     world.full = false;
     await files.write("/cache/new.jpg", bytes(1, 2), { lastModified: 5 });
     await expect(files.read("/cache/new.jpg")).resolves.toEqual(bytes(1, 2));
+  });
+
+  it("leaves no empty file when the browser holds the failed write's file a moment longer", async () => {
+    const { world, files, root } = opfsWorld();
+    await files.write("/cache/kept.jpg", bytes(1));
+    (await root.getDirectoryHandle("cache")).lockedRemovals = 2;
+    world.full = true;
+
+    await expect(files.write("/cache/new.jpg", bytes(1, 2))).rejects.toBeInstanceOf(StorageFullError);
+    await expect(files.list("/cache")).resolves.toEqual([{ path: "/cache/kept.jpg", size: 1 }]);
   });
 
   it("leaves no new file behind when only its time does not fit", async () => {

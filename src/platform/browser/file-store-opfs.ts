@@ -13,6 +13,16 @@ export interface OpfsFileStoreOptions {
  * Files in the Origin Private File System; http(s):, blob: and data: URLs are read with fetch,
  * exist when the fetch succeeds, and cannot be written or deleted.
  */
+/**
+ * The browser lets go of an aborted write's file a moment after the abort: a removal until then is
+ * refused as locked, and would leave an empty file listed. It is tried again after these waits (ms).
+ */
+const UNFINISHED_REMOVAL_WAITS = [0, 10, 50, 200];
+
+function isLocked(error: unknown): boolean {
+  return error instanceof DOMException && error.name === "NoModificationAllowedError";
+}
+
 export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileStore {
   const openRoot = options.root ?? (() => navigator.storage.getDirectory());
   // Asked once: a store the browser refuses stays refused for the page's life.
@@ -69,9 +79,19 @@ export function createOpfsFileStore(options: OpfsFileStoreOptions = {}): FileSto
   }
 
   async function removeQuietly(parent: OpfsDirectory, name: string): Promise<void> {
-    await parent.removeEntry(name).catch((error: unknown) => {
-      log(() => `File store could not remove a file it left unfinished ${name} ${messageOf(error)}`);
-    });
+    for (const delay of [...UNFINISHED_REMOVAL_WAITS, undefined]) {
+      try {
+        await parent.removeEntry(name);
+        return;
+      } catch (error) {
+        if (isMissing(error)) return;
+        if (delay === undefined || !isLocked(error)) {
+          log(() => `File store could not remove a file it left unfinished ${name} ${messageOf(error)}`);
+          return;
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
   }
 
   async function removeTimeRecord(path: StorePath): Promise<void> {
