@@ -71,7 +71,11 @@ describe("RosterPage on the view model", () => {
     expect(screen.getAllByText("Complete")).toHaveLength(2);
 
     await user.click(screen.getByRole("button", { name: "Add" }));
-    // The third is the last there may be: Add goes, Remove comes.
+    // Add shows the new member's first page: the roster left behind keeps the rows it drew.
+    expect(pageQuestions(model)[model.currentPage]).toBe(namePages(model)[2]);
+    expect(names()).toEqual(["Change Ana", "Change Ben", "Add"]);
+    act(() => model.showPage(pageQuestions(model).indexOf(rosterPageOf(model))));
+    // Shown again, it has the third, the last there may be: Add goes, Remove comes.
     expect(names()).toEqual([
       "Change Ana",
       "Remove Ana",

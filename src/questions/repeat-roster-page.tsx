@@ -1,5 +1,6 @@
 import { useRef } from "react";
 import { useFormViewModelSelection, useFormViewModelUnwatched } from "../page-kit/contexts";
+import { pageQuestions } from "../view-model/page-sequence";
 import { QuestionPageLayout, type QuestionPageProps, useCurrentPageFocus } from "../page-kit/question-base";
 import type { FormViewModel } from "../view-model/form-view-model";
 import { RepeatRoster } from "./repeat-roster";
@@ -38,8 +39,18 @@ function sameRoster(a: RosterView | undefined, b: RosterView | undefined): boole
 export function RosterPage({ question, index, rosterOf, onChange, onRemove, onAdd }: RosterPageProps) {
   const model = useFormViewModelUnwatched();
   const headingRef = useRef<HTMLHeadingElement>(null);
+  const drawn = useRef<{ value: RosterView | undefined } | undefined>(undefined);
   // Drawn again when a row, a count bound or the Add label changes, not at each notification.
-  const roster = useFormViewModelSelection(rosterOf, sameRoster);
+  // A roster no longer shown (Add has moved on to the new member) keeps the rows it drew: making
+  // hundreds of rows again for a page on its way out would delay the page that replaces it.
+  const roster = useFormViewModelSelection((current) => {
+    const kept = drawn.current;
+    if (kept !== undefined && pageQuestions(current)[current.currentPage]?.id !== question.id) {
+      return kept.value;
+    }
+    return rosterOf(current);
+  }, sameRoster);
+  drawn.current = { value: roster };
   const repeatText = useFormViewModelSelection((current) => current.pipe(question.text) ?? "");
   useFormViewModelSelection((current) => current.currentPage === index);
   useCurrentPageFocus(model, index, "empty", { heading: headingRef });
