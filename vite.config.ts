@@ -94,6 +94,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // What the first script uses besides its own (the logger, the loader of the chunks
+              // it imports) stays out of the groups below, so nothing else loads before it runs.
+              name: "logger",
+              priority: 1,
+              test: /[\\/]src[\\/]logging[\\/]/,
+            },
+            { name: "preload-helper", priority: 1, test: /preload-helper/ },
+            {
               // The toolkit and style modules that more than one chunk uses go in one chunk. Left to
               // the automatic split, every set of chunks sharing them (the application, the form
               // view, the language menu, a right-to-left language) got a chunk of its own: a dozen
@@ -101,6 +109,14 @@ export default defineConfig({
               name: "shell-ui",
               minShareCount: 2,
               test: /node_modules[\\/](@mui[\\/](material|system|styled-engine|utils|private-theming)|@emotion|stylis|react-transition-group|@babel[\\/]runtime|clsx|react-is|prop-types|@popperjs)[\\/]/,
+            },
+            {
+              // Likewise our own modules that several chunks share: the records, the JSON layer,
+              // the helpers and the page base, each a small file of its own otherwise.
+              name: "shared",
+              minShareCount: 2,
+              // The first script's own (the logger, the interface texts) stay in it, so it stays small.
+              test: /[\\/]src[\\/](models[\\/]|utils[\\/]|components[\\/]|view-model[\\/]|page-kit[\\/](?!l18n|languages|repeat-strings))/,
             },
           ],
         },

@@ -10,7 +10,6 @@ import type { Platform } from "../platform/platform";
 import { FormViewModel } from "../view-model/form-view-model";
 import { type Intake, IntakeShapeError, IntakeValueError, readIntakeWhenReady } from "../view-model/intake";
 import { jsonDebugText } from "../view-model/reports";
-import { deleteFileCall, listFilesCall, readFileCall } from "./host-files";
 import type { InterfaceLanguage } from "./interface-language";
 import { moduleInfo } from "./module-info";
 import {
@@ -167,12 +166,13 @@ export class HomePageState implements SubmissionHost {
         return JSON.stringify({ handled: this.systemBack() });
       case HostMethod.moduleInfo:
         return files.available().then((fileStore) => JSON.stringify(moduleInfo(fileStore)));
+      // The host copies files out after a result, not before the first question: their code comes then.
       case HostMethod.readFile:
-        return readFileCall(files, argument);
+        return import("./host-files").then((calls) => calls.readFileCall(files, argument));
       case HostMethod.deleteFile:
-        return deleteFileCall(files, argument);
+        return import("./host-files").then((calls) => calls.deleteFileCall(files, argument));
       case HostMethod.listFiles:
-        return listFilesCall(files, argument);
+        return import("./host-files").then((calls) => calls.listFilesCall(files, argument));
       default:
         return null;
     }

@@ -28,15 +28,13 @@ import {
 import { AnswerChangeLog, BlockingPosition } from "./blocking-position";
 import type { ConstraintFailure } from "./constraints";
 import { FormLanguageChoice } from "./form-language-choice";
-import { FormRules } from "./form-rules";
+import { FormLayout } from "./form-layout";
 import { type Listener, ListenerList } from "./listeners";
 import { mapDebugText, modelStateText } from "./model-debug-text";
 import { ProgressReporter, type ProgressReporterServices } from "./progress-reporter";
-import { InstanceCompleteness } from "./repeats/instance-completeness";
 import type { Expansion, InstanceRef, RepeatEngine } from "./repeats/repeat-engine";
 import { type RepeatSupport, repeatSupport } from "./repeats/repeat-support";
 import type { InstanceContext, RosterView } from "./repeats/roster";
-import { StackRebuilds } from "./stack-rebuilds";
 import { isValidAnswer } from "./validation";
 
 export type { ConstraintFailure } from "./constraints";
@@ -62,10 +60,15 @@ export class FormViewModel {
   readonly channel: HostChannel;
   /** The instances of the form's repeats; undefined for a form without repeats. */
   repeats: RepeatEngine | undefined;
-  /** The roster's rules, with the engine: loaded only for a form with repeats. */
-  private rosterRules: RepeatSupport["roster"] | undefined;
+  /** The roster's rules and moves, with the engine: loaded only for a form with repeats. */
+  private repeatRules: RepeatSupport | undefined;
   formDef: FormDef | undefined;
-  questionsById: ReadonlyMap<number, FormQuestion> = new Map();
+  private readonly layout = new FormLayout();
+
+  /** The question of each key on the layout (see `FormLayout`). */
+  get questionsById(): ReadonlyMap<number, FormQuestion> {
+    return this.layout.questionsById;
+  }
   questionsStack: FormQuestion[] = [];
   responses = new Map<number, FormResponse>();
   currentPage = 0;
@@ -76,25 +79,19 @@ export class FormViewModel {
   private readonly now: () => number;
   private readonly listeners = new ListenerList("FormViewModel");
   private readonly reporter: ProgressReporter;
-  private rules = new FormRules([], new Map());
   private readonly checks = new AnswerChecks({
     question: (id) => this.questionsById.get(id),
     responses: () => this.responses,
-    rules: () => this.rules,
+    rules: () => this.layout.rules,
     shownIds: () => this.piping.shownIds(this.questionsStack),
     nowSeconds: () => this.nowSeconds(),
   });
-  /** Made again at every load. */
-  private rebuilds = new StackRebuilds([]);
   private readonly answerChanges = new AnswerChangeLog();
   private readonly blockingPosition = new BlockingPosition(
     (id) => this.holdsPageList(id),
     () => this.answerChanges,
     (id) => this.repeats?.rostersOver(id) ?? [],
   );
-  private readonly completeness = new InstanceCompleteness();
-  /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
-  private validityReadsOthers = false;
   private readonly piping = new AnswerPiping();
 
   constructor(
@@ -129,7 +126,7 @@ export class FormViewModel {
     const blocks = RepeatBlocks.of(formDef.questions);
     const support = blocks.any ? repeatSupport() : undefined;
     this.repeats = support === undefined ? undefined : new support.RepeatEngine(formDef.questions, blocks);
-    this.rosterRules = support?.roster;
+    this.repeatRules = support;
     if (this.repeats !== undefined) {
       this.responses = this.repeats.keyRecords(savedResponses ?? []);
       this.layOutExpansion(this.repeats.expand(this.responses));
@@ -176,8 +173,9 @@ export class FormViewModel {
    */
   private warmUp(): void {
     this.blockingPosition.prepare();
-    if (!this.rules.active || !this.rules.settled || !this.rebuilds.unchanged) return;
-    this.questionsStack = this.rebuilds.rejudge(this.responses, this.rules);
+    const { rules, rebuilds } = this.layout;
+    if (!rules.active || !rules.settled || !rebuilds.unchanged) return;
+    this.questionsStack = rebuilds.rejudge(this.responses, rules);
   }
 
   initIfNeeded(
@@ -189,28 +187,9 @@ export class FormViewModel {
     if (this.formDef === undefined) this.init(formDef, savedResponses, currentPage, contactEmailAutofill);
   }
 
-  /**
-   * The questions the walk, the rules and the pages work on: the definition's, or its repeats laid
-   * out; `byId` the first question of each id among them, when the expansion has it already.
-   */
+  /** Lays out `questions` (see `FormLayout`) as a new set of answers to follow. */
   private layOut(questions: readonly FormQuestion[], byId?: ReadonlyMap<number, FormQuestion>): void {
-    if (byId !== undefined) this.questionsById = byId;
-    else {
-      // A question or saved record without an id has no key: nothing can store or read its answer.
-      const firstById = new Map<number, FormQuestion>();
-      for (const question of questions) {
-        if (question.id !== undefined && !firstById.has(question.id)) firstById.set(question.id, question);
-      }
-      this.questionsById = firstById;
-    }
-    this.rebuilds = new StackRebuilds(questions);
-    this.rules = new FormRules(questions, this.questionsById, this.repeats);
-    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
-    // A roster page, valid once every instance's answers are in, is judged again with its instances.
-    this.validityReadsOthers = questions.some(
-      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
-    );
-    this.completeness.clear();
+    this.layout.layOut(questions, this.repeats, byId);
     this.newAnswerSet();
   }
 
@@ -221,14 +200,14 @@ export class FormViewModel {
   _updateQuestionsStack(): void {
     this.checks.clear();
     this.questionsStack = this.buildStack();
-    this.settleRepeats();
+    this._settleRepeats();
   }
 
   /**
    * A repeat reached for the first time gets its instances, and a count that changed changes
    * them: the definition is laid out again for them, and the stack built again from scratch.
    */
-  private settleRepeats(): void {
+  _settleRepeats(): void {
     const repeats = this.repeats;
     if (repeats === undefined) return;
     const makeRecord = (marker: FormQuestion, text: string, display: string) =>
@@ -241,9 +220,8 @@ export class FormViewModel {
   }
 
   private buildStack(): FormQuestion[] {
-    return this.rebuilds.build(
+    return this.layout.build(
       this.responses,
-      this.rules,
       () => this.nowSeconds(),
       (question, text) => this.recordOf(question, text),
     );
@@ -349,12 +327,12 @@ export class FormViewModel {
 
   /** What the roster page `page` shows; undefined when it is no roster page. */
   roster(page: FormQuestion): RosterView | undefined {
-    return this.rosterRules?.roster(this, page);
+    return this.repeatRules?.roster.roster(this, page);
   }
 
   /** Which instance a member page belongs to, for the line above its heading. */
   instanceContext(page: FormQuestion): InstanceContext | undefined {
-    return this.rosterRules?.instanceContext(this, page);
+    return this.repeatRules?.roster.instanceContext(this, page);
   }
 
   /** The repeat and repetition of a member page; undefined outside repeats. */
@@ -367,72 +345,36 @@ export class FormViewModel {
 
   /** The first page of an instance of the roster's repeat. */
   instancePage(page: FormQuestion, repetition: number): FormQuestion | undefined {
-    return this.rosterRules?.instancePage(this, page, repetition);
+    return this.repeatRules?.roster.instancePage(this, page, repetition);
   }
 
-  /** The position of `question` on the page list; undefined when it has no page there. */
-  private pageIndexOf(question: FormQuestion | undefined): number | undefined {
-    return this.rosterRules?.pageIndexOf(this, question);
-  }
-
-  /**
-   * For a roster page on the path: the first of its instances that still lacks an answer, by its
-   * item label; undefined when every instance is complete (or `page` is no roster page).
-   */
+  /** On a roster page: the item label of the first instance that still lacks an answer. */
   unfinishedInstance(page: FormQuestion): string | undefined {
-    const rules = this.rosterRules;
-    if (rules === undefined || this.repeats?.role(page.id)?.kind !== "roster") return undefined;
-    const instance = rules.incompleteInstance(this, page);
-    return instance === undefined ? undefined : rules.itemLabel(this, instance);
+    return this.repeatRules?.moves.unfinishedInstance(this, page);
   }
 
-  /**
-   * Add on a roster page: a new instance at the end, its first page shown (the roster stays when
-   * it has none). Returns that page, or undefined when nothing was added.
-   */
+  /** Add on a roster page (`addInstance` in `repeats/instance-moves.ts`). */
   addInstance(page: FormQuestion): FormQuestion | undefined {
-    const repeats = this.repeats;
-    if (repeats === undefined || page.id === undefined) return undefined;
-    this.flushPendingReport();
-    const number = repeats.add(page.id, this.responses, (marker, text, display) =>
-      this.recordOf(marker, text, display),
-    );
-    if (number === undefined) return undefined;
-    // A repeat inside the new instance is reached now: it gets its record and first instances.
-    this.relayOut();
-    this.settleRepeats();
-    const first = this.instancePage(page, number);
-    this.showAfterChange("addInstance", this.pageIndexOf(first ?? this.questionsById.get(page.id)));
-    return first;
+    return this.repeatRules?.moves.addInstance(this, page);
   }
 
-  /** Remove on a roster page, once confirmed: the instance and every answer in it go; the roster stays shown. */
+  /** Remove on a roster page, once confirmed: the roster stays shown. */
   removeInstance(page: FormQuestion, repetition: number): void {
-    const repeats = this.repeats;
-    if (repeats === undefined || page.id === undefined) return;
-    this.flushPendingReport();
-    const removed = repeats.remove(page.id, repetition, this.responses, (marker, text, display) =>
-      this.recordOf(marker, text, display),
-    );
-    if (removed.length === 0) return;
-    this.relayOut();
-    this.settleRepeats();
-    this.showAfterChange("removeInstance", this.pageIndexOf(this.questionsById.get(page.id)));
+    this.repeatRules?.moves.removeInstance(this, page, repetition);
   }
 
   /** "Back to" a roster from one of its instances' pages. */
   openRoster(page: FormQuestion): void {
-    const index = this.pageIndexOf(page);
-    if (index !== undefined) this.showPage(index);
+    this.repeatRules?.moves.openPage(this, page);
   }
 
   /** Change on a roster row: that instance's first page is shown. */
   openInstance(page: FormQuestion, repetition: number): void {
-    const index = this.pageIndexOf(this.instancePage(page, repetition));
-    if (index !== undefined) this.showPage(index);
+    this.repeatRules?.moves.openInstance(this, page, repetition);
   }
 
-  private showAfterChange(debugLabel: string, index: number | undefined): void {
+  /** An instance change is stored: the page `index` (when given) shown, listeners told, the host told. */
+  _showAfterChange(debugLabel: string, index: number | undefined): void {
     if (index !== undefined) this.currentPage = index;
     try {
       this.notifyListeners();
@@ -446,13 +388,9 @@ export class FormViewModel {
     log(() => `Resetting model ${modelStateText(this)}`);
     this.formDef = undefined;
     this.repeats = undefined;
-    this.rosterRules = undefined;
+    this.repeatRules = undefined;
     this.language.load(undefined);
-    this.questionsById = new Map();
-    this.rebuilds = new StackRebuilds([]);
-    this.rules = new FormRules([], new Map());
-    this.validityReadsOthers = false;
-    this.completeness.clear();
+    this.layout.clear();
     this.checks.clear();
     this.questionsStack = [];
     this.newAnswerSet();
@@ -477,7 +415,7 @@ export class FormViewModel {
     this.updateResponse(id, response, responseDisplay);
     // An answer nothing on the path reads (most text answers) leaves the stack as it is, so a
     // keystroke on a long form does not walk it again.
-    if (this.rebuilds.needed(this.rules)) this._updateQuestionsStack();
+    if (this.layout.rebuildNeeded) this._updateQuestionsStack();
     try {
       this.notifyListeners();
     } finally {
@@ -497,7 +435,7 @@ export class FormViewModel {
    * only what that change can have touched.
    */
   firstBlockingPosition(questions: readonly FormQuestion[]): number {
-    return this.blockingPosition.find(questions, this.validityReadsOthers);
+    return this.blockingPosition.find(questions, this.layout.validityReadsOthers);
   }
 
   private newAnswerSet(): void {
@@ -506,8 +444,7 @@ export class FormViewModel {
 
   private noteAnswerStored(id: number): void {
     this.answerChanges.stored(id);
-    this.rebuilds.noteStored(id);
-    this.completeness.forget(this.repeats?.instanceOf(id));
+    this.layout.noteStored(id, this.repeats?.instanceOf(id));
   }
 
   /**
@@ -515,8 +452,7 @@ export class FormViewModel {
    * stored, unless a rule of validity may read any answer.
    */
   instanceComplete(pages: readonly FormQuestion[], instance: InstanceRef, judge: () => boolean): boolean {
-    if (this.validityReadsOthers) return judge();
-    return this.completeness.of(pages, instance, judge);
+    return this.layout.instanceComplete(pages, instance, judge);
   }
 
   /** The questions on the path, in page order, without descriptions. */
@@ -554,9 +490,9 @@ export class FormViewModel {
     log(() => `isValid ${id}`);
     const question = this.getQuestion(id);
     if (question === undefined || question.type === CALCULATE_TYPE) return true;
-    const rules = this.rosterRules;
+    const rules = this.repeatRules;
     if (rules !== undefined && this.repeats?.role(id)?.kind === "roster") {
-      return rules.incompleteInstance(this, question) === undefined;
+      return rules.roster.incompleteInstance(this, question) === undefined;
     }
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;

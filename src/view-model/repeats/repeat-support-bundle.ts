@@ -1,7 +1,8 @@
 // What `loadRepeatSupport` fetches, and what builds carrying the support install.
 
+import * as moves from "./instance-moves";
 import { RepeatEngine } from "./repeat-engine";
 import type { RepeatSupport } from "./repeat-support";
 import * as roster from "./roster";
 
-export const repeatSupport: RepeatSupport = { RepeatEngine, roster };
+export const repeatSupport: RepeatSupport = { RepeatEngine, roster, moves };

@@ -1,12 +1,14 @@
 // The repeat engine and the roster's rules, kept out of the first download: most forms have no
 // repeat, and a form that has one fetches them while its definition is read.
 
+import type * as InstanceMoves from "./instance-moves";
 import type { RepeatEngine } from "./repeat-engine";
 import type * as RosterRules from "./roster";
 
 export interface RepeatSupport {
   readonly RepeatEngine: typeof RepeatEngine;
   readonly roster: typeof RosterRules;
+  readonly moves: typeof InstanceMoves;
 }
 
 let support: RepeatSupport | undefined;
