@@ -1,8 +1,8 @@
 import { useRef } from "react";
 import { useFormViewModelSelection, useFormViewModelUnwatched } from "../page-kit/contexts";
-import { pageQuestions } from "../view-model/page-sequence";
 import { QuestionPageLayout, type QuestionPageProps, useCurrentPageFocus } from "../page-kit/question-base";
 import type { FormViewModel } from "../view-model/form-view-model";
+import { pageQuestions } from "../view-model/page-sequence";
 import { RepeatRoster } from "./repeat-roster";
 import type { RosterRow, RosterView } from "./repeat-views";
 

@@ -38,7 +38,7 @@ export class FormLayout {
     this.validityReadsOthers = questions.some(
       (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
     );
-    this.completeness.clear();
+    // The instances' completeness stays: each judgement goes with the pages it judged.
   }
 
   /** No form: nothing laid out. */
@@ -70,11 +70,12 @@ export class FormLayout {
   }
 
   /**
-   * Whether an instance's pages on `pages` are all valid, by `judge`; kept until an answer in it is
-   * stored, unless a rule of validity may read any answer.
+   * Whether the instance's pages (`pages`, its pages on the page list) are all valid, by `judge`;
+   * kept until an answer in it is stored or its pages change, unless a rule of validity may read
+   * any answer.
    */
-  instanceComplete(pages: readonly FormQuestion[], instance: InstanceRef, judge: () => boolean): boolean {
+  instanceComplete(instance: InstanceRef, pages: readonly FormQuestion[], judge: () => boolean): boolean {
     if (this.validityReadsOthers) return judge();
-    return this.completeness.of(pages, instance, judge);
+    return this.completeness.of(instance, pages, judge);
   }
 }

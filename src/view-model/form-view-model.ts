@@ -122,6 +122,8 @@ export class FormViewModel {
     this.flushPendingReport();
     log(() => "FormViewModel init starting");
     this.formDef = formDef;
+    // Another form: nothing judged of the last one's instances stays.
+    this.layout.clear();
     this.language.load(formDef.languages);
     const blocks = RepeatBlocks.of(formDef.questions);
     const support = blocks.any ? repeatSupport() : undefined;
@@ -447,12 +449,9 @@ export class FormViewModel {
     this.layout.noteStored(id, this.repeats?.instanceOf(id));
   }
 
-  /**
-   * Whether an instance's pages on `pages` are all valid, by `judge`; kept until an answer in it is
-   * stored, unless a rule of validity may read any answer.
-   */
-  instanceComplete(pages: readonly FormQuestion[], instance: InstanceRef, judge: () => boolean): boolean {
-    return this.layout.instanceComplete(pages, instance, judge);
+  /** Whether the instance's pages on the page list, `pages`, are all valid (see `FormLayout`). */
+  instanceComplete(instance: InstanceRef, pages: readonly FormQuestion[], judge: () => boolean): boolean {
+    return this.layout.instanceComplete(instance, pages, judge);
   }
 
   /** The questions on the path, in page order, without descriptions. */

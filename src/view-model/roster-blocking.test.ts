@@ -69,3 +69,72 @@ describe("the page list's stop after answers in instances change", () => {
     }
   });
 });
+
+/** Each roster page on the path, by its repeat and parent instance, with its rows' completeness. */
+function rosters(driver: ViewModelDriver): string[] {
+  return pageList(driver.model).questions.flatMap((question) => {
+    const role = driver.model.repeats?.role(question.id);
+    if (role?.kind !== "roster") return [];
+    const rows = driver.model.roster(question)?.rows ?? [];
+    const marks = rows.map((row) => `${row.repetition}${row.complete ? "+" : "-"}`).join(" ");
+    return [`${role.block.id}@${role.parent?.repetition ?? 0}: ${marks}`];
+  });
+}
+
+function rosterPage(driver: ViewModelDriver, repeatId: number, parentRepetition: number) {
+  const key = driver.model.repeats?.keys.partKey("roster", repeatId, parentRepetition);
+  const page = key === undefined ? undefined : driver.model.questionsById.get(key);
+  if (page === undefined) throw new Error(`no roster page of ${repeatId} in ${parentRepetition}`);
+  return page;
+}
+
+// The family, with a phone asked of every member once the household says so.
+const familyWithPhones = readForm([
+  '{"id":1,"type":"textbox","text":"Household","required":true}',
+  '{"id":2,"type":"textbox","text":"Phones asked"}',
+  '{"id":10,"type":"repeat","text":"Members","itemLabel":"${11}"}',
+  '{"id":11,"type":"textbox","text":"Name","required":true,"inRepeat":10}',
+  '{"id":12,"type":"textbox","text":"Phone","required":true,"inRepeat":10,"visibleIf":{"==":[{"var":"2"},"yes"]}}',
+  '{"id":15,"type":"repeat","text":"Children of ${11}","inRepeat":10,"itemLabel":"${16}"}',
+  '{"id":16,"type":"textbox","text":"Child name","required":true,"inRepeat":15}',
+  '{"id":30,"type":"textbox","text":"Notes"}',
+]);
+
+describe("the rosters' completeness after instances are added and removed", () => {
+  it("judges each instance as a fresh model of the same answers does, moved or not", () => {
+    const driver = new ViewModelDriver(familyWithPhones, { saved: saved() });
+    const add = (repeatId: number, parent: number) => () => {
+      driver.model.addInstance(rosterPage(driver, repeatId, parent));
+    };
+    const remove = (repeatId: number, parent: number, repetition: number) => () => {
+      driver.model.removeInstance(rosterPage(driver, repeatId, parent), repetition);
+    };
+    const answer = (id: number, repetition: number, text: string | undefined) => () => {
+      driver.answer(keyOf(driver, id, repetition), text);
+    };
+    const steps: Array<[string, () => void, readonly string[]]> = [
+      ["a member added", add(10, 0), ["15@1: 1+", "15@2: 2+", "15@3: ", "10@0: 1+ 2+ 3-"]],
+      ["the new member named", answer(11, 3, "Rosa"), ["15@1: 1+", "15@2: 2+", "15@3: ", "10@0: 1+ 2+ 3+"]],
+      ["a child added to the first", add(15, 1), ["15@1: 1+ 3-", "15@2: 2+", "15@3: ", "10@0: 1- 2+ 3+"]],
+      ["the first member removed", remove(10, 0, 1), ["15@2: 2+", "15@3: ", "10@0: 2+ 3+"]],
+      ["the second's name cleared", answer(11, 2, undefined), ["15@2: 2+", "15@3: ", "10@0: 2- 3+"]],
+      ["a member added after it", add(10, 0), ["15@2: 2+", "15@3: ", "15@4: ", "10@0: 2- 3+ 4-"]],
+      ["the unnamed second removed", remove(10, 0, 2), ["15@3: ", "15@4: ", "10@0: 3+ 4-"]],
+      ["the new last one removed", remove(10, 0, 4), ["15@3: ", "10@0: 3+"]],
+      ["phones asked of everyone", answer(2, 0, "yes"), ["15@3: ", "10@0: 3-"]],
+      ["a member added while phones are asked", add(10, 0), ["15@3: ", "15@5: ", "10@0: 3- 5-"]],
+      ["the new one named", answer(11, 5, "Tito"), ["15@3: ", "15@5: ", "10@0: 3- 5-"]],
+      ["its phone given", answer(12, 5, "555"), ["15@3: ", "15@5: ", "10@0: 3- 5+"]],
+      ["phones no longer asked", answer(2, 0, "no"), ["15@3: ", "15@5: ", "10@0: 3+ 5+"]],
+    ];
+    for (const [what, move, expected] of steps) {
+      move();
+      const fresh = new ViewModelDriver(familyWithPhones, {
+        saved: driver.model._getPendingFormResult().responseStack,
+      });
+      expect([what, rosters(driver)]).toEqual([what, rosters(fresh)]);
+      expect([what, rosters(driver)]).toEqual([what, expected]);
+      expect([what, stop(driver)]).toEqual([what, stop(fresh)]);
+    }
+  });
+});

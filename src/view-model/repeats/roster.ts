@@ -99,8 +99,9 @@ function instanceNamed(
 
 /** Whether every page of the instance on the path is valid: its required answers are in. */
 function isComplete(model: FormViewModel, instance: InstanceRef): boolean {
-  return model.instanceComplete(pageQuestions(model), instance, () =>
-    pagesOf(model, instance).every((question) => question.id === undefined || model.isValid(question.id)),
+  const pages = pagesOf(model, instance);
+  return model.instanceComplete(instance, pages, () =>
+    pages.every((question) => question.id === undefined || model.isValid(question.id)),
   );
 }
 
