@@ -46,6 +46,10 @@ const RosterList = styled("ul")(({ theme }) => ({
     columnGap: theme.spacing(1),
     padding: theme.spacing(1, 0),
     borderBottom: `thin solid ${theme.palette.divider}`,
+    // Rows out of sight are neither styled nor laid out until scrolled near: a roster of hundreds
+    // then costs about a screenful to draw, and little to take down when the page goes.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 4.5rem",
   },
   [`& .${ROW_TEXT}`]: { flex: "1 1 10rem", minWidth: 0 },
   [`& .${LABEL}`]: {
