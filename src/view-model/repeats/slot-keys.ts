@@ -1,8 +1,12 @@
 // The engine's key of each answer: (id, repetition) as one number. An answer outside repeats keeps
 // its id as key, so forms without repeats key their answers exactly as before.
 
-/** Far above any id a person writes, so a rule that names a missing id never reads an instance's answer. */
-const FIRST_INSTANCE_KEY = 2 ** 40;
+/**
+ * Far above any id a person writes, so a rule that names a missing id never reads an instance's
+ * answer, and below 2^30, so the keys stay small integers to the engine's maps (half a billion
+ * instance answers fit before a key would leave that range).
+ */
+const FIRST_INSTANCE_KEY = 2 ** 29;
 
 export interface AnswerPlace {
   readonly id: number;
