@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshHomePage } from "./testing/fresh-home-page";
 
 // Fresh modules: the page starts without the pattern engine (the test setup installs it in the
 // modules every other test shares).
@@ -7,16 +8,8 @@ beforeEach(() => {
 });
 
 async function freshState() {
-  const { HomePageState } = await import("./home-page-state");
-  const { createFakePlatform } = await import("../platform/testing");
-  const { formFill } = await import("./testing/render-app");
-  const engine = await import("../models/pattern-engine");
-  const platform = createFakePlatform();
-  const state = new HomePageState(platform);
-  state.start();
-  const fill = (formDef: unknown, extra: Record<string, unknown> = {}) =>
-    platform.channel.call("form-fill", JSON.stringify(formFill(formDef, extra)));
-  return { state, fill, engine };
+  const { state, fill } = await freshHomePage();
+  return { state, fill, engine: await import("../models/pattern-engine") };
 }
 
 const withPattern = (pattern: string) => ({

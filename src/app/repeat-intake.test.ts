@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { freshHomePage } from "./testing/fresh-home-page";
 
 // Fresh modules: the page starts without the repeat engine (the test setup installs it in the
 // modules every other test shares).
@@ -7,15 +8,8 @@ beforeEach(() => {
 });
 
 async function freshState() {
-  const { HomePageState } = await import("./home-page-state");
-  const { createFakePlatform } = await import("../platform/testing");
-  const { formFill } = await import("./testing/render-app");
-  const support = await import("../view-model/repeats/repeat-support");
-  const platform = createFakePlatform();
-  const state = new HomePageState(platform);
-  state.start();
-  const fill = (formDef: unknown) => platform.channel.call("form-fill", JSON.stringify(formFill(formDef)));
-  return { state, fill, support };
+  const { state, fill } = await freshHomePage();
+  return { state, fill, support: await import("../view-model/repeats/repeat-support") };
 }
 
 const roster = {

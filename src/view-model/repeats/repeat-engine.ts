@@ -267,11 +267,6 @@ export class RepeatEngine {
     return rosters;
   }
 
-  /** Whether some repeat is person-controlled: a roster's completeness reads all its instances' answers. */
-  get hasRosters(): boolean {
-    return this.blocks.list.some((block) => block.repeat.repeatCount === undefined);
-  }
-
   /** The instances on the path of the repeat whose marker or roster page `key` is. */
   instancesAt(key: number): readonly InstanceRef[] {
     const role = this.role(key);
