@@ -1,14 +1,7 @@
 import { log } from "../logging/logger";
-import {
-  decodeJson,
-  describeJson,
-  FormatError,
-  indexPath,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from "./json";
-import { FormResponse, integerJson } from "./models";
+import { FormatError, type JsonObject, type JsonValue } from "./json";
+import { type FormResponse, integerJson } from "./models";
+import { readResponseStack } from "./response-stack-read";
 
 /** A progress report or a final result: the body of "form-in-progress" and "form-result". */
 export class FormAnswered {
@@ -42,15 +35,7 @@ export class FormAnswered {
   static parseResponseStack(text: string | undefined): FormResponse[] | undefined {
     if (text === undefined) return undefined;
     try {
-      const saved = decodeJson(text);
-      if (saved === null) return undefined;
-      if (!isJsonObject(saved))
-        throw new FormatError("", `expected an object or null, found ${describeJson(saved)}`);
-      const stack = saved.get("responseStack");
-      if (!Array.isArray(stack)) {
-        throw new FormatError("responseStack", `expected an array, found ${describeJson(stack)}`);
-      }
-      return stack.map((item, i) => FormResponse.fromJson(item, indexPath("responseStack", i)));
+      return readResponseStack(text);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       log(() => String(error));
