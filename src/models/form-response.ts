@@ -3,6 +3,7 @@
 import type { FormQuestion } from "./form-question";
 import {
   expectObject,
+  type JsonFields,
   type JsonObject,
   type JsonValue,
   optionalBoolean,
@@ -42,7 +43,11 @@ export class FormResponse implements FormResponseFields {
   }
 
   static fromJson(value: JsonValue, path = ""): FormResponse {
-    const json = expectObject(value, path);
+    return FormResponse.fromFields(expectObject(value, path), path);
+  }
+
+  /** The answer of a record's fields; `path` names the record in a FormatError. */
+  static fromFields(json: JsonFields, path: string): FormResponse {
     return new FormResponse({
       id: optionalInteger(json, "id", path),
       type: optionalString(json, "type", path),

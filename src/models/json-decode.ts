@@ -5,28 +5,20 @@
 // call-stack crash.
 // A saved progress text runs to a megabyte and is read once, before the code is optimised: the hot
 // paths leave the characters of strings to indexOf and slice, and work on a number's digits inline.
-import { JsonNumber, SCANNED } from "./json-number";
+import { JsonNumber, numberEnd, SCANNED } from "./json-number";
 import { FormatError, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from "./json-value";
 
-const SIMPLE_ESCAPES: Record<string, string> = {
-  '"': '"',
-  "\\": "\\",
-  "/": "/",
-  b: "\b",
-  f: "\f",
-  n: "\n",
-  r: "\r",
-  t: "\t",
-};
-
-const HEX4 = /^[0-9a-fA-F]{4}$/;
-
+// What a string read as a plain slice may not hold: a backslash or a control character.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a string may not hold
-const CONTROL_CHARACTER = /[\u0000-\u001f]/g;
+const NOT_PLAIN = /[\\\u0000-\u001f]/g;
 
 // A string's closing quote is the first one after an even run of backslashes. Searched from the opening
 // quote, which is the character before the run when the run starts the string, one match finds it.
 const CLOSING_QUOTE = /[^\\](?:\\\\)*"/g;
+
+// In a string JSON.parse refused: a valid escape, passed over, or the fault to report.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what a string may not hold
+const STRING_PART = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})|(\\)|([\u0000-\u001f])/g;
 
 // Keys repeat: every question has its "id" and "type". A key already seen is taken from this table,
 // so the Maps get a string whose hash is known instead of a new slice to hash again.
@@ -36,11 +28,10 @@ const KEY_TABLE_SIZE = 256;
 export class JsonDecoder {
   protected pos = 0;
   private readonly keys: (string | undefined)[] = new Array(KEY_TABLE_SIZE).fill(undefined);
-  // The first backslash and the first control character after the last string whose end was looked
-  // for (the text's length when there is none): a string that closes before both is a plain slice.
-  // Both only move forward, so the whole text is searched for each at most once.
-  private backslashAt = -1;
-  private controlAt = -1;
+  // The first backslash or control character after the last string whose end was looked for (the
+  // text's length when there is none): a string that closes before it is a plain slice. It only moves
+  // forward, so the text is searched once.
+  private notPlainAt = -1;
 
   constructor(protected readonly text: string) {}
 
@@ -53,11 +44,8 @@ export class JsonDecoder {
 
   /** The value at the position, inside `depth` open containers. */
   protected readValue(depth: number): JsonValue {
-    let c = this.text.charCodeAt(this.pos);
-    if (c <= 0x20) {
-      this.skipWhitespace();
-      c = this.text.charCodeAt(this.pos);
-    }
+    this.skipWhitespace();
+    const c = this.text.charCodeAt(this.pos);
     if (c === 0x22 /* " */) {
       const quote = this.plainStringEnd();
       if (quote < 0) return this.readEscapedString();
@@ -75,59 +63,52 @@ export class JsonDecoder {
   }
 
   private readArray(depth: number): JsonValue[] {
-    this.checkDepth(depth);
-    this.pos++;
     const items: JsonValue[] = [];
-    this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x5d /* ] */) {
-      this.pos++;
-      return items;
-    }
-    for (;;) {
-      items.push(this.readValue(depth + 1));
-      let next = this.text.charCodeAt(this.pos);
-      if (next <= 0x20) {
-        this.skipWhitespace();
-        next = this.text.charCodeAt(this.pos);
-      }
-      this.pos++;
-      if (next === 0x2c /* , */) continue;
-      if (next === 0x5d /* ] */) return items;
-      this.pos--;
-      this.fail("expected ',' or ']'");
-    }
+    if (this.opens(depth, 0x5d /* ] */)) return items;
+    do items.push(this.readValue(depth + 1));
+    while (!this.closes(0x5d, "expected ',' or ']'"));
+    return items;
   }
 
   private readObject(depth: number): JsonObject {
+    const map: JsonObject = new Map();
+    if (this.opens(depth, 0x7d /* } */)) return map;
+    do {
+      const key = this.readKey();
+      map.set(key, depth === 0 ? this.readTopMember(key) : this.readValue(depth + 1));
+    } while (!this.closes(0x7d, "expected ',' or '}'"));
+    return map;
+  }
+
+  /** Past a container's opening and the whitespace after it; true, and past its end, when it is empty. */
+  protected opens(depth: number, close: number): boolean {
     this.checkDepth(depth);
     this.pos++;
-    const map: JsonObject = new Map();
     this.skipWhitespace();
-    if (this.text.charCodeAt(this.pos) === 0x7d /* } */) {
-      this.pos++;
-      return map;
-    }
-    const text = this.text;
-    for (;;) {
-      if (text.charCodeAt(this.pos) !== 0x22 /* " */) this.fail("expected a key");
-      const key = this.readKeyText();
-      if (text.charCodeAt(this.pos) !== 0x3a /* : */) this.fail("expected ':'");
-      this.pos++;
-      map.set(key, depth === 0 ? this.readTopMember(key) : this.readValue(depth + 1));
-      let next = text.charCodeAt(this.pos);
-      if (next <= 0x20) {
-        this.skipWhitespace();
-        next = text.charCodeAt(this.pos);
-      }
-      this.pos++;
-      if (next === 0x2c /* , */) {
-        if (text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
-        continue;
-      }
-      if (next === 0x7d /* } */) return map;
-      this.pos--;
-      this.fail("expected ',' or '}'");
-    }
+    if (this.text.charCodeAt(this.pos) !== close) return false;
+    this.pos++;
+    return true;
+  }
+
+  /** Past the separator after a member or an element and the whitespace around it; true when it was `close`. */
+  protected closes(close: number, expected: string): boolean {
+    if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
+    const next = this.text.charCodeAt(this.pos);
+    if (next !== 0x2c /* , */ && next !== close) this.fail(expected);
+    this.pos++;
+    if (next === close) return true;
+    if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
+    return false;
+  }
+
+  /** A key and its colon; leaves the position at the value. */
+  protected readKey(): string {
+    if (this.text.charCodeAt(this.pos) !== 0x22 /* " */) this.fail("expected a key");
+    const key = this.readKeyText();
+    if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
+    if (this.text.charCodeAt(this.pos) !== 0x3a /* : */) this.fail("expected ':'");
+    this.pos++;
+    return key;
   }
 
   /** The value of the top-level object's member `key`, at the position. */
@@ -148,37 +129,27 @@ export class JsonDecoder {
    * The closing quote of the string that opens at the position, or -1 when the string holds a
    * backslash or a control character, or never closes: those are read by `readEscapedString`.
    */
-  protected plainStringEnd(): number {
+  private plainStringEnd(): number {
     const text = this.text;
     const start = this.pos + 1;
     const quote = text.indexOf('"', start);
     if (quote < 0) return -1;
-    if (this.backslashAt < start) {
-      const backslash = text.indexOf("\\", start);
-      this.backslashAt = backslash < 0 ? text.length : backslash;
+    if (this.notPlainAt < start) {
+      NOT_PLAIN.lastIndex = start;
+      const found = NOT_PLAIN.exec(text);
+      this.notPlainAt = found === null ? text.length : found.index;
     }
-    if (this.backslashAt < quote) return -1;
-    if (this.controlAt < start) {
-      CONTROL_CHARACTER.lastIndex = start;
-      const control = CONTROL_CHARACTER.exec(text);
-      this.controlAt = control === null ? text.length : control.index;
-    }
-    return this.controlAt < quote ? -1 : quote;
+    return this.notPlainAt < quote ? -1 : quote;
   }
 
-  /** A key's string, from the table when the text spells one seen before; leaves the position after it. */
-  protected readKeyText(): string {
+  /** A key's string, from the table when the text spells one seen before; leaves the position after its quote. */
+  private readKeyText(): string {
     const quote = this.plainStringEnd();
-    if (quote < 0) {
-      const key = this.readEscapedString();
-      if (this.text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
-      return key;
-    }
+    if (quote < 0) return this.readEscapedString();
     const text = this.text;
     const start = this.pos + 1;
     const length = quote - start;
     this.pos = quote + 1;
-    if (text.charCodeAt(this.pos) <= 0x20) this.skipWhitespace();
     if (length === 0) return "";
     const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(quote - 1)) % KEY_TABLE_SIZE;
     const seen = this.keys[slot];
@@ -188,43 +159,12 @@ export class JsonDecoder {
     return key;
   }
 
-  /**
-   * The longest number lexeme at the position (RFC 8259: `-? int frac? exp?`); a fraction or an
-   * exponent without digits is not part of it, so "1." is the number 1 followed by a stray ".".
-   */
   private readNumber(): JsonNumber {
-    const text = this.text;
-    const start = this.pos;
-    let pos = start;
-    let c = text.charCodeAt(pos);
-    if (c === 0x2d /* - */) c = text.charCodeAt(++pos);
-    if (c === 0x30 /* 0 */) c = text.charCodeAt(++pos);
-    else if (c >= 0x31 && c <= 0x39) {
-      do c = text.charCodeAt(++pos);
-      while (c >= 0x30 && c <= 0x39);
-    } else this.fail("expected a number");
-    if (c === 0x2e /* . */) {
-      let digit = text.charCodeAt(pos + 1);
-      if (digit >= 0x30 && digit <= 0x39) {
-        pos++;
-        do digit = text.charCodeAt(++pos);
-        while (digit >= 0x30 && digit <= 0x39);
-        c = digit;
-      }
-    }
-    if (c === 0x65 /* e */ || c === 0x45 /* E */) {
-      let digitAt = pos + 1;
-      const sign = text.charCodeAt(digitAt);
-      if (sign === 0x2b /* + */ || sign === 0x2d /* - */) digitAt++;
-      let digit = text.charCodeAt(digitAt);
-      if (digit >= 0x30 && digit <= 0x39) {
-        pos = digitAt;
-        do digit = text.charCodeAt(++pos);
-        while (digit >= 0x30 && digit <= 0x39);
-      }
-    }
-    this.pos = pos;
-    return new JsonNumber(text.slice(start, pos), SCANNED);
+    const end = numberEnd(this.text, this.pos);
+    if (end < 0) this.fail("expected a number");
+    const lexeme = this.text.slice(this.pos, end);
+    this.pos = end;
+    return new JsonNumber(lexeme, SCANNED);
   }
 
   private literal(length: number, value: JsonValue): JsonValue {
@@ -235,62 +175,35 @@ export class JsonDecoder {
   /**
    * A string with an escape (or a fault): the engine's own JSON.parse unescapes it, much faster than
    * piecing it together here (a saved progress text inside the payload holds thousands of escapes).
-   * Anything it refuses is read again by `readStringByChars`, which says what is wrong and where.
    */
   private readEscapedString(): string {
-    const text = this.text;
     CLOSING_QUOTE.lastIndex = this.pos;
-    const closing = CLOSING_QUOTE.exec(text);
-    if (closing === null) return this.readStringByChars();
-    const end = closing.index + closing[0].length;
-    let value: unknown;
-    try {
-      value = JSON.parse(text.slice(this.pos, end));
-    } catch {
-      return this.readStringByChars();
+    const closing = CLOSING_QUOTE.exec(this.text);
+    if (closing !== null) {
+      const end = closing.index + closing[0].length;
+      try {
+        const value: unknown = JSON.parse(this.text.slice(this.pos, end));
+        if (typeof value === "string") {
+          this.pos = end;
+          return value;
+        }
+      } catch {
+        // The fault is found and reported below, with its offset.
+      }
     }
-    if (typeof value !== "string") return this.readStringByChars();
-    this.pos = end;
-    return value;
+    return this.failInString();
   }
 
-  private readStringByChars(): string {
-    const text = this.text;
-    let pos = this.pos + 1;
-    let chunkStart = pos;
-    let result = "";
-    for (;;) {
-      const code = text.charCodeAt(pos);
-      if (Number.isNaN(code)) {
-        this.pos = pos;
-        this.fail("unterminated string");
-      }
-      if (code === 0x22) break;
-      if (code < 0x20) {
-        this.pos = pos;
-        this.fail("control character in a string");
-      }
-      if (code !== 0x5c) {
-        pos++;
-        continue;
-      }
-      result += text.slice(chunkStart, pos);
-      const escapeLetter = text.charAt(pos + 1);
-      const simple = SIMPLE_ESCAPES[escapeLetter];
-      if (simple !== undefined) {
-        result += simple;
-        pos += 2;
-      } else if (escapeLetter === "u" && HEX4.test(text.slice(pos + 2, pos + 6))) {
-        result += String.fromCharCode(Number.parseInt(text.slice(pos + 2, pos + 6), 16));
-        pos += 6;
-      } else {
-        this.pos = pos;
-        this.fail("invalid escape in a string");
-      }
-      chunkStart = pos;
+  /** Fails at the first fault of the string that opens at the position, or at the text's end. */
+  private failInString(): never {
+    STRING_PART.lastIndex = this.pos + 1;
+    for (let part = STRING_PART.exec(this.text); part !== null; part = STRING_PART.exec(this.text)) {
+      this.pos = part.index;
+      if (part[1] !== undefined) this.fail("invalid escape in a string");
+      if (part[2] !== undefined) this.fail("control character in a string");
     }
-    this.pos = pos + 1;
-    return result + text.slice(chunkStart, pos);
+    this.pos = this.text.length;
+    return this.fail("unterminated string");
   }
 
   protected skipWhitespace(): void {

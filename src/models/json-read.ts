@@ -1,6 +1,6 @@
 // Reading helpers for records: absent and null both give undefined, a present value of another type fails the read.
 import { JsonNumber } from "./json-number";
-import { FormatError, type JsonObject, type JsonValue } from "./json-value";
+import { FormatError, type JsonFields, type JsonObject, type JsonValue } from "./json-value";
 
 /** The path of `key` inside the object at `path`: "questions[3]" + "id" → "questions[3].id". */
 export function keyPath(path: string, key: string): string {
@@ -68,16 +68,17 @@ export function expectArray(value: JsonValue | undefined, path: string): JsonVal
 
 // A value of the expected kind is returned at once; only a wrong one has its path written, for the error.
 
-export function optionalInteger(object: JsonObject, key: string, path: string): number | undefined {
+export function optionalInteger(object: JsonFields, key: string, path: string): number | undefined {
   const value = object.get(key);
   if (value === undefined || value === null) return undefined;
+  if (typeof value === "number" && Number.isSafeInteger(value)) return value + 0;
   if (value instanceof JsonNumber && value.isInteger && Number.isSafeInteger(value.value)) {
     return value.value + 0; // + 0 turns -0 into 0
   }
   return expectInteger(value, keyPath(path, key));
 }
 
-export function optionalString(object: JsonObject, key: string, path: string): string | undefined {
+export function optionalString(object: JsonFields, key: string, path: string): string | undefined {
   const value = object.get(key);
   if (value === undefined || value === null) return undefined;
   return typeof value === "string" ? value : expectString(value, keyPath(path, key));

@@ -4,6 +4,9 @@ import type { JsonNumber } from "./json-number";
 /** An object in text order; a repeated key keeps its first position and takes its last value. */
 export type JsonObject = Map<string, JsonValue>;
 
+/** What a record's fields are read from: an object, or fields taken from the text one by one. */
+export type JsonFields = Pick<JsonObject, "get">;
+
 export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 
 /** The one error of every reader: the key path where the input went wrong and what was expected there. */

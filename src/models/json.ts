@@ -21,4 +21,4 @@ export {
   optionalObject,
   optionalString,
 } from "./json-read";
-export { FormatError, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from "./json-value";
+export { FormatError, type JsonFields, type JsonObject, type JsonValue, MAX_JSON_DEPTH } from "./json-value";
