@@ -190,13 +190,25 @@ export class FormViewModel {
   }
 
   /** Lays out `questions` (see `FormLayout`) as a new set of answers to follow. */
-  private layOut(questions: readonly FormQuestion[], byId?: ReadonlyMap<number, FormQuestion>): void {
-    this.layout.layOut(questions, this.repeats, byId);
+  private layOut(
+    questions: readonly FormQuestion[],
+    byId?: ReadonlyMap<number, FormQuestion>,
+    again?: { readonly changedIds: Iterable<number> },
+  ): void {
+    this.layout.layOut(questions, this.repeats, byId, again);
     this.newAnswerSet();
   }
 
-  private layOutExpansion(expansion: Expansion): void {
-    this.layOut(expansion.questions, expansion.byKey);
+  /** `again`: the loaded form's repeats laid out anew, after `before`'s instances. */
+  private layOutExpansion(expansion: Expansion, before?: Expansion): void {
+    // A repeat reads as its count of instances, which a new layout can change without its record.
+    const markers =
+      before === undefined ? undefined : [...before.instances.keys(), ...expansion.instances.keys()];
+    this.layOut(
+      expansion.questions,
+      expansion.byKey,
+      markers === undefined ? undefined : { changedIds: markers },
+    );
   }
 
   _updateQuestionsStack(): void {
@@ -234,7 +246,10 @@ export class FormViewModel {
     const repeats = this.repeats;
     if (repeats === undefined) return;
     this.checks.clear();
-    this.layOutExpansion(repeats.expand(this.responses));
+    const before = repeats.expansion;
+    this.layOutExpansion(repeats.expand(this.responses), before);
+    // The records the engine wrote are compared at the rebuild, as those a person stores are.
+    for (const key of repeats.takeWritten()) this.layout.noteStored(key, undefined);
     this.questionsStack = this.buildStack();
   }
 

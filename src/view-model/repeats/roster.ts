@@ -143,7 +143,7 @@ export function instanceContext(model: FormViewModel, page: FormQuestion): Insta
   return {
     repeatText: repeatText(model, instance),
     position: instance.position,
-    count: instance.count,
+    count: repeats.instanceCount(instance.markerKey),
     label: itemLabel(model, instance),
     roster: rosterAbove(model, instance),
   };
