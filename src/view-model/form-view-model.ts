@@ -10,6 +10,7 @@ import {
   type FormQuestion,
   FormQuestionResponse,
   type FormResponse,
+  REPEAT_TYPE,
 } from "../models/models";
 import { show } from "../models/record-text";
 import { RepeatBlocks } from "../models/repeat-blocks";
@@ -502,17 +503,38 @@ export class FormViewModel {
 
   isValid(id: number): boolean {
     log(() => `isValid ${id}`);
-    const question = this.getQuestion(id);
-    if (question === undefined || question.type === CALCULATE_TYPE) return true;
+    return this.judgeValidity(this.getQuestion(id), (question, key) => this._isValidResponse(question, key));
+  }
+
+  /**
+   * `isValid` of a question on the layout, without the debug lines of each lookup: a roster's
+   * completeness judges every page of its instances.
+   */
+  isValidPage(question: FormQuestion): boolean {
+    return this.judgeValidity(question, (required, key) => {
+      const record = this.responses.get(key);
+      return record === undefined
+        ? this._isValidResponse(required, key)
+        : isValidAnswer(required.type, record.response);
+    });
+  }
+
+  /** `answered`: whether a required question's answer is in. */
+  private judgeValidity(
+    question: FormQuestion | undefined,
+    answered: (question: FormQuestion, id: number) => boolean,
+  ): boolean {
+    const id = question?.id;
+    if (question === undefined || id === undefined || question.type === CALCULATE_TYPE) return true;
     const rules = this.repeatRules;
-    if (rules !== undefined && this.repeats?.role(id)?.kind === "roster") {
+    if (rules !== undefined && question.type === REPEAT_TYPE && this.repeats?.role(id)?.kind === "roster") {
       return rules.roster.incompleteInstance(this, question) === undefined;
     }
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.
     if (question.required !== true) return true;
-    return this._isValidResponse(question, id);
+    return answered(question, id);
   }
 
   /**

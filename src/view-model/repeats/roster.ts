@@ -101,7 +101,7 @@ function instanceNamed(
 function isComplete(model: FormViewModel, instance: InstanceRef): boolean {
   const pages = pagesOf(model, instance);
   return model.instanceComplete(instance, pages, () =>
-    pages.every((question) => question.id === undefined || model.isValid(question.id)),
+    pages.every((question) => model.isValidPage(question)),
   );
 }
 
