@@ -7,7 +7,7 @@ import type { Translations } from "../../models/form-languages";
 import { SkipLogicItem, VisibilityCondition } from "../../models/form-logic";
 import { FormColumn, FormOption, FormRow } from "../../models/form-option";
 import type { JsonValue } from "../../models/json";
-import { CALCULATE_TYPE, FormQuestion } from "../../models/models";
+import { CALCULATE_TYPE, FormQuestion, type FormQuestionFields } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { type InstanceNames, ruleInInstance, textInInstance } from "./instance-names";
 import type { SlotKeys } from "./slot-keys";
@@ -114,7 +114,8 @@ function translationsIn(
   return copy;
 }
 
-function optionsIn(options: readonly FormOption[], names: InstanceNames): FormOption[] {
+function optionsIn(options: FormOption[], names: InstanceNames): FormOption[] {
+  if (!options.some((option) => option.display?.includes("${") === true)) return options;
   return options.map((option) =>
     option.display?.includes("${") === true
       ? new FormOption(
@@ -129,10 +130,11 @@ function optionsIn(options: readonly FormOption[], names: InstanceNames): FormOp
 }
 
 function linesIn<T extends FormRow | FormColumn>(
-  lines: readonly T[],
+  lines: T[],
   names: InstanceNames,
   make: (display: string | undefined, value: number | undefined, translations: Translations | undefined) => T,
 ): T[] {
+  if (!lines.some((line) => line.display?.includes("${") === true)) return lines;
   return lines.map((line) =>
     line.display?.includes("${") === true
       ? make(textInInstance(line.display, names), line.value, translationsIn(line.translations, names))
@@ -170,18 +172,29 @@ function memberIn(
   const text = (value: string | undefined) => textInInstance(value, names);
   const condition = question.visibilityCondition;
   const conditionTarget = condition?.questionId === undefined ? undefined : names.keyOf(condition.questionId);
-  return new FormQuestion({
-    ...question,
+  // Every field named, not spread: a roster lays out thousands of copies, and a literal of one
+  // shape builds several times faster (the type makes a field left out an error).
+  const fields: AllQuestionFields = {
     id: key,
+    index: question.index,
     text: text(question.text),
-    hint: text(question.hint),
+    type: question.type,
+    subtype: question.subtype,
     descriptionTitle: text(question.descriptionTitle),
     descriptionBody: text(question.descriptionBody),
-    constraintMessage: text(question.constraintMessage),
-    itemLabel: text(question.itemLabel),
-    addText: text(question.addText),
-    translations: translationsIn(question.translations, names),
+    required: question.required,
     options: optionsIn(question.options, names),
+    visibilityCondition:
+      condition === undefined || conditionTarget === undefined
+        ? condition
+        : new VisibilityCondition(condition.condition, conditionTarget, condition.answerValue),
+    skipLogic:
+      question.skipLogic.length === 0
+        ? question.skipLogic
+        : question.skipLogic.map((item) => {
+            const target = item.toQuestionId === undefined ? undefined : names.keyOf(item.toQuestionId);
+            return target === undefined ? item : new SkipLogicItem(target, item.optionValue);
+          }),
     rows: linesIn(
       question.rows,
       names,
@@ -192,20 +205,27 @@ function memberIn(
       names,
       (display, value, translations) => new FormColumn(display, value, translations),
     ),
-    visibilityCondition:
-      condition === undefined || conditionTarget === undefined
-        ? condition
-        : new VisibilityCondition(condition.condition, conditionTarget, condition.answerValue),
-    skipLogic: question.skipLogic.map((item) => {
-      const target = item.toQuestionId === undefined ? undefined : names.keyOf(item.toQuestionId);
-      return target === undefined ? item : new SkipLogicItem(target, item.optionValue);
-    }),
+    config: question.config,
+    hint: text(question.hint),
     visibleIf: visibleIfIn(question, instance, names),
     validIf: ruleIn(question.validIf, names),
+    constraintMessage: text(question.constraintMessage),
     calculation: ruleIn(question.calculation, names),
+    translations: translationsIn(question.translations, names),
     choiceFilter: ruleIn(question.choiceFilter, names),
-  });
+    name: question.name,
+    inRepeat: question.inRepeat,
+    repeatCount: question.repeatCount,
+    minCount: question.minCount,
+    maxCount: question.maxCount,
+    itemLabel: text(question.itemLabel),
+    addText: text(question.addText),
+  };
+  return new FormQuestion(fields);
 }
+
+/** Every field of a question, none left out. */
+type AllQuestionFields = FormQuestionFields & { [Field in keyof FormQuestionFields]-?: unknown };
 
 /** The repeat question as its marker, roster page or counter in one parent instance. */
 function repeatPart(
@@ -319,9 +339,9 @@ export class Expander {
         return;
       }
       if (kept !== undefined) this.drop(kept.questions);
+      // The segment holds its copies while its ref stays: no other cache of them is wanted.
       const made: FormQuestion[] = [];
       const names = namesIn(instance, blocks, keys);
-      const signature = signatureOf(instance);
       const role: KeyRole = { kind: "member", instance };
       for (let index = instance.block.start + 1; index < instance.block.end; index += 1) {
         const question = definition[index];
@@ -331,7 +351,7 @@ export class Expander {
           continue;
         }
         const key = keys.key(id, instance.repetition);
-        const copy = copies.copy(key, signature, () => memberIn(question, key, instance, names));
+        const copy = memberIn(question, key, instance, names);
         made.push(copy);
         byKey.set(key, copy);
         roles.set(key, role);
