@@ -486,9 +486,12 @@ export class FormViewModel {
     });
   }
 
-  /** Every question of the definition, on the path or not, without descriptions. */
+  /** Every question of the definition, on the path or not, without descriptions; a member's once per instance answered. */
   getPendingStateResponses(): FormQuestionResponse[] {
-    return pairsOf(this.loadedForm().questions, this.responses);
+    // A member's answers are keyed by instance: one pair for each.
+    return (
+      this.repeats?.definitionPairs(this.responses) ?? pairsOf(this.loadedForm().questions, this.responses)
+    );
   }
 
   /**

@@ -2,7 +2,7 @@
 // path, the numbers they get, and the expansion of the definition they make.
 
 import { log } from "../../logging/logger";
-import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
+import { type FormQuestion, FormQuestionResponse, type FormResponse, REPEAT_TYPE } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
 import { Expander, type Expansion, type InstanceRef, type KeyRole, namesIn } from "./expansion";
@@ -384,17 +384,46 @@ export class RepeatEngine {
     for (const question of this.definition) {
       const id = question.id;
       if (question.type === "description" || id === undefined) continue;
-      const outside = responses.get(id);
-      if (outside !== undefined && this.blocks.enclosing(id) === undefined) records.push(outside);
-      const inInstances: FormResponse[] = [];
-      for (const key of this.keys.instanceKeys(id)) {
-        const record = responses.get(key);
-        if (record !== undefined) inInstances.push(record);
-      }
-      inInstances.sort((a, b) => (a.repetition ?? 0) - (b.repetition ?? 0));
-      records.push(...inInstances);
+      for (const { record } of this.recordsOf(id, responses)) records.push(record);
     }
     return records;
+  }
+
+  /**
+   * Every question of the definition with its records, in its order: a member once per instance
+   * with a record (its copy when laid out), by repetition, or once with none.
+   */
+  definitionPairs(responses: ReadonlyMap<number, FormResponse>): FormQuestionResponse[] {
+    const pairs: FormQuestionResponse[] = [];
+    for (const question of this.definition) {
+      if (question.type === "description") continue;
+      const id = question.id;
+      const records = id === undefined ? [] : this.recordsOf(id, responses);
+      if (records.length === 0) pairs.push(new FormQuestionResponse(question, undefined));
+      for (const { key, record } of records) {
+        pairs.push(new FormQuestionResponse(this.expanded.byKey.get(key) ?? question, record));
+      }
+    }
+    return pairs;
+  }
+
+  /** The records of `id` with their keys: its own outside repeats, else its instances' by repetition. */
+  private recordsOf(
+    id: number,
+    responses: ReadonlyMap<number, FormResponse>,
+  ): { readonly key: number; readonly record: FormResponse }[] {
+    const found: { key: number; record: FormResponse }[] = [];
+    const outside = responses.get(id);
+    if (outside !== undefined && this.blocks.enclosing(id) === undefined)
+      found.push({ key: id, record: outside });
+    const inInstances: { key: number; record: FormResponse }[] = [];
+    for (const key of this.keys.instanceKeys(id)) {
+      const record = responses.get(key);
+      if (record !== undefined) inInstances.push({ key, record });
+    }
+    inInstances.sort((a, b) => (a.record.repetition ?? 0) - (b.record.repetition ?? 0));
+    found.push(...inInstances);
+    return found;
   }
 
   /** A repeat record as the result carries it: the instances on the path only. */
