@@ -4,7 +4,7 @@
 // and the same FormatError, at the same offset or path, as decodeJson and FormResponse.fromJson.
 import { FormResponse } from "./form-response";
 import { JsonDecoder } from "./json-decode";
-import { describeJson, indexPath, isJsonObject } from "./json-read";
+import { describeJson, indexPath, isJsonObject, keyPath } from "./json-read";
 import { FormatError, type JsonFields, type JsonValue } from "./json-value";
 
 const STACK_KEY = "responseStack";
@@ -96,6 +96,17 @@ class ResponseStackDecoder extends JsonDecoder {
   }
 }
 
+function responseOf(item: JsonValue | RecordFields, index: number): FormResponse {
+  if (!(item instanceof RecordFields)) return FormResponse.fromJson(item, indexPath(STACK_KEY, index));
+  try {
+    return FormResponse.fromFields(item, "");
+  } catch (error) {
+    // A record's path is written for its fault alone: thousands of records have none.
+    if (!(error instanceof FormatError)) throw error;
+    throw new FormatError(keyPath(indexPath(STACK_KEY, index), error.path), error.problem);
+  }
+}
+
 /**
  * The answers of a saved progress text, undefined for JSON null; a text that is no JSON, or whose
  * shape is wrong, throws FormatError.
@@ -110,9 +121,5 @@ export function readResponseStack(text: string): FormResponse[] | undefined {
   if (!Array.isArray(stack)) {
     throw new FormatError(STACK_KEY, `expected an array, found ${describeJson(stack)}`);
   }
-  return (decoder.stack ?? stack).map((item, i) =>
-    item instanceof RecordFields
-      ? FormResponse.fromFields(item, indexPath(STACK_KEY, i))
-      : FormResponse.fromJson(item, indexPath(STACK_KEY, i)),
-  );
+  return (decoder.stack ?? stack).map(responseOf);
 }
