@@ -130,7 +130,7 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   });
   const reviewReturn = useReviewReturn(model, questions, currentPage, blocking, onPageChanged);
   // The pages of the less common kinds come once the first page is up, so none waits for them later.
-  const { scheduleIdle } = usePlatform();
+  const { scheduleIdle, scheduleAfterPaint } = usePlatform();
   useEffect(() => {
     const preload = () => {
       loadOnDemandPages().catch((error: unknown) => log(() => `Pages not preloaded ${failureText(error)}`));
@@ -211,6 +211,7 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
               pages={pageList}
               index={shownPage}
               locked={host.generatingPdfs}
+              scheduleAfterPaint={scheduleAfterPaint}
               onPageChanged={onPageChanged}
               onForwardBlocked={tryForward}
             />

@@ -140,23 +140,26 @@ export function useCurrentPageFocus(
   const fieldTarget = targets.field;
   const logRequest = options.logRequest === true;
   const suspended = options.suspended === true;
+  const headingTarget = targets.heading;
   useEffect(() => {
     if (!atNotifications || suspended) return;
     return model.subscribe(() => {
       if (index === undefined || model.currentPage !== index) return;
+      if (onLeftPage(headingTarget.current ?? fieldTarget?.current)) return;
       const target = fieldTarget?.current;
       if (target !== null && target !== undefined && document.activeElement !== target) {
         focusPageTarget(target, false, undefined);
       }
       if (logRequest) log(() => `Request focus ${index}`);
     });
-  }, [atNotifications, suspended, model, index, fieldTarget, logRequest]);
+  }, [atNotifications, suspended, model, index, fieldTarget, headingTarget, logRequest]);
   useEffect(() => {
     const becameCurrent = isCurrent && !wasCurrent.current;
     const firstRun = !mounted.current;
     wasCurrent.current = isCurrent;
     mounted.current = true;
     if (!isCurrent || rule === "none" || suspended) return;
+    if (onLeftPage(targets.heading.current ?? targets.field?.current)) return;
     // Later renders of such a page come from notifications, which have asked already.
     if (atNotifications && !becameCurrent && !firstRun) return;
     const target = rule === "field" ? targets.field?.current : targets.heading.current;
@@ -169,6 +172,14 @@ export function useCurrentPageFocus(
     if (logRequest) log(() => `Request focus ${index}`);
   });
   return isCurrent;
+}
+
+/**
+ * Whether the element is on a page the pager has left but not yet taken down. Such a page keeps
+ * the position it was drawn with, which a new page list may give to the page now shown.
+ */
+function onLeftPage(element: HTMLElement | null | undefined): boolean {
+  return (element?.closest("[data-page-left]") ?? null) !== null;
 }
 
 /**
