@@ -228,7 +228,7 @@ describe("Pager", () => {
       const left = () =>
         Array.from(viewport.querySelectorAll<HTMLElement>("[data-page-left]"), (page) => ({
           name: page.querySelector("h2")?.textContent,
-          hidden: page.hidden && page.hasAttribute("inert") && page.style.display === "none",
+          hidden: page.getAttribute("aria-hidden") === "true" && page.hasAttribute("inert") && page.style.visibility === "hidden",
         }));
       const paint = () =>
         act(() => {

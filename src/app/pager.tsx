@@ -56,7 +56,7 @@ const PAGE_SX = {
   overflowY: "auto",
   overscrollBehavior: "contain",
 } as const;
-const LEFT_PAGE_STYLE = { display: "none" } as const;
+const LEFT_PAGE_STYLE = { visibility: "hidden", contentVisibility: "hidden" } as const;
 // A horizontal move of this many pixels (and more than the vertical one) starts a swipe.
 const SWIPE_SLOP_PX = 8;
 // A quick flick turns the page even when it has not crossed the middle.
@@ -358,9 +358,10 @@ export const Pager = memo(function Pager({
               </Box>
             );
           }),
-          // Out of the layout, the accessibility tree and the focus order; not drawn again.
+          // Not painted, out of the accessibility tree and the focus order, not drawn again by React;
+          // its layout boxes stay until it goes (`display: none` would take them down at once).
           ...leftPages.map(({ key, element }) => (
-            <Box key={key} hidden inert data-page-left sx={PAGE_SX} style={LEFT_PAGE_STYLE}>
+            <Box key={key} inert aria-hidden data-page-left sx={PAGE_SX} style={LEFT_PAGE_STYLE}>
               {element}
             </Box>
           )),
