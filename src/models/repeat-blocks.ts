@@ -40,6 +40,14 @@ export class RepeatBlocks {
   ) {
     this.byId = new Map(list.map((block) => [block.id, block]));
     this.byMember = byMember;
+    for (const block of list) if (block.parent !== undefined) this.holders.add(block.parent);
+  }
+
+  private readonly holders = new Set<RepeatBlock>();
+
+  /** Whether a repeat is nested in the block. */
+  holdsRepeat(block: RepeatBlock): boolean {
+    return this.holders.has(block);
   }
 
   /**

@@ -136,6 +136,8 @@ const filters = new WeakMap<FormQuestion, ChoiceFilter | null>();
 
 /** The question's filter, made once per question; undefined without one. */
 export function choiceFilterOf(question: FormQuestion): ChoiceFilter | undefined {
+  // Most questions have none: no weak entry for each of a roster's thousands of copies.
+  if (question.choiceFilter === undefined) return undefined;
   let filter = filters.get(question);
   if (filter === undefined) {
     const rule = question.choiceFilter;

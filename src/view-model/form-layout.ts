@@ -5,11 +5,26 @@
 import type { FormQuestion, FormResponse } from "../models/models";
 import { type CalculatedRecord, FormRules } from "./form-rules";
 import type { RepeatReads } from "./judged-rules";
+import { insertedBy, spliceBetween } from "./list-splice";
 import type { InstanceRef } from "./repeats/expansion";
 import { InstanceCompleteness } from "./repeats/instance-completeness";
 import { StackRebuilds } from "./stack-rebuilds";
 
+/** A choice filter reads other answers too: a changed region can make a chosen district invalid. */
+function readsOtherAnswers(question: FormQuestion): boolean {
+  return question.validIf !== undefined || question.choiceFilter !== undefined;
+}
+
+/** Whether no two of `questions` carry the same id (`byId` holds the first of each). */
+function idsStandOnce(questions: readonly FormQuestion[], byId: ReadonlyMap<number, FormQuestion>): boolean {
+  let withId = 0;
+  for (const question of questions) if (question.id !== undefined) withId += 1;
+  return withId === byId.size;
+}
+
 export class FormLayout {
+  /** The questions last laid out. */
+  private questions: readonly FormQuestion[] = [];
   /** The first question of each key; a question without an id has none, so no answer of its own. */
   questionsById: ReadonlyMap<number, FormQuestion> = new Map();
   rebuilds = new StackRebuilds([]);
@@ -18,11 +33,16 @@ export class FormLayout {
   validityReadsOthers = false;
   private readonly completeness = new InstanceCompleteness();
 
-  /** `byId`: the first question of each id among `questions`, when the expansion has it already. */
+  /**
+   * `byId`: the first question of each id among `questions`, when the expansion has it already.
+   * `again`: the same form laid out anew (its repeats' instances changed), with the ids that read
+   * otherwise now without a record of theirs changing: the rules kept go on from their last results.
+   */
   layOut(
     questions: readonly FormQuestion[],
     repeats: RepeatReads | undefined,
     byId?: ReadonlyMap<number, FormQuestion>,
+    again?: { readonly changedIds: Iterable<number> },
   ): void {
     if (byId !== undefined) this.questionsById = byId;
     else {
@@ -32,17 +52,32 @@ export class FormLayout {
       }
       this.questionsById = firstById;
     }
-    this.rebuilds = new StackRebuilds(questions);
-    this.rules = new FormRules(questions, this.questionsById, repeats);
-    // A choice filter reads other answers too: a changed region can make a chosen district invalid.
-    this.validityReadsOthers = questions.some(
-      (question) => question.validIf !== undefined || question.choiceFilter !== undefined,
-    );
+    const before = this.questions;
+    this.questions = questions;
+    if (again === undefined) {
+      this.rebuilds = new StackRebuilds(questions);
+      this.rules = new FormRules(questions, this.questionsById, repeats);
+      this.validityReadsOthers = questions.some(readsOtherAnswers);
+      return;
+    }
+    // Every id standing once, what keeps state per position patches the stretch that changed.
+    const splice = idsStandOnce(questions, this.questionsById) ? spliceBetween(before, questions) : undefined;
+    if (splice === undefined || !this.rebuilds.relayOut(questions, splice)) {
+      this.rebuilds = new StackRebuilds(questions);
+      this.rules.relaidOut(questions, this.questionsById, again.changedIds);
+      this.validityReadsOthers = questions.some(readsOtherAnswers);
+      return;
+    }
+    this.rules.relaidOut(questions, this.questionsById, again.changedIds, splice);
+    if (insertedBy(splice, questions).some(readsOtherAnswers)) this.validityReadsOthers = true;
+    else if (this.validityReadsOthers && splice.removed.some(readsOtherAnswers))
+      this.validityReadsOthers = questions.some(readsOtherAnswers);
     // The instances' completeness stays: each judgement goes with the pages it judged.
   }
 
   /** No form: nothing laid out. */
   clear(): void {
+    this.questions = [];
     this.questionsById = new Map();
     this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());

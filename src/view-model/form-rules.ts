@@ -6,6 +6,7 @@ import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/
 import { boundedCalculatedText } from "../utils/rules/calculated-text";
 import { isTruthy } from "../utils/rules/interpreter";
 import { FAILED, JudgedRules, MAX_REBUILD_OPERATIONS } from "./judged-rules";
+import type { ListSplice } from "./list-splice";
 import { AnswerScope, type Name, type QuestionRule, sharedVisibilityReaders } from "./rule-evaluation";
 import type { JudgeQueue, StackJudge } from "./stack-builder";
 
@@ -39,7 +40,24 @@ export class FormRules extends JudgedRules implements StackJudge {
     this.scope = new AnswerScope(this, nowSeconds);
     this.rebuildBudget = { left: MAX_REBUILD_OPERATIONS };
     this.budgetLogged = false;
-    return this.changes.startRebuild(responses, nowSeconds, storedIds);
+    const changed = this.changes.startRebuild(responses, nowSeconds, storedIds);
+    for (const id of this.changedByLayout) this.changes.note(id);
+    this.changedByLayout = [];
+    return changed;
+  }
+
+  /** The same form laid out again: see `JudgedRules.relaidOutRules`. */
+  relaidOut(
+    questions: readonly FormQuestion[],
+    questionsById: ReadonlyMap<number, FormQuestion>,
+    changedIds: Iterable<number>,
+    splice?: ListSplice<FormQuestion>,
+  ): void {
+    this.relaidOutRules(questions, questionsById, changedIds, splice);
+    if (this.unsettled.length > 0) {
+      const kept = new Set(questions);
+      this.unsettled = this.unsettled.filter((question) => kept.has(question));
+    }
   }
 
   walked(path: readonly FormQuestion[]): void {
@@ -55,6 +73,24 @@ export class FormRules extends JudgedRules implements StackJudge {
     }
     for (const id of this.hiddenOnPath) if (!positions.has(id)) this.hiddenOnPath.delete(id);
     this.pathPosition = positions;
+  }
+
+  walkedSplice(path: readonly FormQuestion[], splice: ListSplice<FormQuestion>): void {
+    const positions = this.pathPosition;
+    for (const question of splice.removed) if (question.id !== undefined) positions.delete(question.id);
+    const end = splice.at + splice.inserted;
+    for (let position = splice.at; position < path.length; position += 1) {
+      const id = path[position]?.id;
+      if (id === undefined) continue;
+      positions.set(id, position);
+      if (position < end) this.changes.note(id);
+    }
+    for (const question of splice.removed) {
+      const id = question.id;
+      if (id === undefined || positions.has(id)) continue;
+      this.changes.note(id);
+      this.hiddenOnPath.delete(id);
+    }
   }
 
   affected(changed: ReadonlySet<Name>): Iterable<FormQuestion> | "all" {

@@ -10,6 +10,7 @@ import {
   type FormQuestion,
   FormQuestionResponse,
   type FormResponse,
+  REPEAT_TYPE,
 } from "../models/models";
 import { show } from "../models/record-text";
 import { RepeatBlocks } from "../models/repeat-blocks";
@@ -190,13 +191,25 @@ export class FormViewModel {
   }
 
   /** Lays out `questions` (see `FormLayout`) as a new set of answers to follow. */
-  private layOut(questions: readonly FormQuestion[], byId?: ReadonlyMap<number, FormQuestion>): void {
-    this.layout.layOut(questions, this.repeats, byId);
+  private layOut(
+    questions: readonly FormQuestion[],
+    byId?: ReadonlyMap<number, FormQuestion>,
+    again?: { readonly changedIds: Iterable<number> },
+  ): void {
+    this.layout.layOut(questions, this.repeats, byId, again);
     this.newAnswerSet();
   }
 
-  private layOutExpansion(expansion: Expansion): void {
-    this.layOut(expansion.questions, expansion.byKey);
+  /** `again`: the loaded form's repeats laid out anew, after `before`'s instances. */
+  private layOutExpansion(expansion: Expansion, before?: Expansion): void {
+    // A repeat reads as its count of instances, which a new layout can change without its record.
+    const markers =
+      before === undefined ? undefined : [...before.instances.keys(), ...expansion.instances.keys()];
+    this.layOut(
+      expansion.questions,
+      expansion.byKey,
+      markers === undefined ? undefined : { changedIds: markers },
+    );
   }
 
   _updateQuestionsStack(): void {
@@ -234,7 +247,10 @@ export class FormViewModel {
     const repeats = this.repeats;
     if (repeats === undefined) return;
     this.checks.clear();
-    this.layOutExpansion(repeats.expand(this.responses));
+    const before = repeats.expansion;
+    this.layOutExpansion(repeats.expand(this.responses), before);
+    // The records the engine wrote are compared at the rebuild, as those a person stores are.
+    for (const key of repeats.takeWritten()) this.layout.noteStored(key, undefined);
     this.questionsStack = this.buildStack();
   }
 
@@ -470,9 +486,12 @@ export class FormViewModel {
     });
   }
 
-  /** Every question of the definition, on the path or not, without descriptions. */
+  /** Every question of the definition, on the path or not, without descriptions; a member's once per instance answered. */
   getPendingStateResponses(): FormQuestionResponse[] {
-    return pairsOf(this.loadedForm().questions, this.responses);
+    // A member's answers are keyed by instance: one pair for each.
+    return (
+      this.repeats?.definitionPairs(this.responses) ?? pairsOf(this.loadedForm().questions, this.responses)
+    );
   }
 
   /**
@@ -487,17 +506,38 @@ export class FormViewModel {
 
   isValid(id: number): boolean {
     log(() => `isValid ${id}`);
-    const question = this.getQuestion(id);
-    if (question === undefined || question.type === CALCULATE_TYPE) return true;
+    return this.judgeValidity(this.getQuestion(id), (question, key) => this._isValidResponse(question, key));
+  }
+
+  /**
+   * `isValid` of a question on the layout, without the debug lines of each lookup: a roster's
+   * completeness judges every page of its instances.
+   */
+  isValidPage(question: FormQuestion): boolean {
+    return this.judgeValidity(question, (required, key) => {
+      const record = this.responses.get(key);
+      return record === undefined
+        ? this._isValidResponse(required, key)
+        : isValidAnswer(required.type, record.response);
+    });
+  }
+
+  /** `answered`: whether a required question's answer is in. */
+  private judgeValidity(
+    question: FormQuestion | undefined,
+    answered: (question: FormQuestion, id: number) => boolean,
+  ): boolean {
+    const id = question?.id;
+    if (question === undefined || id === undefined || question.type === CALCULATE_TYPE) return true;
     const rules = this.repeatRules;
-    if (rules !== undefined && this.repeats?.role(id)?.kind === "roster") {
+    if (rules !== undefined && question.type === REPEAT_TYPE && this.repeats?.role(id)?.kind === "roster") {
       return rules.roster.incompleteInstance(this, question) === undefined;
     }
     // A present answer must pass its checks whether required or not.
     if (this.constraintFailure(id) !== undefined) return false;
     // A question without the flag is not required.
     if (question.required !== true) return true;
-    return this._isValidResponse(question, id);
+    return answered(question, id);
   }
 
   /**

@@ -7,6 +7,7 @@ import { CALCULATE_TYPE, type FormQuestion, type FormResponse } from "../models/
 import { type RuleBudget, ScopeData } from "../utils/rules/compile-rule";
 import { compiled, isTruthy, MAX_RULE_OPERATIONS, RuleBudgetExceeded } from "../utils/rules/interpreter";
 import { type RuleValue, ruleLogicOf } from "../utils/rules/rule-value";
+import { insertedBy, type ListSplice } from "./list-splice";
 import { RuleChanges } from "./rule-changes";
 import {
   AnswerScope,
@@ -56,10 +57,10 @@ export const FAILED = Symbol("rule failed");
 
 export class JudgedRules implements NameSource {
   /** Whether any question has a rule or is calculated; without, the engine skips this work. */
-  readonly active: boolean;
+  active: boolean;
   protected readonly byQuestion = new Map<FormQuestion, QuestionRules>();
   private readonly sharedRules = new Map<string, SharedRule>();
-  protected readonly questionsById: ReadonlyMap<number, FormQuestion>;
+  protected questionsById: ReadonlyMap<number, FormQuestion>;
   protected readonly values: RuleValues;
   protected responses: Map<number, FormResponse> = new Map();
   protected scope: AnswerScope = new AnswerScope(this, 0);
@@ -77,6 +78,8 @@ export class JudgedRules implements NameSource {
   protected cursor = Number.POSITIVE_INFINITY;
   /** Whether any rule has kept a result, which a later change can make stale. */
   protected keptAny = false;
+  /** What a new layout changed the value of without a record changing: noted as the next rebuild starts. */
+  protected changedByLayout: number[] = [];
   protected rebuildBudget: RuleBudget = { left: MAX_REBUILD_OPERATIONS };
   protected budgetLogged = false;
 
@@ -95,18 +98,62 @@ export class JudgedRules implements NameSource {
       () => this.responses,
       (key) => repeats?.instanceCount(key) ?? 0,
     );
+    this.active = this.addRules(questions);
+  }
+
+  /** Compiles the rules of the questions not seen yet; whether any question has a rule or is calculated. */
+  private addRules(questions: readonly FormQuestion[]): boolean {
     let calculated = false;
     for (const question of questions) {
       calculated ||= question.type === CALCULATE_TYPE;
       const { visibleIf, validIf, calculation } = question;
       if (visibleIf === undefined && validIf === undefined && calculation === undefined) continue;
+      if (this.byQuestion.has(question)) continue;
       this.byQuestion.set(question, {
         visibleIf: this.compile(visibleIf, question, true, true),
         validIf: this.compile(validIf, question, false),
         calculation: this.compile(calculation, question, true),
       });
     }
-    this.active = this.byQuestion.size > 0 || calculated;
+    return this.byQuestion.size > 0 || calculated;
+  }
+
+  /**
+   * The same form laid out again (a repeat's instances changed): the questions kept keep their
+   * rules with their last results, those gone drop theirs, new ones are compiled. `changedIds`
+   * names what reads otherwise now without a record of its own changing (a repeat's count).
+   */
+  protected relaidOutRules(
+    questions: readonly FormQuestion[],
+    questionsById: ReadonlyMap<number, FormQuestion>,
+    changedIds: Iterable<number>,
+    splice?: ListSplice<FormQuestion>,
+  ): void {
+    this.questionsById = questionsById;
+    this.values.takeQuestions(questionsById);
+    if (splice === undefined) {
+      const kept = new Set(questions);
+      for (const question of this.byQuestion.keys()) if (!kept.has(question)) this.dropRules(question);
+      this.active = this.addRules(questions);
+    } else {
+      const inserted = insertedBy(splice, questions);
+      const kept = new Set(inserted);
+      for (const question of splice.removed) if (!kept.has(question)) this.dropRules(question);
+      // Only the stretch is looked at: a form that had rules is judged as one with rules still.
+      this.active = this.addRules(inserted) || this.active;
+    }
+    this.changedByLayout.push(...changedIds);
+  }
+
+  private dropRules(question: FormQuestion): void {
+    const rules = this.byQuestion.get(question);
+    if (rules === undefined) return;
+    this.byQuestion.delete(question);
+    for (const rule of [rules.visibleIf, rules.validIf, rules.calculation]) {
+      if (rule === undefined) continue;
+      this.unlistReader(rule);
+      this.failingRebuildRules.delete(rule);
+    }
   }
 
   private compile(

@@ -1,7 +1,7 @@
 // The rules of the page sequence: which pages there are, whether Next may leave the page shown,
 // and what Next and Previous do. The shell draws them; the test driver presses them.
 import { log } from "../logging/logger";
-import { CALCULATE_TYPE, type FormQuestion } from "../models/models";
+import { CALCULATE_TYPE, type FormQuestion, REPEAT_TYPE } from "../models/models";
 import type { ConstraintFailure } from "./constraints";
 import type { FormViewModel } from "./form-view-model";
 
@@ -20,7 +20,10 @@ export function pageQuestions(model: FormViewModel): readonly FormQuestion[] {
     const hasPage =
       repeats === undefined
         ? (question: FormQuestion) => question.type !== CALCULATE_TYPE
-        : (question: FormQuestion) => question.type !== CALCULATE_TYPE && !repeats.isPageless(question.id);
+        : // Only a repeat's own questions can be pageless (its marker; a counter is calculated).
+          (question: FormQuestion) =>
+            question.type !== CALCULATE_TYPE &&
+            (question.type !== REPEAT_TYPE || !repeats.isPageless(question.id));
     shown = stack.every(hasPage) ? stack : stack.filter(hasPage);
     pageQuestionsByStack.set(stack, shown);
   }

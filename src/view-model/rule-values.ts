@@ -13,11 +13,16 @@ export class RuleValues {
   private readonly names = new Map<string, Name>();
 
   constructor(
-    private readonly questionsById: ReadonlyMap<number, FormQuestion>,
+    private questionsById: ReadonlyMap<number, FormQuestion>,
     private readonly responses: () => ReadonlyMap<number, FormResponse>,
     /** A repeat reads as its number of instances on the path. */
     private readonly instanceCount: (id: number) => number = () => 0,
   ) {}
+
+  /** The questions of a new layout of the same form: the values kept stay. */
+  takeQuestions(questionsById: ReadonlyMap<number, FormQuestion>): void {
+    this.questionsById = questionsById;
+  }
 
   /** The question id that a name of a rule stands for, or the name itself; parsed once per name. */
   nameOf(text: string): Name {

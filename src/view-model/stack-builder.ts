@@ -1,4 +1,5 @@
 import type { FormQuestion } from "../models/models";
+import { insertedBy, type ListSplice, spliceBetween } from "./list-splice";
 import { isVisible, type StoredAnswer, walkPath } from "./question-stack";
 
 /** Where a judgement sends what it changed: questions to judge again, calculated answers it rewrote. */
@@ -16,6 +17,11 @@ export interface JudgeQueue {
 export interface StackJudge {
   /** A new path was walked: what is off it now reads as nothing. */
   walked(path: readonly FormQuestion[]): void;
+  /**
+   * The path walked again differs from the last by one stretch (`splice`); every id on it stands
+   * once. Like `walked`, patching only that stretch and what follows it.
+   */
+  walkedSplice(path: readonly FormQuestion[], splice: ListSplice<FormQuestion>): void;
   /** The questions whose rules may judge otherwise after `changed`, or "all" when most may. */
   affected(changed: ReadonlySet<number | string>): Iterable<FormQuestion> | "all";
   /** Whether the question at `position` of the path is shown; its calculation is made here too. */
@@ -34,6 +40,10 @@ const MAX_PASSES = 4;
  * a walk and a judgement in path order from scratch give; when nothing on it changed it is the same array.
  */
 export class StackBuilder {
+  private questions: readonly FormQuestion[];
+  private readonly firstPositions: Map<number, number>;
+  /** The questions were laid out again since the last build: its walk patches the stretch that changed. */
+  private relaidOut = false;
   private path: FormQuestion[] | undefined;
   /** Each question's position on the path; undefined when a question object is at two places. */
   private pathPositions: Map<FormQuestion, number> | undefined;
@@ -43,19 +53,54 @@ export class StackBuilder {
   private readonly walkReads = new Set<number>();
   /** For each answer id, the questions whose visibility condition reads it. */
   private readonly conditionReaders = new Map<number, FormQuestion[]>();
+  /** How many questions have skip rules: without any, the path is every question. */
+  private withSkips = 0;
 
-  constructor(
-    private readonly questions: readonly FormQuestion[],
-    private readonly firstPositions: ReadonlyMap<number, number>,
-  ) {
-    for (const question of questions) {
-      if (question.id !== undefined && question.skipLogic.length > 0) this.walkReads.add(question.id);
-      const target = question.visibilityCondition?.questionId;
-      if (target === undefined) continue;
-      const readers = this.conditionReaders.get(target);
-      if (readers === undefined) this.conditionReaders.set(target, [question]);
-      else readers.push(question);
+  /** `firstPositions`: where the walk lands for each skip target id (`indexFirstPositions`). */
+  constructor(questions: readonly FormQuestion[], firstPositions: Map<number, number>) {
+    this.questions = questions;
+    this.firstPositions = firstPositions;
+    for (const question of questions) this.addReads(question);
+  }
+
+  private addReads(question: FormQuestion): void {
+    if (question.skipLogic.length > 0) this.withSkips += 1;
+    if (question.id !== undefined && question.skipLogic.length > 0) this.walkReads.add(question.id);
+    const target = question.visibilityCondition?.questionId;
+    if (target === undefined) return;
+    const readers = this.conditionReaders.get(target);
+    if (readers === undefined) this.conditionReaders.set(target, [question]);
+    else readers.push(question);
+  }
+
+  private dropReads(question: FormQuestion): void {
+    if (question.skipLogic.length > 0) this.withSkips -= 1;
+    if (question.id !== undefined && question.skipLogic.length > 0) this.walkReads.delete(question.id);
+    const target = question.visibilityCondition?.questionId;
+    const readers = target === undefined ? undefined : this.conditionReaders.get(target);
+    if (target === undefined || readers === undefined) return;
+    const left = readers.filter((reader) => reader !== question);
+    if (left.length === 0) this.conditionReaders.delete(target);
+    else this.conditionReaders.set(target, left);
+  }
+
+  /**
+   * The form laid out again as `questions`, which differ from the last by `splice`; every id from
+   * the stretch on, before and after, stands once. The next build walks again, judging only the
+   * questions that joined the path and what reads a changed name.
+   */
+  relayOut(questions: readonly FormQuestion[], splice: ListSplice<FormQuestion>): void {
+    for (const question of splice.removed) {
+      this.dropReads(question);
+      if (question.id !== undefined) this.firstPositions.delete(question.id);
     }
+    for (const question of insertedBy(splice, questions)) this.addReads(question);
+    for (let position = splice.at; position < questions.length; position += 1) {
+      const id = questions[position]?.id;
+      if (id !== undefined) this.firstPositions.set(id, position);
+    }
+    this.questions = questions;
+    this.relaidOut = true;
   }
 
   /**
@@ -67,9 +112,18 @@ export class StackBuilder {
     changed: ReadonlySet<number | string> | undefined,
     judge?: StackJudge,
   ): FormQuestion[] {
-    if (judge === undefined) return this.buildWithoutRules(storedAnswer, changed);
-    let walk = changed === undefined || this.path === undefined || this.readsWalk(changed);
-    let stackChanged = false;
+    if (judge === undefined) {
+      const relaidOut = this.relaidOut;
+      this.relaidOut = false;
+      return this.buildWithoutRules(storedAnswer, relaidOut ? undefined : changed);
+    }
+    const joined =
+      this.relaidOut && changed !== undefined ? this.walkSpliced(storedAnswer, judge) : undefined;
+    let walk =
+      joined === undefined &&
+      (changed === undefined || this.path === undefined || this.readsWalk(changed) || this.relaidOut);
+    this.relaidOut = false;
+    let stackChanged = joined !== undefined;
     let again: FormQuestion[] = [];
     for (let pass = 0; pass < MAX_PASSES; pass += 1) {
       if (walk) {
@@ -82,6 +136,7 @@ export class StackBuilder {
         pending.fill(1);
         walk = false;
       } else {
+        if (pass === 0 && joined !== undefined) pending.fill(1, joined.at, joined.at + joined.inserted);
         if (pass === 0 && changed !== undefined) {
           const affected = judge.affected(changed);
           if (affected === "all") pending.fill(1);
@@ -146,8 +201,39 @@ export class StackBuilder {
     return this.stack;
   }
 
+  /**
+   * After a new layout (whose ids each stand once): walks again and, unless a question only moved,
+   * patches the positions from the stretch the new path differs by on, and tells `judge`. The stretch's questions are to be judged; undefined when nothing was patched.
+   */
+  private walkSpliced(storedAnswer: StoredAnswer, judge: StackJudge): ListSplice<FormQuestion> | undefined {
+    const before = this.path;
+    const positions = this.pathPositions;
+    if (before === undefined || positions === undefined) return undefined;
+    const walked = this.walkPath(storedAnswer);
+    const splice = spliceBetween(before, walked);
+    // A question that only moved keeps no state worth patching: the whole path is judged.
+    for (let position = splice.at; position < splice.at + splice.inserted; position += 1) {
+      const question = walked[position];
+      if (question === undefined || positions.has(question)) return undefined;
+    }
+    for (const question of splice.removed) positions.delete(question);
+    for (let position = splice.at; position < walked.length; position += 1) {
+      const question = walked[position];
+      if (question !== undefined) positions.set(question, position);
+    }
+    this.visible.splice(splice.at, splice.removed.length, ...new Array<boolean>(splice.inserted).fill(false));
+    this.path = walked;
+    judge.walkedSplice(walked, splice);
+    return splice;
+  }
+
+  private walkPath(storedAnswer: StoredAnswer): FormQuestion[] {
+    if (this.withSkips === 0) return [...this.questions];
+    return walkPath(this.questions, this.firstPositions, storedAnswer);
+  }
+
   private walk(storedAnswer: StoredAnswer): void {
-    const walked = walkPath(this.questions, this.firstPositions, storedAnswer);
+    const walked = this.walkPath(storedAnswer);
     this.path = walked;
     const positions = new Map<FormQuestion, number>();
     walked.forEach((question, position) => {

@@ -7,7 +7,7 @@ import type { Translations } from "../../models/form-languages";
 import { SkipLogicItem, VisibilityCondition } from "../../models/form-logic";
 import { FormColumn, FormOption, FormRow } from "../../models/form-option";
 import type { JsonValue } from "../../models/json";
-import { CALCULATE_TYPE, FormQuestion } from "../../models/models";
+import { CALCULATE_TYPE, FormQuestion, type FormQuestionFields } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { type InstanceNames, ruleInInstance, textInInstance } from "./instance-names";
 import type { SlotKeys } from "./slot-keys";
@@ -18,7 +18,6 @@ export interface InstanceRef {
   readonly repetition: number;
   /** 1-based, among the instances on the path in the same parent instance. */
   readonly position: number;
-  readonly count: number;
   readonly parent: InstanceRef | undefined;
   /** The key of the repeat's marker (and record) this instance is listed in. */
   readonly markerKey: number;
@@ -115,7 +114,8 @@ function translationsIn(
   return copy;
 }
 
-function optionsIn(options: readonly FormOption[], names: InstanceNames): FormOption[] {
+function optionsIn(options: FormOption[], names: InstanceNames): FormOption[] {
+  if (!options.some((option) => option.display?.includes("${") === true)) return options;
   return options.map((option) =>
     option.display?.includes("${") === true
       ? new FormOption(
@@ -130,10 +130,11 @@ function optionsIn(options: readonly FormOption[], names: InstanceNames): FormOp
 }
 
 function linesIn<T extends FormRow | FormColumn>(
-  lines: readonly T[],
+  lines: T[],
   names: InstanceNames,
   make: (display: string | undefined, value: number | undefined, translations: Translations | undefined) => T,
 ): T[] {
+  if (!lines.some((line) => line.display?.includes("${") === true)) return lines;
   return lines.map((line) =>
     line.display?.includes("${") === true
       ? make(textInInstance(line.display, names), line.value, translationsIn(line.translations, names))
@@ -171,18 +172,29 @@ function memberIn(
   const text = (value: string | undefined) => textInInstance(value, names);
   const condition = question.visibilityCondition;
   const conditionTarget = condition?.questionId === undefined ? undefined : names.keyOf(condition.questionId);
-  return new FormQuestion({
-    ...question,
+  // Every field named, not spread: a roster lays out thousands of copies, and a literal of one
+  // shape builds several times faster (the type makes a field left out an error).
+  const fields: AllQuestionFields = {
     id: key,
+    index: question.index,
     text: text(question.text),
-    hint: text(question.hint),
+    type: question.type,
+    subtype: question.subtype,
     descriptionTitle: text(question.descriptionTitle),
     descriptionBody: text(question.descriptionBody),
-    constraintMessage: text(question.constraintMessage),
-    itemLabel: text(question.itemLabel),
-    addText: text(question.addText),
-    translations: translationsIn(question.translations, names),
+    required: question.required,
     options: optionsIn(question.options, names),
+    visibilityCondition:
+      condition === undefined || conditionTarget === undefined
+        ? condition
+        : new VisibilityCondition(condition.condition, conditionTarget, condition.answerValue),
+    skipLogic:
+      question.skipLogic.length === 0
+        ? question.skipLogic
+        : question.skipLogic.map((item) => {
+            const target = item.toQuestionId === undefined ? undefined : names.keyOf(item.toQuestionId);
+            return target === undefined ? item : new SkipLogicItem(target, item.optionValue);
+          }),
     rows: linesIn(
       question.rows,
       names,
@@ -193,20 +205,27 @@ function memberIn(
       names,
       (display, value, translations) => new FormColumn(display, value, translations),
     ),
-    visibilityCondition:
-      condition === undefined || conditionTarget === undefined
-        ? condition
-        : new VisibilityCondition(condition.condition, conditionTarget, condition.answerValue),
-    skipLogic: question.skipLogic.map((item) => {
-      const target = item.toQuestionId === undefined ? undefined : names.keyOf(item.toQuestionId);
-      return target === undefined ? item : new SkipLogicItem(target, item.optionValue);
-    }),
+    config: question.config,
+    hint: text(question.hint),
     visibleIf: visibleIfIn(question, instance, names),
     validIf: ruleIn(question.validIf, names),
+    constraintMessage: text(question.constraintMessage),
     calculation: ruleIn(question.calculation, names),
+    translations: translationsIn(question.translations, names),
     choiceFilter: ruleIn(question.choiceFilter, names),
-  });
+    name: question.name,
+    inRepeat: question.inRepeat,
+    repeatCount: question.repeatCount,
+    minCount: question.minCount,
+    maxCount: question.maxCount,
+    itemLabel: text(question.itemLabel),
+    addText: text(question.addText),
+  };
+  return new FormQuestion(fields);
 }
+
+/** Every field of a question, none left out. */
+type AllQuestionFields = FormQuestionFields & { [Field in keyof FormQuestionFields]-?: unknown };
 
 /** The repeat question as its marker, roster page or counter in one parent instance. */
 function repeatPart(
@@ -231,77 +250,188 @@ function repeatPart(
   });
 }
 
-/** Lays the definition out for the instances `instancesOnPath` gives each repeat. */
-export function expand(
-  definition: readonly FormQuestion[],
-  blocks: RepeatBlocks,
-  keys: SlotKeys,
-  copies: InstanceCopies,
-  instancesOnPath: InstancesOnPath,
-): Expansion {
-  const questions: FormQuestion[] = [];
-  const byKey = new Map<number, FormQuestion>();
-  const roles = new Map<number, KeyRole>();
-  const instances = new Map<number, InstanceRef[]>();
-  const put = (question: FormQuestion, role: KeyRole | undefined) => {
-    questions.push(question);
-    if (question.id !== undefined && !byKey.has(question.id)) byKey.set(question.id, question);
-    if (role !== undefined && question.id !== undefined) roles.set(question.id, role);
-  };
+/** A leaf instance (one whose block holds no repeat) as last laid out: its copies and their role. */
+interface Segment {
+  readonly ref: InstanceRef;
+  readonly questions: readonly FormQuestion[];
+  laidAt: number;
+}
 
-  const layOut = (start: number, end: number, parent: InstanceRef | undefined) => {
-    const names = parent === undefined ? undefined : namesIn(parent, blocks, keys);
-    const signature = signatureOf(parent);
-    // One role for every member of the instance: a roster of hundreds lays out thousands.
-    const memberRole: KeyRole | undefined =
-      parent === undefined ? undefined : { kind: "member", instance: parent };
-    for (let index = start; index < end; index += 1) {
-      const question = definition[index];
-      if (question === undefined) continue;
+/**
+ * Lays the definition out for the instances `instancesOnPath` gives each repeat, again at each
+ * change of them. What stays where it was is kept: the copies, each instance's ref while its place
+ * and parent stay, and a leaf instance's copies with their keys, so an instance added to a roster
+ * of hundreds costs about its own questions. The maps of the expansions it gives are the same
+ * objects, brought up to date at each one.
+ */
+export class Expander {
+  private readonly copies = new InstanceCopies();
+  private readonly refs = new Map<RepeatBlock, Map<number, InstanceRef>>();
+  private readonly segments = new Map<RepeatBlock, Map<number, Segment>>();
+  private readonly byKey = new Map<number, FormQuestion>();
+  private readonly roles = new Map<number, KeyRole>();
+  /** The keys the last expansion put outside leaf segments. */
+  private others: number[] = [];
+  private round = 0;
+  /** The roles of the keys the last expansion dropped. */
+  private dropped = new Map<number, KeyRole>();
+
+  constructor(
+    private readonly definition: readonly FormQuestion[],
+    private readonly blocks: RepeatBlocks,
+    private readonly keys: SlotKeys,
+  ) {}
+
+  /** The role a key had before the last expansion dropped it. */
+  droppedRole(key: number): KeyRole | undefined {
+    return this.dropped.get(key);
+  }
+
+  expand(instancesOnPath: InstancesOnPath): Expansion {
+    const { definition, blocks, keys, copies, byKey, roles } = this;
+    this.round += 1;
+    const round = this.round;
+    this.dropped = new Map();
+    const questions: FormQuestion[] = [];
+    const instances = new Map<number, InstanceRef[]>();
+    const others: number[] = [];
+    const othersPut = new Set<number>();
+    const putOther = (question: FormQuestion, role: KeyRole | undefined) => {
+      questions.push(question);
       const id = question.id;
-      const block = id === undefined ? undefined : blocks.block(id);
-      if (block === undefined || id === undefined) {
-        if (id === undefined || parent === undefined || names === undefined) {
-          put(question, undefined);
+      if (id === undefined || othersPut.has(id)) return;
+      othersPut.add(id);
+      others.push(id);
+      byKey.set(id, question);
+      if (role !== undefined) roles.set(id, role);
+      else roles.delete(id);
+    };
+
+    const refOf = (
+      block: RepeatBlock,
+      repetition: number,
+      position: number,
+      parent: InstanceRef | undefined,
+      markerKey: number,
+    ) => {
+      let byRepetition = this.refs.get(block);
+      if (byRepetition === undefined) {
+        byRepetition = new Map();
+        this.refs.set(block, byRepetition);
+      }
+      const kept = byRepetition.get(repetition);
+      if (kept !== undefined && kept.position === position && kept.parent === parent) return kept;
+      const ref: InstanceRef = { block, repetition, position, parent, markerKey };
+      byRepetition.set(repetition, ref);
+      return ref;
+    };
+
+    const layOutLeaf = (instance: InstanceRef) => {
+      let byRepetition = this.segments.get(instance.block);
+      if (byRepetition === undefined) {
+        byRepetition = new Map();
+        this.segments.set(instance.block, byRepetition);
+      }
+      const kept = byRepetition.get(instance.repetition);
+      if (kept !== undefined && kept.ref === instance) {
+        kept.laidAt = round;
+        for (const question of kept.questions) questions.push(question);
+        return;
+      }
+      if (kept !== undefined) this.drop(kept.questions);
+      // The segment holds its copies while its ref stays: no other cache of them is wanted.
+      const made: FormQuestion[] = [];
+      const names = namesIn(instance, blocks, keys);
+      const role: KeyRole = { kind: "member", instance };
+      for (let index = instance.block.start + 1; index < instance.block.end; index += 1) {
+        const question = definition[index];
+        const id = question?.id;
+        if (question === undefined || id === undefined) {
+          if (question !== undefined) made.push(question);
           continue;
         }
-        const key = keys.key(id, parent.repetition);
-        put(
-          copies.copy(key, signature, () => memberIn(question, key, parent, names)),
-          memberRole,
-        );
-        continue;
+        const key = keys.key(id, instance.repetition);
+        const copy = memberIn(question, key, instance, names);
+        made.push(copy);
+        byKey.set(key, copy);
+        roles.set(key, role);
       }
-      const outer = names ?? namesIn(undefined, blocks, keys);
-      const markerKey = keys.key(id, parent?.repetition ?? 0);
-      const part = (kind: "marker" | "roster" | "counter", key: number) => {
-        const copy = copies.copy(key, signature, () =>
-          repeatPart(question, key, parent, outer, kind === "counter"),
+      for (const question of made) questions.push(question);
+      byRepetition.set(instance.repetition, { ref: instance, questions: made, laidAt: round });
+    };
+
+    const layOut = (start: number, end: number, parent: InstanceRef | undefined) => {
+      const names = parent === undefined ? undefined : namesIn(parent, blocks, keys);
+      const signature = signatureOf(parent);
+      // One role for every member of the instance: a roster of hundreds lays out thousands.
+      const memberRole: KeyRole | undefined =
+        parent === undefined ? undefined : { kind: "member", instance: parent };
+      for (let index = start; index < end; index += 1) {
+        const question = definition[index];
+        if (question === undefined) continue;
+        const id = question.id;
+        const block = id === undefined ? undefined : blocks.block(id);
+        if (block === undefined || id === undefined) {
+          if (id === undefined || parent === undefined || names === undefined) {
+            putOther(question, undefined);
+            continue;
+          }
+          const key = keys.key(id, parent.repetition);
+          putOther(
+            copies.copy(key, signature, () => memberIn(question, key, parent, names)),
+            memberRole,
+          );
+          continue;
+        }
+        const outer = names ?? namesIn(undefined, blocks, keys);
+        const markerKey = keys.key(id, parent?.repetition ?? 0);
+        const part = (kind: "marker" | "roster" | "counter", key: number) => {
+          const copy = copies.copy(key, signature, () =>
+            repeatPart(question, key, parent, outer, kind === "counter"),
+          );
+          putOther(copy, { kind, block, parent, markerKey });
+        };
+        // The count follows its marker, so a skip to the repeat, which lands on the marker, still counts.
+        part("marker", markerKey);
+        if (question.repeatCount !== undefined)
+          part("counter", keys.partKey("counter", id, parent?.repetition ?? 0));
+        const numbers = instancesOnPath(block, parent, markerKey);
+        const refs = numbers.map((repetition, place) =>
+          refOf(block, repetition, place + 1, parent, markerKey),
         );
-        put(copy, { kind, block, parent, markerKey });
-      };
-      // The count follows its marker, so a skip to the repeat, which lands on the marker, still counts.
-      part("marker", markerKey);
-      if (question.repeatCount !== undefined)
-        part("counter", keys.partKey("counter", id, parent?.repetition ?? 0));
-      const numbers = instancesOnPath(block, parent, markerKey);
-      const refs = numbers.map(
-        (repetition, place): InstanceRef => ({
-          block,
-          repetition,
-          position: place + 1,
-          count: numbers.length,
-          parent,
-          markerKey,
-        }),
-      );
-      instances.set(markerKey, refs);
-      for (const instance of refs) layOut(block.start + 1, block.end, instance);
-      if (question.repeatCount === undefined)
-        part("roster", keys.partKey("roster", id, parent?.repetition ?? 0));
-      index = block.end - 1;
+        instances.set(markerKey, refs);
+        const leaf = !blocks.holdsRepeat(block);
+        for (const instance of refs) {
+          if (leaf) layOutLeaf(instance);
+          else layOut(block.start + 1, block.end, instance);
+        }
+        if (question.repeatCount === undefined)
+          part("roster", keys.partKey("roster", id, parent?.repetition ?? 0));
+        index = block.end - 1;
+      }
+    };
+    layOut(0, definition.length, undefined);
+
+    for (const key of this.others) if (!othersPut.has(key)) this.dropKey(key);
+    this.others = others;
+    for (const byRepetition of this.segments.values()) {
+      for (const [repetition, segment] of byRepetition) {
+        if (segment.laidAt === round) continue;
+        this.drop(segment.questions);
+        byRepetition.delete(repetition);
+      }
     }
-  };
-  layOut(0, definition.length, undefined);
-  return { questions, byKey, roles, instances };
+    return { questions, byKey, roles, instances };
+  }
+
+  private drop(questions: readonly FormQuestion[]): void {
+    for (const question of questions) if (question.id !== undefined) this.dropKey(question.id);
+  }
+
+  private dropKey(key: number): void {
+    const role = this.roles.get(key);
+    if (role !== undefined) this.dropped.set(key, role);
+    this.byKey.delete(key);
+    this.roles.delete(key);
+  }
 }

@@ -91,14 +91,52 @@ export function textInInstance(text: string, names: InstanceNames): string;
 export function textInInstance(text: string | undefined, names: InstanceNames): string | undefined;
 export function textInInstance(text: string | undefined, names: InstanceNames): string | undefined {
   if (text === undefined || !text.includes("${")) return text;
-  return text.replace(PIPED, (mark: string, name: string) => {
+  const parts = templateOf(text);
+  let shown = "";
+  for (const part of parts) {
+    if (typeof part === "string") {
+      shown += part;
+    } else if (part.kind === "position") {
+      shown += String(names.position(part.repeatId) ?? part.mark);
+    } else {
+      const key = names.keyOf(part.id) ?? names.listKeyOf(part.id);
+      shown += key === undefined ? part.mark : `\${${key}}`;
+    }
+  }
+  return shown;
+}
+
+/** A placeholder of a text as the instances fill it. */
+type TextPart =
+  | string
+  | { readonly kind: "position"; readonly repeatId: number | undefined; readonly mark: string }
+  | { readonly kind: "id"; readonly id: number; readonly mark: string };
+
+/** Each text's parts, found once: a roster lays the same texts out for every instance. */
+const templates = new Map<string, readonly TextPart[]>();
+const MOST_TEMPLATES = 1024;
+
+function templateOf(text: string): readonly TextPart[] {
+  let parts = templates.get(text);
+  if (parts !== undefined) return parts;
+  const found: TextPart[] = [];
+  let last = 0;
+  for (const match of text.matchAll(PIPED)) {
+    const [mark, name] = match;
+    if (name === undefined) continue;
+    if (match.index > last) found.push(text.slice(last, match.index));
+    last = match.index + mark.length;
     if (name.startsWith("position")) {
       const repeatId = name === "position" ? undefined : Number(name.slice("position.".length));
-      return String(names.position(repeatId) ?? mark);
+      found.push({ kind: "position", repeatId, mark });
+      continue;
     }
     const id = Number(name);
-    if (!Number.isSafeInteger(id)) return mark;
-    const key = names.keyOf(id + 0) ?? names.listKeyOf(id + 0);
-    return key === undefined ? mark : `\${${key}}`;
-  });
+    found.push(Number.isSafeInteger(id) ? { kind: "id", id: id + 0, mark } : mark);
+  }
+  if (last < text.length) found.push(text.slice(last));
+  parts = found;
+  if (templates.size >= MOST_TEMPLATES) templates.clear();
+  templates.set(text, parts);
+  return parts;
 }

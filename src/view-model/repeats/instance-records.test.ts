@@ -254,6 +254,22 @@ describe("a record of an instance", () => {
     expect(stored).toBeInstanceOf(FormResponse);
     expect([stored?.id, stored?.repetition, stored?.type]).toEqual([12, 2, "number-2"]);
   });
+
+  it("is listed once per instance among the pending state's pairs, with that instance's question", () => {
+    const driver = new ViewModelDriver(visits);
+    answerIn(driver, 12, 2, "15");
+    answerIn(driver, 11, 1, "first");
+    const pairs = driver.model.getPendingStateResponses();
+    expect(pairs.flatMap((pair) => pair.response ?? [])).toEqual(
+      driver.model._getPendingFormResult().responseStack,
+    );
+    const minutes = pairs.filter((pair) => pair.response?.id === 12);
+    expect(minutes.map((pair) => [pair.question.id, pair.response?.repetition])).toEqual([
+      [keyOf(driver, 12, 2), 2],
+    ]);
+    // A question with no record anywhere is listed once, as outside repeats.
+    expect(pairs.filter((pair) => pair.question.id === 20 && pair.response === undefined)).toHaveLength(1);
+  });
 });
 
 const clinic = readForm([

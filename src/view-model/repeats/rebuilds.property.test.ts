@@ -119,6 +119,11 @@ describe("a form with repeats, changed step by step", () => {
             currentPage: driver.model.currentPage,
           });
           expect(state(driver)).toEqual(state(fresh));
+          // The layout kept across changes holds the keys of its questions and no other.
+          const expansion = driver.model.repeats?.expansion;
+          const keys = expansion?.questions.flatMap((question) => question.id ?? []) ?? [];
+          expect([...(expansion?.byKey.keys() ?? [])].sort()).toEqual([...new Set(keys)].sort());
+          expect([...(expansion?.roles.keys() ?? [])].every((key) => expansion?.byKey.has(key))).toBe(true);
         }
         setLogger(null);
       }),

@@ -2,10 +2,10 @@
 // path, the numbers they get, and the expansion of the definition they make.
 
 import { log } from "../../logging/logger";
-import { type FormQuestion, type FormResponse, REPEAT_TYPE } from "../../models/models";
+import { type FormQuestion, FormQuestionResponse, type FormResponse, REPEAT_TYPE } from "../../models/models";
 import type { RepeatBlock, RepeatBlocks } from "../../models/repeat-blocks";
 import { DEFAULT_MAX_COUNT } from "../../models/repeat-keys";
-import { type Expansion, expand, InstanceCopies, type InstanceRef, type KeyRole, namesIn } from "./expansion";
+import { Expander, type Expansion, type InstanceRef, type KeyRole, namesIn } from "./expansion";
 import type { InstanceNames } from "./instance-names";
 import { instanceNumbers, instanceNumbersText } from "./repeat-record";
 import { type AnswerPlace, type ListScope, SlotKeys } from "./slot-keys";
@@ -39,10 +39,12 @@ function countOf(text: string | undefined, block: RepeatBlock): number {
 
 export class RepeatEngine {
   readonly keys: SlotKeys;
-  private readonly copies = new InstanceCopies();
+  private readonly expander: Expander;
   /** The highest instance number each repeat has used, so none is given twice. */
   private readonly highest = new Map<number, number>();
   private expanded: Expansion;
+  /** The keys whose records the engine wrote or removed since the view model last took them. */
+  private written = new Set<number>();
 
   constructor(
     private readonly definition: readonly FormQuestion[],
@@ -51,6 +53,7 @@ export class RepeatEngine {
     const ids: number[] = [];
     for (const question of definition) if (question.id !== undefined) ids.push(question.id);
     this.keys = new SlotKeys(ids);
+    this.expander = new Expander(definition, blocks, this.keys);
     this.expanded = { questions: definition, byKey: new Map(), roles: new Map(), instances: new Map() };
   }
 
@@ -100,20 +103,21 @@ export class RepeatEngine {
     return number;
   }
 
+  /** The keys whose records the engine wrote or removed since the last call. */
+  takeWritten(): Iterable<number> {
+    const written = this.written;
+    this.written = new Set();
+    return written;
+  }
+
   /** Lays the definition out again for the instances the records list now. */
   expand(responses: Responses): Expansion {
-    this.expanded = expand(
-      this.definition,
-      this.blocks,
-      this.keys,
-      this.copies,
-      (block, parent, markerKey) => {
-        const listed = instanceNumbers(responses.get(markerKey)?.response);
-        if (block.repeat.repeatCount === undefined) return listed;
-        const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
-        return listed.slice(0, countOf(responses.get(counterKey)?.response, block));
-      },
-    );
+    this.expanded = this.expander.expand((block, parent, markerKey) => {
+      const listed = instanceNumbers(responses.get(markerKey)?.response);
+      if (block.repeat.repeatCount === undefined) return listed;
+      const counterKey = this.keys.partKey("counter", block.id, parent?.repetition ?? 0);
+      return listed.slice(0, countOf(responses.get(counterKey)?.response, block));
+    });
     return this.expanded;
   }
 
@@ -134,6 +138,8 @@ export class RepeatEngine {
   settle(stack: readonly FormQuestion[], responses: Responses, makeRecord: RepeatRecord): boolean {
     let changed = false;
     for (const question of stack) {
+      // A marker keeps its repeat's type: no other question needs its role looked up.
+      if (question.type !== REPEAT_TYPE) continue;
       const key = question.id;
       const role = this.role(key);
       if (key === undefined || role?.kind !== "marker") continue;
@@ -152,6 +158,7 @@ export class RepeatEngine {
       }
       if (record === undefined || wanted !== listed) {
         responses.set(key, makeRecord(question, instanceNumbersText(wanted), String(wanted.length)));
+        this.written.add(key);
         changed = true;
       }
     }
@@ -192,6 +199,7 @@ export class RepeatEngine {
     const number = this.newNumber(roster.block.id);
     const numbers = [...listed, number];
     responses.set(roster.markerKey, makeRecord(marker, instanceNumbersText(numbers), String(numbers.length)));
+    this.written.add(roster.markerKey);
     log(() => `Added instance ${number} of repeat ${roster.block.id}`);
     return number;
   }
@@ -207,6 +215,7 @@ export class RepeatEngine {
     this.dropInstance(roster.block, repetition, responses, removed);
     const numbers = listed.filter((number) => number !== repetition);
     responses.set(roster.markerKey, makeRecord(marker, instanceNumbersText(numbers), String(numbers.length)));
+    for (const key of removed) this.written.add(key);
     log(() => `Removed instance ${repetition} of repeat ${roster.block.id}`);
     return removed;
   }
@@ -352,7 +361,8 @@ export class RepeatEngine {
   listNames(key: number): readonly number[] {
     const place = this.keys.placeOf(key);
     if (place === undefined || place.repetition === 0) return NO_NAMES;
-    const role = this.role(key);
+    // A key that left with the last layout is noted as changed, with the lists it was in.
+    const role = this.role(key) ?? this.expander.droppedRole(key);
     const holder =
       role?.kind === "member" ? role.instance : role?.kind === "marker" ? role.parent : undefined;
     const names = [place.id];
@@ -374,17 +384,46 @@ export class RepeatEngine {
     for (const question of this.definition) {
       const id = question.id;
       if (question.type === "description" || id === undefined) continue;
-      const outside = responses.get(id);
-      if (outside !== undefined && this.blocks.enclosing(id) === undefined) records.push(outside);
-      const inInstances: FormResponse[] = [];
-      for (const key of this.keys.instanceKeys(id)) {
-        const record = responses.get(key);
-        if (record !== undefined) inInstances.push(record);
-      }
-      inInstances.sort((a, b) => (a.repetition ?? 0) - (b.repetition ?? 0));
-      records.push(...inInstances);
+      for (const { record } of this.recordsOf(id, responses)) records.push(record);
     }
     return records;
+  }
+
+  /**
+   * Every question of the definition with its records, in its order: a member once per instance
+   * with a record (its copy when laid out), by repetition, or once with none.
+   */
+  definitionPairs(responses: ReadonlyMap<number, FormResponse>): FormQuestionResponse[] {
+    const pairs: FormQuestionResponse[] = [];
+    for (const question of this.definition) {
+      if (question.type === "description") continue;
+      const id = question.id;
+      const records = id === undefined ? [] : this.recordsOf(id, responses);
+      if (records.length === 0) pairs.push(new FormQuestionResponse(question, undefined));
+      for (const { key, record } of records) {
+        pairs.push(new FormQuestionResponse(this.expanded.byKey.get(key) ?? question, record));
+      }
+    }
+    return pairs;
+  }
+
+  /** The records of `id` with their keys: its own outside repeats, else its instances' by repetition. */
+  private recordsOf(
+    id: number,
+    responses: ReadonlyMap<number, FormResponse>,
+  ): { readonly key: number; readonly record: FormResponse }[] {
+    const found: { key: number; record: FormResponse }[] = [];
+    const outside = responses.get(id);
+    if (outside !== undefined && this.blocks.enclosing(id) === undefined)
+      found.push({ key: id, record: outside });
+    const inInstances: { key: number; record: FormResponse }[] = [];
+    for (const key of this.keys.instanceKeys(id)) {
+      const record = responses.get(key);
+      if (record !== undefined) inInstances.push({ key, record });
+    }
+    inInstances.sort((a, b) => (a.record.repetition ?? 0) - (b.record.repetition ?? 0));
+    found.push(...inInstances);
+    return found;
   }
 
   /** A repeat record as the result carries it: the instances on the path only. */

@@ -9,9 +9,23 @@ function instanceNumber(item: JsonValue): number | undefined {
   return Number.isSafeInteger(item.value) && item.value > 0 ? item.value : undefined;
 }
 
+/** The lists read lately, by their text: each layout reads every repeat's record again. */
+const read = new Map<string, readonly number[]>();
+const MOST_KEPT = 64;
+
 /** The instance numbers a repeat record lists; a record that is not such a list lists none. */
-export function instanceNumbers(response: string | undefined): number[] {
+export function instanceNumbers(response: string | undefined): readonly number[] {
   if (response === undefined || response === "") return [];
+  let numbers = read.get(response);
+  if (numbers === undefined) {
+    numbers = readInstanceNumbers(response);
+    if (read.size >= MOST_KEPT) read.clear();
+    read.set(response, numbers);
+  }
+  return numbers;
+}
+
+function readInstanceNumbers(response: string): readonly number[] {
   let parsed: JsonValue = null;
   try {
     parsed = decodeJson(response);

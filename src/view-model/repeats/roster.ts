@@ -101,7 +101,7 @@ function instanceNamed(
 function isComplete(model: FormViewModel, instance: InstanceRef): boolean {
   const pages = pagesOf(model, instance);
   return model.instanceComplete(instance, pages, () =>
-    pages.every((question) => question.id === undefined || model.isValid(question.id)),
+    pages.every((question) => model.isValidPage(question)),
   );
 }
 
@@ -143,7 +143,7 @@ export function instanceContext(model: FormViewModel, page: FormQuestion): Insta
   return {
     repeatText: repeatText(model, instance),
     position: instance.position,
-    count: instance.count,
+    count: repeats.instanceCount(instance.markerKey),
     label: itemLabel(model, instance),
     roster: rosterAbove(model, instance),
   };
