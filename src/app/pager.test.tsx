@@ -228,7 +228,10 @@ describe("Pager", () => {
       const left = () =>
         Array.from(viewport.querySelectorAll<HTMLElement>("[data-page-left]"), (page) => ({
           name: page.querySelector("h2")?.textContent,
-          hidden: page.getAttribute("aria-hidden") === "true" && page.hasAttribute("inert") && page.style.visibility === "hidden",
+          hidden:
+            page.getAttribute("aria-hidden") === "true" &&
+            page.hasAttribute("inert") &&
+            page.style.visibility === "hidden",
         }));
       const paint = () =>
         act(() => {
