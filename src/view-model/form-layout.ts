@@ -15,13 +15,6 @@ function readsOtherAnswers(question: FormQuestion): boolean {
   return question.validIf !== undefined || question.choiceFilter !== undefined;
 }
 
-/** Whether no two of `questions` carry the same id (`byId` holds the first of each). */
-function idsStandOnce(questions: readonly FormQuestion[], byId: ReadonlyMap<number, FormQuestion>): boolean {
-  let withId = 0;
-  for (const question of questions) if (question.id !== undefined) withId += 1;
-  return withId === byId.size;
-}
-
 export class FormLayout {
   /** The questions last laid out. */
   private questions: readonly FormQuestion[] = [];
@@ -36,13 +29,14 @@ export class FormLayout {
   /**
    * `byId`: the first question of each id among `questions`, when the expansion has it already.
    * `again`: the same form laid out anew (its repeats' instances changed), with the ids that read
-   * otherwise now without a record of theirs changing: the rules kept go on from their last results.
+   * otherwise now without a record of theirs changing: the rules kept go on from their last results;
+   * where no two questions carry one id, the stretch that changed is patched.
    */
   layOut(
     questions: readonly FormQuestion[],
     repeats: RepeatReads | undefined,
     byId?: ReadonlyMap<number, FormQuestion>,
-    again?: { readonly changedIds: Iterable<number> },
+    again?: { readonly changedIds: Iterable<number>; readonly idsStandOnce: boolean },
   ): void {
     if (byId !== undefined) this.questionsById = byId;
     else {
@@ -61,7 +55,7 @@ export class FormLayout {
       return;
     }
     // Every id standing once, what keeps state per position patches the stretch that changed.
-    const splice = idsStandOnce(questions, this.questionsById) ? spliceBetween(before, questions) : undefined;
+    const splice = again.idsStandOnce ? spliceBetween(before, questions) : undefined;
     if (splice === undefined || !this.rebuilds.relayOut(questions, splice)) {
       this.rebuilds = new StackRebuilds(questions);
       this.rules.relaidOut(questions, this.questionsById, again.changedIds);

@@ -194,13 +194,13 @@ export class FormViewModel {
   private layOut(
     questions: readonly FormQuestion[],
     byId?: ReadonlyMap<number, FormQuestion>,
-    again?: { readonly changedIds: Iterable<number> },
+    again?: { readonly changedIds: Iterable<number>; readonly idsStandOnce: boolean },
   ): void {
     this.layout.layOut(questions, this.repeats, byId, again);
     this.newAnswerSet();
   }
 
-  /** `again`: the loaded form's repeats laid out anew, after `before`'s instances. */
+  /** `before`: the loaded form's repeats laid out anew, after that expansion's instances. */
   private layOutExpansion(expansion: Expansion, before?: Expansion): void {
     // A repeat reads as its count of instances, which a new layout can change without its record.
     const markers =
@@ -208,7 +208,7 @@ export class FormViewModel {
     this.layOut(
       expansion.questions,
       expansion.byKey,
-      markers === undefined ? undefined : { changedIds: markers },
+      markers === undefined ? undefined : { changedIds: markers, idsStandOnce: expansion.idsStandOnce },
     );
   }
 

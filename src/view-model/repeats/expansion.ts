@@ -46,6 +46,8 @@ export interface Expansion {
   readonly roles: ReadonlyMap<number, KeyRole>;
   /** Each marker key's instances on the path, in order. */
   readonly instances: ReadonlyMap<number, readonly InstanceRef[]>;
+  /** Whether no two questions carry the same id (two outside repeats may). */
+  readonly idsStandOnce: boolean;
 }
 
 /** Copies of the definition's questions made for instances, kept while what they read stays the same. */
@@ -296,9 +298,11 @@ export class Expander {
     const instances = new Map<number, InstanceRef[]>();
     const others: number[] = [];
     const othersPut = new Set<number>();
+    let idsStandOnce = true;
     const putOther = (question: FormQuestion, role: KeyRole | undefined) => {
       questions.push(question);
       const id = question.id;
+      if (id !== undefined && othersPut.has(id)) idsStandOnce = false;
       if (id === undefined || othersPut.has(id)) return;
       othersPut.add(id);
       others.push(id);
@@ -421,7 +425,7 @@ export class Expander {
         byRepetition.delete(repetition);
       }
     }
-    return { questions, byKey, roles, instances };
+    return { questions, byKey, roles, instances, idsStandOnce };
   }
 
   private drop(questions: readonly FormQuestion[]): void {

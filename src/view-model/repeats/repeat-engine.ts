@@ -54,7 +54,13 @@ export class RepeatEngine {
     for (const question of definition) if (question.id !== undefined) ids.push(question.id);
     this.keys = new SlotKeys(ids);
     this.expander = new Expander(definition, blocks, this.keys);
-    this.expanded = { questions: definition, byKey: new Map(), roles: new Map(), instances: new Map() };
+    this.expanded = {
+      questions: definition,
+      byKey: new Map(),
+      roles: new Map(),
+      instances: new Map(),
+      idsStandOnce: false,
+    };
   }
 
   get expansion(): Expansion {
