@@ -1,5 +1,6 @@
-// The pages of the kinds a form rarely opens with (devices, drawing, grids, rosters), the review and the
-// close dialog: one chunk, fetched after the first question is shown or when one of them is drawn.
+// The pages of the kinds a form rarely opens with (devices, drawing, grids, rosters), the review, the
+// close dialog and the common pages' styles drawn ahead: one chunk, fetched after the first question
+// is shown or when one of them is drawn.
 
 export { GeopointForm } from "../questions/question-geopoint";
 export { GridForm } from "../questions/question-grid";
@@ -12,3 +13,4 @@ export { TakePictureForm } from "../questions/question-take-picture";
 export { RepeatForm } from "../questions/repeat-page";
 export { CloseDialog } from "./close-dialog";
 export { ReviewForm } from "./review-form";
+export { PageStylesAhead } from "./style-rehearsal";

@@ -130,10 +130,14 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
   });
   const reviewReturn = useReviewReturn(model, questions, currentPage, blocking, onPageChanged);
   // The pages of the less common kinds come once the first page is up, so none waits for them later.
-  const { scheduleIdle } = usePlatform();
+  const { scheduleIdle, scheduleAfterPaint } = usePlatform();
+  const [onDemandPagesIn, setOnDemandPagesIn] = useState(false);
   useEffect(() => {
     const preload = () => {
-      loadOnDemandPages().catch((error: unknown) => log(() => `Pages not preloaded ${failureText(error)}`));
+      loadOnDemandPages().then(
+        () => setOnDemandPagesIn(true),
+        (error: unknown) => log(() => `Pages not preloaded ${failureText(error)}`),
+      );
     };
     if (scheduleIdle === undefined) preload();
     else scheduleIdle(preload);
@@ -211,6 +215,7 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
               pages={pageList}
               index={shownPage}
               locked={host.generatingPdfs}
+              scheduleAfterPaint={scheduleAfterPaint}
               onPageChanged={onPageChanged}
               onForwardBlocked={tryForward}
             />
@@ -235,6 +240,10 @@ export function PageSequenceView({ host }: { host: PageSequenceHost }) {
         reviewWay={reviewReturn.way}
         onReviewReturn={onReviewReturn}
       />
+      {/* Once those pages are in: the common page kinds' styles, put in ahead while idle. */}
+      {onDemandPagesIn && scheduleIdle !== undefined && (
+        <OnDemandPage draw={({ PageStylesAhead }) => <PageStylesAhead scheduleIdle={scheduleIdle} />} />
+      )}
     </Box>
   );
 }

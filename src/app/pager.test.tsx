@@ -4,11 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PageList, Pager, type PagerController } from "./pager";
 
 const mounts: string[] = [];
+const renders: string[] = [];
+const removals: string[] = [];
 
 function Page({ name }: { name: string }) {
+  renders.push(name);
   const [visits] = useState(() => mounts.filter((m) => m === name).length + 1);
   useEffect(() => {
     mounts.push(name);
+    return () => {
+      removals.push(name);
+    };
   }, [name]);
   return (
     <div>
@@ -96,6 +102,8 @@ function swipe(target: Element, dx: number, dy = 0, durationMs = 300) {
 
 beforeEach(() => {
   mounts.length = 0;
+  renders.length = 0;
+  removals.length = 0;
 });
 
 afterEach(() => {
@@ -198,5 +206,89 @@ describe("Pager", () => {
       <Pager ref={controller} pages={pageList("a", "b", "c")} index={2} onPageChanged={() => {}} />,
     );
     expect(screen.getByRole("heading")).toHaveTextContent("c");
+  });
+
+  describe("a page left by a jump", () => {
+    function renderJumps(names: string[]) {
+      const afterPaint: (() => void)[] = [];
+      const controller = createRef<PagerController>();
+      const changes: number[] = [];
+      const draw = (pages: PageList, index: number) => (
+        <Pager
+          ref={controller}
+          pages={pages}
+          index={index}
+          onPageChanged={(i) => changes.push(i)}
+          scheduleAfterPaint={(task) => afterPaint.push(task)}
+        />
+      );
+      const view = render(draw(pageList(...names), 0));
+      const viewport = screen.getByTestId("pager");
+      Object.defineProperty(viewport, "clientWidth", { value: 400 });
+      const left = () =>
+        Array.from(viewport.querySelectorAll<HTMLElement>("[data-page-left]"), (page) => ({
+          name: page.querySelector("h2")?.textContent,
+          hidden:
+            page.getAttribute("aria-hidden") === "true" &&
+            page.hasAttribute("inert") &&
+            page.style.visibility === "hidden",
+        }));
+      const paint = () =>
+        act(() => {
+          for (const task of afterPaint.splice(0, 1)) task();
+        });
+      return {
+        jump: (pages: PageList, index: number) => view.rerender(draw(pages, index)),
+        left,
+        paint,
+        afterPaint,
+        changes,
+        next: () => act(() => controller.current?.nextPage()),
+      };
+    }
+
+    it("stays mounted, hidden and not drawn again, until the page shown instead has painted", () => {
+      const pager = renderJumps(["roster", "review"]);
+      const rendersBefore = renders.length;
+      // A new list in which the new page takes the position the left one had.
+      pager.jump(pageList("member", "roster", "review"), 0);
+      expect(pager.left()).toEqual([{ name: "roster", hidden: true }]);
+      expect(screen.getAllByRole("heading").map((heading) => heading.textContent)).toEqual(["member"]);
+      expect(renders.slice(rendersBefore)).toEqual(["member"]);
+      expect(removals).toEqual([]);
+      pager.paint();
+      expect(pager.left()).toEqual([]);
+      expect(removals).toEqual(["roster"]);
+    });
+
+    it("lingers one after the other at a second jump, and is mounted as it was when shown again", () => {
+      const pager = renderJumps(["a", "b", "c"]);
+      pager.jump(pageList("a", "b", "c"), 2);
+      pager.jump(pageList("a", "b", "c"), 1);
+      expect(pager.left()).toEqual([
+        { name: "a", hidden: true },
+        { name: "c", hidden: true },
+      ]);
+      pager.paint();
+      expect(pager.left()).toEqual([{ name: "c", hidden: true }]);
+      expect(removals).toEqual(["a"]);
+      pager.jump(pageList("a", "b", "c"), 2);
+      expect(pager.left()).toEqual([{ name: "b", hidden: true }]);
+      expect(screen.getByRole("heading")).toHaveTextContent("c");
+      for (const _ of pager.afterPaint.slice()) pager.paint();
+      expect(pager.left()).toEqual([]);
+      expect(removals).toEqual(["a", "b"]);
+      expect(mounts).toEqual(["a", "c", "b"]);
+    });
+
+    it("is not kept after a slide: the page slid away goes with it", () => {
+      stubAnimations();
+      const pager = renderJumps(["one", "two"]);
+      pager.next();
+      animations[0]?.finish();
+      expect(pager.changes).toEqual([1]);
+      expect(pager.left()).toEqual([]);
+      expect(removals).toEqual(["one"]);
+    });
   });
 });

@@ -11,6 +11,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { useEditsRefusedWhile } from "./edits-while-moving";
+import { useLeftPages } from "./left-pages";
 
 /** Drives the pager from the buttons: each call animates one page on, when there is one. */
 export interface PagerController {
@@ -39,6 +40,11 @@ export interface PagerProps {
   onForwardBlocked?: () => void;
   /** While locked, swipes do nothing; the controller still works. */
   locked?: boolean;
+  /**
+   * Runs a task after the next paint: a page left by a jump then goes after its successor has
+   * painted. Absent: it goes with the render that shows the new page.
+   */
+  scheduleAfterPaint?: ((task: () => void) => void) | undefined;
   ref?: Ref<PagerController>;
 }
 
@@ -50,6 +56,7 @@ const PAGE_SX = {
   overflowY: "auto",
   overscrollBehavior: "contain",
 } as const;
+const LEFT_PAGE_STYLE = { visibility: "hidden", contentVisibility: "hidden" } as const;
 // A horizontal move of this many pixels (and more than the vertical one) starts a swipe.
 const SWIPE_SLOP_PX = 8;
 // A quick flick turns the page even when it has not crossed the middle.
@@ -89,6 +96,7 @@ export const Pager = memo(function Pager({
   onPageChanged,
   onForwardBlocked,
   locked = false,
+  scheduleAfterPaint,
   ref,
 }: PagerProps) {
   const [shown, setShown] = useState(index);
@@ -110,6 +118,9 @@ export const Pager = memo(function Pager({
   const live = useRef({ current, length: pages.length, locked, onPageChanged, onForwardBlocked });
   live.current = { current, length: pages.length, locked, onPageChanged, onForwardBlocked };
 
+  // True while a slide's last render runs: the page slid away is not one left by a jump.
+  const settlingRef = useRef(false);
+
   const moving = () => dragRef.current?.horizontal === true || animationRef.current !== undefined;
   // The page shown is sliding away: a field of it takes no more edits (a slide back does not count).
   const leavingRef = useRef(false);
@@ -122,10 +133,15 @@ export const Pager = memo(function Pager({
 
   const settle = (target: number) => {
     const from = live.current.current;
-    flushSync(() => {
-      setShown(target);
-      setRevealed(undefined);
-    });
+    settlingRef.current = true;
+    try {
+      flushSync(() => {
+        setShown(target);
+        setRevealed(undefined);
+      });
+    } finally {
+      settlingRef.current = false;
+    }
     animationRef.current?.cancel();
     animationRef.current = undefined;
     leavingRef.current = false;
@@ -293,6 +309,15 @@ export const Pager = memo(function Pager({
     mounted.push(revealed);
     mounted.sort((a, b) => a - b);
   }
+  const mountedKeys = mounted.map((position) => pages.keyAt(position));
+  const shownKey = pages.keyAt(current);
+  const leftPages = useLeftPages(
+    shownKey,
+    elementAt(current, shownKey),
+    mountedKeys,
+    settlingRef.current,
+    scheduleAfterPaint,
+  );
 
   return (
     <Box
@@ -313,25 +338,34 @@ export const Pager = memo(function Pager({
       sx={{ position: "relative", overflow: "hidden", flex: 1, minHeight: 0, touchAction: "pan-y" }}
     >
       <Box ref={trackRef} sx={{ position: "absolute", inset: 0 }}>
-        {mounted.map((position) => {
-          const key = pages.keyAt(position);
-          return (
-            <Box
-              key={key}
-              inert={position !== current}
-              data-page-index={position}
-              sx={PAGE_SX}
-              // Inline, so a page moved aside adds no style rule (each would restyle the document).
-              style={
-                position === current
-                  ? undefined
-                  : { transform: `translateX(${(position - current) * 100 * forward}%)` }
-              }
-            >
-              {elementAt(position, key)}
+        {[
+          ...mounted.map((position) => {
+            const key = pages.keyAt(position);
+            return (
+              <Box
+                key={key}
+                inert={position !== current}
+                data-page-index={position}
+                sx={PAGE_SX}
+                // Inline, so a page moved aside adds no style rule (each would restyle the document).
+                style={
+                  position === current
+                    ? undefined
+                    : { transform: `translateX(${(position - current) * 100 * forward}%)` }
+                }
+              >
+                {elementAt(position, key)}
+              </Box>
+            );
+          }),
+          // Not painted, out of the accessibility tree and the focus order, not drawn again by React;
+          // its layout boxes stay until it goes (`display: none` would take them down at once).
+          ...leftPages.map(({ key, element }) => (
+            <Box key={key} inert aria-hidden data-page-left sx={PAGE_SX} style={LEFT_PAGE_STYLE}>
+              {element}
             </Box>
-          );
-        })}
+          )),
+        ]}
       </Box>
     </Box>
   );

@@ -1,6 +1,4 @@
 import { Box, Button, Typography } from "@mui/material";
-import type { FormQuestion } from "../models/models";
-import { useFormViewModelUnwatched } from "./contexts";
 
 /**
  * The line naming the instance a page is asked for, and the way back to its roster: from there an
@@ -11,14 +9,14 @@ export function InstanceLine({
   id,
   text,
   rosterLabel,
-  roster,
+  onOpenRoster,
 }: {
   id: string;
   text: string;
   rosterLabel: string;
-  roster: FormQuestion | undefined;
+  /** Undefined: the line offers no way back to a roster. */
+  onOpenRoster: (() => void) | undefined;
 }) {
-  const model = useFormViewModelUnwatched();
   return (
     <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", columnGap: 1, mb: 0.5 }}>
       <Typography
@@ -33,10 +31,10 @@ export function InstanceLine({
       >
         {text}
       </Typography>
-      {roster !== undefined && (
+      {onOpenRoster !== undefined && (
         <Button
           variant="text"
-          onClick={() => model.openRoster(roster)}
+          onClick={onOpenRoster}
           sx={{ minHeight: 48, textTransform: "none", fontSize: 14, px: 1 }}
         >
           {rosterLabel}

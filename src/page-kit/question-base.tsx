@@ -1,4 +1,3 @@
-import { Box, Typography } from "@mui/material";
 import { memo, type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { log } from "../logging/logger";
 import { inDefaultLanguage } from "../models/form-translation";
@@ -7,10 +6,15 @@ import type { Clock } from "../platform/clock";
 import type { LifecycleState } from "../platform/lifecycle";
 import type { ConstraintFailure, FormViewModel } from "../view-model/form-view-model";
 import { constraintText } from "./constraint-text";
-import { sameFields, useFormViewModelSelection, usePlatform, useStrings } from "./contexts";
+import {
+  sameFields,
+  useFormViewModelSelection,
+  useFormViewModelUnwatched,
+  usePlatform,
+  useStrings,
+} from "./contexts";
 import { useInstanceContextSource } from "./instance-context-source";
-import { InstanceLine } from "./instance-line";
-import { QuestionTitle } from "./question-title";
+import { QuestionPageFrame } from "./question-page-frame";
 import type { InstanceContext } from "./repeat-strings";
 
 /** What the page sequence hands every question page. */
@@ -140,23 +144,26 @@ export function useCurrentPageFocus(
   const fieldTarget = targets.field;
   const logRequest = options.logRequest === true;
   const suspended = options.suspended === true;
+  const headingTarget = targets.heading;
   useEffect(() => {
     if (!atNotifications || suspended) return;
     return model.subscribe(() => {
       if (index === undefined || model.currentPage !== index) return;
+      if (onLeftPage(headingTarget.current ?? fieldTarget?.current)) return;
       const target = fieldTarget?.current;
       if (target !== null && target !== undefined && document.activeElement !== target) {
         focusPageTarget(target, false, undefined);
       }
       if (logRequest) log(() => `Request focus ${index}`);
     });
-  }, [atNotifications, suspended, model, index, fieldTarget, logRequest]);
+  }, [atNotifications, suspended, model, index, fieldTarget, headingTarget, logRequest]);
   useEffect(() => {
     const becameCurrent = isCurrent && !wasCurrent.current;
     const firstRun = !mounted.current;
     wasCurrent.current = isCurrent;
     mounted.current = true;
     if (!isCurrent || rule === "none" || suspended) return;
+    if (onLeftPage(targets.heading.current ?? targets.field?.current)) return;
     // Later renders of such a page come from notifications, which have asked already.
     if (atNotifications && !becameCurrent && !firstRun) return;
     const target = rule === "field" ? targets.field?.current : targets.heading.current;
@@ -169,6 +176,14 @@ export function useCurrentPageFocus(
     if (logRequest) log(() => `Request focus ${index}`);
   });
   return isCurrent;
+}
+
+/**
+ * Whether the element is on a page the pager has left but not yet taken down. Such a page keeps
+ * the position it was drawn with, which a new page list may give to the page now shown.
+ */
+function onLeftPage(element: HTMLElement | null | undefined): boolean {
+  return (element?.closest("[data-page-left]") ?? null) !== null;
 }
 
 /**
@@ -276,47 +291,23 @@ export const QuestionPageLayout = memo(function QuestionPageLayout({
       roster: shownContext?.roster?.page,
     };
   }, sameFields);
-  const contextId = questionContextId(question);
+  const model = useFormViewModelUnwatched();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", pt: 2, pb: 2 }}>
-      {/* The focus lands on the heading at each page change: described by this line, it says
-          which instance the question is asked for. */}
-      {instance !== "" && (
-        <InstanceLine id={contextId} text={instance} rosterLabel={rosterLabel} roster={roster} />
-      )}
-      <QuestionTitle
-        text={heading}
-        id={questionHeadingId(question)}
-        headingRef={headingRef}
-        describedBy={instance === "" ? undefined : contextId}
-      />
-      {hasHint(question) && (
-        <Typography
-          id={questionHintId(question)}
-          sx={{
-            mt: 0.5,
-            fontSize: 14,
-            lineHeight: 1.4,
-            color: "text.secondary",
-            whiteSpace: "pre-wrap",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {hint}
-        </Typography>
-      )}
-      <Box sx={{ mt: 2, display: "flex", flexDirection: "column", alignItems: "stretch" }}>{children}</Box>
-      {/* Present from the start and polite: read when it appears or changes, not at each keystroke. */}
-      {hasChecks(question) && (
-        <Typography
-          id={questionMessageId(question)}
-          aria-live="polite"
-          sx={{ mt: 1, fontSize: 14, lineHeight: 1.4, color: "error.main", overflowWrap: "anywhere" }}
-        >
-          {message}
-        </Typography>
-      )}
-    </Box>
+    <QuestionPageFrame
+      headingId={questionHeadingId(question)}
+      contextId={questionContextId(question)}
+      hintId={hasHint(question) ? questionHintId(question) : undefined}
+      messageId={hasChecks(question) ? questionMessageId(question) : undefined}
+      heading={heading}
+      hint={hint}
+      message={message}
+      instance={instance}
+      rosterLabel={rosterLabel}
+      onOpenRoster={roster === undefined ? undefined : () => model.openRoster(roster)}
+      headingRef={headingRef}
+    >
+      {children}
+    </QuestionPageFrame>
   );
 });
 
