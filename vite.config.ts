@@ -116,7 +116,9 @@ export default defineConfig({
               name: "shared",
               minShareCount: 2,
               // The first script's own (the logger, the interface texts) stay in it, so it stays small.
-              test: /[\\/]src[\\/](models[\\/]|utils[\\/]|components[\\/]|view-model[\\/]|page-kit[\\/](?!l18n|languages|repeat-strings))/,
+              // The signature's strokes, the calculations' loop check and the repeat structure's
+              // refusals are read only by chunks fetched on demand: they stay with those.
+              test: /[\\/]src[\\/](models[\\/](?!calculation-cycles\.|repeat-structure\.)|utils[\\/](?!signature\.)|components[\\/]|view-model[\\/]|page-kit[\\/](?!l18n|languages|repeat-strings))/,
             },
           ],
         },

@@ -27,7 +27,11 @@ export default defineConfig({
           name: "core",
           environment: "node",
           include: coreTests,
-          setupFiles: ["src/test-debug-lines.ts", "src/test-pattern-engine.ts", "src/test-repeat-support.ts"],
+          setupFiles: [
+            "src/test-debug-lines.ts",
+            "src/test-pattern-engine.ts",
+            "src/test-on-demand-support.ts",
+          ],
         },
       },
       {
@@ -41,7 +45,7 @@ export default defineConfig({
           setupFiles: [
             "src/test-debug-lines.ts",
             "src/test-pattern-engine.ts",
-            "src/test-repeat-support.ts",
+            "src/test-on-demand-support.ts",
             "src/test-setup.ts",
           ],
         },

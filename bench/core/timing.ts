@@ -4,12 +4,15 @@ import { FormAnswered } from "../../src/models/form-answered";
 import type { HostChannel } from "../../src/models/host-protocol";
 import { decodeJson } from "../../src/models/json";
 import { FormDef } from "../../src/models/models";
+import { choiceFilterOf, holdsUnofferedChoice } from "../../src/view-model/choice-filter";
+import { installChoiceFilters } from "../../src/view-model/choice-filter-support";
 import { FormViewModel } from "../../src/view-model/form-view-model";
 import { installRepeatSupport } from "../../src/view-model/repeats/repeat-support";
 import { repeatSupport } from "../../src/view-model/repeats/repeat-support-bundle";
 
-// The benchmarks carry the repeat engine in their bundle, as the headless core does.
+// The benchmarks carry the repeat engine and the choice filters in their bundle, as the headless core does.
 installRepeatSupport(repeatSupport);
+installChoiceFilters({ choiceFilterOf, holdsUnofferedChoice });
 
 export interface Timing {
   size: number;

@@ -41,3 +41,56 @@ describe("form-fill and the repeat engine", () => {
     });
   });
 });
+
+/** The on-demand parts of reading and filling, each with a form that needs it. */
+const parts = [
+  {
+    part: "the repeat structure's refusals",
+    loaded: async () => (await import("../models/repeat-structure-check")).repeatStructureCheckLoaded(),
+    form: roster,
+  },
+  {
+    part: "the calculations' loop check",
+    loaded: async () => (await import("../models/calculation-check")).calculationCheckLoaded(),
+    form: {
+      id: 4,
+      title: "Sum",
+      questions: [
+        { id: 1, type: "number-2", text: "A" },
+        { id: 2, type: "calculate", text: "Twice", calculation: { "*": [{ var: "1" }, 2] } },
+      ],
+    },
+  },
+  {
+    part: "the choice filters",
+    loaded: async () => (await import("../view-model/choice-filter-support")).choiceFiltersLoaded(),
+    form: {
+      id: 5,
+      title: "Places",
+      questions: [
+        {
+          id: 1,
+          type: "picker",
+          text: "Town",
+          options: [{ index: 0, display: "North", value: "n", data: { zone: "n" } }],
+          choiceFilter: { "==": [{ var: "option.zone" }, "n"] },
+        },
+      ],
+    },
+  },
+];
+
+describe("form-fill and the code only some forms need", () => {
+  it.each(parts)(
+    "fetches $part for a form that needs it, and not for one that does not",
+    async ({ loaded, form }) => {
+      const plainRun = await freshState();
+      await plainRun.fill(plain);
+      expect(await loaded()).toBe(false);
+      vi.resetModules();
+      const { state, fill } = await freshState();
+      expect(await fill(form)).toEqual({ result: null });
+      expect([state.formDef?.title, await loaded()]).toEqual([form.title, true]);
+    },
+  );
+});

@@ -2,7 +2,8 @@
 // fixing a long form wants them all. Each question is read on its own, then the rest key by key.
 
 import { FormatError, indexPath, type JsonObject, keyPath } from "../models/json";
-import { FormDef, FormQuestion, repeatStructureErrors } from "../models/models";
+import { FormDef, FormQuestion } from "../models/models";
+import { repeatStructureErrors } from "../models/repeat-structure";
 import { error, type Problem } from "./problem";
 
 export function readingError(caught: unknown): Problem {

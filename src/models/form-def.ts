@@ -1,6 +1,6 @@
 // A whole form definition, with its equality and hash code.
 
-import { checkCalculationCycles } from "./calculation-cycles";
+import { checkCalculations } from "./calculation-check";
 import {
   checkTranslationCodes,
   FormLanguages,
@@ -23,7 +23,7 @@ import {
 } from "./json";
 import { PoiGroupId, PoiId } from "./poi-ids";
 import { debugText, integerJson, show, showList } from "./record-text";
-import { repeatStructureErrors } from "./repeat-structure";
+import { repeatStructureRefusals } from "./repeat-structure-check";
 
 /**
  * Whether reading `json` as a definition compiles a pattern: a question's `config.pattern` that is
@@ -89,9 +89,9 @@ export class FormDef {
     const questions = optionalList(json, "questions", path, FormQuestion.fromJson);
     const poiIds = optionalList(json, "poi_ids", path, PoiId.fromJson);
     const poiGroupIds = optionalList(json, "poi_group_ids", path, PoiGroupId.fromJson);
-    const [repeatError] = repeatStructureErrors(questions, keyPath(path, "questions"));
+    const [repeatError] = repeatStructureRefusals(questions, keyPath(path, "questions"));
     if (repeatError !== undefined) throw repeatError;
-    checkCalculationCycles(questions, keyPath(path, "questions"));
+    checkCalculations(questions, keyPath(path, "questions"));
     const formDef = new FormDef(
       id,
       title,

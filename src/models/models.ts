@@ -13,6 +13,5 @@ export * from "./question-types";
 export * from "./record-text";
 export * from "./repeat-blocks";
 export { DEFAULT_MAX_COUNT, MOST_INSTANCES } from "./repeat-keys";
-export * from "./repeat-structure";
 export * from "./rule";
 export * from "./uses-extensions";

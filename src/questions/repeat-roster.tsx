@@ -224,6 +224,10 @@ export function RepeatRoster({
           ref={addButton}
           variant="contained"
           disableElevation
+          // The press ripple measures the button and adds its style rules inside Add's frame; the
+          // theme's focus ring still shows the keyboard's focus.
+          disableRipple
+          disableTouchRipple
           startIcon={<AddIcon aria-hidden />}
           onClick={onAdd}
           sx={{ textTransform: "none", fontSize: 16 }}

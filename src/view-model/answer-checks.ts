@@ -2,7 +2,7 @@
 // choice filters, each question's result kept while no answer changes.
 
 import { CALCULATE_TYPE, type FormOption, type FormQuestion, type FormResponse } from "../models/models";
-import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter";
+import { choiceFilterOf, type FilterAnswers, holdsUnofferedChoice } from "./choice-filter-support";
 import { type ConstraintFailure, configFailure } from "./constraints";
 import type { FormRules } from "./form-rules";
 

@@ -7,7 +7,8 @@ import { type CalculatedRecord, FormRules } from "./form-rules";
 import type { RepeatReads } from "./judged-rules";
 import { insertedBy, spliceBetween } from "./list-splice";
 import type { InstanceRef } from "./repeats/expansion";
-import { InstanceCompleteness } from "./repeats/instance-completeness";
+import type { InstanceCompleteness } from "./repeats/instance-completeness";
+import { repeatSupport } from "./repeats/repeat-support";
 import { StackRebuilds } from "./stack-rebuilds";
 
 /** A choice filter reads other answers too: a changed region can make a chosen district invalid. */
@@ -24,7 +25,8 @@ export class FormLayout {
   rules = new FormRules([], new Map());
   /** Whether some question has a validIf rule or a choice filter, which may read any answer. */
   validityReadsOthers = false;
-  private readonly completeness = new InstanceCompleteness();
+  /** Made with the first judgement: only a form with repeats has instances, and their code. */
+  private completeness: InstanceCompleteness | undefined;
 
   /**
    * `byId`: the first question of each id among `questions`, when the expansion has it already.
@@ -76,7 +78,7 @@ export class FormLayout {
     this.rebuilds = new StackRebuilds([]);
     this.rules = new FormRules([], new Map());
     this.validityReadsOthers = false;
-    this.completeness.clear();
+    this.completeness = undefined;
   }
 
   build(
@@ -95,7 +97,7 @@ export class FormLayout {
   /** An answer of `id` was stored (in `instance`, inside a repeat). */
   noteStored(id: number, instance: InstanceRef | undefined): void {
     this.rebuilds.noteStored(id);
-    this.completeness.forget(instance);
+    this.completeness?.forget(instance);
   }
 
   /**
@@ -105,6 +107,7 @@ export class FormLayout {
    */
   instanceComplete(instance: InstanceRef, pages: readonly FormQuestion[], judge: () => boolean): boolean {
     if (this.validityReadsOthers) return judge();
+    this.completeness ??= new (repeatSupport().InstanceCompleteness)();
     return this.completeness.of(instance, pages, judge);
   }
 }

@@ -1,3 +1,8 @@
+import {
+  calculationCheckLoaded,
+  definitionHoldsCalculation,
+  loadCalculationCheck,
+} from "../models/calculation-check";
 import { FormAnswered } from "../models/form-answered";
 import {
   describeJson,
@@ -10,7 +15,13 @@ import {
 import { definitionHoldsPattern, ExternalNumber, FormDef, type FormResponse } from "../models/models";
 import { loadPatternEngine, patternEngineLoaded } from "../models/pattern-engine";
 import { RepeatBlocks } from "../models/repeat-blocks";
+import {
+  definitionHoldsRepeat,
+  loadRepeatStructureCheck,
+  repeatStructureCheckLoaded,
+} from "../models/repeat-structure-check";
 import { parseColor } from "../utils/colors";
+import { choiceFiltersLoaded, loadChoiceFilters } from "./choice-filter-support";
 import { loadRepeatSupport, repeatSupportLoaded } from "./repeats/repeat-support";
 
 /** Everything a "form-fill" payload sets on the home page, read before any of it is applied. */
@@ -145,18 +156,27 @@ export function readIntake(payload: JsonObject): Intake {
 }
 
 /**
- * `readIntake` once the pattern engine is in, when the form has a pattern, and the repeat engine,
- * when it has a repeat: each is fetched the first time a form needs it, so a form without them is
- * read at once, as it always was.
+ * `readIntake` once the pattern engine is in, when the form has a pattern, the check of its
+ * calculations, when it has one, the repeat engine, when it has a repeat, and the choice filters,
+ * when it has one: each is fetched the first time a form
+ * needs it, so a form without them is read at once, as it always was.
  */
 export function readIntakeWhenReady(payload: JsonObject): Intake | Promise<Intake> {
-  if (patternEngineLoaded() || !definitionHoldsPattern(payload.get("formDef") ?? null)) {
-    return withRepeatSupport(readIntake(payload));
-  }
-  return loadPatternEngine().then(() => withRepeatSupport(readIntake(payload)));
+  const definition = payload.get("formDef") ?? null;
+  const loads: Promise<unknown>[] = [];
+  if (!patternEngineLoaded() && definitionHoldsPattern(definition)) loads.push(loadPatternEngine());
+  if (!calculationCheckLoaded() && definitionHoldsCalculation(definition)) loads.push(loadCalculationCheck());
+  if (!repeatStructureCheckLoaded() && definitionHoldsRepeat(definition))
+    loads.push(loadRepeatStructureCheck());
+  if (loads.length === 0) return withSupport(readIntake(payload));
+  return Promise.all(loads).then(() => withSupport(readIntake(payload)));
 }
 
-function withRepeatSupport(intake: Intake): Intake | Promise<Intake> {
-  if (repeatSupportLoaded() || !RepeatBlocks.of(intake.formDef.questions).any) return intake;
-  return loadRepeatSupport().then(() => intake);
+function withSupport(intake: Intake): Intake | Promise<Intake> {
+  const questions = intake.formDef.questions;
+  const loads: Promise<unknown>[] = [];
+  if (!repeatSupportLoaded() && RepeatBlocks.of(questions).any) loads.push(loadRepeatSupport());
+  if (!choiceFiltersLoaded() && questions.some((question) => question.choiceFilter !== undefined))
+    loads.push(loadChoiceFilters());
+  return loads.length === 0 ? intake : Promise.all(loads).then(() => intake);
 }

@@ -2,6 +2,7 @@
 // repeat, and a form that has one fetches them while its definition is read.
 
 import { OnDemand } from "../../models/on-demand";
+import type { InstanceCompleteness } from "./instance-completeness";
 import type * as InstanceMoves from "./instance-moves";
 import type { RepeatEngine } from "./repeat-engine";
 import type * as RosterRules from "./roster";
@@ -10,6 +11,7 @@ export interface RepeatSupport {
   readonly RepeatEngine: typeof RepeatEngine;
   readonly roster: typeof RosterRules;
   readonly moves: typeof InstanceMoves;
+  readonly InstanceCompleteness: typeof InstanceCompleteness;
 }
 
 const support = new OnDemand<RepeatSupport>(
