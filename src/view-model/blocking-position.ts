@@ -56,6 +56,14 @@ export class BlockingPosition {
     private readonly changes: () => AnswerChanges,
     /** The other questions whose validity reads the answer of `id` (a roster reads its instances'). */
     private readonly readersOf: (id: number) => readonly number[] = () => [],
+    /**
+     * Given that the question at `position` holds, the last position up to which every question
+     * holds as well (the pages of a roster's instances, up to the roster); `position` when unknown.
+     */
+    private readonly heldThrough: (questions: readonly FormQuestion[], position: number) => number = (
+      _questions,
+      position,
+    ) => position,
   ) {}
 
   /** `readsOthers`: a question's validity may read other answers, so every call scans. */
@@ -98,7 +106,9 @@ export class BlockingPosition {
   private scanFrom(questions: readonly FormQuestion[], start: number): number {
     for (let position = start; position < questions.length; position++) {
       const id = questions[position]?.id;
-      if (id !== undefined && !this.isValid(id)) return position;
+      if (id === undefined) continue;
+      if (!this.isValid(id)) return position;
+      position = Math.max(position, this.heldThrough(questions, position));
     }
     return questions.length;
   }

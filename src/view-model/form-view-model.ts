@@ -92,6 +92,7 @@ export class FormViewModel {
     (id) => this.holdsPageList(id),
     () => this.answerChanges,
     (id) => this.repeats?.rostersOver(id) ?? [],
+    (questions, position) => this.heldThrough(questions, position),
   );
   private readonly piping = new AnswerPiping();
 
@@ -502,6 +503,18 @@ export class FormViewModel {
   private holdsPageList(id: number): boolean {
     if (this.repeats?.underRoster(id) === true) return true;
     return this.isValid(id);
+  }
+
+  /**
+   * Given that the page at `position` holds the page list: the last position before the roster of
+   * the outermost person-controlled repeat it stands in, as every page of that roster's instances
+   * holds it too; `position` outside such a repeat. A roster of hundreds is not judged page by page.
+   */
+  private heldThrough(questions: readonly FormQuestion[], position: number): number {
+    const roster = this.repeats?.outerRosterOf(questions[position]?.id);
+    if (roster === undefined) return position;
+    for (let at = position + 1; at < questions.length; at++) if (questions[at]?.id === roster) return at - 1;
+    return position;
   }
 
   isValid(id: number): boolean {

@@ -272,6 +272,18 @@ export class RepeatEngine {
     return false;
   }
 
+  /** The roster page of the outermost person-controlled repeat the page `key` stands in; undefined outside one. */
+  outerRosterOf(key: number | undefined): number | undefined {
+    const role = this.role(key);
+    const instance = role === undefined ? undefined : role.kind === "member" ? role.instance : role.parent;
+    let roster: number | undefined;
+    for (let at = instance; at !== undefined; at = at.parent) {
+      if (at.block.repeat.repeatCount === undefined)
+        roster = this.keys.partKey("roster", at.block.id, at.parent?.repetition ?? 0);
+    }
+    return roster;
+  }
+
   /** The roster pages whose validity reads the answer of `key`: those of the rosters its instance stands in. */
   rostersOver(key: number): number[] {
     const rosters: number[] = [];
