@@ -2,23 +2,23 @@
 // a host may import this in Node to read and write the module's messages.
 
 import { RE2JS } from "re2js";
-import { installCalculationCheck } from "./models/calculation-check";
+import { calculationCheck } from "./models/calculation-check";
 import { checkCalculationCycles } from "./models/calculation-cycles";
 import { installPatternEngine } from "./models/pattern-engine";
 import { repeatStructureErrors } from "./models/repeat-structure";
-import { installRepeatStructureCheck } from "./models/repeat-structure-check";
+import { repeatStructureCheck } from "./models/repeat-structure-check";
 import { choiceFilterOf, holdsUnofferedChoice } from "./view-model/choice-filter";
-import { installChoiceFilters } from "./view-model/choice-filter-support";
+import { choiceFilters } from "./view-model/choice-filter-support";
 import { installRepeatSupport } from "./view-model/repeats/repeat-support";
 import { repeatSupport } from "./view-model/repeats/repeat-support-bundle";
 
 // A host reading definitions in Node reads them at once, so the core carries the pattern engine,
 // and a form with repeats or choice filters is filled at once, so it carries their code.
 installPatternEngine(RE2JS);
-installCalculationCheck(checkCalculationCycles);
-installRepeatStructureCheck(repeatStructureErrors);
+calculationCheck.install(checkCalculationCycles);
+repeatStructureCheck.install(repeatStructureErrors);
 installRepeatSupport(repeatSupport);
-installChoiceFilters({ choiceFilterOf, holdsUnofferedChoice });
+choiceFilters.install({ choiceFilterOf, holdsUnofferedChoice });
 
 export { log, setLogger } from "./logging/logger";
 export { FormAnswered } from "./models/form-answered";

@@ -1,12 +1,12 @@
 import { RE2JS } from "re2js";
-import { installCalculationCheck } from "./models/calculation-check";
+import { calculationCheck } from "./models/calculation-check";
 import { checkCalculationCycles } from "./models/calculation-cycles";
 import { installPatternEngine } from "./models/pattern-engine";
 import { repeatStructureErrors } from "./models/repeat-structure";
-import { installRepeatStructureCheck } from "./models/repeat-structure-check";
+import { repeatStructureCheck } from "./models/repeat-structure-check";
 
 // Most tests read definitions synchronously, as the checker does; the tests of the page's own
 // loading of the engine import fresh modules, which start without it.
 installPatternEngine(RE2JS);
-installCalculationCheck(checkCalculationCycles);
-installRepeatStructureCheck(repeatStructureErrors);
+calculationCheck.install(checkCalculationCycles);
+repeatStructureCheck.install(repeatStructureErrors);

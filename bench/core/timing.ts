@@ -5,14 +5,14 @@ import type { HostChannel } from "../../src/models/host-protocol";
 import { decodeJson } from "../../src/models/json";
 import { FormDef } from "../../src/models/models";
 import { choiceFilterOf, holdsUnofferedChoice } from "../../src/view-model/choice-filter";
-import { installChoiceFilters } from "../../src/view-model/choice-filter-support";
+import { choiceFilters } from "../../src/view-model/choice-filter-support";
 import { FormViewModel } from "../../src/view-model/form-view-model";
 import { installRepeatSupport } from "../../src/view-model/repeats/repeat-support";
 import { repeatSupport } from "../../src/view-model/repeats/repeat-support-bundle";
 
 // The benchmarks carry the repeat engine and the choice filters in their bundle, as the headless core does.
 installRepeatSupport(repeatSupport);
-installChoiceFilters({ choiceFilterOf, holdsUnofferedChoice });
+choiceFilters.install({ choiceFilterOf, holdsUnofferedChoice });
 
 export interface Timing {
   size: number;

@@ -46,12 +46,12 @@ describe("form-fill and the repeat engine", () => {
 const parts = [
   {
     part: "the repeat structure's refusals",
-    loaded: async () => (await import("../models/repeat-structure-check")).repeatStructureCheckLoaded(),
+    loaded: async () => (await import("../models/repeat-structure-check")).repeatStructureCheck.loaded,
     form: roster,
   },
   {
     part: "the calculations' loop check",
-    loaded: async () => (await import("../models/calculation-check")).calculationCheckLoaded(),
+    loaded: async () => (await import("../models/calculation-check")).calculationCheck.loaded,
     form: {
       id: 4,
       title: "Sum",
@@ -63,7 +63,7 @@ const parts = [
   },
   {
     part: "the choice filters",
-    loaded: async () => (await import("../view-model/choice-filter-support")).choiceFiltersLoaded(),
+    loaded: async () => (await import("../view-model/choice-filter-support")).choiceFilters.loaded,
     form: {
       id: 5,
       title: "Places",

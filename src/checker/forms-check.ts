@@ -2,18 +2,18 @@
 
 import { createReadStream } from "node:fs";
 import { RE2JS } from "re2js";
-import { installCalculationCheck } from "../models/calculation-check";
+import { calculationCheck } from "../models/calculation-check";
 import { checkCalculationCycles } from "../models/calculation-cycles";
 import { installPatternEngine } from "../models/pattern-engine";
 import { repeatStructureErrors } from "../models/repeat-structure";
-import { installRepeatStructureCheck } from "../models/repeat-structure-check";
+import { repeatStructureCheck } from "../models/repeat-structure-check";
 import { runCli } from "./cli";
 import { readAtMost } from "./form-file";
 
 // The checker reads definitions at once; the engine is in its own bundle.
 installPatternEngine(RE2JS);
-installCalculationCheck(checkCalculationCycles);
-installRepeatStructureCheck(repeatStructureErrors);
+calculationCheck.install(checkCalculationCycles);
+repeatStructureCheck.install(repeatStructureErrors);
 
 const json = process.argv.includes("--json");
 

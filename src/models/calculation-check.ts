@@ -8,24 +8,11 @@ import { CALCULATE_TYPE } from "./question-types";
 
 type CycleCheck = (questions: readonly FormQuestion[], path: string) => void;
 
-const check = new OnDemand<CycleCheck>(
+/** Installed by builds that carry it in their own bundle (the command lines, the headless core, tests). */
+export const calculationCheck = new OnDemand<CycleCheck>(
   () => import("./calculation-cycles").then((module) => module.checkCalculationCycles),
-  "The calculation check is not loaded: await loadCalculationCheck() first",
+  "The calculation check is not loaded: await calculationCheck.load() first",
 );
-
-/** For builds that carry the check in their own bundle (the command lines, the headless core, tests). */
-export function installCalculationCheck(bundled: CycleCheck): void {
-  check.install(bundled);
-}
-
-export function calculationCheckLoaded(): boolean {
-  return check.loaded;
-}
-
-/** Fetches the check once; a failed fetch is tried again at the next call. */
-export function loadCalculationCheck(): Promise<CycleCheck> {
-  return check.load();
-}
 
 /** Whether a definition not yet read may hold a calculation, so reading it needs the check. */
 export function definitionHoldsCalculation(json: JsonValue): boolean {
@@ -40,5 +27,5 @@ export function definitionHoldsCalculation(json: JsonValue): boolean {
 export function checkCalculations(questions: readonly FormQuestion[], path: string): void {
   if (!questions.some((question) => question.type === CALCULATE_TYPE && question.calculation !== undefined))
     return;
-  check.get()(questions, path);
+  calculationCheck.get()(questions, path);
 }

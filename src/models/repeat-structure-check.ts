@@ -8,24 +8,11 @@ import { REPEAT_TYPE } from "./question-types";
 
 type StructureCheck = (questions: readonly FormQuestion[], path: string) => FormatError[];
 
-const check = new OnDemand<StructureCheck>(
+/** Installed by builds that carry it in their own bundle (the command lines, the headless core, tests). */
+export const repeatStructureCheck = new OnDemand<StructureCheck>(
   () => import("./repeat-structure").then((module) => module.repeatStructureErrors),
-  "The repeat structure check is not loaded: await loadRepeatStructureCheck() first",
+  "The repeat structure check is not loaded: await repeatStructureCheck.load() first",
 );
-
-/** For builds that carry the check in their own bundle (the command lines, the headless core, tests). */
-export function installRepeatStructureCheck(bundled: StructureCheck): void {
-  check.install(bundled);
-}
-
-export function repeatStructureCheckLoaded(): boolean {
-  return check.loaded;
-}
-
-/** Fetches the check once; a failed fetch is tried again at the next call. */
-export function loadRepeatStructureCheck(): Promise<StructureCheck> {
-  return check.load();
-}
 
 /** Whether a definition not yet read may use repeats, so reading it needs the check. */
 export function definitionHoldsRepeat(json: JsonValue): boolean {
@@ -42,5 +29,5 @@ export function definitionHoldsRepeat(json: JsonValue): boolean {
 /** Every refusal of the repeat structure of `questions` (`repeatStructureErrors`); none without repeats. */
 export function repeatStructureRefusals(questions: readonly FormQuestion[], path: string): FormatError[] {
   const uses = questions.some((question) => question.type === REPEAT_TYPE || question.inRepeat !== undefined);
-  return uses ? check.get()(questions, path) : [];
+  return uses ? repeatStructureCheck.get()(questions, path) : [];
 }

@@ -16,32 +16,19 @@ export interface ChoiceFilterSupport {
   ): boolean;
 }
 
-const support = new OnDemand<ChoiceFilterSupport>(
+/** Installed by builds that carry it in their own bundle (the tests, the headless core, benchmarks). */
+export const choiceFilters = new OnDemand<ChoiceFilterSupport>(
   () =>
     import("./choice-filter").then((module) => ({
       choiceFilterOf: module.choiceFilterOf,
       holdsUnofferedChoice: module.holdsUnofferedChoice,
     })),
-  "Choice filters are not loaded: await loadChoiceFilters() first",
+  "Choice filters are not loaded: await choiceFilters.load() first",
 );
-
-/** For builds that carry the filters in their own bundle (the tests, the headless core, benchmarks). */
-export function installChoiceFilters(bundled: ChoiceFilterSupport): void {
-  support.install(bundled);
-}
-
-export function choiceFiltersLoaded(): boolean {
-  return support.loaded;
-}
-
-/** Fetches the filters once; a failed fetch is tried again at the next call. */
-export function loadChoiceFilters(): Promise<ChoiceFilterSupport> {
-  return support.load();
-}
 
 /** The question's filter; undefined without one. */
 export function choiceFilterOf(question: FormQuestion): ChoiceFilter | undefined {
-  return question.choiceFilter === undefined ? undefined : support.get().choiceFilterOf(question);
+  return question.choiceFilter === undefined ? undefined : choiceFilters.get().choiceFilterOf(question);
 }
 
 /** Whether a stored choice answer holds an option that the question's filter no longer admits. */
@@ -50,5 +37,7 @@ export function holdsUnofferedChoice(
   record: FormResponse | undefined,
   answers: FilterAnswers,
 ): boolean {
-  return question.choiceFilter !== undefined && support.get().holdsUnofferedChoice(question, record, answers);
+  return (
+    question.choiceFilter !== undefined && choiceFilters.get().holdsUnofferedChoice(question, record, answers)
+  );
 }

@@ -1,8 +1,4 @@
-import {
-  calculationCheckLoaded,
-  definitionHoldsCalculation,
-  loadCalculationCheck,
-} from "../models/calculation-check";
+import { calculationCheck, definitionHoldsCalculation } from "../models/calculation-check";
 import { FormAnswered } from "../models/form-answered";
 import {
   describeJson,
@@ -15,13 +11,9 @@ import {
 import { definitionHoldsPattern, ExternalNumber, FormDef, type FormResponse } from "../models/models";
 import { loadPatternEngine, patternEngineLoaded } from "../models/pattern-engine";
 import { RepeatBlocks } from "../models/repeat-blocks";
-import {
-  definitionHoldsRepeat,
-  loadRepeatStructureCheck,
-  repeatStructureCheckLoaded,
-} from "../models/repeat-structure-check";
+import { definitionHoldsRepeat, repeatStructureCheck } from "../models/repeat-structure-check";
 import { parseColor } from "../utils/colors";
-import { choiceFiltersLoaded, loadChoiceFilters } from "./choice-filter-support";
+import { choiceFilters } from "./choice-filter-support";
 import { loadRepeatSupport, repeatSupportLoaded } from "./repeats/repeat-support";
 
 /** Everything a "form-fill" payload sets on the home page, read before any of it is applied. */
@@ -165,9 +157,9 @@ export function readIntakeWhenReady(payload: JsonObject): Intake | Promise<Intak
   const definition = payload.get("formDef") ?? null;
   const loads: Promise<unknown>[] = [];
   if (!patternEngineLoaded() && definitionHoldsPattern(definition)) loads.push(loadPatternEngine());
-  if (!calculationCheckLoaded() && definitionHoldsCalculation(definition)) loads.push(loadCalculationCheck());
-  if (!repeatStructureCheckLoaded() && definitionHoldsRepeat(definition))
-    loads.push(loadRepeatStructureCheck());
+  if (!calculationCheck.loaded && definitionHoldsCalculation(definition)) loads.push(calculationCheck.load());
+  if (!repeatStructureCheck.loaded && definitionHoldsRepeat(definition))
+    loads.push(repeatStructureCheck.load());
   if (loads.length === 0) return withSupport(readIntake(payload));
   return Promise.all(loads).then(() => withSupport(readIntake(payload)));
 }
@@ -176,7 +168,7 @@ function withSupport(intake: Intake): Intake | Promise<Intake> {
   const questions = intake.formDef.questions;
   const loads: Promise<unknown>[] = [];
   if (!repeatSupportLoaded() && RepeatBlocks.of(questions).any) loads.push(loadRepeatSupport());
-  if (!choiceFiltersLoaded() && questions.some((question) => question.choiceFilter !== undefined))
-    loads.push(loadChoiceFilters());
+  if (!choiceFilters.loaded && questions.some((question) => question.choiceFilter !== undefined))
+    loads.push(choiceFilters.load());
   return loads.length === 0 ? intake : Promise.all(loads).then(() => intake);
 }

@@ -2,13 +2,13 @@
 // definition, with a report of everything that was not carried over. Runs in Node and in browsers.
 
 import { RE2JS } from "re2js";
-import { installCalculationCheck } from "../models/calculation-check";
+import { calculationCheck } from "../models/calculation-check";
 import { checkCalculationCycles } from "../models/calculation-cycles";
 import { FormatError, type JsonValue } from "../models/json";
 import { FormDef } from "../models/models";
 import { installPatternEngine } from "../models/pattern-engine";
 import { repeatStructureErrors } from "../models/repeat-structure";
-import { installRepeatStructureCheck } from "../models/repeat-structure-check";
+import { repeatStructureCheck } from "../models/repeat-structure-check";
 import { readChoices } from "./choices";
 import { type ImportReport, ReportLines } from "./import-report";
 import { LanguageChoice, Translated } from "./languages";
@@ -21,8 +21,8 @@ import type { NamedQuestion } from "./xpath-logic";
 
 // The importer reads its result as a definition at once, so it carries the pattern engine itself.
 installPatternEngine(RE2JS);
-installCalculationCheck(checkCalculationCycles);
-installRepeatStructureCheck(repeatStructureErrors);
+calculationCheck.install(checkCalculationCycles);
+repeatStructureCheck.install(repeatStructureErrors);
 
 export type { DroppedLine, ImportReport } from "./import-report";
 export { WorkbookError } from "./workbook-error";
