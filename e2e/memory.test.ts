@@ -256,11 +256,15 @@ test("50 form-fill and submit cycles in one page: no growth of what JavaScript h
       figures.afterCycle1 = { ...afterFirst.objectUrls, listeners: countByType(afterFirst.listeners) };
     }
     if (cycle === BASELINE_CYCLE) {
+      // The host's log lists this cycle's messages, as many as the reports the timing made: both
+      // counts of nodes are taken with it empty.
+      await demoHost.page.evaluate(() => window.demoHost.clearLog());
       baseline = await heapAfterGc(session);
       figures.heapAfterCycle5 = baseline;
     }
   }
   const last = await probe(frame);
+  await demoHost.page.evaluate(() => window.demoHost.clearLog());
   const end = await heapAfterGc(session);
   figures.heapAfterCycle50 = end;
   figures.afterCycle50 = { ...last.objectUrls, listeners: countByType(last.listeners) };
