@@ -41,6 +41,10 @@ function readInstanceNumbers(response: string): readonly number[] {
   return [...new Set(numbers as number[])];
 }
 
+/** The record text of `numbers`; a layout reading it back takes the numbers as they are. */
 export function instanceNumbersText(numbers: readonly number[]): string {
-  return `[${numbers.join(",")}]`;
+  const text = `[${numbers.join(",")}]`;
+  if (read.size >= MOST_KEPT) read.clear();
+  read.set(text, [...new Set(numbers)]);
+  return text;
 }
