@@ -16,12 +16,12 @@ const MOST_KEPT = 64;
 /** The instance numbers a repeat record lists; a record that is not such a list lists none. */
 export function instanceNumbers(response: string | undefined): readonly number[] {
   if (response === undefined || response === "") return [];
-  let numbers = read.get(response);
-  if (numbers === undefined) {
-    numbers = readInstanceNumbers(response);
-    if (read.size >= MOST_KEPT) read.clear();
-    read.set(response, numbers);
-  }
+  return read.get(response) ?? remember(response, readInstanceNumbers(response));
+}
+
+function remember(text: string, numbers: readonly number[]): readonly number[] {
+  if (read.size >= MOST_KEPT) read.clear();
+  read.set(text, numbers);
   return numbers;
 }
 
@@ -44,7 +44,6 @@ function readInstanceNumbers(response: string): readonly number[] {
 /** The record text of `numbers`; a layout reading it back takes the numbers as they are. */
 export function instanceNumbersText(numbers: readonly number[]): string {
   const text = `[${numbers.join(",")}]`;
-  if (read.size >= MOST_KEPT) read.clear();
-  read.set(text, [...new Set(numbers)]);
+  remember(text, [...new Set(numbers)]);
   return text;
 }
